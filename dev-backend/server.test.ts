@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDevBackend, routeOf } from './server.ts';
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'fixtures-'));
+  mkdirSync(join(dir, 'api/screen'), { recursive: true });
+  writeFileSync(join(dir, 'api/screen/home.get.json'), '{"id": 1, "type": "home"}');
+  mkdirSync(join(dir, 'auth/api/profile'), { recursive: true });
+  writeFileSync(join(dir, 'auth/api/profile/me.get.json'), '{"version": 3}');
+  writeFileSync(join(dir, 'secret.get.json'), '{"leak": true}');
+
+  const handle = createDevBackend({ fixturesDir: dir });
+  server = createServer((req, res) =>
+    handle(req, res, () => {
+      res.statusCode = 418;
+      res.end('not the backend');
+    }),
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const control = (method: string, body?: unknown) =>
+  fetch(`${base}/__dev-backend/overrides`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+describe('dev backend', () => {
+  it.each([
+    ['/api/screen/home?page=1', 'api', '/screen/home'],
+    ['/hosts/auth/api/profile/me', 'auth', '/api/profile/me'],
+    ['/hosts/tracking', 'tracking', '/'],
+  ])('routes %s to host %s, path %s', (url, host, path) => {
+    expect(routeOf(url)).toMatchObject({ host, path });
+  });
+
+  it('answers from fixture files for the backend and the sibling hosts', async () => {
+    const home = await fetch(`${base}/api/screen/home?page=2`);
+    expect(home.status).toBe(200);
+    expect(await home.json()).toEqual({ id: 1, type: 'home' });
+    expect(await (await fetch(`${base}/hosts/auth/api/profile/me`)).json()).toEqual({ version: 3 });
+  });
+
+  it('answers 404 for unknown paths and never reads outside the fixtures', async () => {
+    expect((await fetch(`${base}/api/none`)).status).toBe(404);
+    expect((await fetch(`${base}/api/screen/home`, { method: 'POST' })).status).toBe(404);
+    expect((await fetch(`${base}/api/..%2F..%2Fsecret`)).status).toBe(404);
+    expect((await fetch(`${base}/index.html`)).status).toBe(418);
+  });
+
+  it('serves an override set by a test, for a number of times, until reset', async () => {
+    await control('POST', {
+      host: 'api',
+      method: 'GET',
+      path: '/screen/home',
+      status: 500,
+      body: { statusCode: 500 },
+      times: 1,
+    });
+    expect((await fetch(`${base}/api/screen/home`)).status).toBe(500);
+    expect((await fetch(`${base}/api/screen/home`)).status).toBe(200);
+
+    await control('POST', {
+      host: 'api',
+      method: 'PUT',
+      path: '/x',
+      status: 409,
+      headers: { 'x-profile-version': '4' },
+    });
+    const conflict = await fetch(`${base}/api/x`, { method: 'PUT' });
+    expect(conflict.status).toBe(409);
+    expect(conflict.headers.get('x-profile-version')).toBe('4');
+    await control('DELETE');
+    expect((await fetch(`${base}/api/x`, { method: 'PUT' })).status).toBe(404);
+  });
+});

@@ -1,0 +1,31 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Logger } from '../sdk/logger/logger.ts';
+import { ConfigParser } from '../sdk/services/utils/config-parser.ts';
+import { Kerru } from './kerru.tsx';
+import './global.css';
+
+const log = new Logger('main');
+
+/** Every uncaught error of the app ends here: logged, and the app goes on. */
+function reportUncaught(error: unknown): void {
+  log.error(error instanceof Error && error.stack ? error.stack : String(error));
+}
+
+export async function main(): Promise<void> {
+  window.addEventListener('error', (event) => reportUncaught(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
+
+  const config = ConfigParser.getInstance();
+  // A broken asset must not stop the start: the failure is reported and the app goes on.
+  await Logger.init(config).catch(reportUncaught);
+  await config.load().catch(reportUncaught);
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Kerru config={config} />
+    </StrictMode>,
+  );
+}
+
+void main();

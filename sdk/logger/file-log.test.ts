@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryDocuments } from '../plugins/files/memory.ts';
+import { FileLog, type FileLogOptions } from './file-log.ts';
+
+const options: FileLogOptions = {
+  debug: false,
+  enabledLevels: ['INFO', 'WARNING', 'ERROR', 'SEVERE'],
+  enabledLogTypes: [],
+  exportDirectoryName: 'export',
+  writeDirectoryName: 'logs',
+};
+const now = () => new Date(2026, 11, 21, 9, 30, 5, 7);
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('FileLog', () => {
+  it('keeps lines in the documents directory across starts', async () => {
+    const docs = new MemoryDocuments();
+    const first = new FileLog(docs, now);
+    await first.init(options);
+    first.write('WARNING', 'logs', 'Sync', 'slow answer');
+    await vi.runAllTimersAsync();
+    expect(docs.files.get('logs/app.log')).toBe(
+      '2026-12-21 09:30:05.007 WARNING {logs} {Sync} slow answer',
+    );
+
+    const second = new FileLog(docs, now);
+    await second.init(options);
+    second.write('INFO', 'logs', 'Main', 'started');
+    const exported = await second.exportLogs();
+    expect(exported.text.split('\n')).toHaveLength(2);
+    expect(exported.path).toMatch(/^export\/logs-.*\.txt$/);
+    expect(docs.files.get(exported.path)).toBe(exported.text);
+  });
+
+  it('clears what it kept', async () => {
+    const docs = new MemoryDocuments();
+    const log = new FileLog(docs, now);
+    await log.init(options);
+    log.write('ERROR', 'logs', 'X', 'boom');
+    await log.clearLogs();
+    expect(docs.files.get('logs/app.log')).toBe('');
+    expect((await log.exportLogs()).text).toBe('');
+  });
+
+  it('echoes to the console only in debug mode', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = new FileLog(new MemoryDocuments(), now);
+    await log.init({ ...options, debug: true });
+    log.write('ERROR', 'logs', 'X', 'boom');
+    expect(error).toHaveBeenCalledWith('{logs} {X} boom');
+    error.mockRestore();
+  });
+});

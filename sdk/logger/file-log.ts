@@ -1,0 +1,102 @@
+import type { DocumentsStorage } from '../plugins/files/types.ts';
+import { formatLogTime, LogLevel } from './log-level.ts';
+
+export interface FileLogOptions {
+  /** Also print every line on the console. */
+  debug: boolean;
+  enabledLevels: readonly LogLevel[];
+  enabledLogTypes: readonly string[];
+  exportDirectoryName: string;
+  writeDirectoryName: string;
+}
+
+/** The file-logging facility the logger writes to once it is initialised. */
+export interface LogFacility {
+  init(options: FileLogOptions): Promise<void>;
+  write(level: LogLevel, tag: string, subTag: string, text: string): void;
+  /** Writes every kept line into a new file of the export folder and returns its path and text. */
+  exportLogs(): Promise<{ path: string; text: string }>;
+  clearLogs(): Promise<void>;
+}
+
+const MAX_LINES = 5000;
+const FLUSH_DELAY_MS = 500;
+const LOG_FILE = 'app.log';
+
+/**
+ * Log lines kept in one file of the documents directory, newest last, trimmed to the last
+ * lines. Writes are batched so logging never waits for storage.
+ */
+export class FileLog implements LogFacility {
+  private readonly storage: DocumentsStorage;
+  private readonly now: () => Date;
+  private options: FileLogOptions | null = null;
+  private lines: string[] = [];
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private flushing: Promise<void> = Promise.resolve();
+
+  constructor(storage: DocumentsStorage, now: () => Date = () => new Date()) {
+    this.storage = storage;
+    this.now = now;
+  }
+
+  private get path(): string {
+    return `${this.options?.writeDirectoryName ?? 'logs'}/${LOG_FILE}`;
+  }
+
+  async init(options: FileLogOptions): Promise<void> {
+    this.options = options;
+    const kept = await this.storage.readText(this.path).catch(() => null);
+    // Lines written before the old file was read stay after it.
+    if (kept) this.lines = [...kept.split('\n').filter(Boolean), ...this.lines].slice(-MAX_LINES);
+  }
+
+  write(level: LogLevel, tag: string, subTag: string, text: string): void {
+    const options = this.options;
+    if (options && !options.enabledLevels.includes(level)) return;
+    const line = `${formatLogTime(this.now())} ${level} {${tag}} {${subTag}} ${text}`;
+    this.lines.push(line);
+    if (this.lines.length > MAX_LINES) this.lines.splice(0, this.lines.length - MAX_LINES);
+    if (options?.debug) {
+      const print =
+        level === LogLevel.error || level === LogLevel.severe
+          ? console.error
+          : level === LogLevel.warning
+            ? console.warn
+            : console.info;
+      print(`{${tag}} {${subTag}} ${text}`);
+    }
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushTimer !== null) return;
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = null;
+      void this.flush();
+    }, FLUSH_DELAY_MS);
+  }
+
+  /** Writes the kept lines now; a storage failure keeps them for the next attempt. */
+  flush(): Promise<void> {
+    const text = this.lines.join('\n');
+    this.flushing = this.flushing
+      .then(() => this.storage.writeText(this.path, text))
+      .catch(() => {});
+    return this.flushing;
+  }
+
+  async exportLogs(): Promise<{ path: string; text: string }> {
+    await this.flush();
+    const stamp = formatLogTime(this.now()).replace(/[: .]/g, '-');
+    const path = `${this.options?.exportDirectoryName ?? 'export'}/logs-${stamp}.txt`;
+    const text = this.lines.join('\n');
+    await this.storage.writeText(path, text);
+    return { path, text };
+  }
+
+  async clearLogs(): Promise<void> {
+    this.lines = [];
+    await this.flush();
+  }
+}

@@ -1,0 +1,141 @@
+import { documents } from '../plugins/files/index.ts';
+import { Json, type JsonObject } from '../utils/json.ts';
+import { FileLog, type LogFacility } from './file-log.ts';
+import { formatLogTime, LogLevel } from './log-level.ts';
+import { redact } from './redact.ts';
+
+/** What the logger needs of the configuration (the configuration parser provides it). */
+export interface LoggerConfigSource {
+  loadBundled(): Promise<void>;
+  readonly appConfig: JsonObject | null;
+  readonly isProd: boolean;
+}
+
+/** Members of "app-config.json" that set up the file log. */
+export const LoggerConfigKeys = Object.freeze({
+  disabledTags: 'KerruLoggerDisabledTags',
+  writeDirectory: 'KerruLoggerWriteDirectory',
+  exportDirectory: 'KerruLoggerExportDirectory',
+  logTypes: 'KerruLoggerLogTypes',
+});
+
+interface LoggerState {
+  initialised: boolean;
+  initialising: Promise<void> | null;
+  writeDirectoryName: string | null;
+  disabledTags: ReadonlySet<string>;
+  facility: LogFacility | null;
+  appConfig: JsonObject | null;
+}
+
+const state: LoggerState = {
+  initialised: false,
+  initialising: null,
+  writeDirectoryName: null,
+  disabledTags: new Set(),
+  facility: null,
+  appConfig: null,
+};
+
+/** The text form of any logged value: plain objects as JSON, everything else as its text. */
+function describe(message: unknown): string {
+  if (typeof message === 'string') return message;
+  const plain =
+    typeof message === 'object' &&
+    message !== null &&
+    !(message instanceof Error) &&
+    message.toString === Object.prototype.toString;
+  if (plain) {
+    try {
+      return JSON.stringify(message);
+    } catch {
+      // A cyclic object falls back to its text form.
+    }
+  }
+  return String(message);
+}
+
+/**
+ * A tagged logger. Lines go to the file log once `Logger.init` has run, to the console before.
+ * Credentials are redacted from every line.
+ */
+export class Logger {
+  readonly tag: string;
+
+  constructor(tag: string) {
+    this.tag = tag;
+  }
+
+  log(message: unknown): void {
+    this.write(LogLevel.info, message);
+  }
+
+  warn(message: string): void {
+    this.write(LogLevel.warning, message);
+  }
+
+  error(message: unknown): void {
+    this.write(LogLevel.error, message);
+  }
+
+  private write(level: LogLevel, message: unknown): void {
+    try {
+      const text = redact(describe(message));
+      if (state.initialised && state.facility) {
+        if (state.disabledTags.has(this.tag)) return;
+        state.facility.write(level, state.writeDirectoryName ?? '', this.tag, text);
+        return;
+      }
+      const prefix = `{${state.writeDirectoryName ?? 'null'}} {${this.tag}}`;
+      console.log(`${prefix} ${text} {${formatLogTime(new Date())}} {${level}}`);
+      console.log(`${prefix} [ERROR] Logger not initialized yet!`);
+    } catch {
+      // Logging never fails its caller.
+    }
+  }
+
+  /** The file log, for exporting and clearing it; null before `init`. */
+  static get facility(): LogFacility | null {
+    return state.initialised ? state.facility : null;
+  }
+
+  /** Prepares file logging once; a failed start leaves logging on the console. */
+  static init(config: LoggerConfigSource, facility?: LogFacility): Promise<void> {
+    if (state.initialised) return Promise.resolve();
+    state.initialising ??= start(config, facility ?? new FileLog(documents())).finally(() => {
+      state.initialising = null;
+    });
+    return state.initialising;
+  }
+}
+
+async function start(config: LoggerConfigSource, facility: LogFacility): Promise<void> {
+  await config.loadBundled();
+  const appConfig = config.appConfig;
+  state.appConfig = appConfig;
+  if (!appConfig || !(LoggerConfigKeys.disabledTags in appConfig)) {
+    throw new Error(`AppConfig does not contain "${LoggerConfigKeys.disabledTags}"!`);
+  }
+  const disabledTags = Json.required(
+    Json.textList(appConfig, LoggerConfigKeys.disabledTags),
+    LoggerConfigKeys.disabledTags,
+  );
+  const writeDirectoryName = Json.required(
+    Json.text(appConfig, LoggerConfigKeys.writeDirectory),
+    LoggerConfigKeys.writeDirectory,
+  );
+  const enabledLogTypes = Json.textList(appConfig, LoggerConfigKeys.logTypes) ?? [];
+  const exportDirectoryName = Json.text(appConfig, LoggerConfigKeys.exportDirectory) ?? 'export';
+
+  await facility.init({
+    debug: !config.isProd,
+    enabledLevels: [LogLevel.info, LogLevel.warning, LogLevel.error, LogLevel.severe],
+    enabledLogTypes,
+    exportDirectoryName,
+    writeDirectoryName,
+  });
+  state.writeDirectoryName = writeDirectoryName;
+  state.disabledTags = new Set(disabledTags);
+  state.facility = facility;
+  state.initialised = true;
+}

@@ -1,0 +1,22 @@
+/**
+ * The app's private documents directory. Paths are relative, "/"-separated
+ * ("install", "image-cache/abc.png"); folders are created as needed.
+ */
+export interface DocumentsStorage {
+  /** The file's text, or null when there is no such file. */
+  readText(path: string): Promise<string | null>;
+  /** Creates the file or replaces its whole content. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Removes the file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+}
+
+/** The read-only files packaged with the app (the operator's assets folder). */
+export interface AssetBundle {
+  /** The asset's UTF-8 text; fails when there is no such asset. */
+  loadString(name: string): Promise<string>;
+  /** The asset's bytes; fails when there is no such asset. */
+  loadBytes(name: string): Promise<Uint8Array>;
+}
+
+export const ASSET_MANIFEST = 'AssetManifest.json';

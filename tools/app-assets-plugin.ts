@@ -1,0 +1,107 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Plugin } from 'vite';
+
+/** URL folder under which the operator app's asset bundle is served. */
+export const ASSET_URL_DIR = 'app-assets';
+export const ASSET_MANIFEST = 'AssetManifest.json';
+
+/** Every file under `dir`, as slash-separated names relative to it, sorted. Dotfiles included. */
+export function listAssets(dir: string): string[] {
+  const out: string[] = [];
+  const walk = (folder: string): void => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const full = join(folder, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.isFile()) out.push(relative(dir, full).split(sep).join('/'));
+    }
+  };
+  walk(dir);
+  return out.filter((name) => name !== ASSET_MANIFEST).sort();
+}
+
+/** The manifest maps each asset name to its variants (only the asset itself here). */
+export function assetManifest(dir: string): string {
+  const manifest: Record<string, string[]> = {};
+  for (const name of listAssets(dir)) manifest[name] = [name];
+  return JSON.stringify(manifest);
+}
+
+const TYPES: Record<string, string> = {
+  json: 'application/json; charset=utf-8',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  svg: 'image/svg+xml',
+  webp: 'image/webp',
+  pem: 'application/x-pem-file',
+};
+
+function serveFrom(dir: string, manifest: () => string) {
+  const root = resolve(dir);
+  const prefix = `/${ASSET_URL_DIR}/`;
+  return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+    const path = (req.url ?? '').split('?')[0] ?? '';
+    if (!path.startsWith(prefix)) return next();
+    let name: string;
+    try {
+      name = decodeURIComponent(path.slice(prefix.length));
+    } catch {
+      return next();
+    }
+    if (name === ASSET_MANIFEST) {
+      res.setHeader('content-type', TYPES.json!);
+      res.end(manifest());
+      return;
+    }
+    const file = resolve(root, name);
+    // Never serve anything outside the bundle folder.
+    if (!file.startsWith(root + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+    res.setHeader('content-type', TYPES[ext] ?? 'text/plain; charset=utf-8');
+    res.setHeader('cache-control', 'no-cache');
+    res.end(readFileSync(file));
+  };
+}
+
+/**
+ * Serves `nuvo/assets/` as the app's asset bundle at `/app-assets/` (dotfiles included, which
+ * Vite's own static serving refuses), generates `AssetManifest.json`, and copies the bundle
+ * into the build output.
+ */
+export function appAssets(assetDir: string): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'app-assets',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(serveFrom(assetDir, () => assetManifest(assetDir)));
+    },
+    configurePreviewServer(server) {
+      const built = join(outDir, ASSET_URL_DIR);
+      server.middlewares.use(
+        serveFrom(built, () => readFileSync(join(built, ASSET_MANIFEST), 'utf8')),
+      );
+    },
+    generateBundle() {
+      for (const name of listAssets(assetDir)) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `${ASSET_URL_DIR}/${name}`,
+          source: readFileSync(join(assetDir, name)),
+        });
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: `${ASSET_URL_DIR}/${ASSET_MANIFEST}`,
+        source: assetManifest(assetDir),
+      });
+    },
+  };
+}

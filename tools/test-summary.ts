@@ -1,0 +1,56 @@
+// Prints "N passed, N failed" from the Vitest and Playwright JSON reports. A step that failed
+// without a failing test (type-check, lint, a file that did not load) counts as one failure.
+import { readFileSync } from 'node:fs';
+
+interface VitestReport {
+  success: boolean;
+  numPassedTests: number;
+  numFailedTests: number;
+  testResults: { status: string; assertionResults: { status: string }[] }[];
+}
+interface PlaywrightReport {
+  stats: { expected: number; unexpected: number; flaky: number };
+  errors?: unknown[];
+}
+
+const [vitestPath = '', playwrightPath = '', ...steps] = process.argv.slice(2);
+const read = <T>(path: string): T | null => {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as T;
+  } catch {
+    return null;
+  }
+};
+
+let passed = 0;
+let failed = 0;
+
+const vitest = read<VitestReport>(vitestPath);
+if (!vitest) failed += 1;
+else {
+  passed += vitest.numPassedTests;
+  failed += vitest.numFailedTests;
+  failed += vitest.testResults.filter(
+    (file) => file.status === 'failed' && !file.assertionResults.some((a) => a.status === 'failed'),
+  ).length;
+  if (!vitest.success && failed === 0) failed += 1;
+}
+
+const playwright = read<PlaywrightReport>(playwrightPath);
+if (!playwright) failed += 1;
+else {
+  passed += playwright.stats.expected;
+  failed += playwright.stats.unexpected + playwright.stats.flaky;
+  if (playwright.errors?.length && playwright.stats.unexpected === 0) {
+    failed += playwright.errors.length;
+  }
+}
+
+for (const step of steps) {
+  const [name, code] = step.split('=');
+  if (code !== '0' && (name === 'typecheck' || name === 'lint')) failed += 1;
+}
+if (failed === 0 && steps.some((step) => !step.endsWith('=0'))) failed += 1;
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,51 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+
+const sources = [
+  'sdk',
+  'nuvo',
+  'kerru_share',
+  'sms_consent',
+  'manage_unknown_apps',
+  'firebase_dynamic_link_decoder',
+  'sim_info',
+  'dev-backend',
+  'tools',
+];
+
+export default defineConfig({
+  plugins: [react()],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          setupFiles: ['./tools/test-setup/unit.ts'],
+          include: sources.map((dir) => `${dir}/**/*.test.{ts,tsx}`),
+          exclude: ['**/*.browser.test.{ts,tsx}', '**/node_modules/**'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          setupFiles: ['./tools/test-setup/browser.ts'],
+          include: sources.map((dir) => `${dir}/**/*.browser.test.{ts,tsx}`),
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+    ],
+  },
+});
