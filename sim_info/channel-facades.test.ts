@@ -1,0 +1,155 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Mock } from 'vitest';
+
+// Each registered channel, as the plain object its facade calls methods on.
+const channels = vi.hoisted(() => new Map<string, Record<string, Mock>>());
+
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => {
+    const channel: Record<string, Mock> = {};
+    channels.set(name, channel);
+    return channel;
+  },
+}));
+
+async function facades() {
+  const [sim, sms, unknownApps, links] = await Promise.all([
+    import('./sim-info.ts'),
+    import('../sms_consent/sms-consent.ts'),
+    import('../manage_unknown_apps/manage-unknown-apps.ts'),
+    import('../firebase_dynamic_link_decoder/firebase-dynamic-link-decoder.ts'),
+  ]);
+  return {
+    SimInfo: sim.SimInfo,
+    SmsConsent: sms.SmsConsent,
+    ManageUnknownApps: unknownApps.ManageUnknownApps,
+    FirebaseDynamicLinkDecoder: links.FirebaseDynamicLinkDecoder,
+  };
+}
+
+type Facades = Awaited<ReturnType<typeof facades>>;
+
+interface Case {
+  name: string;
+  channel: string;
+  method: string;
+  args: unknown[];
+  call: (f: Facades) => Promise<unknown>;
+}
+
+const cases: Case[] = [
+  {
+    name: 'simCardInfo',
+    channel: 'sim_info',
+    method: 'getSimCardInfo',
+    args: [],
+    call: (f) => f.SimInfo.simCardInfo(),
+  },
+  {
+    name: 'startSMSConsent',
+    channel: 'sms_consent',
+    method: 'startSMSConsent',
+    args: [],
+    call: (f) => f.SmsConsent.startSMSConsent(),
+  },
+  {
+    name: 'stopSMSConsent',
+    channel: 'sms_consent',
+    method: 'stopSMSConsent',
+    args: [],
+    call: (f) => f.SmsConsent.stopSMSConsent(),
+  },
+  {
+    name: 'canInstallApps',
+    channel: 'manage_unknown_apps',
+    method: 'canInstallApps',
+    args: [],
+    call: (f) => f.ManageUnknownApps.canInstallApps(),
+  },
+  {
+    name: 'openSecuritySettings',
+    channel: 'manage_unknown_apps',
+    method: 'openSecuritySettings',
+    args: [{ packageName: 'com.example.store' }],
+    call: (f) => f.ManageUnknownApps.openSecuritySettings('com.example.store'),
+  },
+  {
+    name: 'decodeLink',
+    channel: 'firebase_dynamic_link_decoder',
+    method: 'decodeLink',
+    args: [{ url: 'https://shop.page.link/abc' }],
+    call: (f) => f.FirebaseDynamicLinkDecoder.decodeLink('https://shop.page.link/abc'),
+  },
+];
+
+function nativeMethod(channel: string, method: string): Mock {
+  const methods = channels.get(channel);
+  if (!methods) throw new Error(`channel "${channel}" was never registered`);
+  return (methods[method] = vi.fn());
+}
+
+describe('native channel facades', () => {
+  let f: Facades;
+
+  beforeEach(async () => {
+    vi.resetModules();
+    channels.clear();
+    f = await facades();
+  });
+
+  it.each(cases)('$name calls "$method" on "$channel" with its argument', async (c) => {
+    const native = nativeMethod(c.channel, c.method);
+    native.mockResolvedValue({});
+    await c.call(f);
+    expect(native.mock.calls).toEqual([c.args]);
+  });
+
+  it.each(cases)('$name lets a native error reach the caller', async (c) => {
+    const failure = new Error('native failure');
+    nativeMethod(c.channel, c.method).mockRejectedValue(failure);
+    await expect(c.call(f)).rejects.toBe(failure);
+  });
+
+  it.each([
+    ['a carrier code', { value: '26201' }, '26201'],
+    ['null', { value: null }, null],
+    ['nothing', {}, null],
+    ['a non-text value', { value: 26201 }, null],
+  ])('text results map %s to the plain result', async (_, reply, expected) => {
+    nativeMethod('sim_info', 'getSimCardInfo').mockResolvedValue(reply);
+    nativeMethod('sms_consent', 'startSMSConsent').mockResolvedValue(reply);
+    nativeMethod('firebase_dynamic_link_decoder', 'decodeLink').mockResolvedValue(reply);
+    expect(await f.SimInfo.simCardInfo()).toBe(expected);
+    expect(await f.SmsConsent.startSMSConsent()).toBe(expected);
+    expect(await f.FirebaseDynamicLinkDecoder.decodeLink('https://shop.page.link/abc')).toBe(
+      expected,
+    );
+  });
+
+  it.each([
+    [{ value: true }, true],
+    [{ value: false }, false],
+    [{ value: null }, false],
+    [{}, false],
+    [{ value: 'true' }, false],
+  ])('canInstallApps maps %j to %s', async (reply, expected) => {
+    nativeMethod('manage_unknown_apps', 'canInstallApps').mockResolvedValue(reply);
+    expect(await f.ManageUnknownApps.canInstallApps()).toBe(expected);
+  });
+});
+
+describe('native channel facades in a browser', () => {
+  let real: Facades;
+
+  beforeAll(async () => {
+    vi.doUnmock('@capacitor/core');
+    vi.resetModules();
+    const { Capacitor } = await import('@capacitor/core');
+    expect(Capacitor.getPlatform()).toBe('web');
+    real = await facades();
+  });
+
+  it.each(cases)('$name rejects as not implemented on web', async (c) => {
+    await expect(c.call(real)).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+  });
+});
