@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.nuvo.games',
   appName: 'NUVO Games',
   webDir: 'dist',
+  // fetch runs natively on Android: any header, no CORS.
+  plugins: { CapacitorHttp: { enabled: true } },
 };
 
 export default config;

@@ -12,8 +12,8 @@ let base: string;
 
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'fixtures-'));
-  mkdirSync(join(dir, 'api/screen'), { recursive: true });
-  writeFileSync(join(dir, 'api/screen/home.get.json'), '{"id": 1, "type": "home"}');
+  mkdirSync(join(dir, 'backend/screen'), { recursive: true });
+  writeFileSync(join(dir, 'backend/screen/home.get.json'), '{"id": 1, "type": "home"}');
   mkdirSync(join(dir, 'auth/api/profile'), { recursive: true });
   writeFileSync(join(dir, 'auth/api/profile/me.get.json'), '{"version": 3}');
   writeFileSync(join(dir, 'secret.get.json'), '{"leak": true}');
@@ -38,7 +38,7 @@ const control = (method: string, body?: unknown) =>
 
 describe('dev backend', () => {
   it.each([
-    ['/api/screen/home?page=1', 'api', '/screen/home'],
+    ['/backend/screen/home?page=1', 'backend', '/screen/home'],
     ['/hosts/auth/api/profile/me', 'auth', '/api/profile/me'],
     ['/hosts/tracking', 'tracking', '/'],
   ])('routes %s to host %s, path %s', (url, host, path) => {
@@ -46,42 +46,75 @@ describe('dev backend', () => {
   });
 
   it('answers from fixture files for the backend and the sibling hosts', async () => {
-    const home = await fetch(`${base}/api/screen/home?page=2`);
+    const home = await fetch(`${base}/backend/screen/home?page=2`);
     expect(home.status).toBe(200);
     expect(await home.json()).toEqual({ id: 1, type: 'home' });
     expect(await (await fetch(`${base}/hosts/auth/api/profile/me`)).json()).toEqual({ version: 3 });
   });
 
   it('answers 404 for unknown paths and never reads outside the fixtures', async () => {
-    expect((await fetch(`${base}/api/none`)).status).toBe(404);
-    expect((await fetch(`${base}/api/screen/home`, { method: 'POST' })).status).toBe(404);
-    expect((await fetch(`${base}/api/..%2F..%2Fsecret`)).status).toBe(404);
+    expect((await fetch(`${base}/backend/none`)).status).toBe(404);
+    expect((await fetch(`${base}/backend/screen/home`, { method: 'POST' })).status).toBe(404);
+    expect((await fetch(`${base}/backend/..%2F..%2Fsecret`)).status).toBe(404);
     expect((await fetch(`${base}/index.html`)).status).toBe(418);
   });
 
   it('serves an override set by a test, for a number of times, until reset', async () => {
     await control('POST', {
-      host: 'api',
+      host: 'backend',
       method: 'GET',
       path: '/screen/home',
       status: 500,
       body: { statusCode: 500 },
       times: 1,
     });
-    expect((await fetch(`${base}/api/screen/home`)).status).toBe(500);
-    expect((await fetch(`${base}/api/screen/home`)).status).toBe(200);
+    expect((await fetch(`${base}/backend/screen/home`)).status).toBe(500);
+    expect((await fetch(`${base}/backend/screen/home`)).status).toBe(200);
 
     await control('POST', {
-      host: 'api',
+      host: 'backend',
       method: 'PUT',
       path: '/x',
       status: 409,
       headers: { 'x-profile-version': '4' },
     });
-    const conflict = await fetch(`${base}/api/x`, { method: 'PUT' });
+    const conflict = await fetch(`${base}/backend/x`, { method: 'PUT' });
     expect(conflict.status).toBe(409);
     expect(conflict.headers.get('x-profile-version')).toBe('4');
     await control('DELETE');
-    expect((await fetch(`${base}/api/x`, { method: 'PUT' })).status).toBe(404);
+    expect((await fetch(`${base}/backend/x`, { method: 'PUT' })).status).toBe(404);
+  });
+
+  it('limits a scoped override to requests of its scope', async () => {
+    await control('POST', {
+      host: 'backend',
+      method: 'GET',
+      path: '/screen/home',
+      status: 503,
+      scope: 't1',
+    });
+    const home = (cookie?: string) =>
+      fetch(`${base}/backend/screen/home`, { headers: cookie ? { cookie } : {} });
+    expect((await home('dev-backend-scope=t1')).status).toBe(503);
+    expect((await home('dev-backend-scope=t2')).status).toBe(200);
+    expect((await home()).status).toBe(200);
+    await fetch(`${base}/__dev-backend/overrides?scope=t1`, { method: 'DELETE' });
+    expect((await home('dev-backend-scope=t1')).status).toBe(200);
+  });
+
+  it('drops the connection or answers late on demand', async () => {
+    await control('POST', { host: 'backend', method: 'GET', path: '/down', drop: true });
+    await expect(fetch(`${base}/backend/down`)).rejects.toThrow();
+    await control('POST', {
+      host: 'backend',
+      method: 'GET',
+      path: '/slow',
+      delayMs: 150,
+      status: 204,
+    });
+    const started = Date.now();
+    expect((await fetch(`${base}/backend/slow`)).status).toBe(204);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    await control('DELETE');
   });
 });

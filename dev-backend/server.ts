@@ -9,12 +9,20 @@ export interface FixtureAnswer {
   headers?: Record<string, string>;
 }
 
-/** An answer set by a test for one host, method and path; `times` limits how often it applies. */
+/**
+ * An answer set by a test for one host, method and path. `times` limits how often it applies;
+ * `delayMs` answers late; `drop` closes the connection without an answer, as a stopped backend
+ * would; `scope` limits it to requests carrying the cookie "dev-backend-scope" with that value,
+ * so tests running side by side do not see each other's overrides.
+ */
 export interface FixtureOverride extends FixtureAnswer {
   host: string;
   method: string;
   path: string;
   times?: number;
+  delayMs?: number;
+  drop?: boolean;
+  scope?: string;
 }
 
 export interface DevBackendOptions {
@@ -22,10 +30,19 @@ export interface DevBackendOptions {
 }
 
 const CONTROL_PATH = '/__dev-backend/overrides';
+const SCOPE_COOKIE = 'dev-backend-scope';
+
+function scopeOf(req: IncomingMessage): string | null {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [name, value] = part.trim().split('=');
+    if (name === SCOPE_COOKIE && value) return decodeURIComponent(value);
+  }
+  return null;
+}
 const DEFAULT_FIXTURES = resolve(import.meta.dirname, 'fixtures');
 
 /**
- * Where a request goes: the main backend lives under `/api`, each sibling host under
+ * Where a request goes: the main backend lives under `/backend`, each sibling host under
  * `/hosts/<name>`. Returns null for paths the backend does not own.
  */
 export function routeOf(
@@ -33,8 +50,8 @@ export function routeOf(
 ): { host: string; path: string; query: URLSearchParams } | null {
   const parsed = new URL(url, 'http://dev-backend.local');
   const parts = parsed.pathname.split('/');
-  if (parts[1] === 'api') {
-    return { host: 'api', path: '/' + parts.slice(2).join('/'), query: parsed.searchParams };
+  if (parts[1] === 'backend') {
+    return { host: 'backend', path: '/' + parts.slice(2).join('/'), query: parsed.searchParams };
   }
   if (parts[1] === 'hosts' && parts[2]) {
     return { host: parts[2], path: '/' + parts.slice(3).join('/'), query: parsed.searchParams };
@@ -81,7 +98,8 @@ export function createDevBackend(options: DevBackendOptions = {}) {
 
   const control = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method === 'DELETE') {
-      overrides = [];
+      const scope = new URL(req.url ?? '/', 'http://dev-backend.local').searchParams.get('scope');
+      overrides = scope === null ? [] : overrides.filter((o) => o.scope !== scope);
       return send(res, { status: 204 });
     }
     if (req.method === 'POST') {
@@ -92,9 +110,18 @@ export function createDevBackend(options: DevBackendOptions = {}) {
     send(res, { body: overrides });
   };
 
-  const answer = (host: string, path: string, method: string): FixtureAnswer => {
+  const answer = (
+    host: string,
+    path: string,
+    method: string,
+    scope: string | null,
+  ): FixtureAnswer | FixtureOverride => {
     const index = overrides.findIndex(
-      (o) => o.host === host && o.path === path && o.method.toUpperCase() === method,
+      (o) =>
+        o.host === host &&
+        o.path === path &&
+        o.method.toUpperCase() === method &&
+        (o.scope === undefined || o.scope === scope),
     );
     const override = overrides[index];
     if (override) {
@@ -114,6 +141,18 @@ export function createDevBackend(options: DevBackendOptions = {}) {
     }
     const route = routeOf(url);
     if (!route) return next();
-    send(res, answer(route.host, route.path, (req.method ?? 'GET').toUpperCase()));
+    const reply: FixtureOverride | FixtureAnswer = answer(
+      route.host,
+      route.path,
+      (req.method ?? 'GET').toUpperCase(),
+      scopeOf(req),
+    );
+    const respond = () => {
+      if ('drop' in reply && reply.drop) req.socket.destroy();
+      else send(res, reply);
+    };
+    const delayMs = 'delayMs' in reply ? (reply.delayMs ?? 0) : 0;
+    if (delayMs > 0) setTimeout(respond, delayMs);
+    else respond();
   };
 }

@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Logger } from '../sdk/logger/logger.ts';
 import { ConfigParser } from '../sdk/services/utils/config-parser.ts';
+import { ToastHost } from '../sdk/toolkit/toast/toast-host.tsx';
+import { fetchSettingsDocument } from './first-request.ts';
 import { Kerru } from './kerru.tsx';
 import './global.css';
 
@@ -24,8 +26,10 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Kerru config={config} />
+      <ToastHost />
     </StrictMode>,
   );
+  await fetchSettingsDocument(config);
 }
 
 void main();

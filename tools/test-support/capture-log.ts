@@ -1,3 +1,5 @@
+import { beforeAll, beforeEach } from 'vitest';
+import { Logger } from '../../sdk/logger/logger.ts';
 import type { FileLogOptions, LogFacility } from '../../sdk/logger/file-log.ts';
 import type { LogLevel } from '../../sdk/logger/log-level.ts';
 
@@ -41,4 +43,24 @@ export class CaptureLog implements LogFacility {
     this.clear();
     return Promise.resolve();
   }
+}
+
+/**
+ * Sends every logger's lines to one CaptureLog for the calling test file, emptied before each
+ * test. The logger starts once per file (its state is process-wide).
+ */
+export function captureLogs(): CaptureLog {
+  const log = new CaptureLog();
+  beforeAll(() =>
+    Logger.init(
+      {
+        loadBundled: () => Promise.resolve(),
+        appConfig: { KerruLoggerDisabledTags: [], KerruLoggerWriteDirectory: 'logs' },
+        isProd: false,
+      },
+      log,
+    ),
+  );
+  beforeEach(() => log.clear());
+  return log;
 }

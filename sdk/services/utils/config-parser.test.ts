@@ -1,23 +1,11 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptureLog } from '../../../tools/test-support/capture-log.ts';
-import { Logger } from '../../logger/logger.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { LogLevel } from '../../logger/log-level.ts';
 import { MemoryAssetBundle, MemoryDocuments } from '../../plugins/files/memory.ts';
 import { SubscriptionStatus } from '../backend/subscription/subscription-status.ts';
 import { ConfigParser } from './config-parser.ts';
 
-const log = new CaptureLog();
-beforeAll(() =>
-  Logger.init(
-    {
-      loadBundled: () => Promise.resolve(),
-      appConfig: { KerruLoggerDisabledTags: [], KerruLoggerWriteDirectory: 'logs' },
-      isProd: false,
-    },
-    log,
-  ),
-);
-beforeEach(() => log.clear());
+const log = captureLogs();
 
 const BASE_ENV = [
   'ENVIRONMENT=dev',

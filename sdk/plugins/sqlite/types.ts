@@ -1,0 +1,29 @@
+/** Values SQLite binds and returns. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  /** Bound to the statement's "?" placeholders: values never become SQL text. */
+  readonly params?: readonly SqlValue[];
+}
+
+/**
+ * Versioned schema: `steps[n]` takes the database from version n - 1 to n. A new database runs
+ * every step; an older one runs the steps it lacks, each in its own transaction.
+ */
+export interface Migrations {
+  readonly version: number;
+  readonly steps: Readonly<Record<number, readonly string[]>>;
+}
+
+/** One open database. Every call is asynchronous (the database may live in a worker). */
+export interface SqlDatabase {
+  readonly name: string;
+  /** Runs one statement; answers the number of rows it changed. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  query<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /** Runs the statements in one transaction: all of them or none. */
+  transaction(statements: readonly SqlStatement[]): Promise<void>;
+  close(): Promise<void>;
+}

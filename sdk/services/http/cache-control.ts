@@ -1,0 +1,18 @@
+import type { Interceptor, RequestOptions } from '../../plugins/http/types.ts';
+
+/**
+ * What the HTTP service asks of the response-cache interceptors (the image cache is one too).
+ */
+export interface CacheControlInterceptor extends Interceptor {
+  readonly isCacheInterceptor: true;
+  invalidateRequestCache(options: RequestOptions): Promise<void>;
+  invalidateAllCache(): Promise<void>;
+  setCacheExpiration(minutes: number, invalidateAll: () => Promise<void>): Promise<void>;
+  hasCachedData(): Promise<boolean>;
+  countEntries(): Promise<number>;
+}
+
+export const isCacheControlInterceptor = (
+  interceptor: Interceptor,
+): interceptor is CacheControlInterceptor =>
+  (interceptor as Partial<CacheControlInterceptor>).isCacheInterceptor === true;

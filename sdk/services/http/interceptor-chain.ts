@@ -1,0 +1,131 @@
+import type { HttpTransport, Interceptor } from '../../plugins/http/types.ts';
+import { getDefaultLocale } from '../../l10n/default-locale.ts';
+import type { AuthInterface } from '../auth/auth-interface.ts';
+import { RouteConditionsResolver } from '../backend/route-conditions/route-conditions-resolver.ts';
+import { DefaultDataInterceptor } from '../default-data/default-data-interceptor.ts';
+import type { DefaultDataService } from '../default-data/default-data-service.ts';
+import {
+  AuthorizationHeaderProvider,
+  XAppUserIdHeaderProvider,
+  type HttpHeaderProvider,
+} from './header-providers.ts';
+import { HttpService } from './http-service.ts';
+import {
+  AgeRatingInterceptor,
+  ErrorInterceptor,
+  HeaderInterceptor,
+  PathConditionedHeaderInterceptor,
+  PathConditionedQueryInterceptor,
+} from './interceptors.ts';
+
+export interface HttpClientsDeps {
+  backendUrl: string;
+  /** Base URL of a sibling service host ("auth", "consents", ...). */
+  serviceUrl: (service: string) => string;
+  /** The seven client-header providers: carrier code, app version, client type, user agent, accept, content type, build code. */
+  headerProviders: readonly HttpHeaderProvider[];
+  auth: AuthInterface;
+  connectivity: { isConnected(): Promise<boolean> };
+  /** The default data the HTTP services fall back to. */
+  defaultData: DefaultDataService;
+  /** A second instance for the chain's own default-data interceptor. */
+  chainDefaultData: DefaultDataService;
+  /** The response cache and the image cache, in that order, once they exist. */
+  cacheInterceptors?: readonly Interceptor[];
+  certificates?: readonly Uint8Array[] | null;
+  transport?: HttpTransport;
+  /** The query that language-dependent paths carry. */
+  language?: () => Readonly<Record<string, string>>;
+}
+
+/**
+ * Builds every HTTP client of the app from one shared interceptor list. Each client copies the
+ * list when it is built, so the age-range interceptor, added once ahead of the main backend
+ * client, is on no client built before it.
+ */
+export class HttpClients {
+  private readonly deps: HttpClientsDeps;
+  private readonly headerInterceptors: readonly Interceptor[];
+  private readonly shared: Interceptor[];
+  private ageRatingAdded = false;
+
+  constructor(deps: HttpClientsDeps) {
+    this.deps = deps;
+    this.headerInterceptors = deps.headerProviders.map(
+      (provider) => new HeaderInterceptor(provider),
+    );
+    const language = deps.language ?? (() => ({ language: getDefaultLocale() }));
+    this.shared = [
+      ...this.headerInterceptors,
+      new ErrorInterceptor(deps.connectivity),
+      new PathConditionedHeaderInterceptor(
+        new AuthorizationHeaderProvider(deps.auth),
+        (url) => RouteConditionsResolver.needsProtected(url),
+        { secureOnly: true },
+      ),
+      new PathConditionedHeaderInterceptor(
+        new XAppUserIdHeaderProvider(deps.auth),
+        (url) => RouteConditionsResolver.needsProtected(url),
+        { secureOnly: true },
+      ),
+      new PathConditionedQueryInterceptor(
+        (url) => RouteConditionsResolver.needsLanguageCode(url),
+        language,
+      ),
+      ...(deps.cacheInterceptors ?? []),
+      new DefaultDataInterceptor(deps.chainDefaultData),
+    ];
+  }
+
+  private build(
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    certificates = true,
+  ): HttpService {
+    return new HttpService(baseUrl, this.deps.defaultData, {
+      interceptors,
+      certificates: certificates ? (this.deps.certificates ?? null) : null,
+      transport: this.deps.transport,
+      connectivity: this.deps.connectivity,
+    });
+  }
+
+  /** Token requests and refreshes: the client headers only. */
+  tokenClient(): HttpService {
+    return this.build(this.deps.serviceUrl('auth'), this.headerInterceptors);
+  }
+
+  /** The profile document; built before the age range joins the list. */
+  profileClient(): HttpService {
+    return this.build(this.deps.serviceUrl('auth'), this.shared);
+  }
+
+  /** The backend with the list as it stands (the consents wrapper's client). */
+  backendClient(): HttpService {
+    return this.build(this.deps.backendUrl, this.shared);
+  }
+
+  /** The backend client of every later service and view: the age range goes first. */
+  mainBackendClient(childAgeRange: () => string | null): HttpService {
+    if (!this.ageRatingAdded) {
+      this.shared.unshift(new AgeRatingInterceptor(childAgeRange, this.deps.backendUrl));
+      this.ageRatingAdded = true;
+    }
+    return this.build(this.deps.backendUrl, this.shared);
+  }
+
+  /** A sibling host with the list as it stands ("leaderboards", "gamification", "gifting", "he", "tracking"). */
+  hostClient(service: string): HttpService {
+    return this.build(this.deps.serviceUrl(service), this.shared);
+  }
+
+  /** The stored consents: no interceptors. */
+  consentsClient(): HttpService {
+    return this.build(this.deps.serviceUrl('consents'), []);
+  }
+
+  /** The home-screen widget: no interceptors and no certificates. */
+  widgetClient(): HttpService {
+    return this.build(this.deps.backendUrl, [], false);
+  }
+}
