@@ -9,6 +9,7 @@ import { createDevBackend, routeOf } from './server.ts';
 
 let server: Server;
 let base: string;
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>';
 
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'fixtures-'));
@@ -17,8 +18,13 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'auth/api/profile'), { recursive: true });
   writeFileSync(join(dir, 'auth/api/profile/me.get.json'), '{"version": 3}');
   writeFileSync(join(dir, 'secret.get.json'), '{"leak": true}');
+  const images = mkdtempSync(join(tmpdir(), 'images-'));
+  mkdirSync(join(images, 'art'));
+  writeFileSync(join(images, 'art/a.svg'), SVG);
+  writeFileSync(join(images, 'notes.txt'), 'not an image');
+  writeFileSync(join(images, '../outside.svg'), '<svg>LEAKED</svg>');
 
-  const handle = createDevBackend({ fixturesDir: dir });
+  const handle = createDevBackend({ fixturesDir: dir, imagesDir: images });
   server = createServer((req, res) =>
     handle(req, res, () => {
       res.statusCode = 418;
@@ -116,5 +122,57 @@ describe('dev backend', () => {
     expect((await fetch(`${base}/backend/slow`)).status).toBe(204);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     await control('DELETE');
+  });
+
+  it('serves the placeholder images as SVG', async () => {
+    const image = await fetch(`${base}/backend/images/art/a.svg`);
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await image.text()).toBe(SVG);
+    expect((await fetch(`${base}/backend/images/art/a.svg`, { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it.each([
+    '/backend/images/missing.svg',
+    '/backend/images/notes.txt',
+    '/backend/images/..%2Foutside.svg',
+    '/backend/images/art%2F..%2F..%2Foutside.svg',
+    '/backend/images/%2e%2e/outside.svg',
+    '/backend/images/%E0%A4%A.svg',
+    '/backend/images/a%00.svg',
+  ])('answers 404 for %s and never serves a file outside the images', async (path) => {
+    const answer = await fetch(base + path);
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).not.toContain('LEAKED');
+  });
+
+  it('lets a test override an image', async () => {
+    await control('POST', {
+      host: 'backend',
+      method: 'GET',
+      path: '/images/art/a.svg',
+      status: 500,
+    });
+    expect((await fetch(`${base}/backend/images/art/a.svg`)).status).toBe(500);
+    await control('DELETE');
+  });
+});
+
+describe('computed endpoints', () => {
+  it('answers a token request on the authentication host with a signed token', async () => {
+    const response = await fetch(`${base}/hosts/auth/api/authenticate/msisdn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        grantType: 'msisdn',
+        clientId: 'nuvo',
+        bvDeviceIdentifier: 'device-1',
+        scopes: 'auth:public',
+      }),
+    });
+    expect(response.status).toBe(200);
+    const token = (await response.json()) as { accessToken: string; scopes: string };
+    expect(token.accessToken.split('.')).toHaveLength(3);
+    expect(token.scopes).toBe('auth:public');
   });
 });

@@ -1,6 +1,8 @@
 import { readFileSync, statSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { allRoutes } from './routes/index.ts';
+import { matchRoute, type Route } from './routes/types.ts';
 
 /** A canned answer: status, body (JSON unless a string) and extra headers. */
 export interface FixtureAnswer {
@@ -26,7 +28,10 @@ export interface FixtureOverride extends FixtureAnswer {
 }
 
 export interface DevBackendOptions {
+  /** Endpoints computed in code; every route module by default. */
+  routes?: readonly Route[];
   fixturesDir?: string;
+  imagesDir?: string;
 }
 
 const CONTROL_PATH = '/__dev-backend/overrides';
@@ -40,6 +45,9 @@ function scopeOf(req: IncomingMessage): string | null {
   return null;
 }
 const DEFAULT_FIXTURES = resolve(import.meta.dirname, 'fixtures');
+const DEFAULT_IMAGES = resolve(import.meta.dirname, 'images');
+/** Our placeholder art, as the backend's image host would serve it. */
+const IMAGES_PATH = '/images/';
 
 /**
  * Where a request goes: the main backend lives under `/backend`, each sibling host under
@@ -72,6 +80,10 @@ function send(res: ServerResponse, answer: FixtureAnswer): void {
     res.end();
     return;
   }
+  if (answer.body instanceof Uint8Array) {
+    res.end(answer.body);
+    return;
+  }
   if (typeof answer.body === 'string') {
     if (!res.hasHeader('content-type')) res.setHeader('content-type', 'text/plain; charset=utf-8');
     res.end(answer.body);
@@ -84,11 +96,37 @@ function send(res: ServerResponse, answer: FixtureAnswer): void {
 /**
  * The local stand-in for the backend and its sibling hosts. Answers come from, in order: an
  * override set by a test through `/__dev-backend/overrides`, then the fixture file
- * `fixtures/<host><path>.<method>.json` (its content is the JSON body). Anything else is a 404.
+ * `fixtures/<host><path>.<method>.json` (its content is the JSON body); for
+ * `GET /backend/images/<name>.svg`, the file of that name under `images/`. Anything else is a 404.
  */
 export function createDevBackend(options: DevBackendOptions = {}) {
   const fixturesDir = resolve(options.fixturesDir ?? DEFAULT_FIXTURES);
+  const routes = options.routes ?? allRoutes;
+  const imagesDir = resolve(options.imagesDir ?? DEFAULT_IMAGES);
   let overrides: FixtureOverride[] = [];
+
+  /** The SVG file a path names, never one outside the images folder. */
+  const imageFile = (path: string): string | null => {
+    let name: string;
+    try {
+      name = decodeURIComponent(path.slice(IMAGES_PATH.length));
+    } catch {
+      return null;
+    }
+    if (!name.endsWith('.svg') || name.includes('\0')) return null;
+    const file = resolve(imagesDir, name);
+    if (!file.startsWith(imagesDir + sep)) return null;
+    return statSync(file, { throwIfNoEntry: false })?.isFile() ? file : null;
+  };
+
+  const image = (path: string): FixtureAnswer => {
+    const file = imageFile(path);
+    if (!file) return { status: 404, body: { statusCode: 404, message: `No image ${path}` } };
+    return {
+      body: readFileSync(file),
+      headers: { 'content-type': 'image/svg+xml', 'x-content-type-options': 'nosniff' },
+    };
+  };
 
   const fixtureFile = (host: string, path: string, method: string): string | null => {
     const file = resolve(fixturesDir, `${host}${path}.${method.toLowerCase()}.json`);
@@ -110,12 +148,12 @@ export function createDevBackend(options: DevBackendOptions = {}) {
     send(res, { body: overrides });
   };
 
-  const answer = (
+  const takeOverride = (
     host: string,
     path: string,
     method: string,
     scope: string | null,
-  ): FixtureAnswer | FixtureOverride => {
+  ): FixtureOverride | null => {
     const index = overrides.findIndex(
       (o) =>
         o.host === host &&
@@ -124,9 +162,18 @@ export function createDevBackend(options: DevBackendOptions = {}) {
         (o.scope === undefined || o.scope === scope),
     );
     const override = overrides[index];
-    if (override) {
-      if (override.times !== undefined && --override.times <= 0) overrides.splice(index, 1);
-      return override;
+    if (!override) return null;
+    if (override.times !== undefined && --override.times <= 0) overrides.splice(index, 1);
+    return override;
+  };
+
+  const fixtureAnswer = (host: string, path: string, method: string): FixtureAnswer => {
+    if (
+      host === 'backend' &&
+      path.startsWith(IMAGES_PATH) &&
+      (method === 'GET' || method === 'HEAD')
+    ) {
+      return image(path);
     }
     const file = fixtureFile(host, path, method);
     if (file) return { body: JSON.parse(readFileSync(file, 'utf8')) as unknown };
@@ -141,17 +188,37 @@ export function createDevBackend(options: DevBackendOptions = {}) {
     }
     const route = routeOf(url);
     if (!route) return next();
-    const reply: FixtureOverride | FixtureAnswer = answer(
-      route.host,
-      route.path,
-      (req.method ?? 'GET').toUpperCase(),
-      scopeOf(req),
-    );
+    const method = (req.method ?? 'GET').toUpperCase();
+    const override = takeOverride(route.host, route.path, method, scopeOf(req));
+    const computed = override ? null : matchRoute(routes, route.host, method, route.path);
+    if (computed) {
+      readBody(req)
+        .then(async (text) => {
+          let body: unknown = null;
+          if (text) {
+            try {
+              body = JSON.parse(text);
+            } catch {
+              body = text;
+            }
+          }
+          const { params } = computed;
+          send(
+            res,
+            await computed.route.handle({ body, query: route.query, params, headers: req.headers }),
+          );
+        })
+        .catch((error: unknown) =>
+          send(res, { status: 500, body: { statusCode: 500, message: String(error) } }),
+        );
+      return;
+    }
+    const reply = override ?? fixtureAnswer(route.host, route.path, method);
     const respond = () => {
-      if ('drop' in reply && reply.drop) req.socket.destroy();
+      if (override?.drop) req.socket.destroy();
       else send(res, reply);
     };
-    const delayMs = 'delayMs' in reply ? (reply.delayMs ?? 0) : 0;
+    const delayMs = override?.delayMs ?? 0;
     if (delayMs > 0) setTimeout(respond, delayMs);
     else respond();
   };

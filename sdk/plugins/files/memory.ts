@@ -1,24 +1,54 @@
 import type { AssetBundle, DocumentsStorage } from './types.ts';
 
-/** Documents kept in a map, for tests and for runs without persistent storage. */
+/** Documents kept in maps, for tests and for runs without persistent storage. */
 export class MemoryDocuments implements DocumentsStorage {
+  /** Files written as text. */
   readonly files = new Map<string, string>();
+  /** Files written as bytes. */
+  readonly binaries = new Map<string, Uint8Array>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [path, text] of Object.entries(initial)) this.files.set(path, text);
   }
 
   readText(path: string): Promise<string | null> {
-    return Promise.resolve(this.files.get(path) ?? null);
+    const bytes = this.binaries.get(path);
+    return Promise.resolve(
+      bytes ? new TextDecoder().decode(bytes) : (this.files.get(path) ?? null),
+    );
   }
 
   writeText(path: string, text: string): Promise<void> {
+    this.binaries.delete(path);
     this.files.set(path, text);
     return Promise.resolve();
   }
 
   delete(path: string): Promise<void> {
     this.files.delete(path);
+    this.binaries.delete(path);
+    return Promise.resolve();
+  }
+
+  readBytes(path: string): Promise<Uint8Array | null> {
+    const bytes = this.binaries.get(path);
+    const text = this.files.get(path);
+    if (bytes) return Promise.resolve(bytes.slice());
+    return Promise.resolve(text === undefined ? null : new TextEncoder().encode(text));
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.delete(path);
+    // A copy, so that later changes to the caller's buffer do not reach the file.
+    this.binaries.set(path, bytes.slice());
+    return Promise.resolve();
+  }
+
+  deleteFolder(path: string): Promise<void> {
+    const prefix = `${path.replace(/\/+$/, '')}/`;
+    for (const map of [this.files, this.binaries]) {
+      for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key);
+    }
     return Promise.resolve();
   }
 }

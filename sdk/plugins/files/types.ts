@@ -9,6 +9,12 @@ export interface DocumentsStorage {
   writeText(path: string, text: string): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
+  /** The file's bytes, or null when there is no such file. */
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /** Creates the file or replaces its whole content with the bytes, unchanged. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the folder with everything in it; a missing folder is not an error. */
+  deleteFolder(path: string): Promise<void>;
 }
 
 /** The read-only files packaged with the app (the operator's assets folder). */

@@ -18,6 +18,26 @@ describe.each([
     expect(await docs.readText('image-cache/a.txt')).toBeNull();
   });
 
+  it('keeps bytes unchanged and removes whole folders', async () => {
+    const docs = make();
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 7) % 256);
+    expect(await docs.readBytes('image-cache/img')).toBeNull();
+    await docs.writeBytes('image-cache/img', bytes);
+    await docs.writeBytes('image-cache/deeper/other', Uint8Array.of(0, 255));
+    await docs.writeText('image-cache-sibling', 'stays');
+    await docs.writeText('image-cache/note', 'text');
+    expect(await docs.readBytes('image-cache/img')).toEqual(bytes);
+    expect(await docs.readBytes('image-cache/note')).toEqual(new TextEncoder().encode('text'));
+
+    await docs.deleteFolder('image-cache');
+    await docs.deleteFolder('image-cache');
+    expect(await docs.readBytes('image-cache/img')).toBeNull();
+    expect(await docs.readBytes('image-cache/deeper/other')).toBeNull();
+    expect(await docs.readText('image-cache/note')).toBeNull();
+    expect(await docs.readText('image-cache-sibling')).toBe('stays');
+    await docs.delete('image-cache-sibling');
+  });
+
   it('refuses paths that leave the documents directory', async () => {
     await expect(make().writeText('../escape', 'x')).rejects.toThrow(/Invalid file path/);
   });

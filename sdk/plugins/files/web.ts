@@ -28,35 +28,59 @@ export class OpfsDocuments implements DocumentsStorage {
     return dir;
   }
 
-  async readText(path: string): Promise<string | null> {
+  private async file(path: string): Promise<File | null> {
     const { folders, name } = splitPath(path);
     const dir = await this.folder(folders, false);
     if (!dir) return null;
     try {
-      const handle = await dir.getFileHandle(name);
-      return await (await handle.getFile()).text();
+      return await (await dir.getFileHandle(name)).getFile();
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
     }
   }
 
-  async writeText(path: string, text: string): Promise<void> {
+  private async write(path: string, data: string | Uint8Array<ArrayBuffer>): Promise<void> {
     const { folders, name } = splitPath(path);
     const dir = (await this.folder(folders, true))!;
     const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
     try {
-      await writable.write(text);
+      await writable.write(data);
     } finally {
       await writable.close();
     }
   }
 
+  async readText(path: string): Promise<string | null> {
+    return (await (await this.file(path))?.text()) ?? null;
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.write(path, text);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    const file = await this.file(path);
+    return file ? new Uint8Array(await file.arrayBuffer()) : null;
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.write(path, new Uint8Array(bytes));
+  }
+
   async delete(path: string): Promise<void> {
+    await this.remove(path, false);
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    await this.remove(path, true);
+  }
+
+  private async remove(path: string, recursive: boolean): Promise<void> {
     const { folders, name } = splitPath(path);
     const dir = await this.folder(folders, false);
     try {
-      await dir?.removeEntry(name);
+      await dir?.removeEntry(name, { recursive });
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
@@ -92,9 +116,14 @@ export class IndexedDbDocuments implements DocumentsStorage {
     return (await this.open()).transaction('files', mode).objectStore('files');
   }
 
-  async readText(path: string): Promise<string | null> {
+  private async read(path: string): Promise<unknown> {
     splitPath(path);
-    const value = (await request((await this.store('readonly')).get(path))) as unknown;
+    return (await request((await this.store('readonly')).get(path))) as unknown;
+  }
+
+  async readText(path: string): Promise<string | null> {
+    const value = await this.read(path);
+    if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
     return typeof value === 'string' ? value : null;
   }
 
@@ -103,9 +132,33 @@ export class IndexedDbDocuments implements DocumentsStorage {
     await request((await this.store('readwrite')).put(text, path));
   }
 
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    const value = await this.read(path);
+    if (ArrayBuffer.isView(value)) {
+      return new Uint8Array(
+        value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength),
+      );
+    }
+    return typeof value === 'string' ? new TextEncoder().encode(value) : null;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    splitPath(path);
+    await request((await this.store('readwrite')).put(bytes.slice(), path));
+  }
+
   async delete(path: string): Promise<void> {
     splitPath(path);
     await request((await this.store('readwrite')).delete(path));
+  }
+
+  /** Every file whose path starts with the folder's name and "/". */
+  async deleteFolder(path: string): Promise<void> {
+    const folder = splitPath(path);
+    const prefix = [...folder.folders, folder.name].join('/');
+    // "0" follows "/": the range holds exactly the keys that start with prefix + "/".
+    const range = IDBKeyRange.bound(`${prefix}/`, `${prefix}0`, false, true);
+    await request((await this.store('readwrite')).delete(range));
   }
 }
 

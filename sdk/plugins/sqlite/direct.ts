@@ -1,4 +1,4 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { execute, migrate, query, transaction } from './sql-core.ts';
 import type { Migrations, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './types.ts';
 
@@ -16,7 +16,11 @@ export async function openMemoryDatabase(
   name: string,
   migrations?: Migrations,
 ): Promise<SqlDatabase> {
-  const db = new (await sqlite3()).oo1.DB(':memory:');
+  return inThreadDatabase(name, new (await sqlite3()).oo1.DB(':memory:'), migrations);
+}
+
+/** Serves a database of this thread, brought to `migrations` first (tests build older schemas). */
+export function inThreadDatabase(name: string, db: Database, migrations?: Migrations): SqlDatabase {
   if (migrations) migrate(db, migrations);
   return {
     name,

@@ -12,10 +12,25 @@ export function query(db: Database, sql: string, params: readonly SqlValue[] = [
   return db.selectObjects(sql, params.length ? [...params] : undefined) as SqlRow[];
 }
 
+/** Each distinct SQL text is prepared once for the whole batch. */
 export function transaction(db: Database, statements: readonly SqlStatement[]): void {
-  db.transaction(() => {
-    for (const statement of statements) execute(db, statement.sql, statement.params);
-  });
+  const prepared = new Map<string, ReturnType<Database['prepare']>>();
+  try {
+    db.transaction(() => {
+      for (const { sql, params } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = db.prepare(sql);
+          prepared.set(sql, statement);
+        }
+        if (params?.length) statement.bind([...params]);
+        statement.stepReset();
+        statement.clearBindings();
+      }
+    });
+  } finally {
+    for (const statement of prepared.values()) statement.finalize();
+  }
 }
 
 /** Brings the schema to `migrations.version`; answers the version it started from. */
@@ -28,5 +43,6 @@ export function migrate(db: Database, migrations: Migrations): number {
       db.exec(`PRAGMA user_version = ${version}`);
     });
   }
+  if (from < migrations.version) migrations.onMigrated?.(from, migrations.version);
   return from;
 }

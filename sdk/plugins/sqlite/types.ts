@@ -15,6 +15,11 @@ export interface SqlStatement {
 export interface Migrations {
   readonly version: number;
   readonly steps: Readonly<Record<number, readonly string[]>>;
+  /**
+   * Told, once the steps have run, which version the database had (0 for a new one); not called
+   * when the schema was current already.
+   */
+  readonly onMigrated?: (fromVersion: number, toVersion: number) => void;
 }
 
 /** One open database. Every call is asynchronous (the database may live in a worker). */

@@ -1,0 +1,65 @@
+import { header, jwtClaims } from './promotion.ts';
+import type { Route, RouteRequest } from './types.ts';
+
+const KEYS = ['brevanto_tracking', 'google_tracking', 'push_notifications'] as const;
+
+export type ConsentsStore = Map<string, Record<string, boolean>>;
+
+/** The signed-in user: the "X-APP-USERID" header, else the subject of the bearer token. */
+function userOf(request: RouteRequest): string | null {
+  const userId = header(request, 'X-APP-USERID');
+  if (userId) return userId;
+  const bearer = /^Bearer\s+(\S+)$/i.exec(header(request, 'authorization') ?? '')?.[1];
+  const sub = bearer ? jwtClaims(bearer)?.sub : null;
+  return typeof sub === 'string' && sub ? sub : null;
+}
+
+function consentsOf(body: unknown): Record<string, boolean> | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const consents: Record<string, boolean> = {};
+  for (const key of KEYS) {
+    const value = (body as Record<string, unknown>)[key];
+    if (typeof value !== 'boolean') return null;
+    consents[key] = value;
+  }
+  return consents;
+}
+
+/**
+ * The consents store: the consents host reads a user's consents as "/{uuid}/consents.json"
+ * (JSON null for a user it does not know); the backend takes the signed-in user's new ones.
+ */
+export function createConsentsRoutes(store: ConsentsStore = new Map()): Route[] {
+  return [
+    {
+      host: 'consents',
+      method: 'GET',
+      path: '/:uuid/consents.json',
+      handle({ params }) {
+        return { body: store.get(params.uuid ?? '') ?? null };
+      },
+    },
+    {
+      host: 'backend',
+      method: 'POST',
+      path: '/mobile/tracking/consents',
+      handle(request) {
+        const user = userOf(request);
+        if (user === null) {
+          return { status: 401, body: { statusCode: 401, error: 'Unauthorized' } };
+        }
+        const consents = consentsOf(request.body);
+        if (consents === null) {
+          return {
+            status: 400,
+            body: { statusCode: 400, error: `Expected the booleans ${KEYS.join(', ')}` },
+          };
+        }
+        store.set(user, consents);
+        return { body: { success: true } };
+      },
+    },
+  ];
+}
+
+export const consentsRoutes: Route[] = createConsentsRoutes();

@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import slideUrl from '../../dev-backend/images/slide-01.svg?url';
+import gameUrl from '../../dev-backend/images/game-02.svg?url';
+import { MemoryAssetBundle } from '../plugins/files/memory.ts';
+import { DefaultDataService } from '../services/default-data/default-data-service.ts';
+import { HttpService } from '../services/http/http-service.ts';
+import { ImageService } from '../services/utils/image-service.ts';
+import { ServiceRegistryProvider } from '../toolkit/service-context.tsx';
+import { provide, ServiceRegistry } from '../toolkit/service-registry.ts';
+import { Toasts } from '../toolkit/toast/toasts.ts';
+import { KerruCacheImage } from './kerru-cache-image.tsx';
+
+// Nothing listens on the discard port: the request fails at once.
+const FAILING = 'http://127.0.0.1:9/missing.svg';
+
+function registry() {
+  const defaultData = new DefaultDataService({
+    config: { backendUrl: location.origin },
+    assets: new MemoryAssetBundle({}),
+    appVersion: () => Promise.resolve('1.0.0'),
+    locale: () => 'en',
+    toasts: new Toasts(),
+  });
+  const http = new HttpService(location.origin, defaultData, {
+    connectivity: { isConnected: () => Promise.resolve(true) },
+  });
+  return new ServiceRegistry([provide(ImageService, () => new ImageService(http))]);
+}
+
+describe('KerruCacheImage in a browser', () => {
+  it('draws SVG bytes from the image service and the error view of a failing URL', async () => {
+    await page.viewport(390, 844);
+    const onError = vi.fn();
+    const screen = await render(
+      <ServiceRegistryProvider registry={registry()}>
+        <main
+          style={{ width: 358, padding: 16, display: 'grid', gap: 16, fontFamily: 'sans-serif' }}
+        >
+          <KerruCacheImage url={slideUrl} width={358} height={199} fit="cover" withShimmer />
+          <div style={{ display: 'flex', gap: 16 }}>
+            <KerruCacheImage url={gameUrl} width={100} height={100} borderRadius={16} />
+            <KerruCacheImage
+              url={FAILING}
+              width={100}
+              height={100}
+              onErrorCallback={onError}
+              errorWidget={
+                <div
+                  style={{
+                    width: 100,
+                    height: 100,
+                    display: 'grid',
+                    placeItems: 'center',
+                    background: '#eceff1',
+                    color: '#455a64',
+                    fontSize: 12,
+                  }}
+                >
+                  Image unavailable
+                </div>
+              }
+            />
+            <KerruCacheImage
+              url={FAILING}
+              width={100}
+              height={100}
+              withShimmer
+              shimmerWidth={100}
+              shimmerHeight={100}
+            />
+          </div>
+        </main>
+      </ServiceRegistryProvider>,
+    );
+
+    await expect.element(screen.getByText('Image unavailable')).toBeVisible();
+    const drawn = () =>
+      [...screen.container.querySelectorAll('img')].map((img) => img.complete && img.naturalWidth);
+    await expect.poll(drawn).toEqual([720, 512]);
+    // Every cross-fade has finished: one layer per view.
+    await expect
+      .poll(() =>
+        [...screen.container.querySelectorAll('[aria-busy]')].map((box) => box.children.length),
+      )
+      .toEqual([1, 1, 1, 1]);
+    expect(onError).toHaveBeenCalled();
+
+    const slide = screen.container.querySelector('img')!.getBoundingClientRect();
+    expect([slide.width, slide.height]).toEqual([358, 199]);
+
+    await page.screenshot({ path: '__screenshots__/kerru-cache-image.png' });
+  });
+});

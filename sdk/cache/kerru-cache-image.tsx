@@ -1,0 +1,236 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ImageService } from '../services/utils/image-service.ts';
+import { useService } from '../toolkit/service-context.tsx';
+import type { EnumOf } from '../utils/enum-text.ts';
+import { imageType } from './image-type.ts';
+import styles from './kerru-cache-image.module.css';
+import { ShimmerCell } from './shimmer-cell.tsx';
+
+/** How the picture fills its box. */
+export const ImageFit = Object.freeze({
+  fill: 'fill',
+  contain: 'contain',
+  cover: 'cover',
+  none: 'none',
+  scaleDown: 'scaleDown',
+} as const);
+export type ImageFit = EnumOf<typeof ImageFit>;
+
+const OBJECT_FIT = {
+  fill: 'fill',
+  contain: 'contain',
+  cover: 'cover',
+  none: 'none',
+  scaleDown: 'scale-down',
+} as const satisfies Record<ImageFit, string>;
+
+/** How long one change of content cross-fades. */
+export const FADE_MS = 500;
+
+export interface KerruCacheImageProps {
+  url: string;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  /** Keeps the old picture while a new URL loads. */
+  gaplessPlayback?: boolean;
+  withShimmer?: boolean;
+  shimmerWidth?: number;
+  shimmerHeight?: number;
+  borderRadius?: number;
+  /** Shown while loading when there is no shimmer. */
+  placeholder?: ReactNode;
+  /** Shown after a failed load. */
+  errorWidget?: ReactNode;
+  /** Called on every render that cannot show the picture. */
+  onErrorCallback?: () => void;
+}
+
+type Content = 'image' | 'placeholder' | 'error';
+
+/** One content of the cross-fade; every layer but the last is fading out. */
+interface Layer {
+  readonly id: number;
+  readonly content: Content;
+  readonly bytes: Uint8Array | null;
+  readonly fadeIn: boolean;
+}
+
+interface Choice {
+  readonly content: Content;
+  readonly bytes: Uint8Array | null;
+  readonly loading: boolean;
+  readonly cannotShow: boolean;
+}
+
+/** What the entry of the URL shows. */
+function chooseContent(
+  entry: Uint8Array | false | undefined,
+  broken: Uint8Array | null,
+  failed: boolean,
+  hasErrorWidget: boolean,
+): Choice {
+  if (entry instanceof Uint8Array && entry !== broken) {
+    return { content: 'image', bytes: entry, loading: false, cannotShow: false };
+  }
+  // The load gave nothing: the placeholder stays.
+  if (entry === false) {
+    return { content: 'placeholder', bytes: null, loading: false, cannotShow: true };
+  }
+  // The load failed, or its bytes are no picture.
+  if (entry !== undefined || failed) {
+    const content = hasErrorWidget ? 'error' : 'placeholder';
+    return { content, bytes: null, loading: false, cannotShow: true };
+  }
+  return { content: 'placeholder', bytes: null, loading: true, cannotShow: false };
+}
+
+const prefersReducedMotion = (): boolean =>
+  typeof window.matchMedia === 'function' &&
+  window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * A network picture whose bytes come through the image service, and so from the image file
+ * cache when it has them, with a placeholder while it loads.
+ */
+export function KerruCacheImage({
+  url,
+  width,
+  height,
+  fit = ImageFit.fill,
+  gaplessPlayback = false,
+  withShimmer = false,
+  shimmerWidth = 70,
+  shimmerHeight = 70,
+  borderRadius = 8,
+  placeholder,
+  errorWidget,
+  onErrorCallback,
+}: KerruCacheImageProps) {
+  const images = useService(ImageService);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      images.addListener(onChange);
+      return () => images.removeListener(onChange);
+    },
+    [images],
+  );
+  // Re-renders only when this URL's entry changes.
+  const entry = useSyncExternalStore(subscribe, () => images.get(url));
+
+  // Whether the load of the current URL failed; starts over for a new URL.
+  const [load, setLoad] = useState({ url, failed: false });
+  if (load.url !== url) setLoad({ url, failed: false });
+  const failed = load.url === url && load.failed;
+  // Bytes the browser could not decode.
+  const [broken, setBroken] = useState<Uint8Array | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    images.process(url, true).catch(() => {
+      if (mounted) setLoad((current) => (current.url === url ? { url, failed: true } : current));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [images, url]);
+
+  const wanted = chooseContent(entry, broken, failed, errorWidget !== undefined);
+  const [layers, setLayers] = useState<readonly Layer[]>(() => [
+    { id: 0, content: wanted.content, bytes: wanted.bytes, fadeIn: false },
+  ]);
+  const top = layers[layers.length - 1]!;
+  const shown =
+    gaplessPlayback && wanted.loading && top.content === 'image'
+      ? { content: top.content, bytes: top.bytes }
+      : wanted;
+  if (top.content !== shown.content) {
+    const reduced = prefersReducedMotion();
+    const next: Layer = { id: top.id + 1, ...shown, fadeIn: !reduced };
+    setLayers(reduced ? [next] : [...layers, next]);
+  } else if (top.bytes !== shown.bytes) {
+    setLayers([...layers.slice(0, -1), { ...top, bytes: shown.bytes }]);
+  }
+
+  useEffect(() => {
+    if (layers.length < 2) return;
+    const timer = setTimeout(() => setLayers((current) => current.slice(-1)), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [layers]);
+
+  useEffect(() => {
+    if (wanted.cannotShow) onErrorCallback?.();
+  });
+
+  const render = (layer: Layer, isTop: boolean): ReactNode => {
+    switch (layer.content) {
+      case 'image':
+        return (
+          <MemoryImage
+            bytes={layer.bytes!}
+            width={width}
+            height={height}
+            fit={fit}
+            onBroken={isTop ? setBroken : undefined}
+          />
+        );
+      case 'error':
+        return errorWidget;
+      case 'placeholder':
+        if (withShimmer) {
+          return <ShimmerCell shimmerWidth={shimmerWidth} shimmerHeight={shimmerHeight} />;
+        }
+        return placeholder ?? <div style={{ width, height }} />;
+    }
+  };
+
+  return (
+    <div className={styles.box} style={{ width, height, borderRadius }} aria-busy={wanted.loading}>
+      {layers.map((layer, index) => {
+        const isTop = index === layers.length - 1;
+        const fade = isTop ? (layer.fadeIn ? styles.fadeIn : '') : styles.fadeOut;
+        return (
+          <div key={layer.id} className={`${styles.layer} ${fade}`}>
+            {render(layer, isTop)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+interface MemoryImageProps {
+  bytes: Uint8Array;
+  width: number | undefined;
+  height: number | undefined;
+  fit: ImageFit;
+  onBroken: ((bytes: Uint8Array) => void) | undefined;
+}
+
+/** The picture of bytes in memory, through an object URL that lives as long as it is shown. */
+function MemoryImage({ bytes, width, height, fit, onBroken }: MemoryImageProps) {
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img) return;
+      const source = URL.createObjectURL(
+        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) }),
+      );
+      img.src = source;
+      return () => URL.revokeObjectURL(source);
+    },
+    [bytes],
+  );
+  return (
+    <img
+      ref={attach}
+      className={styles.image}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      width={width}
+      height={height}
+      style={{ objectFit: OBJECT_FIT[fit] }}
+      onError={() => onBroken?.(bytes)}
+    />
+  );
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../tools/test-support/capture-log.ts';
+import { openDatabase } from './index.ts';
+
+const log = captureLogs();
+const kv = { version: 1, steps: { 1: ['CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)'] } };
+
+describe('openDatabase without OPFS, workers or Web Locks', () => {
+  it('keeps the database in memory, says so once, and answers the same database again', async () => {
+    const asked = openDatabase('UserProfile.db', kv);
+    expect(openDatabase('UserProfile.db', kv)).toBe(asked);
+    const db = await asked;
+    await db.execute('INSERT INTO kv (k, v) VALUES (?, ?)', ['a', '1']);
+    expect(await (await openDatabase('UserProfile.db')).query('SELECT * FROM kv')).toEqual([
+      { k: 'a', v: '1' },
+    ]);
+    expect(log.texts('SqliteDatabase')).toEqual([
+      'openDatabase(): UserProfile.db kept in memory: this browser has no OPFS, workers or Web Locks',
+    ]);
+  });
+
+  it('opens a closed database anew, and forgets a failed open', async () => {
+    const first = await openDatabase('closing.db', kv);
+    await first.close();
+    const second = await openDatabase('closing.db', kv);
+    expect(second).not.toBe(first);
+    expect(await second.query('SELECT * FROM kv')).toEqual([]);
+
+    const broken = { version: 1, steps: { 1: ['CREATE TABLE'] } };
+    await expect(openDatabase('broken.db', broken)).rejects.toThrow(/incomplete input/);
+    expect(await (await openDatabase('broken.db', kv)).query('SELECT * FROM kv')).toEqual([]);
+  });
+});

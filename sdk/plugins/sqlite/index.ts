@@ -1,0 +1,119 @@
+import { Logger } from '../../logger/logger.ts';
+import { SqliteWorker } from './client.ts';
+import { openMemoryDatabase } from './direct.ts';
+import { errorText, POOL_LOCK } from './protocol.ts';
+import type { Migrations, SqlDatabase } from './types.ts';
+
+export type { Migrations, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './types.ts';
+
+export type DatabaseOpener = (name: string, migrations?: Migrations) => Promise<SqlDatabase>;
+
+/** Who keeps this page's database files: our worker, or nobody and why. */
+type Files = { worker: SqliteWorker; release: () => void } | { worker: null; reason: string };
+
+const log = new Logger('SqliteDatabase');
+const databases = new Map<string, Promise<SqlDatabase>>();
+let files: Promise<Files> | null = null;
+
+const canKeepFiles = (): boolean =>
+  typeof Worker === 'function' &&
+  typeof navigator === 'object' &&
+  'locks' in navigator &&
+  typeof navigator.storage?.getDirectory === 'function';
+
+/** Takes the pool's lock if no other tab holds it; the lock lasts until `release` is called. */
+function holdLock(): Promise<(() => void) | null> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(POOL_LOCK, { ifAvailable: true }, (lock) => {
+        if (!lock) return resolve(null);
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch(reject);
+  });
+}
+
+async function takeFiles(): Promise<Files> {
+  if (!canKeepFiles()) {
+    return { worker: null, reason: 'this browser has no OPFS, workers or Web Locks' };
+  }
+  let release: (() => void) | null;
+  try {
+    release = await holdLock();
+  } catch (error) {
+    return { worker: null, reason: `the Web Lock failed (${errorText(error)})` };
+  }
+  if (!release) return { worker: null, reason: 'another tab owns the database files' };
+  let worker: SqliteWorker | null = null;
+  try {
+    worker = SqliteWorker.spawn();
+    await worker.start();
+    return { worker, release };
+  } catch (error) {
+    worker?.terminate();
+    release();
+    return { worker: null, reason: `the database worker did not start (${errorText(error)})` };
+  }
+}
+
+async function open(name: string, migrations?: Migrations): Promise<SqlDatabase> {
+  const owner = await (files ??= takeFiles());
+  let reason: string;
+  if (owner.worker) {
+    try {
+      const { database, replaced } = await owner.worker.open(name, migrations);
+      if (replaced) {
+        log.warn(`openDatabase(): ${name} was unreadable, replaced by a new database: ${replaced}`);
+      }
+      return database;
+    } catch (error) {
+      reason = `it could not be opened (${errorText(error)})`;
+    }
+  } else {
+    reason = owner.reason;
+  }
+  log.warn(`openDatabase(): ${name} kept in memory: ${reason}`);
+  return openMemoryDatabase(name, migrations);
+}
+
+/**
+ * The one way the app opens a database: kept in OPFS by the tab that owns the files, else in
+ * memory for the page's life (another tab, a browser without OPFS, a worker that failed). An
+ * unreadable file is replaced by a new database. Asking again for a name answers the same open
+ * database (the first caller's migrations apply); after its `close` the next call reopens it.
+ */
+export function openDatabase(name: string, migrations?: Migrations): Promise<SqlDatabase> {
+  const known = databases.get(name);
+  if (known) return known;
+  const forget = () => {
+    if (databases.get(name) === opening) databases.delete(name);
+  };
+  const opening: Promise<SqlDatabase> = open(name, migrations).then((db) => ({
+    ...db,
+    close: async () => {
+      forget();
+      await db.close();
+    },
+  }));
+  opening.catch(forget);
+  databases.set(name, opening);
+  return opening;
+}
+
+/**
+ * Closes every database and lets go of the files (the worker, its pool and the lock), as leaving
+ * the page does; the next `openDatabase` starts over and reads the files again.
+ */
+export async function closeAll(): Promise<void> {
+  const open = [...databases.values()];
+  const owner = files;
+  databases.clear();
+  files = null;
+  await Promise.allSettled(open.map(async (db) => (await db).close()));
+  const current = await owner;
+  if (current?.worker) {
+    await current.worker.release().catch(() => undefined);
+    current.worker.terminate();
+    current.release();
+  }
+}

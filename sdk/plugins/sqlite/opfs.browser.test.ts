@@ -1,0 +1,132 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../../tools/test-support/capture-log.ts';
+import { closeAll, openDatabase } from './index.ts';
+import { POOL_LOCK } from './protocol.ts';
+import type { Migrations } from './types.ts';
+
+const log = captureLogs();
+afterEach(() => closeAll());
+
+const kv: Migrations = {
+  version: 1,
+  steps: { 1: ['CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT, expiration INTEGER)'] },
+};
+
+const fallbackLines = () => log.texts('SqliteDatabase');
+
+/** A real database file with one table and a row, then damaged by `damage`. */
+async function damagedImage(damage: (bytes: Uint8Array) => void): Promise<Uint8Array> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  db.exec([
+    "CREATE TABLE old (x TEXT); INSERT INTO old VALUES ('lost');",
+    'PRAGMA user_version = 1',
+  ]);
+  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  db.close();
+  damage(bytes);
+  return bytes;
+}
+
+/** Writes bytes under a database's name through the pool, from a worker of its own. */
+async function putInPool(name: string, bytes: Uint8Array): Promise<void> {
+  const worker = new Worker(new URL('./pool-import.test-worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  try {
+    const answer = await new Promise((resolve, reject) => {
+      worker.addEventListener('message', (event: MessageEvent) => resolve(event.data));
+      worker.addEventListener('error', () => reject(new Error('the import worker did not load')));
+      worker.postMessage({ name, bytes });
+    });
+    expect(answer).toBeNull();
+  } finally {
+    worker.terminate();
+  }
+}
+
+describe('openDatabase in a browser with OPFS', () => {
+  it('keeps both databases in one pool across a reload', async () => {
+    const cache = await openDatabase('app_database.db', kv);
+    expect(await openDatabase('app_database.db', kv)).toBe(cache);
+    const profile = await openDatabase('UserProfile.db', kv);
+    await cache.execute('DELETE FROM kv');
+    await cache.transaction(
+      ['a', 'b', 'c'].map((k, i) => ({
+        sql: 'INSERT INTO kv (k, v, expiration) VALUES (?, ?, ?)',
+        params: [k, `value ${k}`, i],
+      })),
+    );
+    await profile.execute('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', ['me', '{"p":1}']);
+
+    await closeAll();
+
+    const migrated = vi.fn();
+    const reopened = await openDatabase('app_database.db', { ...kv, onMigrated: migrated });
+    expect(reopened).not.toBe(cache);
+    expect(migrated).not.toHaveBeenCalled();
+    expect(await reopened.query('SELECT k, v, expiration FROM kv ORDER BY k')).toEqual([
+      { k: 'a', v: 'value a', expiration: 0 },
+      { k: 'b', v: 'value b', expiration: 1 },
+      { k: 'c', v: 'value c', expiration: 2 },
+    ]);
+    expect(await (await openDatabase('UserProfile.db', kv)).query('SELECT v FROM kv')).toEqual([
+      { v: '{"p":1}' },
+    ]);
+    expect(fallbackLines()).toEqual([]);
+  });
+
+  it.each([
+    ['a broken header', 'SQLITE_NOTADB', (bytes: Uint8Array) => bytes.fill(0xee, 16, 24)],
+    ['garbage pages', 'SQLITE_CORRUPT', (bytes: Uint8Array) => bytes.fill(0xee, 100)],
+  ])('replaces a file with %s by a new database and says so', async (_, code, damage) => {
+    await putInPool('UserProfile.db', await damagedImage(damage));
+
+    const migrated = vi.fn();
+    const db = await openDatabase('UserProfile.db', { ...kv, onMigrated: migrated });
+    expect(migrated).toHaveBeenCalledWith(0, 1);
+    expect(await db.query('SELECT name FROM sqlite_schema')).toEqual([
+      { name: 'kv' },
+      { name: 'sqlite_autoindex_kv_1' },
+    ]);
+    await db.execute('INSERT INTO kv (k, v) VALUES (?, ?)', ['new', 'kept']);
+    expect(fallbackLines()).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^openDatabase\\(\\): UserProfile.db was unreadable, replaced by a new database: ${code}`,
+        ),
+      ),
+    ]);
+
+    await closeAll();
+    const reopened = await openDatabase('UserProfile.db', kv);
+    expect(await reopened.query('SELECT v FROM kv')).toEqual([{ v: 'kept' }]);
+    expect(fallbackLines()).toHaveLength(1);
+  });
+
+  it('keeps a database in memory while another tab owns the files', async () => {
+    const first = await openDatabase('UserProfile.db', kv);
+    await first.execute('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', ['on disk', 'x']);
+    await closeAll();
+
+    let letGo = () => {};
+    await new Promise<void>((held) => {
+      void navigator.locks.request(POOL_LOCK, () => {
+        held();
+        return new Promise<void>((resolve) => (letGo = resolve));
+      });
+    });
+    try {
+      const db = await openDatabase('UserProfile.db', kv);
+      expect(await db.query('SELECT * FROM kv')).toEqual([]);
+      await db.execute('INSERT INTO kv (k, v) VALUES (?, ?)', ['in memory', 'y']);
+      expect(await db.query('SELECT k FROM kv')).toEqual([{ k: 'in memory' }]);
+      expect(fallbackLines()).toEqual([
+        'openDatabase(): UserProfile.db kept in memory: another tab owns the database files',
+      ]);
+    } finally {
+      letGo();
+    }
+  });
+});

@@ -1,0 +1,16 @@
+// For the browser test: puts the given bytes under a database's name in the app's pool, as a
+// damaged file on a device would be, then lets go of the pool.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { errorText, POOL_VFS, poolPath } from './protocol.ts';
+
+addEventListener('message', (event: MessageEvent<{ name: string; bytes: Uint8Array }>) => {
+  const { name, bytes } = event.data;
+  sqlite3InitModule()
+    .then(async (sqlite3) => {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_VFS);
+      await pool.importDb(poolPath(name), bytes);
+      pool.pauseVfs();
+      postMessage(null);
+    })
+    .catch((error: unknown) => postMessage(errorText(error)));
+});

@@ -1,0 +1,461 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LogLevel } from '../../logger/log-level.ts';
+import { captureLogs } from '../../../tools/test-support/capture-log.ts';
+import { FakeAuth } from '../../../tools/test-support/fake-auth.ts';
+import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
+import { MemoryAssetBundle, MemoryDocuments } from '../../plugins/files/memory.ts';
+import { HeaderMap } from '../../plugins/http/header-map.ts';
+import type { RequestOptions } from '../../plugins/http/types.ts';
+import { openMemoryDatabase } from '../../plugins/sqlite/direct.ts';
+import type { Migrations, SqlDatabase } from '../../plugins/sqlite/types.ts';
+import { Toasts } from '../../toolkit/toast/toasts.ts';
+import { DefaultDataService } from '../default-data/default-data-service.ts';
+import { HttpService } from '../http/http-service.ts';
+import { HttpClients } from '../http/interceptor-chain.ts';
+import { ConfigParser } from '../utils/config-parser.ts';
+import { CacheInterceptor, responseCacheKey } from './cache-interceptor.ts';
+import { CACHE_DATABASE, cacheMigrations } from './cache-service.ts';
+
+const BACKEND = 'https://backend.example/api';
+const T0 = 1_800_000_000_000;
+const MINUTE = 60_000;
+const log = captureLogs();
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const defaultData = () =>
+  new DefaultDataService({
+    config: { backendUrl: BACKEND },
+    assets: new MemoryAssetBundle({}),
+    appVersion: () => Promise.resolve('1.0.0'),
+    locale: () => 'it',
+    toasts: new Toasts(),
+  });
+
+/** One database per test, handed back on every open as the app's opener does. */
+function memoryOpener() {
+  let db: Promise<SqlDatabase> | null = null;
+  const open = vi.fn((name: string, migrations: Migrations) => {
+    expect(name).toBe(CACHE_DATABASE);
+    return (db ??= openMemoryDatabase(name, migrations));
+  });
+  return { open, db: () => open(CACHE_DATABASE, cacheMigrations) };
+}
+
+async function setUp(options: { minutes?: number | null; status?: number } = {}) {
+  const documents = new MemoryDocuments();
+  const config = new ConfigParser({ documents, assets: new MemoryAssetBundle({}) });
+  config.cacheExpirationMinutes = options.minutes === undefined ? null : options.minutes;
+  const net = { online: true };
+  const time = { now: T0 };
+  const opener = memoryOpener();
+  const connectivity = { isConnected: () => Promise.resolve(net.online) };
+  const cache = new CacheInterceptor({
+    config,
+    openDatabase: opener.open,
+    connectivity,
+    now: () => time.now,
+  });
+  let answers = 0;
+  const transport = new FakeTransport(() => ({
+    status: options.status ?? 200,
+    body: { n: ++answers },
+  }));
+  const service = new HttpService(BACKEND, defaultData(), {
+    interceptors: [cache],
+    transport,
+    connectivity,
+  });
+  await opener.db();
+  await settle();
+  log.clear();
+  return { cache, service, transport, documents, net, time, db: opener.db };
+}
+
+type Context = Awaited<ReturnType<typeof setUp>>;
+
+const get = async (c: Context, path: string, query?: Record<string, string>) => {
+  const body = await c.service.get<{ n: number }>(path, { query });
+  await settle();
+  return body?.n;
+};
+
+const cacheLines = () =>
+  log.lines
+    .filter((line) => line.subTag === 'CacheInterceptor' || line.subTag === 'CacheService')
+    .map((line) => line.text);
+
+const GAMES = `GET|${BACKEND}/games`;
+const NEWS = `GET|${BACKEND}/news`;
+
+describe('response cache', () => {
+  it.each<{
+    name: string;
+    minutes?: number;
+    status?: number;
+    steps: (c: Context) => Promise<(number | undefined)[]>;
+    answers: (number | undefined)[];
+    sent: number;
+    entries: number;
+    lines: string[];
+  }>([
+    {
+      name: 'stores the first GET and answers the second from the table',
+      steps: async (c) => [await get(c, '/games'), await get(c, '/games')],
+      answers: [1, 1],
+      sent: 1,
+      entries: 1,
+      lines: [`MISS [${GAMES}]`, `SET [${GAMES}]`, `HIT [${GAMES}]`],
+    },
+    {
+      name: 'fetches an expired entry again while online',
+      steps: async (c) => {
+        const first = await get(c, '/games');
+        c.time.now += 5 * MINUTE;
+        return [first, await get(c, '/games'), await get(c, '/games')];
+      },
+      answers: [1, 2, 2],
+      sent: 2,
+      entries: 1,
+      lines: [
+        `MISS [${GAMES}]`,
+        `SET [${GAMES}]`,
+        `MISS [${GAMES}]`,
+        `SET [${GAMES}]`,
+        `HIT [${GAMES}]`,
+      ],
+    },
+    {
+      name: 'keeps an entry for the configured minutes',
+      minutes: 30,
+      steps: async (c) => {
+        const first = await get(c, '/games');
+        c.time.now += 30 * MINUTE - 1;
+        const second = await get(c, '/games');
+        c.time.now += 1;
+        return [first, second, await get(c, '/games')];
+      },
+      answers: [1, 1, 2],
+      sent: 2,
+      entries: 1,
+      lines: [
+        `MISS [${GAMES}]`,
+        `SET [${GAMES}]`,
+        `HIT [${GAMES}]`,
+        `MISS [${GAMES}]`,
+        `SET [${GAMES}]`,
+      ],
+    },
+    {
+      name: 'answers an expired entry while offline',
+      steps: async (c) => {
+        const first = await get(c, '/games');
+        c.time.now += 60 * MINUTE;
+        c.net.online = false;
+        return [first, await get(c, '/games')];
+      },
+      answers: [1, 1],
+      sent: 1,
+      entries: 1,
+      lines: [`MISS [${GAMES}]`, `SET [${GAMES}]`, `HIT [${GAMES}]`],
+    },
+    {
+      name: 'never caches a POST',
+      steps: async (c) => {
+        const a = await c.service.post<{ n: number }>('/games');
+        const b = await c.service.post<{ n: number }>('/games');
+        await settle();
+        return [a?.n, b?.n];
+      },
+      answers: [1, 2],
+      sent: 2,
+      entries: 0,
+      lines: ['post requests are not cached!', 'post requests are not cached!'],
+    },
+    {
+      name: 'stores only answers of status 200',
+      status: 201,
+      steps: async (c) => [await get(c, '/games'), await get(c, '/games')],
+      answers: [1, 2],
+      sent: 2,
+      entries: 0,
+      lines: [`MISS [${GAMES}]`, `MISS [${GAMES}]`],
+    },
+    {
+      name: 'invalidates one entry while online',
+      steps: async (c) => {
+        const answers = [await get(c, '/games'), await get(c, '/news')];
+        await c.service.invalidateCache('GET', '/games');
+        return [...answers, await get(c, '/games'), await get(c, '/news')];
+      },
+      answers: [1, 2, 3, 2],
+      sent: 3,
+      entries: 2,
+      lines: [
+        `MISS [${GAMES}]`,
+        `SET [${GAMES}]`,
+        `MISS [${NEWS}]`,
+        `SET [${NEWS}]`,
+        `Invalidate \`${GAMES}\``,
+        `MISS [${GAMES}]`,
+        `SET [${GAMES}]`,
+        `HIT [${NEWS}]`,
+      ],
+    },
+    {
+      name: 'invalidates every entry while online',
+      steps: async (c) => {
+        const answers = [await get(c, '/games'), await get(c, '/news')];
+        await c.service.invalidateAllCache();
+        return answers;
+      },
+      answers: [1, 2],
+      sent: 2,
+      entries: 0,
+      lines: [
+        `MISS [${GAMES}]`,
+        `SET [${GAMES}]`,
+        `MISS [${NEWS}]`,
+        `SET [${NEWS}]`,
+        'Invalidating all cache!',
+        'Invalidate ALL',
+      ],
+    },
+    {
+      name: 'keeps every entry when asked to invalidate all while offline',
+      steps: async (c) => {
+        const first = await get(c, '/games');
+        c.net.online = false;
+        await c.service.invalidateAllCache();
+        return [first, await get(c, '/games')];
+      },
+      answers: [1, 1],
+      sent: 1,
+      entries: 1,
+      lines: [
+        `MISS [${GAMES}]`,
+        `SET [${GAMES}]`,
+        'Got no connectivity, will not invalidate ALL cache!',
+        `HIT [${GAMES}]`,
+      ],
+    },
+    {
+      name: 'neither answers nor stores while switched off',
+      steps: async (c) => {
+        const first = await get(c, '/games');
+        c.service.setCacheDuration(0);
+        await settle();
+        return [first, await get(c, '/games'), await get(c, '/games')];
+      },
+      answers: [1, 2, 3],
+      sent: 3,
+      entries: 0,
+      lines: [
+        `MISS [${GAMES}]`,
+        `SET [${GAMES}]`,
+        'Set cache expiration to 0m',
+        'Disable cache',
+        'Invalidating all cache!',
+      ],
+    },
+    {
+      name: 'starts empty when switched on again',
+      steps: async (c) => {
+        const first = await get(c, '/games');
+        c.service.setCacheDuration(0);
+        await settle();
+        c.service.setCacheDuration(10);
+        await settle();
+        return [first, await get(c, '/games'), await get(c, '/games')];
+      },
+      answers: [1, 2, 2],
+      sent: 2,
+      entries: 1,
+      lines: [
+        `MISS [${GAMES}]`,
+        `SET [${GAMES}]`,
+        'Set cache expiration to 0m',
+        'Disable cache',
+        'Invalidating all cache!',
+        'Set cache expiration to 10m',
+        'Enable cache',
+        'Invalidating all cache!',
+        'Invalidate ALL',
+        `MISS [${GAMES}]`,
+        `SET [${GAMES}]`,
+        `HIT [${GAMES}]`,
+      ],
+    },
+  ])('$name', async ({ minutes, status, steps, answers, sent, entries, lines }) => {
+    const c = await setUp({ minutes, status });
+    expect(await steps(c)).toEqual(answers);
+    expect(c.transport.sent).toHaveLength(sent);
+    expect(await c.service.getMaxCachedEntriesCount()).toBe(entries);
+    expect(await c.service.hasCachedData()).toBe(entries > 0);
+    expect(cacheLines()).toEqual(lines);
+  });
+
+  it('stores and finds keys that hold quotes and SQL as plain text', async () => {
+    const c = await setUp();
+    const query = { q: `x'); DROP TABLE app_cache; --`, name: `O"Brien` };
+    expect([await get(c, '/search', query), await get(c, '/search', query)]).toEqual([1, 1]);
+    const key = `GET|${BACKEND}/search|q=x'); DROP TABLE app_cache; --,name=O"Brien`;
+    expect(await (await c.db()).query('SELECT key, value FROM app_cache')).toEqual([
+      { key, value: '{"n":1}' },
+    ]);
+  });
+
+  it('still answers from the network when the table fails', async () => {
+    const c = await setUp();
+    await get(c, '/games');
+    await (await c.db()).execute('DROP TABLE app_cache');
+    log.clear();
+    expect(await get(c, '/games')).toBe(2);
+    const errors = log.texts('CacheInterceptor', LogLevel.error);
+    expect(errors.map((line) => line.split(': ')[0])).toEqual([
+      `Cache lookup failed for [${GAMES}]`,
+      `Cache lookup failed for [${GAMES}]`,
+      `Cache write failed for [${GAMES}]`,
+    ]);
+    for (const line of errors) expect(line).toContain('no such table: app_cache');
+  });
+
+  it('acts as an empty cache when the database cannot be opened', async () => {
+    const config = new ConfigParser({
+      documents: new MemoryDocuments(),
+      assets: new MemoryAssetBundle({}),
+    });
+    const cache = new CacheInterceptor({
+      config,
+      openDatabase: () => Promise.reject(new Error('no storage')),
+      connectivity: { isConnected: () => Promise.resolve(true) },
+    });
+    const transport = new FakeTransport();
+    const service = new HttpService(BACKEND, defaultData(), { interceptors: [cache], transport });
+    await service.get('/games');
+    await settle();
+    await service.get('/games');
+    expect(transport.sent).toHaveLength(2);
+    expect(await cache.countEntries()).toBe(0);
+    expect(await cache.hasCachedData()).toBe(false);
+    expect(log.texts('CacheService', LogLevel.error)).toContain(
+      'Cannot open app_database.db: Error: no storage',
+    );
+  });
+});
+
+describe('cache expiration', () => {
+  it('starts with 5 minutes when none is configured, keeps them and empties nothing', async () => {
+    const c = await setUp({ minutes: null });
+    await get(c, '/games');
+    log.clear();
+    const again = new CacheInterceptor({
+      config: {
+        cacheExpirationMinutes: null,
+        writeCacheExpirationMinutes: () => Promise.resolve(),
+      },
+      openDatabase: () => c.db(),
+      connectivity: { isConnected: () => Promise.resolve(true) },
+      now: () => T0,
+    });
+    await settle();
+    expect(c.documents.files.get('.cache-data')).toBe('CACHE_EXPIRATION_MINUTES=5');
+    expect([again.cacheEnabled, again.cacheExpirationMinutes]).toEqual([true, 5]);
+    expect(log.texts('CacheInterceptor')).toEqual(['Set cache expiration to 5m', 'Enable cache']);
+    expect(await again.countEntries()).toBe(1);
+  });
+
+  it('starts switched off, without emptying, when the kept minutes are below 1', async () => {
+    const c = await setUp({ minutes: 0 });
+    expect(c.cache.cacheEnabled).toBe(false);
+    expect(c.documents.files.get('.cache-data')).toBe('CACHE_EXPIRATION_MINUTES=0');
+    await get(c, '/games');
+    expect(c.transport.sent).toHaveLength(1);
+    expect(await (await c.db()).query('SELECT key FROM app_cache')).toEqual([]);
+  });
+
+  it('ignores unchanged minutes and keeps changed ones', async () => {
+    const c = await setUp({ minutes: 15 });
+    await get(c, '/games');
+    log.clear();
+    c.service.setCacheDuration(15);
+    await settle();
+    expect(cacheLines()).toEqual([]);
+    expect(await get(c, '/games')).toBe(1);
+
+    c.service.setCacheDuration(20);
+    await settle();
+    expect(c.documents.files.get('.cache-data')).toBe('CACHE_EXPIRATION_MINUTES=20');
+    expect(await get(c, '/games')).toBe(2);
+  });
+});
+
+describe('cache keys', () => {
+  const request = (queryParameters: RequestOptions['queryParameters']): RequestOptions => ({
+    method: 'GET',
+    url: `${BACKEND}/catalogue/products`,
+    headers: new HeaderMap(),
+    queryParameters,
+    extra: {},
+  });
+
+  it.each([
+    [{}, `GET|${BACKEND}/catalogue/products`],
+    [{ a: '1', b: 2 }, `GET|${BACKEND}/catalogue/products|a=1,b=2`],
+    [{ b: 2, a: '1' }, `GET|${BACKEND}/catalogue/products|b=2,a=1`],
+    [{ adult: false }, `GET|${BACKEND}/catalogue/products|adult=false`],
+  ])('%o gives %s', (query, key) => {
+    expect(responseCacheKey(request(query))).toBe(key);
+  });
+
+  it('holds the age range and the language that the chain adds', async () => {
+    const documents = new MemoryDocuments();
+    const connectivity = { isConnected: () => Promise.resolve(true) };
+    const opener = memoryOpener();
+    const cache = new CacheInterceptor({
+      config: new ConfigParser({ documents, assets: new MemoryAssetBundle({}) }),
+      openDatabase: opener.open,
+      connectivity,
+    });
+    const transport = new FakeTransport();
+    const clients = new HttpClients({
+      backendUrl: BACKEND,
+      serviceUrl: (name) => `https://${name}.example`,
+      headerProviders: [],
+      auth: new FakeAuth('token', 'user'),
+      connectivity,
+      defaultData: defaultData(),
+      chainDefaultData: defaultData(),
+      cacheInterceptors: [cache],
+      transport,
+      language: () => ({ language: 'it' }),
+    });
+    const service = clients.mainBackendClient(() => '7-12');
+    await opener.db();
+    log.clear();
+    await service.get('/catalogue/products', { query: { page: 1 } });
+    await settle();
+    await service.get('/catalogue/products', { query: { page: 1 } });
+    const key = `GET|${BACKEND}/catalogue/products|page=1,ageRange=7-12,language=it`;
+    expect(log.texts('CacheInterceptor')).toEqual([`MISS [${key}]`, `HIT [${key}]`]);
+    expect(transport.sent).toHaveLength(1);
+  });
+});
+
+it('does not invalidate a request while offline', async () => {
+  const c = await setUp();
+  await get(c, '/games');
+  c.net.online = false;
+  const request: RequestOptions = {
+    method: 'GET',
+    url: `${BACKEND}/games`,
+    headers: new HeaderMap(),
+    queryParameters: {},
+    extra: {},
+  };
+  await c.cache.invalidateRequestCache(request);
+  expect(log.texts('CacheInterceptor')).toContain(
+    'Got no connectivity, will not invalidate request cache!',
+  );
+  expect(await c.cache.countEntries()).toBe(1);
+});

@@ -1,0 +1,198 @@
+import { Logger } from '../../logger/logger.ts';
+import type { Migrations, SqlDatabase, SqlRow } from '../../plugins/sqlite/types.ts';
+
+/** The database file that holds the response cache and the image cache. */
+export const CACHE_DATABASE = 'app_database.db';
+
+export const cacheMigrations: Migrations = Object.freeze({
+  version: 1,
+  steps: {
+    1: [
+      'CREATE TABLE IF NOT EXISTS app_cache (' +
+        'key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL, expiration INTEGER NOT NULL)',
+    ],
+  },
+});
+
+/** Opens a database by name, bringing its schema up to date; the same file answers the same connection. */
+export type DatabaseOpener = (name: string, migrations: Migrations) => Promise<SqlDatabase>;
+
+/** What a store needs to decide whether a row still answers. */
+export interface CacheServiceDeps {
+  openDatabase: DatabaseOpener;
+  connectivity: { isConnected(): Promise<boolean> };
+  now?: () => number;
+}
+
+/** One row of the cache table. */
+export class CacheAsset {
+  readonly key: string;
+  /** The response body as text; for the image cache, the image file's path. */
+  readonly value: string;
+  /** Milliseconds since the epoch. */
+  readonly expiration: number;
+
+  constructor(key: string, value: string, expiration: number) {
+    this.key = key;
+    this.value = value;
+    this.expiration = expiration;
+  }
+
+  static fromRow(row: SqlRow): CacheAsset {
+    return new CacheAsset(String(row.key), String(row.value), Number(row.expiration));
+  }
+
+  toMap(): { key: string; value: string; expiration: number } {
+    return { key: this.key, value: this.value, expiration: this.expiration };
+  }
+}
+
+/** The table behind the cache interceptors. */
+export abstract class CacheService {
+  protected readonly log = new Logger('CacheService');
+  db: SqlDatabase | null = null;
+  /** Time to live of a new row, in milliseconds. */
+  readonly cacheExpiration: number;
+
+  constructor(cacheExpiration: number) {
+    this.cacheExpiration = cacheExpiration;
+  }
+
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract delete(key: string): Promise<number>;
+  abstract deleteAll(): Promise<number>;
+  abstract countEntries(): Promise<number>;
+  abstract hasData(): Promise<boolean>;
+
+  invalidate(key: string): Promise<number> {
+    this.log.log(`Invalidate \`${key}\``);
+    return this.delete(key);
+  }
+
+  async invalidateAll(): Promise<void> {
+    this.log.log('Invalidate ALL');
+    await this.deleteAll();
+  }
+}
+
+const COLUMNS = 'SELECT key, value, expiration FROM app_cache WHERE key = ?';
+
+/** The cache in the SQLite table "app_cache". */
+export class CacheServiceImpl extends CacheService {
+  private readonly openDatabase: DatabaseOpener;
+  private readonly connectivity: { isConnected(): Promise<boolean> };
+  private readonly now: () => number;
+  private opening: Promise<SqlDatabase> | null = null;
+
+  constructor(cacheExpiration: number, deps: CacheServiceDeps) {
+    super(cacheExpiration);
+    this.openDatabase = deps.openDatabase;
+    this.connectivity = deps.connectivity;
+    this.now = deps.now ?? Date.now;
+  }
+
+  /** The database, or null when it cannot be opened: the store then acts as an empty one. */
+  private async open(): Promise<SqlDatabase | null> {
+    this.opening ??= this.openDatabase(CACHE_DATABASE, cacheMigrations);
+    try {
+      this.db = await this.opening;
+    } catch (error) {
+      // The next operation tries again.
+      this.opening = null;
+      this.log.error(`Cannot open ${CACHE_DATABASE}: ${String(error)}`);
+    }
+    return this.db;
+  }
+
+  /** Online only a row that has not expired answers; offline any row does. */
+  async read(key: string): Promise<CacheAsset | null> {
+    const db = await this.open();
+    if (!db) return null;
+    const rows = (await this.connectivity.isConnected())
+      ? await db.query(`${COLUMNS} AND expiration > ?`, [key, this.now()])
+      : await db.query(COLUMNS, [key]);
+    const row = rows[0];
+    return row ? CacheAsset.fromRow(row) : null;
+  }
+
+  async get(key: string): Promise<string | null> {
+    return (await this.read(key))?.value ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const now = this.now();
+    const current = await this.read(key);
+    if (current && current.value === value && current.expiration > now) return;
+    const db = await this.open();
+    if (!db) return;
+    this.log.log(`SET [${key}]`);
+    const row = new CacheAsset(key, value, now + this.cacheExpiration).toMap();
+    await db.execute('INSERT OR REPLACE INTO app_cache (key, value, expiration) VALUES (?, ?, ?)', [
+      row.key,
+      row.value,
+      row.expiration,
+    ]);
+  }
+
+  async delete(key: string): Promise<number> {
+    const db = await this.open();
+    return db ? db.execute('DELETE FROM app_cache WHERE key = ?', [key]) : 0;
+  }
+
+  async deleteAll(): Promise<number> {
+    const db = await this.open();
+    return db ? db.execute('DELETE FROM app_cache') : 0;
+  }
+
+  async countEntries(): Promise<number> {
+    const db = await this.open();
+    if (!db) return 0;
+    const rows = await db.query('SELECT count(key) AS rowCount FROM app_cache');
+    return Number(rows[0]?.rowCount ?? 0);
+  }
+
+  async hasData(): Promise<boolean> {
+    const db = await this.open();
+    return db ? (await db.query('SELECT * FROM app_cache LIMIT 1')).length > 0 : false;
+  }
+}
+
+/** The store while caching is switched off: it keeps nothing and finds nothing. */
+export class CacheServiceImplEmpty extends CacheService {
+  constructor() {
+    super(0);
+  }
+
+  get(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+
+  set(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  delete(): Promise<number> {
+    return Promise.resolve(0);
+  }
+
+  deleteAll(): Promise<number> {
+    return Promise.resolve(0);
+  }
+
+  countEntries(): Promise<number> {
+    return Promise.resolve(0);
+  }
+
+  hasData(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  override invalidate(): Promise<number> {
+    return Promise.resolve(0);
+  }
+
+  override invalidateAll(): Promise<void> {
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,62 @@
+import { afterEach, expect, it } from 'vitest';
+import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
+import { MemoryAssetBundle } from '../../plugins/files/memory.ts';
+import { OpfsDocuments } from '../../plugins/files/web.ts';
+import { closeAll, openDatabase } from '../../plugins/sqlite/index.ts';
+import { Toasts } from '../../toolkit/toast/toasts.ts';
+import { DefaultDataService } from '../default-data/default-data-service.ts';
+import { HttpService } from '../http/http-service.ts';
+import { CacheInterceptor } from './cache-interceptor.ts';
+import { ImageCacheInterceptor } from './image-cache-interceptor.ts';
+
+const BACKEND = 'https://backend.example/api';
+const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
+
+afterEach(() => closeAll());
+
+/** The app's backend client with both caches, as built at each start. */
+function startApp(transport: FakeTransport, online: () => boolean) {
+  const connectivity = { isConnected: () => Promise.resolve(online()) };
+  const config = { cacheExpirationMinutes: 60, writeCacheExpirationMinutes: () => Promise.resolve() };
+  const deps = { openDatabase, connectivity, config };
+  const defaultData = new DefaultDataService({
+    config: { backendUrl: BACKEND },
+    assets: new MemoryAssetBundle({}),
+    appVersion: () => Promise.resolve('1.0.0'),
+    locale: () => 'en',
+    toasts: new Toasts(),
+  });
+  return new HttpService(BACKEND, defaultData, {
+    interceptors: [
+      new CacheInterceptor(deps),
+      new ImageCacheInterceptor({ ...deps, documents: new OpfsDocuments() }),
+    ],
+    transport,
+    connectivity,
+  });
+}
+
+it('serves two answers and an image from what persisted, offline after a reload', async () => {
+  let online = true;
+  const network = new FakeTransport((request) =>
+    request.url.endsWith('.png')
+      ? { status: 200, body: PNG }
+      : { status: 200, body: { path: new URL(request.url).pathname } },
+  );
+  const first = startApp(network, () => online);
+  const image = { baseUrl: '', headers: { 'is-image': 'true' } };
+  expect(await first.get('/screen/home')).toEqual({ path: '/api/screen/home' });
+  expect(await first.get('/screen/games')).toEqual({ path: '/api/screen/games' });
+  expect(await first.get('https://img.example/cover.png', image)).toEqual(PNG);
+  // Writes land behind the answers; let them finish before the "reload".
+  await new Promise((resolve) => setTimeout(resolve, 200));
+
+  await closeAll();
+  online = false;
+  const offlineNetwork = FakeTransport.sequence('offline');
+  const second = startApp(offlineNetwork, () => online);
+  expect(await second.get('/screen/home')).toEqual({ path: '/api/screen/home' });
+  expect(await second.get('/screen/games')).toEqual({ path: '/api/screen/games' });
+  expect(await second.get('https://img.example/cover.png', image)).toEqual(PNG);
+  expect(offlineNetwork.sent).toEqual([]);
+});

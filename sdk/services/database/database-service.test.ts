@@ -1,0 +1,152 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CaptureLog } from '../../../tools/test-support/capture-log.ts';
+import { inThreadDatabase, openMemoryDatabase } from '../../plugins/sqlite/direct.ts';
+import type { Migrations, SqlDatabase } from '../../plugins/sqlite/types.ts';
+
+let log: CaptureLog;
+let DatabaseService: typeof import('./database-service.ts').DatabaseService;
+
+// The handle is process-wide: each test gets fresh modules, with a logger of its own.
+beforeEach(async () => {
+  vi.resetModules();
+  log = new CaptureLog();
+  const { Logger } = await import('../../logger/logger.ts');
+  await Logger.init(
+    {
+      loadBundled: () => Promise.resolve(),
+      appConfig: { KerruLoggerDisabledTags: [], KerruLoggerWriteDirectory: 'logs' },
+      isProd: false,
+    },
+    log,
+  );
+  ({ DatabaseService } = await import('./database-service.ts'));
+});
+
+const migrationLines = () => log.texts('DatabaseMigrator');
+
+async function columns(db: SqlDatabase, table: string) {
+  return db.query(`SELECT name, type, "notnull", pk FROM pragma_table_info('${table}')`);
+}
+
+/** Inserts, deletes and inserts again: AUTOINCREMENT never hands out an _id twice. */
+async function idsAfterDelete(db: SqlDatabase, table: string, row: string): Promise<number[]> {
+  await db.execute(`INSERT INTO ${table} ${row}`);
+  await db.execute(`DELETE FROM ${table}`);
+  await db.execute(`INSERT INTO ${table} ${row}`);
+  const rows = await db.query<{ _id: number }>(`SELECT _id FROM ${table}`);
+  return rows.map((r) => r._id);
+}
+
+describe('DatabaseService', () => {
+  it('creates both tables on a first start, runs the drop without error and lands on version 2', async () => {
+    const service = new DatabaseService();
+    expect(service.database).toBeNull();
+    await service._initDatabase();
+    const db = service.database;
+    if (!db) throw new Error('no handle');
+
+    expect(await columns(db, 'last_played_games')).toEqual([
+      { name: '_id', type: 'INTEGER', notnull: 0, pk: 1 },
+      { name: 'gamePid', type: 'INTEGER', notnull: 1, pk: 0 },
+    ]);
+    expect(await columns(db, 'user_profile')).toEqual([
+      { name: '_id', type: 'INTEGER', notnull: 0, pk: 1 },
+      { name: 'is_offline_change', type: 'INTEGER', notnull: 1, pk: 0 },
+      { name: 'profile_json', type: 'TEXT', notnull: 1, pk: 0 },
+    ]);
+    expect(await idsAfterDelete(db, 'last_played_games', '(gamePid) VALUES (7)')).toEqual([2]);
+    const profileRow = "(is_offline_change, profile_json) VALUES (0, '{}')";
+    expect(await idsAfterDelete(db, 'user_profile', profileRow)).toEqual([2]);
+    await expect(
+      db.execute('INSERT INTO last_played_games (gamePid) VALUES (NULL)'),
+    ).rejects.toThrow(/NOT NULL/);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(log.texts('DatabaseService')).toEqual(['Open the UserProfile.db database...']);
+    expect(migrationLines()).toEqual([
+      'Creating initial tables...',
+      'Initial tables created.',
+      'Upgrade the database...',
+      'Database is upgraded.',
+    ]);
+  });
+
+  it('upgrades a version-1 database: tracking_settings goes, the other tables keep their rows', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const raw = new sqlite3.oo1.DB(':memory:');
+    raw.exec([
+      'CREATE TABLE last_played_games (_id INTEGER PRIMARY KEY AUTOINCREMENT, gamePid INTEGER NOT NULL);',
+      'CREATE TABLE user_profile (_id INTEGER PRIMARY KEY AUTOINCREMENT, is_offline_change INTEGER NOT NULL, profile_json TEXT NOT NULL);',
+      'CREATE TABLE tracking_settings (_id INTEGER PRIMARY KEY, enabled INTEGER);',
+      'INSERT INTO tracking_settings (enabled) VALUES (1);',
+      'INSERT INTO last_played_games (gamePid) VALUES (41), (42);',
+      `INSERT INTO user_profile (_id, is_offline_change, profile_json) VALUES (1, 1, '{"name":"a"}');`,
+      'PRAGMA user_version = 1;',
+    ]);
+    const open = vi.fn((name: string, migrations?: Migrations) =>
+      Promise.resolve(inThreadDatabase(name, raw, migrations)),
+    );
+    const service = new DatabaseService(open);
+    await service._initDatabase();
+    const db = await service.whenOpen();
+
+    expect(open).toHaveBeenCalledWith('UserProfile.db', expect.objectContaining({ version: 2 }));
+    expect(
+      await db.query("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name"),
+    ).toEqual([
+      { name: 'last_played_games' },
+      { name: 'sqlite_sequence' },
+      { name: 'user_profile' },
+    ]);
+    expect(await db.query('SELECT gamePid FROM last_played_games')).toEqual([
+      { gamePid: 41 },
+      { gamePid: 42 },
+    ]);
+    expect(await db.query('SELECT * FROM user_profile')).toEqual([
+      { _id: 1, is_offline_change: 1, profile_json: '{"name":"a"}' },
+    ]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(migrationLines()).toEqual([
+      'Executing migration scripts from version 1 to 2...',
+      'Migration is complete.',
+    ]);
+  });
+
+  it('opens once per process, even when asked concurrently, and publishes the handle when open', async () => {
+    let finish: (db: SqlDatabase) => void = () => {};
+    const open = vi.fn(() => new Promise<SqlDatabase>((resolve) => (finish = resolve)));
+    const first = new DatabaseService(open);
+    const second = new DatabaseService(open);
+
+    const starts = [first._initDatabase(), second._initDatabase(), first._initDatabase()];
+    const waiting = second.whenOpen();
+    await Promise.resolve();
+    expect(first.database).toBeNull();
+    const db = await openMemoryDatabase('UserProfile.db');
+    finish(db);
+    await Promise.all(starts);
+
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(second.database).toBe(db);
+    expect(await waiting).toBe(db);
+    await new DatabaseService(open)._initDatabase();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(log.texts('DatabaseService')).toHaveLength(4);
+  });
+
+  it('leaves the handle absent after a failed open, and a later start opens it', async () => {
+    const open = vi
+      .fn<(name: string, migrations?: Migrations) => Promise<SqlDatabase>>()
+      .mockRejectedValueOnce(new Error('disk on fire'))
+      .mockImplementation(openMemoryDatabase);
+    const service = new DatabaseService(open);
+    await expect(service.whenOpen()).rejects.toThrow('UserProfile.db is not open');
+
+    await expect(service._initDatabase()).rejects.toThrow('disk on fire');
+    expect(service.database).toBeNull();
+    await expect(service.whenOpen()).rejects.toThrow('UserProfile.db is not open');
+
+    await service._initDatabase();
+    expect(await service.database?.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+});

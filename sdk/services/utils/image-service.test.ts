@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
+import { MemoryAssetBundle } from '../../plugins/files/memory.ts';
+import { Toasts } from '../../toolkit/toast/toasts.ts';
+import { DefaultDataService } from '../default-data/default-data-service.ts';
+import { HttpService } from '../http/http-service.ts';
+import { ImageService } from './image-service.ts';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+const URL_A = 'https://img.example/a.png?w=100';
+
+function makeImages(transport: FakeTransport) {
+  const defaultData = new DefaultDataService({
+    config: { backendUrl: 'https://backend.example' },
+    assets: new MemoryAssetBundle({}),
+    appVersion: () => Promise.resolve('1.0.0'),
+    locale: () => 'en',
+    toasts: new Toasts(),
+  });
+  const http = new HttpService('https://backend.example', defaultData, {
+    transport,
+    connectivity: { isConnected: () => Promise.resolve(true) },
+  });
+  const images = new ImageService(http);
+  let notified = 0;
+  images.addListener(() => notified++);
+  return { images, notifications: () => notified };
+}
+
+describe('ImageService', () => {
+  it('gets the URL unchanged, marked as an image, and keeps the bytes', async () => {
+    const transport = new FakeTransport(() => ({ body: PNG }));
+    const { images, notifications } = makeImages(transport);
+
+    expect(images.get(URL_A)).toBeUndefined();
+    await images.process(URL_A, true);
+    await images.process(URL_A, true);
+
+    expect(images.get(URL_A)).toEqual(PNG);
+    expect(transport.sent).toHaveLength(1);
+    expect(transport.sent[0]).toMatchObject({ method: 'GET', url: URL_A, query: {} });
+    expect(transport.sent[0]?.headers).toContainEqual(['is-image', 'true']);
+    expect(notifications()).toBe(1);
+  });
+
+  it('stores false for an empty body and does not load it again', async () => {
+    const transport = new FakeTransport(() => ({ body: new Uint8Array() }));
+    const { images, notifications } = makeImages(transport);
+
+    await images.process(URL_A, false);
+    await images.process(URL_A, true);
+
+    expect(images.get(URL_A)).toBe(false);
+    expect(transport.sent).toHaveLength(1);
+    expect(notifications()).toBe(0);
+  });
+
+  it('lets a failed load reach the caller, stores nothing and tries again later', async () => {
+    const transport = FakeTransport.sequence('offline', { body: PNG });
+    const { images, notifications } = makeImages(transport);
+
+    await expect(images.process(URL_A, true)).rejects.toThrow(/Connection failed/);
+    expect(images.get(URL_A)).toBeUndefined();
+    expect(notifications()).toBe(0);
+
+    await images.process(URL_A, true);
+    expect(images.get(URL_A)).toEqual(PNG);
+    expect(transport.sent).toHaveLength(2);
+  });
+
+  it('shares one request between callers of the same URL', async () => {
+    let answer: (value: { body: Uint8Array }) => void = () => undefined;
+    const transport = new FakeTransport(() => new Promise((resolve) => (answer = resolve)));
+    const { images, notifications } = makeImages(transport);
+
+    const first = images.process(URL_A, true);
+    const second = images.process(URL_A, true);
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve));
+    answer({ body: PNG });
+    await Promise.all([first, second]);
+
+    expect(transport.sent).toHaveLength(1);
+    expect(images.get(URL_A)).toEqual(PNG);
+    expect(notifications()).toBe(2);
+  });
+});

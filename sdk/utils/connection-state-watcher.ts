@@ -1,0 +1,112 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Subscription } from 'rxjs';
+import {
+  connectivity,
+  ConnectivityKind,
+  type ConnectivitySource,
+} from '../plugins/connectivity/index.ts';
+
+/**
+ * Whether a connectivity result counts as connected: any kind of link. Ethernet and links the
+ * platform cannot name (Android reports VPNs and tethering so) carry traffic too.
+ */
+export const isConnectedKind = (kind: ConnectivityKind): boolean => kind !== ConnectivityKind.none;
+
+/**
+ * Follows the platform's connectivity for one view: the connected flag, true at creation, and
+ * a call of the owner's `onConnectionStateChange` each time the flag flips.
+ */
+export class ConnectionStateWatcher {
+  private readonly source: ConnectivitySource;
+  private onConnectionStateChange: ((connected: boolean) => void) | null;
+  private readonly listeners = new Set<() => void>();
+  private subscription: Subscription | null = null;
+  private flag = true;
+  private active = true;
+
+  constructor(
+    source: ConnectivitySource,
+    onConnectionStateChange: ((connected: boolean) => void) | null = null,
+  ) {
+    this.source = source;
+    this.onConnectionStateChange = onConnectionStateChange;
+  }
+
+  /** The owner's reaction to a flip; none keeps the flag only. */
+  setOnConnectionStateChange(callback: ((connected: boolean) => void) | null): void {
+    this.onConnectionStateChange = callback;
+  }
+
+  get connected(): boolean {
+    return this.flag;
+  }
+
+  /** Follows every change the platform reports, until `stop`. */
+  readonly startListening = (): void => {
+    this.subscription?.unsubscribe();
+    this.subscription = this.source.changes.subscribe((kind) => this.check(kind));
+  };
+
+  /** Asks the platform once for its current connectivity. */
+  readonly checkConnectivity = async (): Promise<void> => {
+    const kind = await this.source.currentKind();
+    // The view may have gone while the platform answered.
+    if (this.active) this.check(kind);
+  };
+
+  /** For `useSyncExternalStore`. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  start(): void {
+    this.active = true;
+  }
+
+  /** Cancels the subscription; results still on their way are dropped. */
+  stop(): void {
+    this.active = false;
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+  }
+
+  private check(kind: ConnectivityKind): void {
+    const connected = isConnectedKind(kind);
+    if (connected === this.flag) return;
+    this.flag = connected;
+    for (const listener of this.listeners) listener();
+    this.onConnectionStateChange?.(connected);
+  }
+}
+
+export interface ConnectionState {
+  readonly connected: boolean;
+  readonly startListening: () => void;
+  readonly checkConnectivity: () => Promise<void>;
+}
+
+/**
+ * Gives a view the connection-state watcher: `connected` re-renders the view when it flips, and
+ * `onConnectionStateChange` runs after each flip. The view calls `startListening` and
+ * `checkConnectivity` (both stable) from its own effect; the subscription ends with the view.
+ */
+export function useConnectionStateWatcher(
+  onConnectionStateChange?: (connected: boolean) => void,
+  source?: ConnectivitySource,
+): ConnectionState {
+  const [watcher] = useState(() => new ConnectionStateWatcher(source ?? connectivity()));
+  useEffect(() => {
+    watcher.setOnConnectionStateChange(onConnectionStateChange ?? null);
+  });
+  useEffect(() => {
+    watcher.start();
+    return () => watcher.stop();
+  }, [watcher]);
+  const connected = useSyncExternalStore(watcher.subscribe, () => watcher.connected);
+  return {
+    connected,
+    startListening: watcher.startListening,
+    checkConnectivity: watcher.checkConnectivity,
+  };
+}
