@@ -1,9 +1,12 @@
 import { InterfaceToken } from '../../toolkit/service-registry.ts';
+import type { Token } from './token.ts';
 
 /** The claims of the held access token that other services read. */
 export interface TokenClaims {
   /** The user's id. */
   readonly sub?: string | null;
+  /** Expiry, in seconds since the epoch. */
+  readonly exp?: number | null;
   readonly [claim: string]: unknown;
 }
 
@@ -24,3 +27,21 @@ export interface AuthInterface {
 }
 
 export const AuthInterface = new InterfaceToken<AuthInterface>('AuthInterface');
+
+/**
+ * The token holder's whole surface: what the sign-in flows, deep links and the web view use
+ * besides `AuthInterface`.
+ */
+export interface TokenProvider extends AuthInterface {
+  readonly token: Token | null;
+  /** A new token for the refresh token and user id; returned, not installed. */
+  refreshToken(refreshToken: string, subject: string): Promise<Token | null>;
+  /** Installs the token; null is refused and the held token stays. */
+  assignToken(token: Token | null): Promise<void>;
+  /** Drops the held token and requests a new one. */
+  forceRefreshToken(): Promise<void>;
+  /** Asks the host to promote the public token to the client token; installs it on success. */
+  promote(publicToken: Token | null, clientToken: Token | null): Promise<boolean>;
+  /** The client fields sent with every token request. */
+  toMap(): Promise<Record<string, string>>;
+}
