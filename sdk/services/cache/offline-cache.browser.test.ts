@@ -17,7 +17,10 @@ afterEach(() => closeAll());
 /** The app's backend client with both caches, as built at each start. */
 function startApp(transport: FakeTransport, online: () => boolean) {
   const connectivity = { isConnected: () => Promise.resolve(online()) };
-  const config = { cacheExpirationMinutes: 60, writeCacheExpirationMinutes: () => Promise.resolve() };
+  const config = {
+    cacheExpirationMinutes: 60,
+    writeCacheExpirationMinutes: () => Promise.resolve(),
+  };
   const deps = { openDatabase, connectivity, config };
   const defaultData = new DefaultDataService({
     config: { backendUrl: BACKEND },

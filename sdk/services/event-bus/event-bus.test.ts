@@ -15,6 +15,10 @@ import {
   type AuthTrackingEventName,
   type EventClass,
 } from './index.ts';
+import type { Token } from '../auth/token.ts';
+
+// The bus never looks inside a token.
+const anyToken = {} as Token;
 
 // Runs pending deliveries, then the timers they start (where RxJS reports subscriber errors).
 const settle = async () => {
@@ -70,12 +74,12 @@ describe('EventBus delivery', () => {
     },
     {
       eventClass: TokenEvent,
-      fired: [new UpdateToken({}), new AuthError(), new TokenUnlockedEvent()],
+      fired: [new UpdateToken(anyToken), new AuthError(), new TokenUnlockedEvent()],
       heard: [0, 2],
     },
     {
       eventClass: UpdateToken,
-      fired: [new UpdateToken({}), new TokenUnlockedEvent()],
+      fired: [new UpdateToken(anyToken), new TokenUnlockedEvent()],
       heard: [0],
     },
   ])('a subscriber of $eventClass.name hears that class and its subclasses', async (row) => {
