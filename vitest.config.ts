@@ -18,7 +18,8 @@ const sources = [
 export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
   plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Pre-bundled up front: optimising it mid-run reloads the browser tests.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['vitest-browser-react'] },
   worker: { format: 'es' },
   test: {
     projects: [

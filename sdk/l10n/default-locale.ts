@@ -1,8 +1,16 @@
+import { ChangeNotifier, type Listenable } from '../toolkit/change-notifier.ts';
+
 /**
  * The app's current default locale, process-wide: set at start-up from the language service and
- * whenever a language is loaded; read by requests that carry the language.
+ * whenever a language is loaded; read by requests that carry the language and by the message
+ * lookup, which picks its catalogs and plural rule by it.
  */
 let current: string | null = null;
+
+const changes = new ChangeNotifier();
+
+/** Notifies whenever the default locale changes, so texts on screen can follow it. */
+export const defaultLocaleChanges: Listenable = changes;
 
 /** Used while no locale has been chosen yet. */
 export const FALLBACK_LOCALE = 'en_US';
@@ -12,5 +20,7 @@ export function getDefaultLocale(): string {
 }
 
 export function setDefaultLocale(locale: string | null): void {
+  if (locale === current) return;
   current = locale;
+  changes.notifyListeners();
 }
