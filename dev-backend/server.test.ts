@@ -15,8 +15,8 @@ beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'fixtures-'));
   mkdirSync(join(dir, 'backend/screen'), { recursive: true });
   writeFileSync(join(dir, 'backend/screen/home.get.json'), '{"id": 1, "type": "home"}');
-  mkdirSync(join(dir, 'auth/api/profile'), { recursive: true });
-  writeFileSync(join(dir, 'auth/api/profile/me.get.json'), '{"version": 3}');
+  mkdirSync(join(dir, 'auth/api/help'), { recursive: true });
+  writeFileSync(join(dir, 'auth/api/help/faq.get.json'), '{"version": 3}');
   writeFileSync(join(dir, 'secret.get.json'), '{"leak": true}');
   const images = mkdtempSync(join(tmpdir(), 'images-'));
   mkdirSync(join(images, 'art'));
@@ -55,7 +55,7 @@ describe('dev backend', () => {
     const home = await fetch(`${base}/backend/screen/home?page=2`);
     expect(home.status).toBe(200);
     expect(await home.json()).toEqual({ id: 1, type: 'home' });
-    expect(await (await fetch(`${base}/hosts/auth/api/profile/me`)).json()).toEqual({ version: 3 });
+    expect(await (await fetch(`${base}/hosts/auth/api/help/faq`)).json()).toEqual({ version: 3 });
   });
 
   it('answers 404 for unknown paths and never reads outside the fixtures', async () => {

@@ -37,6 +37,10 @@ export const Json = {
     return value;
   },
 
+  /**
+   * Any number, also where a record states a floating-point value: decoded JSON cannot tell
+   * 5 from 5.0, so an integral number is a valid floating-point value.
+   */
   number(object: JsonObject, key: string): number | null {
     const value = object[key];
     if (value === undefined || value === null) return null;
@@ -81,6 +85,12 @@ export const Json = {
       if (!isJsonObject(item)) throw wrongKind(`${key}[${i}]`, 'an object', item);
     });
     return list as JsonObject[];
+  },
+
+  /** A decoded answer that must be an object (a record, a page, a document). */
+  asObject(value: unknown, what: string): JsonObject {
+    if (!isJsonObject(value)) throw wrongKind(what, 'an object', value);
+    return value;
   },
 
   /** Like the readers above, but an absent member is an error naming it. */

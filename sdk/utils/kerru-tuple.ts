@@ -1,5 +1,14 @@
-/** A pair of values, either of which may be absent. */
-export class KerruTuple<A, B> {
+import { hashAll, valueEquals, type ValueEquatable } from './equality.ts';
+
+/**
+ * A pair of values, either of which may be absent.
+ *
+ * Equality compares the run-time class of the pair and the two values (by their own `equals`
+ * where they have one, else as `===`). Type arguments are erased at run time, so they cannot
+ * be compared: a pair typed `<number, number>` equals one typed `<unknown, number>` holding
+ * the same values, while a pair holding "1" never equals one holding 1.
+ */
+export class KerruTuple<A, B> implements ValueEquatable {
   readonly first: A | null;
   readonly second: B | null;
 
@@ -8,13 +17,16 @@ export class KerruTuple<A, B> {
     this.second = second;
   }
 
-  /** Equal when the other is a pair of the same class holding the same two values. */
   equals(other: unknown): boolean {
     return (
       other instanceof KerruTuple &&
       other.constructor === this.constructor &&
-      other.first === this.first &&
-      other.second === this.second
+      valueEquals(this.first, other.first) &&
+      valueEquals(this.second, other.second)
     );
+  }
+
+  hashCode(): number {
+    return hashAll(this.first, this.second);
   }
 }

@@ -1,10 +1,11 @@
-import type { JsonObject } from '../../utils/json.ts';
 import type { KerruTuple } from '../../utils/kerru-tuple.ts';
 import type { Token } from '../auth/token.ts';
+import type { SettingsDocument } from '../backend/settings/settings-document.ts';
+
+export type { SettingsDocument };
 
 // Stand-ins for types owned elsewhere; each is replaced by the real one when its owner exists.
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
-export type SettingsDocument = Readonly<JsonObject>;
 export type TrackingProps = object;
 
 /** A newly unlocked badge was found. */

@@ -1,0 +1,68 @@
+import type { FeedItem } from '../services/backend/feed-item.ts';
+import { hashAll, valueEquals } from '../utils/equality.ts';
+import { Json, type JsonObject } from '../utils/json.ts';
+
+/** The record type a container holds under each key of an item object. */
+export interface FeedItemKinds {
+  readonly game: FeedItem;
+  readonly news: FeedItem;
+  readonly video: FeedItem;
+}
+
+/** The readers of the three kinds: games, news and videos. */
+export type FeedItemReaders<K extends FeedItemKinds = FeedItemKinds> = {
+  readonly [P in keyof FeedItemKinds]: (json: JsonObject) => K[P];
+};
+
+/**
+ * One element of a paged item list: a game, a news article and a video, each present when its
+ * key was. Readers that need one item pick the first present member in an order of their own.
+ */
+export class FeedItemContainer<K extends FeedItemKinds = FeedItemKinds> {
+  readonly game: K['game'] | null;
+  readonly news: K['news'] | null;
+  readonly video: K['video'] | null;
+
+  constructor(
+    members: {
+      readonly game?: K['game'] | null;
+      readonly news?: K['news'] | null;
+      readonly video?: K['video'] | null;
+    } = {},
+  ) {
+    this.game = members.game ?? null;
+    this.news = members.news ?? null;
+    this.video = members.video ?? null;
+  }
+
+  /** Fails with `JsonTypeError` when a key holds something other than an object. */
+  static fromJson<K extends FeedItemKinds>(
+    this: void,
+    map: JsonObject,
+    readers: FeedItemReaders<K>,
+  ): FeedItemContainer<K> {
+    const read = <P extends keyof FeedItemKinds>(key: P): K[P] | null => {
+      const json = Json.object(map, key);
+      return json === null ? null : readers[key](json);
+    };
+    return new FeedItemContainer<K>({
+      game: read('game'),
+      news: read('news'),
+      video: read('video'),
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof FeedItemContainer &&
+      other.constructor === this.constructor &&
+      valueEquals(this.game, other.game) &&
+      valueEquals(this.news, other.news) &&
+      valueEquals(this.video, other.video)
+    );
+  }
+
+  hashCode(): number {
+    return hashAll(this.game, this.news, this.video);
+  }
+}

@@ -1,0 +1,74 @@
+import type { Locale } from '../../../l10n/locale-name.ts';
+import { LocalizationsCore } from '../../../l10n/localizations-core.tsx';
+import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
+import { isJsonObject, JsonTypeError, type JsonValue } from '../../../utils/json.ts';
+import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
+import { HttpServiceError } from '../../http/http-service.ts';
+import { deviceLocale, localeFromTag, preferredLanguageCode } from './device-locale.ts';
+import { Language } from './language.ts';
+
+const LANGUAGES_PATH = '/mobile/languages';
+
+export interface LanguageServiceDeps {
+  deviceLocale?: () => Locale;
+}
+
+/**
+ * The languages the backend offers: they become the app's supported locales, and decide the
+ * locale the app starts in (the device's language when offered, else the backend's first).
+ */
+export class LanguageService extends ChangeNotifier {
+  private readonly http: HttpServiceInterface;
+  private readonly deviceLocale: () => Locale;
+  private held: readonly Language[] | null = null;
+
+  constructor(http: HttpServiceInterface, deps: LanguageServiceDeps = {}) {
+    super();
+    this.http = http;
+    this.deviceLocale = deps.deviceLocale ?? deviceLocale;
+  }
+
+  /** Absent until loaded. */
+  get languages(): readonly Language[] | null {
+    return this.held;
+  }
+
+  /**
+   * Loads the list when none is held or `forced`; a backend refusal (status 400) fails with its
+   * answer, as `HttpServiceError.body`, and leaves the held list alone.
+   */
+  async getLanguages({ forced = false }: { forced?: boolean } = {}): Promise<void> {
+    if (this.held === null || forced) {
+      const answer = await this.http.get<JsonValue>(LANGUAGES_PATH);
+      if (answer !== null) {
+        if (isJsonObject(answer) && answer['statusCode'] === 400) {
+          throw new HttpServiceError(400, answer);
+        }
+        if (!Array.isArray(answer)) throw new JsonTypeError('The languages must be a list');
+        const languages = answer.map((item) => Language.fromJson(item));
+        // An empty list would leave the app with no language to start in: keep what is held.
+        if (languages.length > 0) this.held = Object.freeze(languages);
+      }
+    }
+    if (this.held === null) return;
+    LocalizationsCore.appSupportedLocales = this.held.map((language) =>
+      localeFromTag(language.code),
+    );
+    this.notifyListeners();
+  }
+
+  /** The language code the app starts in. */
+  async getAppDefaultLocale(): Promise<string> {
+    const code = preferredLanguageCode(this.deviceLocale().languageCode);
+    if (this.held === null) await this.getLanguages();
+    const languages = this.held;
+    if (languages === null) {
+      const supported = LocalizationsCore.appSupportedLocales;
+      if (supported.some((locale) => locale.languageCode === code)) return code;
+      const first = supported[0];
+      return first === undefined ? code : preferredLanguageCode(first.languageCode);
+    }
+    if (Language.isLocaleSupported(code, languages)) return code;
+    return languages[0]?.code ?? code;
+  }
+}

@@ -1,0 +1,56 @@
+/** A page that cannot be merged into a list: numbers missing or out of range, items past the end. */
+export class PageMergeError extends RangeError {
+  override name = 'PageMergeError';
+}
+
+/** The numbers of a page that place its items in the whole list. */
+export interface PagePosition {
+  /** 1-based. */
+  readonly pageNumber: number | null;
+  readonly pageSize: number | null;
+  /** Size of the whole list. */
+  readonly total: number | null;
+}
+
+/**
+ * More slots than any catalogue list has; a larger total is refused rather than letting one
+ * answer allocate the device's memory away.
+ */
+export const MAX_LIST_SLOTS = 1_000_000;
+
+const requireNumber = (value: number | null, name: string): number => {
+  if (value === null) throw new PageMergeError(`the page has no "${name}"`);
+  return value;
+};
+
+/**
+ * The one merge of every paged list: a new slot list holding `held`, lengthened with nulls to
+ * the page's total (never shortened), with `items` written from (pageNumber - 1) x pageSize on.
+ * `held` itself is never changed, so a failed merge leaves the caller's list as it was.
+ */
+export function mergePage<T>(
+  held: readonly (T | null)[],
+  page: PagePosition,
+  items: readonly (T | null)[],
+): (T | null)[] {
+  const pageNumber = requireNumber(page.pageNumber, 'pageNumber');
+  const pageSize = requireNumber(page.pageSize, 'pageSize');
+  const total = requireNumber(page.total, 'total');
+  if (total > MAX_LIST_SLOTS) throw new PageMergeError(`a total of ${total} is too large`);
+  const start = (pageNumber - 1) * pageSize;
+  if (start < 0) {
+    throw new PageMergeError(`page ${pageNumber} of size ${pageSize} has no place in a list`);
+  }
+  const length = Math.max(held.length, total);
+  if (start + items.length > length) {
+    throw new PageMergeError(
+      `page ${pageNumber} (${items.length} items from ${start}) runs past the list's ${length} slots`,
+    );
+  }
+  const slots: (T | null)[] = held.slice();
+  while (slots.length < length) slots.push(null);
+  items.forEach((item, i) => {
+    slots[start + i] = item;
+  });
+  return slots;
+}

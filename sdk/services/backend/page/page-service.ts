@@ -1,0 +1,52 @@
+import { Observable, ReplaySubject } from 'rxjs';
+import { Logger } from '../../../logger/logger.ts';
+import { PageEntity } from '../../../pages/page-entity.ts';
+import { pageTypeText, screenPath, type PageType } from '../../../pages/page-type.ts';
+import { Json } from '../../../utils/json.ts';
+import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
+import { Section } from '../section/section.ts';
+import { Slide } from '../slide/slide.ts';
+
+/** A server-driven page: its carousel slides and its sections. */
+export type Page = PageEntity<Slide, Section>;
+
+const READERS = { slide: Slide.fromJson, section: Section.fromJson };
+
+const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
+
+/**
+ * Fetches the screen documents of the server-driven pages and publishes every page, of every
+ * type, on one stream. Subscribers keep the pages of their own type and drop the others.
+ */
+export class PageService {
+  private readonly log = new Logger('PageService');
+  private readonly httpService: HttpServiceInterface;
+  private readonly subject = new ReplaySubject<Page>(1);
+  /** The latest page of each type. */
+  readonly pages = new Map<PageType, Page>();
+
+  constructor(httpService: HttpServiceInterface) {
+    this.httpService = httpService;
+  }
+
+  /** The latest page at once (once there is one), then every later one, of every type. */
+  get pageStream(): Observable<Page> {
+    return this.subject.asObservable();
+  }
+
+  /** Fetches and publishes the page of `pageType`; failures are logged, never passed on. */
+  async getPageData(pageType: PageType): Promise<void> {
+    this.log.log(`Getting page data for page type : ${pageTypeText(pageType)}...`);
+    try {
+      const path = screenPath(pageType);
+      this.log.log('No cached data found, requesting data...');
+      const answer = await this.httpService.get<unknown>(path);
+      const page = PageEntity.fromJson(Json.asObject(answer, 'the page'), pageType, READERS);
+      this.pages.set(pageType, page);
+      this.subject.next(page);
+    } catch (error) {
+      this.log.error(String(error));
+      this.log.error(stackOf(error));
+    }
+  }
+}

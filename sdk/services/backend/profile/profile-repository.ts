@@ -1,0 +1,58 @@
+import { Logger } from '../../../logger/logger.ts';
+import type { SqlDatabase, SqlValue } from '../../../plugins/sqlite/types.ts';
+import type { JsonObject } from '../../../utils/json.ts';
+
+/** A row of "user_profile" as read, or {"empty": "empty"} when there is none. */
+export type ProfileRow = Readonly<Record<string, SqlValue>>;
+
+export const EMPTY_PROFILE_ROW: ProfileRow = Object.freeze({ empty: 'empty' });
+
+/** The local copy of the profile document: one row, marked while the server lacks it. */
+export abstract class ProfileRepository {
+  abstract hasProfile(): Promise<boolean>;
+  abstract saveProfile(document: JsonObject, isOfflineChange: boolean): Promise<void>;
+  abstract readProfile(): Promise<ProfileRow>;
+  /** True when a row was deleted. */
+  abstract deleteProfile(): Promise<boolean>;
+}
+
+/** Where the shared "UserProfile.db" handle comes from (`DatabaseService`). */
+export interface ProfileDatabase {
+  whenOpen(): Promise<SqlDatabase>;
+}
+
+export class ProfileRepositoryImpl extends ProfileRepository {
+  private readonly log = new Logger('ProfileRepositoryImpl');
+  private readonly database: ProfileDatabase;
+
+  constructor(database: ProfileDatabase) {
+    super();
+    this.database = database;
+  }
+
+  async hasProfile(): Promise<boolean> {
+    const db = await this.database.whenOpen();
+    return (await db.query('SELECT * FROM user_profile')).length > 0;
+  }
+
+  async saveProfile(document: JsonObject, isOfflineChange: boolean): Promise<void> {
+    const db = await this.database.whenOpen();
+    await db.execute(
+      'INSERT OR REPLACE INTO user_profile (_id, profile_json, is_offline_change) VALUES (1, ?, ?)',
+      [JSON.stringify(document), isOfflineChange ? 1 : 0],
+    );
+    this.log.log('Profile saved to the DB...');
+  }
+
+  async readProfile(): Promise<ProfileRow> {
+    const db = await this.database.whenOpen();
+    return (await db.query('SELECT * FROM user_profile'))[0] ?? EMPTY_PROFILE_ROW;
+  }
+
+  async deleteProfile(): Promise<boolean> {
+    const db = await this.database.whenOpen();
+    const count = await db.execute('DELETE FROM user_profile');
+    this.log.log(`Deleting profile from the DB, rows affected ${count}!`);
+    return count > 0;
+  }
+}

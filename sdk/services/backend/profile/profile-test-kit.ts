@@ -1,0 +1,170 @@
+import { BehaviorSubject } from 'rxjs';
+import { vi } from 'vitest';
+import { createProfileRoutes, ProfileStore } from '../../../../dev-backend/routes/profile.ts';
+import { matchRoute } from '../../../../dev-backend/routes/types.ts';
+import { FakeAuth } from '../../../../tools/test-support/fake-auth.ts';
+import { FakeTransport } from '../../../../tools/test-support/fake-transport.ts';
+import { MemoryAssetBundle } from '../../../plugins/files/memory.ts';
+import type { ConnectivityKind } from '../../../plugins/connectivity/types.ts';
+import type { RequestOptions } from '../../../plugins/http/types.ts';
+import { openMemoryDatabase } from '../../../plugins/sqlite/direct.ts';
+import { Toasts } from '../../../toolkit/toast/toasts.ts';
+import type { JsonObject } from '../../../utils/json.ts';
+import { DatabaseMigrator } from '../../database/database-migrator.ts';
+import { DatabaseService } from '../../database/database-service.ts';
+import { DefaultDataService } from '../../default-data/default-data-service.ts';
+import { EventBus } from '../../event-bus/index.ts';
+import { HttpClients } from '../../http/interceptor-chain.ts';
+import { ProfileRepositoryImpl } from './profile-repository.ts';
+import { ProfileService, type ProfileConfig } from './profile-service.ts';
+
+// Test support for the profile service: the service on the real profile client and a memory
+// "UserProfile.db", talking through a fake network to the dev backend's versioned profile.
+
+export const USER = 'user-1';
+export const PUSH_TOKEN = 'push-token-1';
+export const AUTH_HOST = 'https://auth.example';
+
+export interface ProfileKitOptions {
+  /** The server's document (version 1); none by default. */
+  server?: JsonObject;
+  /** The local row, and whether it is marked as an offline change. */
+  local?: { document: JsonObject; offline: boolean };
+  online?: boolean;
+  config?: Partial<ProfileConfig>;
+}
+
+/** A document as the server keeps it, with this device's push endpoint already in place. */
+export const serverDocument = (extra: JsonObject = {}): JsonObject => ({
+  contact: { pn: PUSH_TOKEN },
+  settings: {},
+  ...extra,
+});
+
+export async function profileKit(options: ProfileKitOptions = {}) {
+  const store = new ProfileStore();
+  if (options.server) store.post(USER, options.server, 0);
+  const net = { online: options.online ?? true };
+  const kinds = new BehaviorSubject<ConnectivityKind>(net.online ? 'wifi' : 'none');
+  const connectivity = {
+    isConnected: () => Promise.resolve(net.online),
+    internetAvailableStream: kinds,
+  };
+  /** Runs before the server sees each POST: another device acting in between. */
+  const beforePost = vi.fn<() => void>();
+
+  const routes = createProfileRoutes(store);
+  const transport = new FakeTransport(async (request: RequestOptions) => {
+    if (!net.online) return 'offline';
+    const url = new URL(request.url);
+    const host = url.origin === AUTH_HOST ? 'auth' : url.host;
+    const match = matchRoute(routes, host, request.method, url.pathname);
+    if (!match) return { status: 404, body: { statusCode: 404 } };
+    if (request.method === 'POST') beforePost();
+    const headers = Object.fromEntries(
+      [...request.headers].map(([name, value]) => [name.toLowerCase(), value]),
+    );
+    const answer = await match.route.handle({
+      body: request.data ?? null,
+      query: url.searchParams,
+      params: match.params,
+      headers,
+    });
+    return answer;
+  });
+
+  const defaultData = () =>
+    new DefaultDataService({
+      config: { backendUrl: 'https://backend.example' },
+      assets: new MemoryAssetBundle({}),
+      appVersion: () => Promise.resolve('1.0.0'),
+      locale: () => 'en',
+      toasts: new Toasts(),
+    });
+  const clients = new HttpClients({
+    backendUrl: 'https://backend.example',
+    serviceUrl: (name) => (name === 'auth' ? AUTH_HOST : `https://${name}.example`),
+    // The client headers are left out: their content type would overwrite the form's.
+    headerProviders: [],
+    auth: new FakeAuth('access-1', USER),
+    connectivity,
+    defaultData: defaultData(),
+    chainDefaultData: defaultData(),
+    transport,
+  });
+
+  const db = await openMemoryDatabase(
+    DatabaseService.fileName,
+    DatabaseMigrator.migrations(DatabaseService.version),
+  );
+  const repository = new ProfileRepositoryImpl({ whenOpen: () => Promise.resolve(db) });
+  if (options.local) await repository.saveProfile(options.local.document, options.local.offline);
+
+  const bus = new EventBus();
+  const consents = { setConsents: vi.fn(() => Promise.resolve(true)) };
+  const delays: number[] = [];
+  const config: ProfileConfig = {
+    firebaseMessagingEnabled: true,
+    gaTrackingEnabled: true,
+    kerruTrackingEnabled: true,
+    sendWrapperConsents: false,
+    ...options.config,
+  };
+  const service = new ProfileService(
+    bus,
+    clients.profileClient(),
+    () => Promise.resolve(PUSH_TOKEN),
+    repository,
+    consents,
+    {
+      connectivity,
+      config,
+      delay: (ms) => {
+        delays.push(ms);
+        return Promise.resolve();
+      },
+    },
+  );
+
+  return {
+    service,
+    store,
+    transport,
+    repository,
+    bus,
+    consents,
+    delays,
+    beforePost,
+    /** The server's copy for the test user. */
+    stored: () => store.get(USER),
+    /** The local row: its document and mark. */
+    async row() {
+      const row = await repository.readProfile();
+      return {
+        document: JSON.parse(String(row.profile_json)) as JsonObject,
+        offline: row.is_offline_change === 1,
+      };
+    },
+    /** Cuts or restores the network, telling the connectivity stream. */
+    setOnline(online: boolean) {
+      net.online = online;
+      kinds.next(online ? 'wifi' : 'none');
+    },
+    /** The documents the service posted, decoded from the form bodies. */
+    posted(): JsonObject[] {
+      return transport.sent
+        .filter((request) => request.method === 'POST')
+        .map((request) => {
+          const field = new URLSearchParams(String(request.data)).get('profile');
+          return JSON.parse(field ?? 'null') as JsonObject;
+        });
+    },
+  };
+}
+
+export type ProfileKit = Awaited<ReturnType<typeof profileKit>>;
+
+/** Lets background posts and event deliveries finish. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

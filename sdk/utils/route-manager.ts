@@ -1,0 +1,36 @@
+/** What opening a video needs of the router. */
+export interface RouteNavigator {
+  navigateTo(name: string, args?: unknown, replace?: boolean): unknown;
+}
+
+/** What opening a video reads of it. */
+export interface PlayableVideo {
+  readonly streamUrl: string | null;
+  readonly link: string | null;
+  readonly title: string | null;
+}
+
+/** The argument of the route "inAppBrowser", in the in-app browser's order. */
+export interface InAppBrowserArguments {
+  readonly url: string;
+  readonly title: string;
+  readonly allOrientations: boolean;
+  readonly showHeader: boolean;
+}
+
+export const RouteManager = {
+  /**
+   * Opens a video: the video page when it has a stream (in place of the current route when
+   * `replace`), else its link in the in-app browser, any orientation, with the header.
+   */
+  processVideoItem(navigator: RouteNavigator, video: PlayableVideo, replace = false): unknown {
+    if (video.streamUrl) return navigator.navigateTo('video', video, replace);
+    const args: InAppBrowserArguments = {
+      url: video.link ?? '',
+      title: video.title ?? '',
+      allOrientations: true,
+      showHeader: true,
+    };
+    return navigator.navigateTo('inAppBrowser', args);
+  },
+};
