@@ -3,6 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { Logger } from '../sdk/logger/logger.ts';
 import { ConfigParser } from '../sdk/services/utils/config-parser.ts';
 import { ToastHost } from '../sdk/toolkit/toast/toast-host.tsx';
+import { createNavigator } from '../sdk/toolkit/navigator/navigator.ts';
+import { NavigatorView } from '../sdk/toolkit/navigator/navigator-view.tsx';
+import { NoConnectionWarningPresenter } from '../sdk/dialogs/no-connection-warning-presenter.tsx';
+import { ConnectivityService } from '../sdk/services/backend/connectivity/connectivity-service.ts';
 import { fetchSettingsDocument } from './first-request.ts';
 import { Kerru } from './kerru.tsx';
 import './global.css';
@@ -23,9 +27,13 @@ export async function main(): Promise<void> {
   await Logger.init(config).catch(reportUncaught);
   await config.load().catch(reportUncaught);
 
+  // The app's one navigation stack; its first route is the root view.
+  const navigator = createNavigator();
+  ConnectivityService.dialogs = new NoConnectionWarningPresenter(navigator);
+
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Kerru config={config} />
+      <NavigatorView navigator={navigator} home={() => <Kerru config={config} />} />
       <ToastHost />
     </StrictMode>,
   );

@@ -1,13 +1,9 @@
 import type { JsonObject } from '../../utils/json.ts';
 import { enumText, type EnumOf } from '../../utils/enum-text.ts';
+import type { RouteEntry } from '../../routing/route-entry.ts';
+import type { Slide } from '../backend/slide/slide.ts';
 
-// Stand-ins for types owned elsewhere; each is replaced by the real one when its owner exists.
-export type Slide = object;
-/** A navigation history entry: the route name (none for a blank entry) and its argument. */
-export interface RouteEntry {
-  readonly name: string | null;
-  readonly arguments?: unknown;
-}
+export type { RouteEntry, Slide };
 
 /** Codes the firing sites put into tracking events; their meaning is the tracking protocol's. */
 export const TrackingCode = Object.freeze({

@@ -1,0 +1,337 @@
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { Icon } from '../icons/icon.tsx';
+import { KerruIcons } from '../kerru-icons.ts';
+import { MemoryBackButton } from '../plugins/back-button/memory.ts';
+import { CheckedUrlLauncher } from '../plugins/url-launcher/index.ts';
+import { MemoryUrlOpener } from '../plugins/url-launcher/memory.ts';
+import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
+import { applyThemeToDocument } from '../theme/apply-theme-to-document.ts';
+import { KerruThemeProvider } from '../theme/kerru-theme-provider.tsx';
+import { KerruTheme } from '../theme/kerru-theme.ts';
+import {
+  createNavigator,
+  NavigatorView,
+  showDialog,
+  showModalBottomSheet,
+  type Navigator,
+} from '../toolkit/navigator/index.ts';
+import { ServiceRegistryProvider } from '../toolkit/service-context.tsx';
+import { provide, ServiceRegistry } from '../toolkit/service-registry.ts';
+import { Toasts } from '../toolkit/toast/toasts.ts';
+import { ErrorBottomSheet, showErrorBottomSheet } from './error-bottom-sheet.tsx';
+import { GenericInfoErrorDialog } from './generic-info-error-dialog.tsx';
+import { showInAppModal } from './in-app-modal.tsx';
+import { KerruAlertDialog } from './kerru-alert-dialog.tsx';
+import { KerruDialog } from './kerru-dialog.tsx';
+import { KerruImageDialogActions } from './kerru-image-dialog-actions.tsx';
+import { KerruImageDialog } from './kerru-image-dialog.tsx';
+import { LanguageChanged } from './language-changed.tsx';
+import { showModalNoConnectionDialog } from './modal-no-connection-dialog.tsx';
+import { PinCodeMismatchDialog } from './pin-code-mismatch-dialog.tsx';
+import { Question2OptionsDialog } from './question-2-options-dialog.tsx';
+
+class LightTheme extends KerruTheme {
+  protected initOverrides(): void {}
+}
+
+const theme = new LightTheme();
+const icons = new KerruIcons();
+const never = () => Promise.resolve(false);
+
+function HomePage() {
+  return (
+    <main style={{ padding: 16, fontFamily: 'var(--kerru-font-family)' }}>
+      <h1 style={{ margin: '0 0 12px', fontSize: 24 }}>Games</h1>
+      {['Puzzle Quest', 'Racing Star', 'Card Masters', 'Jungle Run'].map((name) => (
+        <div
+          key={name}
+          style={{
+            display: 'flex',
+            gap: 12,
+            alignItems: 'center',
+            padding: '8px 0',
+            borderBottom: '1px solid var(--kerru-color-divider)',
+          }}
+        >
+          <div
+            style={{
+              width: 70,
+              height: 70,
+              borderRadius: 12,
+              background: 'var(--kerru-color-button-theme-200)',
+            }}
+          />
+          <span style={{ fontSize: 16 }}>{name}</span>
+        </div>
+      ))}
+    </main>
+  );
+}
+
+/** The app around a navigator: the light theme, the registry with the router delegate. */
+async function showApp(): Promise<{
+  navigator: Navigator;
+  screen: Awaited<ReturnType<typeof render>>;
+}> {
+  const navigator = createNavigator({
+    backButton: new MemoryBackButton(),
+    home: () => <HomePage />,
+  });
+  const delegate = new KerruRouterDelegate(
+    { checkConnectivity: () => Promise.resolve() },
+    { navigator, toasts: new Toasts() },
+  );
+  const registry = new ServiceRegistry([provide(KerruRouterDelegate, () => delegate)]);
+  const screen = await render(
+    <ServiceRegistryProvider registry={registry}>
+      <KerruThemeProvider theme={theme}>
+        <div style={{ width: '100vw', height: '100vh' }}>
+          <NavigatorView navigator={navigator} />
+        </div>
+      </KerruThemeProvider>
+    </ServiceRegistryProvider>,
+  );
+  await expect.element(screen.getByRole('heading', { name: 'Games' })).toBeVisible();
+  return { navigator, screen };
+}
+
+/** Lets the route's entrance finish, then saves the screen. */
+async function shoot(name: string) {
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  await page.screenshot({ path: `__screenshots__/${name}.png` });
+}
+
+function dialog(navigator: Navigator, body: ReactNode) {
+  void showDialog(navigator, () => body);
+}
+
+beforeAll(async () => {
+  applyThemeToDocument(theme, document.documentElement);
+  document.body.style.margin = '0';
+  await page.viewport(412, 915);
+});
+
+afterEach(async () => {
+  await page.viewport(412, 915);
+});
+
+describe('dialogs and sheets in a browser', () => {
+  it('KerruDialog', async () => {
+    const { navigator, screen } = await showApp();
+    dialog(
+      navigator,
+      <KerruDialog
+        icon={icons.check}
+        title="Authenticated"
+        text="You can now download and play every game of the store."
+        textAlign="center"
+      />,
+    );
+    const body = screen.getByRole('region', { name: 'Authenticated' });
+    await expect.element(body).toBeVisible();
+    // The layout width: the entrance may still be scaling the card.
+    expect((body.element() as HTMLElement).offsetWidth).toBe(332);
+    await shoot('kerru-dialog');
+  });
+
+  it('KerruAlertDialog', async () => {
+    const { navigator, screen } = await showApp();
+    dialog(
+      navigator,
+      <KerruAlertDialog
+        leading={<Icon icon={icons.warning} size={32} />}
+        title="Install unknown apps"
+        heading="Allow installs from this source"
+        text={
+          'It seems like you haven\'t downloaded games from Nuvo Games yet. In order to do so, you will need to allow "Install unknown apps" from this source.'
+        }
+        firstLabel="CANCEL"
+        secondLabel="SETTINGS"
+        onFirst={() => undefined}
+        onSecond={() => undefined}
+      />,
+    );
+    await expect.element(screen.getByRole('button', { name: 'SETTINGS' })).toBeVisible();
+    await shoot('kerru-alert-dialog');
+  });
+
+  it.each([
+    [412, 20],
+    [390, 20],
+    [389, 14],
+  ])('KerruImageDialog at %i px has a %i px title', async (width, titleSize) => {
+    await page.viewport(width, 800);
+    const { navigator, screen } = await showApp();
+    dialog(
+      navigator,
+      <KerruImageDialog
+        image="assets/nickname-chooser"
+        title="Choose your nickname"
+        highlighted="SuperLongNicknameOfTheChampion2024"
+        text="Other players will see this name on the leaderboard of every competition you join."
+        busy
+        actions={
+          <KerruImageDialogActions
+            confirmLabel="Confirm"
+            onConfirm={() => undefined}
+            onCancel={() => undefined}
+          />
+        }
+      />,
+    );
+    const title = screen.getByRole('heading', { name: 'Choose your nickname' });
+    await expect.element(title).toBeVisible();
+    expect(getComputedStyle(title.element()).fontSize).toBe(`${titleSize}px`);
+    const line = screen.getByText('SuperLongNicknameOfTheChampion2024').element();
+    const box = (line.parentElement as HTMLElement).getBoundingClientRect();
+    expect(line.getBoundingClientRect().width).toBeLessThanOrEqual(box.width + 0.5);
+    if (width === 412 || width === 389) await shoot(`kerru-image-dialog-${width}`);
+  });
+
+  it('Question2OptionsDialog', async () => {
+    const { navigator, screen } = await showApp();
+    dialog(
+      navigator,
+      <Question2OptionsDialog
+        question="Are you sure you want to delete the profile of Mia?"
+        firstOption="Delete"
+        onFirst={() => undefined}
+        secondOption="Keep"
+        onSecond={() => undefined}
+      />,
+    );
+    await expect.element(screen.getByRole('button', { name: 'Keep' })).toBeVisible();
+    await shoot('question-2-options-dialog');
+  });
+
+  it('PinCodeMismatchDialog in a scroll-controlled sheet', async () => {
+    const { navigator, screen } = await showApp();
+    void showModalBottomSheet(navigator, () => <PinCodeMismatchDialog />, {
+      barrierColor: 'rgb(0 0 0 / 4%)',
+    });
+    await expect.element(screen.getByText('PIN Code Mismatch')).toBeVisible();
+    await expect.element(screen.getByText('Please try again.')).toBeVisible();
+    await shoot('pin-code-mismatch-dialog');
+  });
+
+  it('LanguageChanged', async () => {
+    const { navigator, screen } = await showApp();
+    void showDialog<boolean>(navigator, (route) => <LanguageChanged route={route} />);
+    await expect.element(screen.getByRole('button', { name: 'OK' })).toBeVisible();
+    await shoot('language-changed');
+  });
+
+  it('GenericInfoErrorDialog with a hint', async () => {
+    const { navigator, screen } = await showApp();
+    void showDialog<boolean>(
+      navigator,
+      (route) => (
+        <GenericInfoErrorDialog
+          icon={icons.mobileData}
+          title="You're on mobile data."
+          text="Are you sure you want to start this download?"
+          hint="We recommend that you switch to Wi-Fi to download this game"
+          confirmLabel="Download"
+          showCancel
+          showConfirm
+          onConfirm={() => undefined}
+          route={route}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    await expect.element(screen.getByRole('button', { name: 'Download' })).toBeVisible();
+    await shoot('generic-info-error-dialog');
+  });
+
+  it('ModalNoConnectionDialog', async () => {
+    const { navigator, screen } = await showApp();
+    showModalNoConnectionDialog(navigator, { retry: () => undefined, isConnected: never });
+    const shown = screen.getByRole('dialog', { name: 'No Internet Connection' });
+    await expect.element(shown).toBeVisible();
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(shown).toBeVisible();
+    await shoot('modal-no-connection-dialog');
+  });
+
+  it('the not-a-client sheet', async () => {
+    const { navigator, screen } = await showApp();
+    await ErrorBottomSheet.checkAndShowNotAClient(navigator, {
+      settings: { isClientBasedOnCarrierCode: never },
+      auth: { isClient: () => false },
+      partnerName: 'Nuvo',
+    });
+    await expect.element(screen.getByRole('button', { name: 'Close' })).toBeVisible();
+    await shoot('not-a-client-sheet');
+  });
+
+  it('ErrorBottomSheet with a red "Exit"', async () => {
+    const { navigator, screen } = await showApp();
+    void showErrorBottomSheet(navigator, () => ({
+      message: 'Something went wrong',
+      buttonLabel: 'Exit',
+      buttonColor: '#f44336',
+      testerMenu: true,
+      onPressed: () => undefined,
+    }));
+    const exit = screen.getByRole('button', { name: 'Exit' });
+    await expect.element(exit).toBeVisible();
+    expect(getComputedStyle(exit.element()).backgroundColor).toBe('rgb(244, 67, 54)');
+    await shoot('error-bottom-sheet-exit');
+  });
+});
+
+describe('InAppModal in a browser', () => {
+  const OFFER = `<!DOCTYPE html><html><head><style>
+    html, body { margin: 0; height: 100%; background: transparent; font-family: sans-serif; }
+    body { display: flex; align-items: center; justify-content: center; }
+    .card { width: 300px; padding: 24px; border-radius: 16px; background: #fff; text-align: center; }
+    a { display: inline-block; margin: 8px; padding: 10px 16px; border-radius: 20px; }
+    .offer { background: #2156e3; color: #fff; text-decoration: none; }
+  </style></head><body><div class="card">
+    <h2>Summer offer</h2><p>Three new games every week.</p>
+    <a class="offer" href="https://offers.example/summer">See the offer</a>
+    <a href="javascript:parent.document.title='owned'">Sneaky</a>
+    <a href="exit://close">Not now</a>
+  </div><script>
+    let reach = 'app reached';
+    try { parent.document.title; } catch { reach = 'app out of reach'; }
+    try { localStorage.length; } catch { reach += ', no storage'; }
+    parent.postMessage({ reach }, '*');
+  </script></body></html>`;
+
+  it('runs the page apart from the app and opens only its checked links', async () => {
+    const { navigator, screen } = await showApp();
+    const opener = new MemoryUrlOpener();
+    const reports: unknown[] = [];
+    const onMessage = (event: MessageEvent) => reports.push(event.data);
+    window.addEventListener('message', onMessage);
+    let closed = false;
+    void showInAppModal(navigator, {
+      html: OFFER,
+      title: 'Summer offer',
+      launcher: new CheckedUrlLauncher(opener),
+    }).then(() => (closed = true));
+    const frame = page.frameLocator(screen.getByTitle('Summer offer'));
+    // Elements of an opaque-origin frame are out of the test's reach too: the page reports.
+    await expect.poll(() => reports).toContainEqual({ reach: 'app out of reach, no storage' });
+    window.removeEventListener('message', onMessage);
+    await shoot('in-app-modal');
+
+    const title = document.title;
+    await frame.getByRole('link', { name: 'Sneaky' }).click();
+    await frame.getByRole('link', { name: 'See the offer' }).click();
+    await expect
+      .poll(() => opener.opened)
+      .toEqual([{ url: 'https://offers.example/summer', external: true }]);
+    expect(document.title).toBe(title);
+    expect(closed).toBe(false);
+
+    await frame.getByRole('link', { name: 'Not now' }).click();
+    await expect.poll(() => closed).toBe(true);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,295 @@
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type JSX,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { DEFAULT_ROUTE_NAME, type Navigator, type Route } from './navigator.ts';
+import styles from './navigator-view.module.css';
+import type { RouteGenerator, RouteOptions } from './types.ts';
+import { NavigatorReactContext, RouteReactContext } from './use-navigator.ts';
+
+/** Longest exit before the route is dropped even without an animation end. */
+const EXIT_TIMEOUT_MS = 600;
+/** How far a pointer moves down before the sheet follows it. */
+const DRAG_SLOP_PX = 6;
+/** A drag this far down (or a third of the sheet, when less) closes the sheet. */
+const DRAG_CLOSE_PX = 160;
+
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  /** The first route, pushed when the stack is empty; else the home view's route "/". */
+  initialRoute?: RouteOptions;
+  onGenerateRoute?: RouteGenerator;
+  /** The view of the default route "/". */
+  home?: () => ReactNode;
+}
+
+function classes(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+function playsAnimation(element: HTMLElement): boolean {
+  const style = getComputedStyle(element);
+  const name = style.animationName;
+  return name !== '' && name !== 'none' && parseFloat(style.animationDuration) > 0;
+}
+
+/** Calls `done` once the layer's exit animation ended (at once when it plays none). */
+function useExitEnd(ref: RefObject<HTMLElement | null>, exiting: boolean, done: () => void) {
+  useLayoutEffect(() => {
+    if (!exiting) return;
+    const element = ref.current;
+    if (!element || !playsAnimation(element)) {
+      done();
+      return;
+    }
+    const onEnd = (event: AnimationEvent) => {
+      if (event.target === element) done();
+    };
+    element.addEventListener('animationend', onEnd);
+    element.addEventListener('animationcancel', onEnd);
+    const timer = setTimeout(done, EXIT_TIMEOUT_MS);
+    return () => {
+      element.removeEventListener('animationend', onEnd);
+      element.removeEventListener('animationcancel', onEnd);
+      clearTimeout(timer);
+    };
+  }, [ref, exiting, done]);
+}
+
+interface LayerProps {
+  navigator: Navigator;
+  route: Route;
+  current: boolean;
+  covered: boolean;
+  exiting: boolean;
+}
+
+interface PanelProps {
+  navigator: Navigator;
+  route: Route;
+  current: boolean;
+  children: ReactNode;
+}
+
+function DialogPanel({ navigator, route, children }: PanelProps) {
+  const setPanel = useCallback(
+    (element: HTMLDivElement | null) => navigator.setPanel(route, element),
+    [navigator, route],
+  );
+  return (
+    <div
+      ref={setPanel}
+      role="dialog"
+      aria-modal="true"
+      aria-label={route.options.label}
+      tabIndex={-1}
+      className={styles.dialogPanel}
+      onKeyDown={(event) => dismissOnEscape(event, navigator, route)}
+    >
+      {children}
+    </div>
+  );
+}
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startY: number;
+  offset: number;
+  following: boolean;
+}
+
+function SheetPanel({ navigator, route, current, children }: PanelProps) {
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<Drag | null>(null);
+  const draggable = route.options.enableDrag !== false;
+  const setPanel = useCallback(
+    (element: HTMLDivElement | null) => navigator.setPanel(route, element),
+    [navigator, route],
+  );
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!draggable || !current || !event.isPrimary || event.button !== 0) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      offset: 0,
+      following: false,
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    state.offset = Math.max(0, event.clientY - state.startY);
+    if (!state.following && state.offset > DRAG_SLOP_PX) {
+      state.following = true;
+      const sheet = event.currentTarget;
+      // Not every engine has pointer capture (jsdom has none).
+      if (typeof sheet.setPointerCapture === 'function') sheet.setPointerCapture(event.pointerId);
+      setDragging(true);
+    }
+    if (state.following) setOffset(state.offset);
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!state.following) return;
+    setDragging(false);
+    const height = event.currentTarget.getBoundingClientRect().height;
+    if (event.type === 'pointerup' && state.offset > Math.min(DRAG_CLOSE_PX, height / 3)) {
+      // The exit starts from where the finger left the sheet; a guard that keeps it snaps back.
+      void navigator.dismiss(route).then(() => {
+        if (route.isActive) setOffset(0);
+      });
+    } else {
+      setOffset(0);
+    }
+  };
+
+  return (
+    <div
+      ref={setPanel}
+      role="dialog"
+      aria-modal="true"
+      aria-label={route.options.label}
+      tabIndex={-1}
+      className={classes(
+        styles.sheetPanel,
+        draggable && styles.draggable,
+        dragging && styles.dragging,
+      )}
+      style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
+      onKeyDown={(event) => dismissOnEscape(event, navigator, route)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {children}
+    </div>
+  );
+}
+
+function dismissOnEscape(event: KeyboardEvent, navigator: Navigator, route: Route): void {
+  if (event.key !== 'Escape' || !route.barrierDismissible) return;
+  event.stopPropagation();
+  event.preventDefault();
+  void navigator.dismiss(route);
+}
+
+const RouteLayerView = memo(function RouteLayerView({
+  navigator,
+  route,
+  current,
+  covered,
+  exiting,
+}: LayerProps) {
+  // Built once per route: the route keeps its view (and the view its state) while covered.
+  const content = useMemo(() => route.options.builder(route), [route]);
+  const layer = useRef<HTMLDivElement>(null);
+  const exited = useCallback(() => navigator.finishExit(route), [navigator, route]);
+  useExitEnd(layer, exiting, exited);
+
+  const body = (
+    <RouteReactContext.Provider value={route}>
+      <Suspense fallback={null}>{content}</Suspense>
+    </RouteReactContext.Provider>
+  );
+  const layerClass = classes(
+    styles.layer,
+    styles[route.kind],
+    route.opaque && styles.opaque,
+    covered && styles.covered,
+    exiting && styles.exiting,
+    !route.animates && styles.still,
+  );
+
+  if (route.kind === 'page') {
+    return (
+      <div
+        ref={layer}
+        className={layerClass}
+        inert={!current}
+        data-route={route.settings.name ?? undefined}
+      >
+        {body}
+      </div>
+    );
+  }
+  const Panel = route.kind === 'dialog' ? DialogPanel : SheetPanel;
+  return (
+    <div ref={layer} className={layerClass} inert={!current}>
+      <div
+        className={styles.barrier}
+        style={route.options.barrierColor ? { background: route.options.barrierColor } : undefined}
+        aria-hidden="true"
+        data-testid="navigator-barrier"
+        onClick={() => {
+          if (route.barrierDismissible) void navigator.dismiss(route);
+        }}
+      />
+      <Panel navigator={navigator} route={route} current={current}>
+        {body}
+      </Panel>
+    </div>
+  );
+});
+
+/**
+ * Draws a navigator's routes: every route stays mounted, covered pages hidden, and only the top
+ * route takes input. While mounted it receives the back key.
+ */
+export function NavigatorView({
+  navigator,
+  initialRoute,
+  onGenerateRoute,
+  home,
+}: NavigatorViewProps): JSX.Element {
+  const snapshot = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
+
+  useLayoutEffect(
+    () => navigator.setViewRoutes(onGenerateRoute ?? null, home ?? null),
+    [navigator, onGenerateRoute, home],
+  );
+  useLayoutEffect(() => navigator.attach(), [navigator]);
+  useLayoutEffect(() => {
+    if (navigator.routes.length > 0) return;
+    if (initialRoute) void navigator.push(initialRoute);
+    else if (navigator.hasHome) void navigator.pushNamed(DEFAULT_ROUTE_NAME);
+  }, [navigator, initialRoute]);
+  // After the routes' own effects: the DOM of this change is in place.
+  useLayoutEffect(() => navigator.settleFocus(), [navigator, snapshot]);
+
+  return (
+    <NavigatorReactContext.Provider value={navigator}>
+      <div className={styles.navigator} data-navigator="">
+        {snapshot.layers.map((layer) => (
+          <RouteLayerView
+            key={layer.route.id}
+            navigator={navigator}
+            route={layer.route}
+            current={layer.current}
+            covered={layer.covered}
+            exiting={layer.exiting}
+          />
+        ))}
+      </div>
+    </NavigatorReactContext.Provider>
+  );
+}

@@ -1,0 +1,112 @@
+import type { CSSProperties } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { WebBackButton } from '../../plugins/back-button/web.ts';
+import { showDialog, showModalBottomSheet } from './dialogs.ts';
+import { createNavigator } from './navigator.ts';
+import { NavigatorView } from './navigator-view.tsx';
+import type { RouteOptions } from './types.ts';
+import { useNavigator } from './use-navigator.ts';
+
+const text: CSSProperties = { fontFamily: '"Liberation Sans", Arial, sans-serif', fontSize: 16 };
+const card: CSSProperties = {
+  ...text,
+  width: 300,
+  padding: 24,
+  borderRadius: 8,
+  background: 'var(--kerru-color-dialog-background, #fff)',
+};
+
+function Sheet() {
+  return (
+    <div style={{ ...text, padding: 24 }}>
+      <h2 style={{ margin: '0 0 12px' }}>Share the game</h2>
+      <p>Copy link</p>
+      <p>Send by message</p>
+    </div>
+  );
+}
+
+function Dialog() {
+  const navigator = useNavigator();
+  return (
+    <div style={card}>
+      <h2 style={{ margin: '0 0 8px' }}>Leave the form?</h2>
+      <p>Your answers are kept while you look around.</p>
+      <button onClick={() => void showModalBottomSheet(navigator, () => <Sheet />)}>Share</button>
+    </div>
+  );
+}
+
+function Form() {
+  const navigator = useNavigator();
+  return (
+    <div style={{ ...text, padding: 16 }}>
+      <h1 style={{ fontSize: 22 }}>Your details</h1>
+      <label>
+        Name <input aria-label="Name" />
+      </label>
+      <button onClick={() => void showDialog(navigator, () => <Dialog />, { label: 'Leave' })}>
+        More
+      </button>
+    </div>
+  );
+}
+
+function Home() {
+  const navigator = useNavigator();
+  const form: RouteOptions = { settings: { name: 'form' }, builder: () => <Form /> };
+  return (
+    <div style={{ ...text, padding: 16 }}>
+      <h1 style={{ fontSize: 22 }}>Home</h1>
+      <button onClick={() => void navigator.push(form)}>Open form</button>
+    </div>
+  );
+}
+
+let button: WebBackButton | null = null;
+afterEach(() => button?.dispose());
+
+const depth = () =>
+  (history.state as { kerruNavigatorDepth?: number } | null)?.kerruNavigatorDepth ?? 0;
+
+describe('the navigator in a browser', () => {
+  it("closes a sheet, a dialog and a page in turn on the browser's back", async () => {
+    await page.viewport(412, 915);
+    button = new WebBackButton(window);
+    const navigator = createNavigator({ backButton: button });
+    const screen = await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView navigator={navigator} initialRoute={{ builder: () => <Home /> }} />
+      </div>,
+    );
+
+    await screen.getByRole('button', { name: 'Open form' }).click();
+    await screen.getByLabelText('Name').fill('Ada Lovelace');
+    await screen.getByRole('button', { name: 'More' }).click();
+    await expect.element(screen.getByRole('dialog', { name: 'Leave' })).toHaveFocus();
+    await screen.getByRole('button', { name: 'Share' }).click();
+    await expect.element(screen.getByText('Share the game')).toBeVisible();
+    expect(depth()).toBe(4);
+    // Let the entrances finish before the picture.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await page.screenshot({ path: '__screenshots__/navigator-page-dialog-sheet.png' });
+
+    history.back();
+    await expect.element(screen.getByText('Share the game')).not.toBeInTheDocument();
+    await expect.element(screen.getByText('Leave the form?')).toBeVisible();
+
+    history.back();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(screen.getByLabelText('Name')).toHaveValue('Ada Lovelace');
+    await expect.element(screen.getByRole('button', { name: 'More' })).toHaveFocus();
+    await page.screenshot({ path: '__screenshots__/navigator-page-kept.png' });
+
+    history.back();
+    await expect.element(screen.getByText('Your details')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('button', { name: 'Open form' })).toBeVisible();
+    expect(navigator.routes).toHaveLength(1);
+    expect(depth()).toBe(1);
+  });
+});
