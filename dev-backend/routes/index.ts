@@ -1,6 +1,7 @@
 import { authRoutes } from './auth.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { consentsRoutes } from './consents.ts';
+import { favouritesRoutes } from './favourites.ts';
 import { profileRoutes } from './profile.ts';
 import { promotionRoutes } from './promotion.ts';
 import type { Route } from './types.ts';
@@ -12,4 +13,5 @@ export const allRoutes: readonly Route[] = [
   ...consentsRoutes,
   ...catalogueRoutes,
   ...profileRoutes,
+  ...favouritesRoutes,
 ];

@@ -1,0 +1,33 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { favouritesRoutes } from './favourites.ts';
+import { allRoutes } from './index.ts';
+import { matchRoute } from './types.ts';
+
+async function getVideos(query: Record<string, string>) {
+  const found = matchRoute(allRoutes, 'backend', 'GET', '/video');
+  if (!found) throw new Error('no route for /video');
+  const answer = await found.route.handle({
+    body: null,
+    query: new URLSearchParams(query),
+    params: found.params,
+    headers: {},
+  });
+  return { status: answer.status ?? 200, body: answer.body };
+}
+
+describe('the favourite videos route', () => {
+  it('is served among the dev backend’s routes', () => {
+    expect(allRoutes).toEqual(expect.arrayContaining(favouritesRoutes));
+  });
+
+  it('answers the clips of "ids" as a bare list, in the order asked, without unknown ids', async () => {
+    const { status, body } = await getVideos({ ids: '503,9999,501', size: '3' });
+    expect(status).toBe(200);
+    expect((body as { id: string }[]).map((video) => video.id)).toEqual(['503', '501']);
+  });
+
+  it('refuses a request without ids', async () => {
+    expect((await getVideos({ size: '0' })).status).toBe(400);
+  });
+});
