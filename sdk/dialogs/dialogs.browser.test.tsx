@@ -22,6 +22,7 @@ import { ServiceRegistryProvider } from '../toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../toolkit/service-registry.ts';
 import { Toasts } from '../toolkit/toast/toasts.ts';
 import { ErrorBottomSheet, showErrorBottomSheet } from './error-bottom-sheet.tsx';
+import { showErrorDialog } from './error-dialog.tsx';
 import { GenericInfoErrorDialog } from './generic-info-error-dialog.tsx';
 import { showInAppModal } from './in-app-modal.tsx';
 import { KerruAlertDialog } from './kerru-alert-dialog.tsx';
@@ -30,6 +31,7 @@ import { KerruImageDialogActions } from './kerru-image-dialog-actions.tsx';
 import { KerruImageDialog } from './kerru-image-dialog.tsx';
 import { LanguageChanged } from './language-changed.tsx';
 import { showModalNoConnectionDialog } from './modal-no-connection-dialog.tsx';
+import { showPermissionNeededDialog } from './permission-needed-dialog.tsx';
 import { PinCodeMismatchDialog } from './pin-code-mismatch-dialog.tsx';
 import { Question2OptionsDialog } from './question-2-options-dialog.tsx';
 
@@ -281,6 +283,71 @@ describe('dialogs and sheets in a browser', () => {
     await expect.element(exit).toBeVisible();
     expect(getComputedStyle(exit.element()).backgroundColor).toBe('rgb(244, 67, 54)');
     await shoot('error-bottom-sheet-exit');
+  });
+
+  it('ErrorDialog', async () => {
+    const { navigator, screen } = await showApp();
+    void showErrorDialog(navigator, { showCancel: true, onRetry: () => undefined });
+    const text = screen.getByText('A problem has occurred and your request could not be completed');
+    await expect.element(text).toBeVisible();
+    expect(getComputedStyle(text.element()).textAlign).toBe('center');
+    const cancel = screen.getByRole('button', { name: 'Cancel' }).element() as HTMLElement;
+    const retry = screen.getByRole('button', { name: 'Try again' }).element() as HTMLElement;
+    // An equal share of the row each, the divider between them aside (layout widths: the
+    // entrance may still be scaling the card).
+    expect(Math.abs(cancel.offsetWidth - retry.offsetWidth)).toBeLessThanOrEqual(1);
+    expect(cancel.offsetWidth + retry.offsetWidth).toBeGreaterThanOrEqual(331);
+    await shoot('error-dialog');
+  });
+
+  it('ErrorDialog with a formatted message and no cancel', async () => {
+    const { navigator, screen } = await showApp();
+    void showErrorDialog(navigator, {
+      title: 'Whoops! Something went wrong.',
+      message: (
+        <div style={{ padding: '0 24px', fontSize: 14 }}>
+          <p style={{ margin: '0 0 8px' }}>Your purchase couldn&apos;t be completed.</p>
+          <p style={{ margin: 0 }}>
+            Try again or review your balance. If the problem persists, contact{' '}
+            <a href="mailto:help@nuvo.example">&lt;help@nuvo.example&gt;</a>.
+          </p>
+        </div>
+      ),
+      sideMargin: 0,
+      showCancel: false,
+      onRetry: () => undefined,
+    });
+    const first = screen.getByText("Your purchase couldn't be completed.");
+    await expect.element(first).toBeVisible();
+    expect(getComputedStyle(first.element()).textAlign).toBe('start');
+    await expect.element(screen.getByRole('button', { name: 'Cancel' })).not.toBeInTheDocument();
+    await shoot('error-dialog-formatted');
+  });
+
+  it('PermissionNeededDialog for the SMS permission', async () => {
+    const { navigator, screen } = await showApp();
+    void showPermissionNeededDialog(navigator, {
+      explanation: ' to authenticate and access this feature',
+    });
+    await expect.element(screen.getByRole('button', { name: 'OK' })).toBeVisible();
+    const bold = screen.getByText('Allow permissions').element();
+    expect(getComputedStyle(bold).fontWeight).toBe('700');
+    await shoot('permission-needed-dialog-sms');
+  });
+
+  it('PermissionNeededDialog with a note in the app sheet', async () => {
+    const { navigator, screen } = await showApp();
+    void showPermissionNeededDialog(navigator, {
+      explanation: ' to download games from the Nuvo Games app',
+      note: 'You need to allow these permissions to let Nuvo Games save games on your device.',
+      appSheet: true,
+    });
+    const note = screen.getByText(
+      'You need to allow these permissions to let Nuvo Games save games on your device.',
+    );
+    await expect.element(note).toBeVisible();
+    expect(getComputedStyle(note.element()).opacity).toBe('0.5');
+    await shoot('permission-needed-dialog-storage');
   });
 });
 

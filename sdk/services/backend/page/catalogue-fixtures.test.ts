@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createDevBackend } from '../../../../dev-backend/server.ts';
+import { runDevBackend } from '../../../../tools/test-support/dev-backend-server.ts';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeAuth } from '../../../../tools/test-support/fake-auth.ts';
 import { NewPaginatedList } from '../../../pages/new-paginated-list.ts';
 import { PageType } from '../../../pages/page-type.ts';
@@ -31,21 +29,13 @@ import { SectionService } from '../section/section-service.ts';
 import { SlideService } from '../slide/slide-service.ts';
 import { PageService } from './page-service.ts';
 
-let server: Server;
+const backend = runDevBackend();
 let origin: string;
 let http: HttpService;
 let pages: PageService;
 
 beforeAll(async () => {
-  const handle = createDevBackend();
-  server = createServer((req, res) =>
-    handle(req, res, () => {
-      res.statusCode = 404;
-      res.end();
-    }),
-  );
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = backend.origin;
   const backendUrl = `${origin}/backend`;
   const providers = [
     new CarrierCodeHeaderProvider('22201', () => Promise.resolve(null)),
@@ -80,8 +70,6 @@ beforeAll(async () => {
   http = clients.mainBackendClient(() => null);
   pages = new PageService(http);
 });
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 // Articles and clips are read by their feed item keys; games by the full record.
 const ITEM_READERS = { game: Product.fromJson, news: FeedItem.fromJson, video: FeedItem.fromJson };

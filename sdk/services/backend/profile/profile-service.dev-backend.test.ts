@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { createHash, randomUUID } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { NEVER } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDevBackend } from '../../../../dev-backend/server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { runDevBackend } from '../../../../tools/test-support/dev-backend-server.ts';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import { FakeAuth } from '../../../../tools/test-support/fake-auth.ts';
 import { MemoryAssetBundle, MemoryDocuments } from '../../../plugins/files/memory.ts';
@@ -30,21 +28,12 @@ import { ProfileService } from './profile-service.ts';
 const log = captureLogs();
 const DIGEST = createHash('sha512').update('2468', 'utf8').digest('hex');
 
-let server: Server;
+const backend = runDevBackend();
 let origin: string;
 
-beforeAll(async () => {
-  const handle = createDevBackend();
-  server = createServer((req, res) =>
-    handle(req, res, () => {
-      res.statusCode = 404;
-      res.end();
-    }),
-  );
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+beforeAll(() => {
+  origin = backend.origin;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 /** The backend's copy of a user's profile, through its dev control route. */
 async function backendCopy(user: string): Promise<{ version: number; document: JsonObject }> {

@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { readFileSync, readdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createDevBackend } from '../../../../dev-backend/server.ts';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { runDevBackend } from '../../../../tools/test-support/dev-backend-server.ts';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import { LocalizationsCore } from '../../../l10n/localizations-core.tsx';
 import { MemoryAssetBundle } from '../../../plugins/files/memory.ts';
@@ -28,21 +26,12 @@ const BUILT_IN = LocalizationsCore.appSupportedLocales;
 
 captureLogs();
 
-let server: Server;
+const backend = runDevBackend();
 let base: string;
 
-beforeAll(async () => {
-  const handle = createDevBackend();
-  server = createServer((req, res) =>
-    handle(req, res, () => {
-      res.statusCode = 404;
-      res.end();
-    }),
-  );
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+beforeAll(() => {
+  base = backend.origin;
 });
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
 afterEach(async () => {
   await fetch(`${base}/__dev-backend/overrides`, { method: 'DELETE' });
   LocalizationsCore.appSupportedLocales = BUILT_IN;
