@@ -9,6 +9,7 @@ import { defineConfig, globalIgnores } from 'eslint/config';
 export default defineConfig(
   globalIgnores([
     'dist/',
+    'dist-harness/',
     'coverage/',
     'test-results/',
     'playwright-report/',
