@@ -5,15 +5,7 @@ import { ConnectivityService } from '../sdk/services/backend/connectivity/connec
 import { RouteConditionsResolver } from '../sdk/services/backend/route-conditions/route-conditions-resolver.ts';
 import { DefaultDataInterceptor } from '../sdk/services/default-data/default-data-interceptor.ts';
 import { DefaultDataService } from '../sdk/services/default-data/default-data-service.ts';
-import {
-  AcceptHeaderProvider,
-  AppVersionHeaderProvider,
-  BuildCodeHeaderProvider,
-  CarrierCodeHeaderProvider,
-  ClientTypeHeaderProvider,
-  ContentTypeHeaderProvider,
-  UserAgentHeaderProvider,
-} from '../sdk/services/http/header-providers.ts';
+import { clientHeaderProviders } from '../sdk/services/http/header-providers.ts';
 import { HttpService } from '../sdk/services/http/http-service.ts';
 import {
   ErrorInterceptor,
@@ -30,16 +22,7 @@ const log = new Logger('NUVOStart');
  * the default data (no request of this start needs credentials).
  */
 export async function fetchSettingsDocument(config: ConfigParser): Promise<void> {
-  const providers = [
-    new CarrierCodeHeaderProvider(config.defaultCarrierCode),
-    new AppVersionHeaderProvider(),
-    new ClientTypeHeaderProvider(),
-    new UserAgentHeaderProvider(),
-    new AcceptHeaderProvider(),
-    new ContentTypeHeaderProvider(),
-    new BuildCodeHeaderProvider(() => config.source),
-  ];
-  for (const provider of providers.slice(0, 4)) await provider.initialize();
+  const providers = await clientHeaderProviders(config);
   const backend = new HttpService(config.backendUrl, new DefaultDataService(), {
     interceptors: [
       ...providers.map((provider) => new HeaderInterceptor(provider)),

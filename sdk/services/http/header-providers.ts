@@ -214,3 +214,36 @@ export class XAppUserIdHeaderProvider extends CredentialHeaderProvider {
     this.log.error(String(error));
   }
 }
+
+/** Where the client headers come from, replaceable in tests. */
+export interface ClientHeaderSources {
+  readSim?: () => Promise<string | null>;
+  readVersion?: () => Promise<string>;
+  readUserAgent?: () => Promise<string>;
+}
+
+/**
+ * The seven client-header providers in the order the chain stamps them (carrier code, app
+ * version, client type, user agent, accept, content type, build code), prepared as the start
+ * does: carrier code, app version and user agent, in that order.
+ */
+export async function clientHeaderProviders(
+  config: { readonly defaultCarrierCode: string | null; readonly source: string },
+  sources: ClientHeaderSources = {},
+): Promise<HttpHeaderProvider[]> {
+  const carrierCode = new CarrierCodeHeaderProvider(config.defaultCarrierCode, sources.readSim);
+  const version = new AppVersionHeaderProvider(sources.readVersion);
+  const userAgent = new UserAgentHeaderProvider(sources.readUserAgent);
+  await carrierCode.initialize();
+  await version.initialize();
+  await userAgent.initialize();
+  return [
+    carrierCode,
+    version,
+    new ClientTypeHeaderProvider(),
+    userAgent,
+    new AcceptHeaderProvider(),
+    new ContentTypeHeaderProvider(),
+    new BuildCodeHeaderProvider(() => config.source),
+  ];
+}

@@ -5,15 +5,7 @@ import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
 import { MemoryAssetBundle } from '../../plugins/files/memory.ts';
 import { Toasts } from '../../toolkit/toast/toasts.ts';
 import { DefaultDataService } from '../default-data/default-data-service.ts';
-import {
-  AcceptHeaderProvider,
-  AppVersionHeaderProvider,
-  BuildCodeHeaderProvider,
-  CarrierCodeHeaderProvider,
-  ClientTypeHeaderProvider,
-  ContentTypeHeaderProvider,
-  UserAgentHeaderProvider,
-} from './header-providers.ts';
+import { clientHeaderProviders, UserAgentHeaderProvider } from './header-providers.ts';
 import { HttpClients } from './interceptor-chain.ts';
 
 const BACKEND = 'https://backend.example/api';
@@ -26,19 +18,14 @@ async function setUp(
     online?: boolean;
   } = {},
 ) {
-  const providers = [
-    new CarrierCodeHeaderProvider(
-      options.defaultCarrierCode === undefined ? null : options.defaultCarrierCode,
-      options.sim ?? (() => Promise.resolve('22201')),
-    ),
-    new AppVersionHeaderProvider(() => Promise.resolve('2.4.1')),
-    new ClientTypeHeaderProvider(),
-    new UserAgentHeaderProvider(() => Promise.resolve('Mozilla/5.0 (Linux; Android 14)')),
-    new AcceptHeaderProvider(),
-    new ContentTypeHeaderProvider(),
-    new BuildCodeHeaderProvider(() => 'nuvo-web'),
-  ];
-  for (const provider of providers) await provider.initialize();
+  const providers = await clientHeaderProviders(
+    { defaultCarrierCode: options.defaultCarrierCode ?? null, source: 'nuvo-web' },
+    {
+      readSim: options.sim ?? (() => Promise.resolve('22201')),
+      readVersion: () => Promise.resolve('2.4.1'),
+      readUserAgent: () => Promise.resolve('Mozilla/5.0 (Linux; Android 14)'),
+    },
+  );
   const defaultData = () =>
     new DefaultDataService({
       config: { backendUrl: BACKEND },

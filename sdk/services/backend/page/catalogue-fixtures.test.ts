@@ -9,15 +9,7 @@ import { FetchTransport } from '../../../plugins/http/fetch-transport.ts';
 import { Toasts } from '../../../toolkit/toast/toasts.ts';
 import { Json, type JsonObject } from '../../../utils/json.ts';
 import { DefaultDataService } from '../../default-data/default-data-service.ts';
-import {
-  AcceptHeaderProvider,
-  AppVersionHeaderProvider,
-  BuildCodeHeaderProvider,
-  CarrierCodeHeaderProvider,
-  ClientTypeHeaderProvider,
-  ContentTypeHeaderProvider,
-  UserAgentHeaderProvider,
-} from '../../http/header-providers.ts';
+import { clientHeaderProviders } from '../../http/header-providers.ts';
 import type { HttpService } from '../../http/http-service.ts';
 import { HttpClients } from '../../http/interceptor-chain.ts';
 import { FeedItem, FeedType } from '../feed-item.ts';
@@ -37,16 +29,13 @@ let pages: PageService;
 beforeAll(async () => {
   origin = backend.origin;
   const backendUrl = `${origin}/backend`;
-  const providers = [
-    new CarrierCodeHeaderProvider('22201', () => Promise.resolve(null)),
-    new AppVersionHeaderProvider(() => Promise.resolve('0.1.0')),
-    new ClientTypeHeaderProvider(),
-    new UserAgentHeaderProvider(() => Promise.resolve('Mozilla/5.0 (Linux; Android 14)')),
-    new AcceptHeaderProvider(),
-    new ContentTypeHeaderProvider(),
-    new BuildCodeHeaderProvider(() => 'nuvo-test'),
-  ];
-  for (const provider of providers) await provider.initialize();
+  const providers = await clientHeaderProviders(
+    { defaultCarrierCode: '22201', source: 'nuvo-test' },
+    {
+      readVersion: () => Promise.resolve('0.1.0'),
+      readUserAgent: () => Promise.resolve('Mozilla/5.0 (Linux; Android 14)'),
+    },
+  );
   // No default data: every answer must come from the dev backend itself.
   const defaultData = () =>
     new DefaultDataService({
