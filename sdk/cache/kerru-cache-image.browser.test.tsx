@@ -1,28 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
+import { noDefaultData } from '../../tools/test-support/no-default-data.ts';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import slideUrl from '../../dev-backend/images/slide-01.svg?url';
 import gameUrl from '../../dev-backend/images/game-02.svg?url';
-import { MemoryAssetBundle } from '../plugins/files/memory.ts';
-import { DefaultDataService } from '../services/default-data/default-data-service.ts';
 import { HttpService } from '../services/http/http-service.ts';
 import { ImageService } from '../services/utils/image-service.ts';
 import { ServiceRegistryProvider } from '../toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../toolkit/service-registry.ts';
-import { Toasts } from '../toolkit/toast/toasts.ts';
 import { KerruCacheImage } from './kerru-cache-image.tsx';
 
 // Nothing listens on the discard port: the request fails at once.
 const FAILING = 'http://127.0.0.1:9/missing.svg';
 
 function registry() {
-  const defaultData = new DefaultDataService({
-    config: { backendUrl: location.origin },
-    assets: new MemoryAssetBundle({}),
-    appVersion: () => Promise.resolve('1.0.0'),
-    locale: () => 'en',
-    toasts: new Toasts(),
-  });
+  const defaultData = noDefaultData(location.origin, { version: '1.0.0', locale: 'en' });
   const http = new HttpService(location.origin, defaultData, {
     connectivity: { isConnected: () => Promise.resolve(true) },
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { noDefaultData } from '../../../tools/test-support/no-default-data.ts';
 import { LogLevel } from '../../logger/log-level.ts';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { FakeAuth } from '../../../tools/test-support/fake-auth.ts';
@@ -8,8 +9,6 @@ import { HeaderMap } from '../../plugins/http/header-map.ts';
 import type { RequestOptions } from '../../plugins/http/types.ts';
 import { openMemoryDatabase } from '../../plugins/sqlite/direct.ts';
 import type { Migrations, SqlDatabase } from '../../plugins/sqlite/types.ts';
-import { Toasts } from '../../toolkit/toast/toasts.ts';
-import { DefaultDataService } from '../default-data/default-data-service.ts';
 import { HttpService } from '../http/http-service.ts';
 import { HttpClients } from '../http/interceptor-chain.ts';
 import { ConfigParser } from '../utils/config-parser.ts';
@@ -23,14 +22,7 @@ const log = captureLogs();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const defaultData = () =>
-  new DefaultDataService({
-    config: { backendUrl: BACKEND },
-    assets: new MemoryAssetBundle({}),
-    appVersion: () => Promise.resolve('1.0.0'),
-    locale: () => 'it',
-    toasts: new Toasts(),
-  });
+const defaultData = () => noDefaultData(BACKEND, { version: '1.0.0', locale: 'it' });
 
 /** One database per test, handed back on every open as the app's opener does. */
 function memoryOpener() {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { noDefaultData } from '../../../tools/test-support/no-default-data.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { LogLevel } from '../../logger/log-level.ts';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
@@ -8,8 +9,6 @@ import { HeaderMap } from '../../plugins/http/header-map.ts';
 import { IMAGE_HEADER, type RequestOptions } from '../../plugins/http/types.ts';
 import { openMemoryDatabase } from '../../plugins/sqlite/direct.ts';
 import type { Migrations, SqlDatabase } from '../../plugins/sqlite/types.ts';
-import { Toasts } from '../../toolkit/toast/toasts.ts';
-import { DefaultDataService } from '../default-data/default-data-service.ts';
 import { HttpService } from '../http/http-service.ts';
 import { ConfigParser } from '../utils/config-parser.ts';
 import { CacheInterceptor } from './cache-interceptor.ts';
@@ -71,14 +70,7 @@ async function setUp() {
   return { cache, images, service, transport, documents, net, time, rows, image };
 }
 
-const defaultData = () =>
-  new DefaultDataService({
-    config: { backendUrl: BACKEND },
-    assets: new MemoryAssetBundle({}),
-    appVersion: () => Promise.resolve('1.0.0'),
-    locale: () => 'it',
-    toasts: new Toasts(),
-  });
+const defaultData = () => noDefaultData(BACKEND, { version: '1.0.0', locale: 'it' });
 
 describe('image keys', () => {
   const prefix = 'https://img.example/';

@@ -1,10 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
+import { noDefaultData } from '../../../tools/test-support/no-default-data.ts';
 import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
-import { MemoryAssetBundle } from '../../plugins/files/memory.ts';
 import { OpfsDocuments } from '../../plugins/files/web.ts';
 import { closeAll, openDatabase } from '../../plugins/sqlite/index.ts';
-import { Toasts } from '../../toolkit/toast/toasts.ts';
-import { DefaultDataService } from '../default-data/default-data-service.ts';
 import { HttpService } from '../http/http-service.ts';
 import { CacheInterceptor } from './cache-interceptor.ts';
 import { ImageCacheInterceptor } from './image-cache-interceptor.ts';
@@ -22,13 +20,7 @@ function startApp(transport: FakeTransport, online: () => boolean) {
     writeCacheExpirationMinutes: () => Promise.resolve(),
   };
   const deps = { openDatabase, connectivity, config };
-  const defaultData = new DefaultDataService({
-    config: { backendUrl: BACKEND },
-    assets: new MemoryAssetBundle({}),
-    appVersion: () => Promise.resolve('1.0.0'),
-    locale: () => 'en',
-    toasts: new Toasts(),
-  });
+  const defaultData = noDefaultData(BACKEND, { version: '1.0.0', locale: 'en' });
   return new HttpService(BACKEND, defaultData, {
     interceptors: [
       new CacheInterceptor(deps),

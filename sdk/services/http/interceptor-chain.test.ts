@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { noDefaultData } from '../../../tools/test-support/no-default-data.ts';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { FakeAuth } from '../../../tools/test-support/fake-auth.ts';
 import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
-import { MemoryAssetBundle } from '../../plugins/files/memory.ts';
-import { Toasts } from '../../toolkit/toast/toasts.ts';
-import { DefaultDataService } from '../default-data/default-data-service.ts';
 import { clientHeaderProviders, UserAgentHeaderProvider } from './header-providers.ts';
 import { HttpClients } from './interceptor-chain.ts';
 
@@ -26,14 +24,7 @@ async function setUp(
       readUserAgent: () => Promise.resolve('Mozilla/5.0 (Linux; Android 14)'),
     },
   );
-  const defaultData = () =>
-    new DefaultDataService({
-      config: { backendUrl: BACKEND },
-      assets: new MemoryAssetBundle({}),
-      appVersion: () => Promise.resolve('2.4.1'),
-      locale: () => 'it',
-      toasts: new Toasts(),
-    });
+  const defaultData = () => noDefaultData(BACKEND, { version: '2.4.1', locale: 'it' });
   const transport = new FakeTransport();
   const auth = new FakeAuth('secret-access-token', 'user-42');
   let ageRange: string | null = null;

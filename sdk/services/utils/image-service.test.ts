@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { noDefaultData } from '../../../tools/test-support/no-default-data.ts';
 import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
-import { MemoryAssetBundle } from '../../plugins/files/memory.ts';
-import { Toasts } from '../../toolkit/toast/toasts.ts';
-import { DefaultDataService } from '../default-data/default-data-service.ts';
 import { HttpService } from '../http/http-service.ts';
 import { ImageService } from './image-service.ts';
 
@@ -10,13 +8,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const URL_A = 'https://img.example/a.png?w=100';
 
 function makeImages(transport: FakeTransport) {
-  const defaultData = new DefaultDataService({
-    config: { backendUrl: 'https://backend.example' },
-    assets: new MemoryAssetBundle({}),
-    appVersion: () => Promise.resolve('1.0.0'),
-    locale: () => 'en',
-    toasts: new Toasts(),
-  });
+  const defaultData = noDefaultData('https://backend.example', { version: '1.0.0', locale: 'en' });
   const http = new HttpService('https://backend.example', defaultData, {
     transport,
     connectivity: { isConnected: () => Promise.resolve(true) },

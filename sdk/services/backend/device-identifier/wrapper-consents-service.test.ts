@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { noDefaultData } from '../../../../tools/test-support/no-default-data.ts';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import { FakeAuth } from '../../../../tools/test-support/fake-auth.ts';
 import { FakeTransport, type FakeAnswer } from '../../../../tools/test-support/fake-transport.ts';
 import { LogLevel } from '../../../logger/log-level.ts';
-import { MemoryAssetBundle } from '../../../plugins/files/memory.ts';
-import { Toasts } from '../../../toolkit/toast/toasts.ts';
-import { DefaultDataService } from '../../default-data/default-data-service.ts';
 import { HttpService } from '../../http/http-service.ts';
 import { WrapperConsentsService } from './wrapper-consents-service.ts';
 
@@ -15,21 +13,11 @@ const BACKEND = 'https://backend.example/api';
 const CONSENTS = 'https://consents.example';
 
 const client = (baseUrl: string, transport: FakeTransport) =>
-  new HttpService(
-    baseUrl,
-    new DefaultDataService({
-      config: { backendUrl: BACKEND },
-      assets: new MemoryAssetBundle({}),
-      appVersion: () => Promise.resolve('1.0.0'),
-      locale: () => 'en',
-      toasts: new Toasts(),
-    }),
-    {
-      transport,
-      connectivity: { isConnected: () => Promise.resolve(true) },
-      delay: () => Promise.resolve(),
-    },
-  );
+  new HttpService(baseUrl, noDefaultData(BACKEND, { version: '1.0.0', locale: 'en' }), {
+    transport,
+    connectivity: { isConnected: () => Promise.resolve(true) },
+    delay: () => Promise.resolve(),
+  });
 
 function setUp(
   stored: FakeAnswer | 'offline' = { body: null },

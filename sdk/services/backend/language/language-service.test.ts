@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { noDefaultData } from '../../../../tools/test-support/no-default-data.ts';
 import { FakeTransport, type FakeAnswer } from '../../../../tools/test-support/fake-transport.ts';
 import { LocalizationsCore } from '../../../l10n/localizations-core.tsx';
-import { MemoryAssetBundle } from '../../../plugins/files/memory.ts';
-import { Toasts } from '../../../toolkit/toast/toasts.ts';
 import { JsonTypeError } from '../../../utils/json.ts';
-import { DefaultDataService } from '../../default-data/default-data-service.ts';
 import { HttpService, HttpServiceError } from '../../http/http-service.ts';
 import { localeFromTag } from './device-locale.ts';
 import { LanguageService } from './language-service.ts';
@@ -23,13 +21,7 @@ function setUp(answer: FakeAnswer | 'offline' | (FakeAnswer | 'offline')[], devi
   const transport = Array.isArray(answer)
     ? FakeTransport.sequence(...answer)
     : new FakeTransport(() => answer);
-  const defaultData = new DefaultDataService({
-    config: { backendUrl: BACKEND },
-    assets: new MemoryAssetBundle({}),
-    appVersion: () => Promise.resolve('1.0.0'),
-    locale: () => 'en',
-    toasts: new Toasts(),
-  });
+  const defaultData = noDefaultData(BACKEND, { version: '1.0.0', locale: 'en' });
   const http = new HttpService(BACKEND, defaultData, {
     transport,
     connectivity: { isConnected: () => Promise.resolve(true) },

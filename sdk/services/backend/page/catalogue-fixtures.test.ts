@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { runDevBackend } from '../../../../tools/test-support/dev-backend-server.ts';
+import { noDefaultData } from '../../../../tools/test-support/no-default-data.ts';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeAuth } from '../../../../tools/test-support/fake-auth.ts';
 import { NewPaginatedList } from '../../../pages/new-paginated-list.ts';
 import { PageType } from '../../../pages/page-type.ts';
-import { MemoryAssetBundle } from '../../../plugins/files/memory.ts';
 import { FetchTransport } from '../../../plugins/http/fetch-transport.ts';
-import { Toasts } from '../../../toolkit/toast/toasts.ts';
 import { Json, type JsonObject } from '../../../utils/json.ts';
-import { DefaultDataService } from '../../default-data/default-data-service.ts';
 import { clientHeaderProviders } from '../../http/header-providers.ts';
 import type { HttpService } from '../../http/http-service.ts';
 import { HttpClients } from '../../http/interceptor-chain.ts';
@@ -37,14 +35,7 @@ beforeAll(async () => {
     },
   );
   // No default data: every answer must come from the dev backend itself.
-  const defaultData = () =>
-    new DefaultDataService({
-      config: { backendUrl },
-      assets: new MemoryAssetBundle({}),
-      appVersion: () => Promise.resolve('0.1.0'),
-      locale: () => 'en',
-      toasts: new Toasts(),
-    });
+  const defaultData = () => noDefaultData(backendUrl, { version: '0.1.0', locale: 'en' });
   const clients = new HttpClients({
     backendUrl,
     serviceUrl: (name) => `${origin}/hosts/${name}`,

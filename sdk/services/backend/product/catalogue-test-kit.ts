@@ -1,9 +1,7 @@
 import { FakeTransport, type FakeAnswer } from '../../../../tools/test-support/fake-transport.ts';
-import { MemoryAssetBundle } from '../../../plugins/files/memory.ts';
+import { noDefaultData } from '../../../../tools/test-support/no-default-data.ts';
 import type { RequestOptions } from '../../../plugins/http/types.ts';
-import { Toasts } from '../../../toolkit/toast/toasts.ts';
 import type { JsonObject } from '../../../utils/json.ts';
-import { DefaultDataService } from '../../default-data/default-data-service.ts';
 import { HttpService } from '../../http/http-service.ts';
 
 export const BACKEND = 'https://backend.example/api';
@@ -23,13 +21,7 @@ export function backendClient(
   const transport = new FakeTransport((request) => route(pathOf(request), request.queryParameters));
   const http = new HttpService(
     BACKEND,
-    new DefaultDataService({
-      config: { backendUrl: BACKEND },
-      assets: new MemoryAssetBundle({}),
-      appVersion: () => Promise.resolve('1.0.0'),
-      locale: () => 'en',
-      toasts: new Toasts(),
-    }),
+    noDefaultData(BACKEND, { version: '1.0.0', locale: 'en' }),
     {
       transport,
       connectivity: { isConnected: () => Promise.resolve(true) },

@@ -1,18 +1,16 @@
 import { BehaviorSubject } from 'rxjs';
+import { noDefaultData } from '../../../../tools/test-support/no-default-data.ts';
 import { vi } from 'vitest';
 import { createProfileRoutes, ProfileStore } from '../../../../dev-backend/routes/profile.ts';
 import { matchRoute } from '../../../../dev-backend/routes/types.ts';
 import { FakeAuth } from '../../../../tools/test-support/fake-auth.ts';
 import { FakeTransport } from '../../../../tools/test-support/fake-transport.ts';
-import { MemoryAssetBundle } from '../../../plugins/files/memory.ts';
 import type { ConnectivityKind } from '../../../plugins/connectivity/types.ts';
 import type { RequestOptions } from '../../../plugins/http/types.ts';
 import { openMemoryDatabase } from '../../../plugins/sqlite/direct.ts';
-import { Toasts } from '../../../toolkit/toast/toasts.ts';
 import type { JsonObject } from '../../../utils/json.ts';
 import { DatabaseMigrator } from '../../database/database-migrator.ts';
 import { DatabaseService } from '../../database/database-service.ts';
-import { DefaultDataService } from '../../default-data/default-data-service.ts';
 import { EventBus } from '../../event-bus/index.ts';
 import { HttpClients } from '../../http/interceptor-chain.ts';
 import { ProfileRepositoryImpl } from './profile-repository.ts';
@@ -74,13 +72,7 @@ export async function profileKit(options: ProfileKitOptions = {}) {
   });
 
   const defaultData = () =>
-    new DefaultDataService({
-      config: { backendUrl: 'https://backend.example' },
-      assets: new MemoryAssetBundle({}),
-      appVersion: () => Promise.resolve('1.0.0'),
-      locale: () => 'en',
-      toasts: new Toasts(),
-    });
+    noDefaultData('https://backend.example', { version: '1.0.0', locale: 'en' });
   const clients = new HttpClients({
     backendUrl: 'https://backend.example',
     serviceUrl: (name) => (name === 'auth' ? AUTH_HOST : `https://${name}.example`),
