@@ -451,3 +451,20 @@ it('does not invalidate a request while offline', async () => {
   );
   expect(await c.cache.countEntries()).toBe(1);
 });
+
+it('keeps a request that skips the response cache out of it, online and offline', async () => {
+  const c = await setUp();
+  const read = async () => {
+    const answer = await c.service.getIfOnline('/api/profile/me', undefined, {
+      skipResponseCache: true,
+    });
+    await settle();
+    return answer.body?.n;
+  };
+  expect([await read(), await read()]).toEqual([1, 2]);
+  expect(await c.cache.countEntries()).toBe(0);
+  c.net.online = false;
+  await get(c, '/games');
+  expect(await read()).toBe(4);
+  expect(cacheLines().filter((line) => line.includes('profile'))).toEqual([]);
+});

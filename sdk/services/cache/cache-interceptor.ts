@@ -9,7 +9,7 @@ import {
   type ResponseHandler,
   type ResponseOutcome,
 } from '../../plugins/http/types.ts';
-import type { CacheControlInterceptor } from '../http/cache-control.ts';
+import { skipsResponseCache, type CacheControlInterceptor } from '../http/cache-control.ts';
 import {
   CacheServiceImpl,
   CacheServiceImplEmpty,
@@ -94,7 +94,9 @@ export class CacheInterceptor implements CacheControlInterceptor {
   }
 
   async onRequest(request: RequestOptions, handler: RequestHandler): Promise<RequestOutcome> {
-    if (!this.cacheEnabled || isImageRequest(request)) return handler.next(request);
+    if (!this.cacheEnabled || isImageRequest(request) || skipsResponseCache(request)) {
+      return handler.next(request);
+    }
     if (!this.isCachedVerb(request, this.log)) return handler.next(request);
     const key = this.cacheKey(request);
     const value = await this.lookUp(key, this.log);
@@ -115,7 +117,8 @@ export class CacheInterceptor implements CacheControlInterceptor {
       this.cacheEnabled &&
       request.method === 'GET' &&
       response.statusCode === 200 &&
-      !isImageRequest(request)
+      !isImageRequest(request) &&
+      !skipsResponseCache(request)
     ) {
       const key = this.cacheKey(request);
       if ((await this.lookUp(key, this.log)) === null) {

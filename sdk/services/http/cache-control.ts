@@ -16,3 +16,12 @@ export const isCacheControlInterceptor = (
   interceptor: Interceptor,
 ): interceptor is CacheControlInterceptor =>
   (interceptor as Partial<CacheControlInterceptor>).isCacheInterceptor === true;
+
+/**
+ * Set in a request's `extra` to keep it out of the response cache both ways: never answered from
+ * it, never stored. For answers that belong to one user and hold secrets (the profile document).
+ */
+export const SKIP_RESPONSE_CACHE = 'skipResponseCache';
+
+export const skipsResponseCache = (request: { extra: Record<string, unknown> }): boolean =>
+  request.extra[SKIP_RESPONSE_CACHE] === true;

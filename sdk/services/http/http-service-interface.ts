@@ -37,6 +37,13 @@ export interface PostOptions {
   parameters?: PathParameters;
 }
 
+export interface RequestCallOptions {
+  data?: RequestBody;
+  headers?: Readonly<Record<string, string>>;
+  /** Neither answered from nor stored in the response cache. */
+  skipResponseCache?: boolean;
+}
+
 export interface InvalidateOptions {
   baseUrl?: string;
   parameters?: PathParameters;
@@ -52,12 +59,12 @@ export interface HttpServiceInterface {
   post<T = unknown>(path: string, body?: RequestBody, options?: PostOptions): Promise<T | null>;
   put<T = unknown>(path: string, body?: RequestBody): Promise<T | null>;
   delete<T = unknown>(path: string, parameters?: PathParameters): Promise<T | null>;
-  request(
+  request(path: string, type: RequestType, options?: RequestCallOptions): Promise<HttpResponse>;
+  getIfOnline(
     path: string,
-    type: RequestType,
-    options?: { data?: RequestBody; headers?: Readonly<Record<string, string>> },
+    headers?: Readonly<Record<string, string>>,
+    options?: Pick<RequestCallOptions, 'skipResponseCache'>,
   ): Promise<HttpResponse>;
-  getIfOnline(path: string, headers?: Readonly<Record<string, string>>): Promise<HttpResponse>;
   invalidateCache(verb: string, path: string, options?: InvalidateOptions): Promise<void>;
   invalidateAllCache(): Promise<void>;
   setCacheDuration(minutes: number): void;

@@ -13,7 +13,11 @@ import { Logger } from '../../logger/logger.ts';
 import { isJsonObject, type JsonObject } from '../../utils/json.ts';
 import { ConnectivityService } from '../backend/connectivity/connectivity-service.ts';
 import type { DefaultDataService } from '../default-data/default-data-service.ts';
-import { isCacheControlInterceptor, type CacheControlInterceptor } from './cache-control.ts';
+import {
+  isCacheControlInterceptor,
+  SKIP_RESPONSE_CACHE,
+  type CacheControlInterceptor,
+} from './cache-control.ts';
 import {
   RequestType,
   type GetOptions,
@@ -23,6 +27,7 @@ import {
   type PathParameters,
   type PostOptions,
   type QueryParameters,
+  type RequestCallOptions,
 } from './http-service-interface.ts';
 
 const MAX_RETRIES = 4;
@@ -152,7 +157,7 @@ export class HttpService implements HttpServiceInterface {
   async request(
     path: string,
     type: RequestType,
-    options: { data?: RequestBody; headers?: Readonly<Record<string, string>> } = {},
+    options: RequestCallOptions = {},
   ): Promise<HttpResponse> {
     const withBody = type === RequestType.post || type === RequestType.put;
     const response = await this.client.fetch({
@@ -160,6 +165,7 @@ export class HttpService implements HttpServiceInterface {
       url: this.baseUrl + path,
       headers: options.headers,
       data: withBody ? options.data : undefined,
+      extra: options.skipResponseCache ? { [SKIP_RESPONSE_CACHE]: true } : {},
     });
     this.logRequest(response);
     const body = this.postProcess(response, true);
@@ -173,10 +179,13 @@ export class HttpService implements HttpServiceInterface {
   async getIfOnline(
     path: string,
     headers?: Readonly<Record<string, string>>,
+    options: Pick<RequestCallOptions, 'skipResponseCache'> = {},
   ): Promise<HttpResponse> {
     // A cached copy must never answer while the backend is reachable.
-    if (await this.connectivity.isConnected()) await this.invalidateCache('GET', path);
-    return this.request(path, RequestType.get, { headers });
+    if (!options.skipResponseCache && (await this.connectivity.isConnected())) {
+      await this.invalidateCache('GET', path);
+    }
+    return this.request(path, RequestType.get, { headers, ...options });
   }
 
   async invalidateCache(
