@@ -183,6 +183,27 @@ describe('KerruCacheImage', () => {
     expect(images(view.container)).toHaveLength(1);
   });
 
+  it('loads a failed URL again when its parent rebuilds it, and shows it once it arrives', async () => {
+    const props = { url: A, placeholder: <span>loading…</span>, errorWidget: <span>broken</span> };
+    const view = renderImages(props);
+    await backend.fail(A);
+    expect(screen.getByText('broken')).toBeInTheDocument();
+
+    view.update({ ...props });
+    expect(backend.requests).toEqual([A, A]);
+    expect(view.boxes()[0]).toHaveAttribute('aria-busy', 'true');
+    await backend.fail(A);
+    expect(view.boxes()[0]).toHaveAttribute('aria-busy', 'false');
+
+    view.update({ ...props });
+    await backend.answer(A, SVG);
+    expect(images(view.container)).toHaveLength(1);
+    expect(backend.requests).toEqual([A, A, A]);
+
+    view.update({ ...props });
+    expect(backend.requests).toHaveLength(3);
+  });
+
   it('shows the error view for bytes the browser cannot decode', async () => {
     const onErrorCallback = vi.fn();
     const view = renderImages({ url: A, errorWidget: <span>broken</span>, onErrorCallback });

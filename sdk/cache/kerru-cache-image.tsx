@@ -91,22 +91,25 @@ const prefersReducedMotion = (): boolean =>
 
 /**
  * A network picture whose bytes come through the image service, and so from the image file
- * cache when it has them, with a placeholder while it loads.
+ * cache when it has them, with a placeholder while it loads. It loads when first placed and
+ * again each time its parent renders it anew, unless the URL is already loaded; so an image that
+ * failed offline comes back with the next rebuild.
  */
-export function KerruCacheImage({
-  url,
-  width,
-  height,
-  fit = ImageFit.fill,
-  gaplessPlayback = false,
-  withShimmer = false,
-  shimmerWidth = 70,
-  shimmerHeight = 70,
-  borderRadius = 8,
-  placeholder,
-  errorWidget,
-  onErrorCallback,
-}: KerruCacheImageProps) {
+export function KerruCacheImage(props: KerruCacheImageProps) {
+  const {
+    url,
+    width,
+    height,
+    fit = ImageFit.fill,
+    gaplessPlayback = false,
+    withShimmer = false,
+    shimmerWidth = 70,
+    shimmerHeight = 70,
+    borderRadius = 8,
+    placeholder,
+    errorWidget,
+    onErrorCallback,
+  } = props;
   const images = useService(ImageService);
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -118,22 +121,22 @@ export function KerruCacheImage({
   // Re-renders only when this URL's entry changes.
   const entry = useSyncExternalStore(subscribe, () => images.get(url));
 
-  // Whether the load of the current URL failed; starts over for a new URL.
-  const [load, setLoad] = useState({ url, failed: false });
-  if (load.url !== url) setLoad({ url, failed: false });
-  const failed = load.url === url && load.failed;
+  // The props whose load failed. Only the parent hands in a new props object (own state changes
+  // keep it), so a rebuild by the parent shows the placeholder and loads again.
+  const [failedFor, setFailedFor] = useState<KerruCacheImageProps | null>(null);
+  const failed = failedFor === props;
   // Bytes the browser could not decode.
   const [broken, setBroken] = useState<Uint8Array | null>(null);
 
   useEffect(() => {
     let mounted = true;
     images.process(url, true).catch(() => {
-      if (mounted) setLoad((current) => (current.url === url ? { url, failed: true } : current));
+      if (mounted) setFailedFor(props);
     });
     return () => {
       mounted = false;
     };
-  }, [images, url]);
+  }, [images, url, props]);
 
   const wanted = chooseContent(entry, broken, failed, errorWidget !== undefined);
   const [layers, setLayers] = useState<readonly Layer[]>(() => [

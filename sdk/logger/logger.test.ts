@@ -42,6 +42,36 @@ describe('Logger', () => {
     ]);
   });
 
+  it('sends the lines written before init elsewhere when told, and init still takes over', async () => {
+    const Logger = await freshLogger();
+    const elsewhere: string[] = [];
+    Logger.setConsoleOutput((line) => elsewhere.push(line));
+    new Logger('ConfigParser').log('Loading config...');
+    expect(printed).toEqual([]);
+    expect(elsewhere).toEqual([
+      '{null} {ConfigParser} Loading config... {2026-12-16 11:06:46.123} {INFO}',
+      '{null} {ConfigParser} [ERROR] Logger not initialized yet!',
+    ]);
+
+    const facility = new CaptureLog();
+    await Logger.init(configWith(APP_CONFIG), facility);
+    new Logger('A').log('after init');
+    expect(facility.texts('A')).toEqual(['after init']);
+    expect(elsewhere).toHaveLength(2);
+  });
+
+  it('prints on the console again once the output is reset', async () => {
+    const Logger = await freshLogger();
+    Logger.setConsoleOutput(() => {});
+    new Logger('T').log('dropped');
+    Logger.setConsoleOutput();
+    new Logger('T').log('printed');
+    expect(printed).toEqual([
+      '{null} {T} printed {2026-12-16 11:06:46.123} {INFO}',
+      '{null} {T} [ERROR] Logger not initialized yet!',
+    ]);
+  });
+
   it('sends every level to the file log after init, with the directory as tag', async () => {
     const Logger = await freshLogger();
     const facility = new CaptureLog();

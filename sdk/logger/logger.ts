@@ -21,6 +21,8 @@ export const LoggerConfigKeys = Object.freeze({
 
 interface LoggerState {
   initialised: boolean;
+  /** Where lines go before `init`. */
+  consoleOutput: (line: string) => void;
   initialising: Promise<void> | null;
   writeDirectoryName: string | null;
   disabledTags: ReadonlySet<string>;
@@ -28,8 +30,11 @@ interface LoggerState {
   appConfig: JsonObject | null;
 }
 
+const printOnConsole = (line: string): void => console.log(line);
+
 const state: LoggerState = {
   initialised: false,
+  consoleOutput: printOnConsole,
   initialising: null,
   writeDirectoryName: null,
   disabledTags: new Set(),
@@ -87,8 +92,8 @@ export class Logger {
         return;
       }
       const prefix = `{${state.writeDirectoryName ?? 'null'}} {${this.tag}}`;
-      console.log(`${prefix} ${text} {${formatLogTime(new Date())}} {${level}}`);
-      console.log(`${prefix} [ERROR] Logger not initialized yet!`);
+      state.consoleOutput(`${prefix} ${text} {${formatLogTime(new Date())}} {${level}}`);
+      state.consoleOutput(`${prefix} [ERROR] Logger not initialized yet!`);
     } catch {
       // Logging never fails its caller.
     }
@@ -97,6 +102,15 @@ export class Logger {
   /** The file log, for exporting and clearing it; null before `init`. */
   static get facility(): LogFacility | null {
     return state.initialised ? state.facility : null;
+  }
+
+  /**
+   * Replaces the console for the lines written before `init`; without an argument they print on
+   * the console again. A test setup that wants quiet runs passes a function that discards
+   * (`Logger.setConsoleOutput(() => {})`); `init` with a capture log still works after it.
+   */
+  static setConsoleOutput(output: (line: string) => void = printOnConsole): void {
+    state.consoleOutput = output;
   }
 
   /** Prepares file logging once; a failed start leaves logging on the console. */

@@ -153,6 +153,22 @@ describe('NewPaginatedList.updatePaginatedList', () => {
     expect(() => pageOf(1, 10, 35).updatePaginatedList(page)).toThrow(PageMergeError);
   });
 
+  it.each<[string, JsonObject]>([
+    ['of size 0', { pageNumber: 2, pageSize: 0, total: 35, data: games(10, 10) }],
+    [
+      'with more items than its size',
+      { pageNumber: 2, pageSize: 5, total: 35, data: games(5, 10) },
+    ],
+    ['numbered 0', { pageNumber: 0, pageSize: 10, total: 35, data: [] }],
+    ['with a negative total', { pageNumber: 1, pageSize: 10, total: -5, data: [] }],
+  ])('fails a page %s as a malformed page, keeping the earlier items', (_, json) => {
+    const held = pageOf(1, 10, 35);
+    const page = NewPaginatedList.fromJson(json, readers);
+    expect(() => held.updatePaginatedList(page)).toThrow(PageMergeError);
+    expect(() => NewPaginatedList.merge(held, page)).toThrow(JsonTypeError);
+    expect(numbers(held)).toEqual(range(0, 10));
+  });
+
   it('merges a first page into an empty list at its own offset, whatever its number', () => {
     const first = NewPaginatedList.merge(undefined, pageOf(2, 3, 8));
     expect(numbers(first)).toEqual([null, null, null, 3, 4, 5, null, null]);

@@ -1,17 +1,65 @@
-// npm run bench:cache — 1,000 cached answers of 10 KB written in one transaction and read back
-// by key, through our SQLite layer (opfs-sahpool in its worker) and through raw IndexedDB, in one
-// Chromium run. It builds cache-bench.html with Vite's JS API into a temporary folder, serves it
-// with Vite's preview server and drives Chromium (/usr/bin/chromium or CHROMIUM_PATH) with
-// Playwright in a persistent context: an incognito one makes OPFS many times slower.
+// npm run bench:cache (and npm run bench), in one Chromium run:
+// - 1,000 cached answers of 10 KB written in one transaction and read back by key, through our
+//   SQLite layer (opfs-sahpool in its worker) and through raw IndexedDB;
+// - a cached GET through the main backend client's whole chain against a raw fetch of the same
+//   URL, with 150 ms of latency added by the server. Budget: at most 0.1x; over it, or with any
+//   request reaching the backend during the cached GETs, the run exits with 1.
+// It builds cache-bench.html with Vite's JS API into a temporary folder, serves it with Vite's
+// preview server and drives Chromium (/usr/bin/chromium or CHROMIUM_PATH) with Playwright in a
+// persistent context: an incognito one makes OPFS many times slower.
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
-import { build, preview } from 'vite';
+import { build, preview, type Plugin } from 'vite';
 import type { BenchResult, Timing } from './cache-bench-page.ts';
+import type { CachedGetResult } from './cached-get-bench-page.ts';
 
 const COUNT = 1000;
 const SIZE = 10 * 1024;
+
+const LATENCY_MS = 150;
+const BACKEND = '/slow-api';
+const CACHED_PATH = '/screen/home';
+const RAW_RUNS = 15;
+const CACHED_RUNS = 200;
+const BUDGET = 0.1;
+
+/** A backend stand-in that answers every request after the added latency, and counts them. */
+function slowBackend(): Plugin {
+  let requests = 0;
+  const body = JSON.stringify({
+    items: Array.from({ length: 40 }, (_, i) => ({ id: i, name: `Game ${i}` })),
+  });
+  const answer = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    const url = req.url ?? '';
+    if (url === '/bench-stats') {
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ requests }));
+    } else if (url === '/app-assets/.env') {
+      res.end(`BACKEND_URL=${BACKEND}\n`);
+    } else if (url.startsWith('/app-assets/')) {
+      res.statusCode = 404;
+      res.end();
+    } else if (url.startsWith(`${BACKEND}/`) || url === BACKEND) {
+      requests++;
+      setTimeout(() => {
+        res.setHeader('content-type', 'application/json');
+        res.setHeader('cache-control', 'no-store');
+        res.end(req.method === 'HEAD' ? undefined : body);
+      }, LATENCY_MS);
+    } else {
+      next();
+    }
+  };
+  return {
+    name: 'bench-slow-backend',
+    configurePreviewServer(server) {
+      server.middlewares.use(answer);
+    },
+  };
+}
 
 const root = import.meta.dirname;
 const work = await mkdtemp(join(tmpdir(), 'cache-bench-'));
@@ -20,6 +68,7 @@ const config = {
   configFile: false as const,
   root,
   logLevel: 'warn' as const,
+  plugins: [slowBackend()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' as const },
   build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'cache-bench.html') } },
@@ -32,6 +81,7 @@ const context = await chromium.launchPersistentContext(join(work, 'profile'), {
   headless: true,
 });
 let result: BenchResult;
+let cachedGet: CachedGetResult;
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   const fallbacks: string[] = [];
@@ -49,6 +99,15 @@ try {
       return run(count, size);
     },
     [COUNT, SIZE] as const,
+  );
+  await page.waitForFunction(() => window.runCachedGetBench !== undefined);
+  cachedGet = await page.evaluate(
+    ([path, raw, cached]) => {
+      const run = window.runCachedGetBench;
+      if (!run) throw new Error('the bench page did not load');
+      return run(path, raw, cached);
+    },
+    [CACHED_PATH, RAW_RUNS, CACHED_RUNS] as const,
   );
   if (fallbacks.length) throw new Error(`SQLite did not use OPFS: ${fallbacks.join('; ')}`);
 } finally {
@@ -73,3 +132,35 @@ console.log(row('IndexedDB', indexedDb));
 console.log(
   `${'SQLite / IndexedDB'.padEnd(32)}${ratio(sqlite.write, indexedDb.write)}${ratio(sqlite.read, indexedDb.read)}${ratio(total(sqlite), total(indexedDb))}`,
 );
+
+const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
+const quantile = (values: readonly number[], q: number) => {
+  const all = sorted(values);
+  return all[Math.min(all.length - 1, Math.floor(q * all.length))] ?? NaN;
+};
+const fine = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
+const rawMedian = quantile(cachedGet.raw, 0.5);
+const cachedMedian = quantile(cachedGet.cached, 0.5);
+const share = cachedMedian / rawMedian;
+const withinBudget = share <= BUDGET && cachedGet.requestsDuringCached === 0;
+
+console.log('');
+console.log(
+  `Cached GET against a raw fetch of ${BACKEND}${CACHED_PATH}, ${LATENCY_MS} ms of added latency`,
+);
+console.log(
+  `${''.padEnd(22)}${'median'.padStart(10)}${'p95'.padStart(10)}${'max'.padStart(10)}   runs`,
+);
+for (const [label, values] of [
+  ['raw fetch', cachedGet.raw],
+  ['cached GET', cachedGet.cached],
+] as const) {
+  console.log(
+    `${label.padEnd(22)}${fine(quantile(values, 0.5))}${fine(quantile(values, 0.95))}${fine(Math.max(...values))}   ${values.length}`,
+  );
+}
+console.log(`backend requests during the cached GETs: ${cachedGet.requestsDuringCached}`);
+console.log(
+  `cached GET / raw fetch: ${share.toFixed(4)}x (budget ${BUDGET}x): ${withinBudget ? 'within budget' : 'OVER BUDGET'}`,
+);
+if (!withinBudget) process.exitCode = 1;

@@ -5,12 +5,18 @@ let version: Promise<string> | null = null;
 
 /**
  * The app's version name: the installed package's on Android, the build's own in a browser.
+ * Callers share one read; a failed read is forgotten, so the next caller reads again.
  */
 export function appVersion(): Promise<string> {
-  version ??= Capacitor.isNativePlatform()
+  if (version) return version;
+  const reading = Capacitor.isNativePlatform()
     ? App.getInfo().then((info) => info.version)
     : Promise.resolve(import.meta.env.VITE_APP_VERSION ?? '0.0.0');
-  return version;
+  version = reading;
+  reading.catch(() => {
+    if (version === reading) version = null;
+  });
+  return reading;
 }
 
 /** The platform's HTTP user agent. */

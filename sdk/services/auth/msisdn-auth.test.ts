@@ -161,6 +161,24 @@ describe('a new token', () => {
     );
   });
 
+  it.each([
+    ['no answer', 'offline' as const, 0],
+    ['an error answer', { status: 401, body: { statusCode: 401, error: 'nope' } }, 1],
+  ])('that fails with %s fails once for all concurrent callers', async (_, answer, authErrors) => {
+    const { auth, transport, events, posts } = setup();
+    transport.handler = () => answer;
+    const headers = await Promise.all([1, 2, 3].map(() => auth.getTokenHeader()));
+    await settle();
+    expect(headers).toEqual([null, null, null]);
+    expect(posts(NEW)).toHaveLength(1);
+    expect(events.filter((e) => e instanceof AuthError)).toHaveLength(authErrors);
+
+    // The next call asks again.
+    transport.handler = devAuthHost();
+    expect(await auth.getTokenHeader()).toEqual(bearer(auth.token));
+    expect(posts(NEW)).toHaveLength(2);
+  });
+
   it('takes the state from the settings', async () => {
     const { auth, posts } = setup({ config: { extraValues: { TOKEN_REQUEST_STATE: 'abc' } } });
     await auth.getTokenHeader();
@@ -313,14 +331,37 @@ describe('an expired token', () => {
     expect(log.texts('MsisdnAuth')).toContain('Refresh token');
   });
 
-  it('keeps its header when the refresh gets no answer, and tries again next time', async () => {
+  it('is kept but never sent when the refresh gets no answer, and the next call tries again', async () => {
     const { auth, first, exp, transport, posts } = await expiring();
     vi.setSystemTime(exp + 1);
     transport.handler = () => 'offline';
-    expect(await auth.getTokenHeader()).toEqual(bearer(first));
-    expect(await auth.getTokenHeader()).toEqual(bearer(first));
+    expect(await auth.getTokenHeader()).toBeNull();
+    expect(await auth.getTokenHeader()).toBeNull();
     expect(posts(REFRESH)).toHaveLength(2);
+    expect(auth.token).toBe(first);
     expect(log.texts('MsisdnAuth', LogLevel.warning)).toContain('Not assigning null token!');
+  });
+
+  it('is refreshed once for concurrent callers when the refresh gets no answer', async () => {
+    const { auth, exp, transport, posts } = await expiring();
+    vi.setSystemTime(exp + 1);
+    transport.handler = () => 'offline';
+    const headers = await Promise.all([1, 2, 3].map(() => auth.getTokenHeader()));
+    expect(headers).toEqual([null, null, null]);
+    expect(posts(REFRESH)).toHaveLength(1);
+    expect(posts(NEW)).toHaveLength(1);
+  });
+
+  it('rejected by the host gives every concurrent caller the one new token after 1 s', async () => {
+    const { auth, first, exp, posts, rejectRefreshes } = await expiring();
+    await rejectRefreshes(1);
+    vi.setSystemTime(exp + 1);
+    const headers = Promise.all([1, 2, 3].map(() => auth.getTokenHeader()));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await headers).toEqual([bearer(auth.token), bearer(auth.token), bearer(auth.token)]);
+    expect(auth.token).not.toBe(first);
+    expect(posts(REFRESH)).toHaveLength(1);
+    expect(posts(NEW)).toHaveLength(2);
   });
 
   it('is dropped when the host rejects the refresh, and a new token follows after 1 s', async () => {

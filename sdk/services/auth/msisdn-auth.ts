@@ -110,6 +110,8 @@ export class MsisdnAuth implements TokenProvider {
   private startupDone = false;
   /** Tokens dropped after a failed refresh: never loaded again in this run. */
   private readonly refused = new Set<string>();
+  /** The `getTokenHeader` run that concurrent callers share. */
+  private headerRun: Promise<Record<string, string> | null> | null = null;
 
   constructor(
     bus: EventBus,
@@ -150,7 +152,30 @@ export class MsisdnAuth implements TokenProvider {
     };
   }
 
-  async getTokenHeader(): Promise<Record<string, string> | null> {
+  /**
+   * The authorization header of the held token, after requesting or refreshing it when needed;
+   * null when no token could be had (never the header of an expired token). Concurrent callers
+   * share one run and its outcome: one request, the same header or the same failure for all.
+   */
+  getTokenHeader(): Promise<Record<string, string> | null> {
+    if (this.headerRun) {
+      log.warn('getTokenHeader(): Busy, waiting for TokenEvent on event bus');
+      return this.headerRun;
+    }
+    this.headerRun = this.sharedTokenHeader();
+    return this.headerRun;
+  }
+
+  private async sharedTokenHeader(): Promise<Record<string, string> | null> {
+    try {
+      return await this.tokenHeader();
+    } finally {
+      // Runs only after the await above, so never before `headerRun` holds this run.
+      this.headerRun = null;
+    }
+  }
+
+  private async tokenHeader(): Promise<Record<string, string> | null> {
     for (;;) {
       if (this.busy) {
         log.warn('getTokenHeader(): Busy, waiting for TokenEvent on event bus');
@@ -180,10 +205,9 @@ export class MsisdnAuth implements TokenProvider {
       } else if (this.held.isExpired(this.now())) {
         const expired = this.held;
         this.lock();
+        let token: Token | null;
         try {
-          // No answer leaves the expired token held; the next call tries again.
-          this.install(await this.refreshRequest(expired.refreshToken, expired.claims.sub ?? null));
-          this.unlock();
+          token = await this.refreshRequest(expired.refreshToken, expired.claims.sub ?? null);
         } catch (error) {
           log.error(`getTokenHeader(): ${String(error)}\n${stackOf(error)}`);
           this.unlock();
@@ -192,6 +216,11 @@ export class MsisdnAuth implements TokenProvider {
           await wait(RETRY_DELAY_MS);
           continue;
         }
+        // No answer leaves the expired token held, so the next call tries again; its header
+        // is not sent.
+        this.install(token);
+        this.unlock();
+        if (!token) return null;
       }
       const token = this.held;
       if (!token) return null;

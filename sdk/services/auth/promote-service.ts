@@ -1,4 +1,5 @@
 import { Logger } from '../../logger/logger.ts';
+import type { FavoritesService } from '../backend/favorites/favorites-service.ts';
 import { Promote, type EventBus } from '../event-bus/index.ts';
 
 /** What promotion reads of a token: only whether it carries an access token. */
@@ -22,9 +23,8 @@ export interface PromoteProfileService {
   getProfile(): Promise<unknown>;
 }
 
-export interface PromoteFavoritesService {
-  loadFullFavorites(forceRefresh?: boolean): Promise<void>;
-}
+/** The favourites service's own signature, so that the forced reload really is forced. */
+export type PromoteFavoritesService = Pick<FavoritesService, 'loadFullFavorites'>;
 
 export interface PromoteRatingService {
   /** Rebuilds the ratings from the profile. */
@@ -97,7 +97,9 @@ export class PromoteService {
   /** Reloads favourites, ratings and the subscription state; never rejects. */
   async resetUserData(): Promise<void> {
     try {
-      await this.favorites.loadFullFavorites();
+      // A new user: without a child profile both users look alike to the favourites, whose
+      // records must not survive from the previous user.
+      await this.favorites.loadFullFavorites({ forceRefresh: true });
       this.ratings.refreshRatings();
       if (this.auth.isClient()) await this.subscription.getSelfSubscription();
       await this.subscription.getTransactionHistory();

@@ -1,5 +1,11 @@
-/** A page that cannot be merged into a list: numbers missing or out of range, items past the end. */
-export class PageMergeError extends RangeError {
+import { JsonTypeError } from '../../utils/json.ts';
+
+/**
+ * A page that cannot be merged into a list: numbers missing, out of range or contradicting its
+ * items, or items past the end. A malformed page like any other, so callers that handle the
+ * readers' errors handle this one too.
+ */
+export class PageMergeError extends JsonTypeError {
   override name = 'PageMergeError';
 }
 
@@ -37,10 +43,18 @@ export function mergePage<T>(
   const pageSize = requireNumber(page.pageSize, 'pageSize');
   const total = requireNumber(page.total, 'total');
   if (total > MAX_LIST_SLOTS) throw new PageMergeError(`a total of ${total} is too large`);
-  const start = (pageNumber - 1) * pageSize;
-  if (start < 0) {
-    throw new PageMergeError(`page ${pageNumber} of size ${pageSize} has no place in a list`);
+  // A page that contradicts itself would write over the items of other pages.
+  if (pageNumber < 1 || pageSize < 1 || total < 0) {
+    throw new PageMergeError(
+      `page ${pageNumber} of size ${pageSize} and total ${total} has no place in a list`,
+    );
   }
+  if (items.length > pageSize) {
+    throw new PageMergeError(
+      `page ${pageNumber} holds ${items.length} items, more than its size ${pageSize}`,
+    );
+  }
+  const start = (pageNumber - 1) * pageSize;
   const length = Math.max(held.length, total);
   if (start + items.length > length) {
     throw new PageMergeError(

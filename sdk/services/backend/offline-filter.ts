@@ -24,9 +24,10 @@ export class OfflineFilter {
     this.connectivity = connectivity;
   }
 
-  async report(error: unknown): Promise<void> {
+  /** Logs `error`, after the name of the `method` that failed when one is given. */
+  async report(error: unknown, method?: string): Promise<void> {
     if (isSocketError(error) && !(await this.isConnected())) return;
-    this.log.error(String(error));
+    this.log.error(method === undefined ? String(error) : `${method}(): ${String(error)}`);
   }
 
   private async isConnected(): Promise<boolean> {

@@ -117,10 +117,15 @@ describe('PaginatedList.updateFromMap', () => {
     ['with more records than its total', page(1, 10, 4)],
     ['numbered 0', page(0, 2, 4, 2)],
     ['with a total too large to hold', page(1, 2, 2 ** 40)],
-  ])('fails a page %s and leaves the held list as it was', (_, json) => {
+    ['of size 0', { ...page(2, 2, 4), pageSize: 0 }],
+    ['of a negative size', { ...page(2, 2, 4), pageSize: -2 }],
+    ['with more records than its size', { ...page(2, 2, 4), pageSize: 1 }],
+    ['with a negative total', { ...page(1, 2, 4), total: -1 }],
+  ])('fails a page %s, as a malformed page, and leaves the held list as it was', (_, json) => {
     const held = empty().updateFromMap(page(1, 2, 4));
     const before = [...held.data];
     expect(() => held.updateFromMap(json)).toThrow(PageMergeError);
+    expect(() => held.updateFromMap(json)).toThrow(JsonTypeError);
     expect(held.data).toEqual(before);
   });
 

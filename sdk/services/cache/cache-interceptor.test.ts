@@ -9,11 +9,13 @@ import { HeaderMap } from '../../plugins/http/header-map.ts';
 import type { RequestOptions } from '../../plugins/http/types.ts';
 import { openMemoryDatabase } from '../../plugins/sqlite/direct.ts';
 import type { Migrations, SqlDatabase } from '../../plugins/sqlite/types.ts';
+import type { GetOptions } from '../http/http-service-interface.ts';
 import { HttpService } from '../http/http-service.ts';
 import { HttpClients } from '../http/interceptor-chain.ts';
 import { ConfigParser } from '../utils/config-parser.ts';
 import { CacheInterceptor, responseCacheKey } from './cache-interceptor.ts';
 import { CACHE_DATABASE, cacheMigrations } from './cache-service.ts';
+import { ImageCacheInterceptor } from './image-cache-interceptor.ts';
 
 const BACKEND = 'https://backend.example/api';
 const T0 = 1_800_000_000_000;
@@ -41,7 +43,7 @@ async function setUp(options: { minutes?: number | null; status?: number } = {})
   const net = { online: true };
   const time = { now: T0 };
   const opener = memoryOpener();
-  const connectivity = { isConnected: () => Promise.resolve(net.online) };
+  const connectivity = { isConnected: vi.fn(() => Promise.resolve(net.online)) };
   const cache = new CacheInterceptor({
     config,
     openDatabase: opener.open,
@@ -61,7 +63,7 @@ async function setUp(options: { minutes?: number | null; status?: number } = {})
   await opener.db();
   await settle();
   log.clear();
-  return { cache, service, transport, documents, net, time, db: opener.db };
+  return { cache, service, transport, documents, net, time, db: opener.db, connectivity };
 }
 
 type Context = Awaited<ReturnType<typeof setUp>>;
@@ -287,6 +289,23 @@ describe('response cache', () => {
     expect(cacheLines()).toEqual(lines);
   });
 
+  it('tests connectivity only to decide whether an expired entry still answers', async () => {
+    const c = await setUp();
+    const tests = async (step: () => Promise<unknown>) => {
+      c.connectivity.isConnected.mockClear();
+      await step();
+      return c.connectivity.isConnected.mock.calls.length;
+    };
+    expect(await tests(() => get(c, '/games'))).toBe(0);
+    expect(await tests(() => get(c, '/games'))).toBe(0);
+    c.time.now += 5 * MINUTE;
+    c.net.online = false;
+    expect(await tests(() => get(c, '/games'))).toBe(1);
+    c.net.online = true;
+    expect(await tests(() => get(c, '/games'))).toBeGreaterThan(0);
+    expect(c.transport.sent).toHaveLength(2);
+  });
+
   it('stores and finds keys that hold quotes and SQL as plain text', async () => {
     const c = await setUp();
     const query = { q: `x'); DROP TABLE app_cache; --`, name: `O"Brien` };
@@ -400,16 +419,21 @@ describe('cache keys', () => {
     expect(responseCacheKey(request(query))).toBe(key);
   });
 
-  it('holds the age range and the language that the chain adds', async () => {
-    const documents = new MemoryDocuments();
-    const connectivity = { isConnected: () => Promise.resolve(true) };
+  /** The main backend client with the whole chain: the age range and the language join the query. */
+  async function chain(ageRange: string | null) {
+    const net = { online: true };
+    const connectivity = { isConnected: () => Promise.resolve(net.online) };
     const opener = memoryOpener();
-    const cache = new CacheInterceptor({
+    const documents = new MemoryDocuments();
+    const deps = {
       config: new ConfigParser({ documents, assets: new MemoryAssetBundle({}) }),
       openDatabase: opener.open,
       connectivity,
-    });
-    const transport = new FakeTransport();
+    };
+    // Both caches, as the app has them: one stored answer must count once.
+    const caches = [new CacheInterceptor(deps), new ImageCacheInterceptor({ ...deps, documents })];
+    let answers = 0;
+    const transport = new FakeTransport(() => ({ body: { n: ++answers } }));
     const clients = new HttpClients({
       backendUrl: BACKEND,
       serviceUrl: (name) => `https://${name}.example`,
@@ -418,19 +442,58 @@ describe('cache keys', () => {
       connectivity,
       defaultData: defaultData(),
       chainDefaultData: defaultData(),
-      cacheInterceptors: [cache],
+      cacheInterceptors: caches,
       transport,
       language: () => ({ language: 'it' }),
     });
-    const service = clients.mainBackendClient(() => '7-12');
+    const service = clients.mainBackendClient(() => ageRange);
     await opener.db();
     log.clear();
-    await service.get('/catalogue/products', { query: { page: 1 } });
-    await settle();
-    await service.get('/catalogue/products', { query: { page: 1 } });
+    const read = async (path: string, options: GetOptions = {}) => {
+      const body = await service.get<{ n: number }>(path, options);
+      await settle();
+      return body?.n;
+    };
+    return { service, transport, net, read };
+  }
+
+  it('holds the age range and the language that the chain adds', async () => {
+    const c = await chain('7-12');
+    await c.read('/catalogue/products', { query: { page: 1 } });
+    await c.read('/catalogue/products', { query: { page: 1 } });
     const key = `GET|${BACKEND}/catalogue/products|page=1,ageRange=7-12,language=it`;
     expect(log.texts('CacheInterceptor')).toEqual([`MISS [${key}]`, `HIT [${key}]`]);
-    expect(transport.sent).toHaveLength(1);
+    expect(c.transport.sent).toHaveLength(1);
+  });
+
+  it.each<[string, string | null, string, GetOptions]>([
+    ['a child profile on a language path', '7-12', '/section', {}],
+    ['a child profile on a path without language', '7-12', '/subscriptions/me', {}],
+    [
+      'no child profile on a language path, with a query',
+      null,
+      '/section/{id}/products',
+      {
+        parameters: { id: 4 },
+        query: { page: 1, size: '10' },
+      },
+    ],
+  ])('a forced refresh drops the stored answer for %s', async (_, ageRange, path, options) => {
+    const c = await chain(ageRange);
+    expect(await c.read(path, options)).toBe(1);
+    expect(await c.read(path, { ...options, invalidateCache: true })).toBe(2);
+    expect(await c.read(path, options)).toBe(2);
+    expect(c.transport.sent).toHaveLength(2);
+  });
+
+  it('answers how many entries an invalidation removed, none while offline', async () => {
+    const c = await chain('7-12');
+    await c.read('/section');
+    c.net.online = false;
+    expect(await c.service.invalidateCache('GET', '/section')).toBe(0);
+    c.net.online = true;
+    expect(await c.service.invalidateCache('GET', '/section')).toBe(1);
+    expect(await c.service.invalidateCache('GET', '/section')).toBe(0);
   });
 });
 

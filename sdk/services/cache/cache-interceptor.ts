@@ -132,13 +132,13 @@ export class CacheInterceptor implements CacheControlInterceptor {
     return handler.next(response);
   }
 
-  /** Removes the row of the request, under its response-cache key, while online. */
-  async invalidateRequestCache(request: RequestOptions): Promise<void> {
+  /** Removes the row of the request, under its response-cache key, while online; answers the count. */
+  async invalidateRequestCache(request: RequestOptions): Promise<number> {
     if (!(await this.deps.connectivity.isConnected())) {
       this.log.log('Got no connectivity, will not invalidate request cache!');
-      return;
+      return 0;
     }
-    await this.cacheService.invalidate(responseCacheKey(request));
+    return this.cacheService.invalidate(responseCacheKey(request));
   }
 
   async invalidateAllCache(): Promise<void> {

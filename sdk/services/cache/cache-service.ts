@@ -105,15 +105,18 @@ export class CacheServiceImpl extends CacheService {
     return this.db;
   }
 
-  /** Online only a row that has not expired answers; offline any row does. */
+  /**
+   * Online only a row that has not expired answers; offline any row does. Only an expired row
+   * needs the connectivity test, so a live hit or a miss costs no network request.
+   */
   async read(key: string): Promise<CacheAsset | null> {
     const db = await this.open();
     if (!db) return null;
-    const rows = (await this.connectivity.isConnected())
-      ? await db.query(`${COLUMNS} AND expiration > ?`, [key, this.now()])
-      : await db.query(COLUMNS, [key]);
-    const row = rows[0];
-    return row ? CacheAsset.fromRow(row) : null;
+    const row = (await db.query(COLUMNS, [key]))[0];
+    if (!row) return null;
+    const asset = CacheAsset.fromRow(row);
+    if (asset.expiration > this.now()) return asset;
+    return (await this.connectivity.isConnected()) ? null : asset;
   }
 
   async get(key: string): Promise<string | null> {

@@ -136,11 +136,11 @@ export class ImageCacheInterceptor extends CacheInterceptor {
    * Removes the image file when no live row answers for it, then the request's row under the
    * response-cache key (online only).
    */
-  override async invalidateRequestCache(request: RequestOptions): Promise<void> {
+  override async invalidateRequestCache(request: RequestOptions): Promise<number> {
     const key = this.cacheKey(request);
     if ((await this.cacheService.get(key)) === null) {
       await this.documents.delete(this.filePath(key));
     }
-    await super.invalidateRequestCache(request);
+    return super.invalidateRequestCache(request);
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
 import { MemoryAssetBundle } from '../../plugins/files/memory.ts';
@@ -18,7 +18,10 @@ const ASSETS = {
   'default-data/screen-home.json': '{broken',
 };
 
-function setUp(transport = new FakeTransport()) {
+function setUp(
+  transport = new FakeTransport(),
+  appVersion: () => Promise<string> = () => Promise.resolve('2.4.1'),
+) {
   let now = 10_000;
   const toasts = new Toasts();
   const shown: string[] = [];
@@ -26,7 +29,7 @@ function setUp(transport = new FakeTransport()) {
   const service = new DefaultDataService({
     config: { backendUrl: BACKEND },
     assets: new MemoryAssetBundle(ASSETS),
-    appVersion: () => Promise.resolve('2.4.1'),
+    appVersion,
     locale: () => 'it',
     toasts,
     now: () => now,
@@ -94,6 +97,21 @@ describe('default data for failed requests', () => {
     expect(log.texts('DefaultDataService', 'ERROR')[0]).toMatch(
       /^Couldn't decode data from 'default-data\/screen-home\.json' for '.*\/screen\/home'\. ERROR: /,
     );
+  });
+
+  it('reads the version again after a failed read, so later requests still go out', async () => {
+    const transport = new FakeTransport(() => ({ body: { ok: true } }));
+    const version = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('package info unavailable'))
+      .mockResolvedValue('2.4.1');
+    const { get } = setUp(transport, version);
+    await expect(get('/catalogue/categories')).rejects.toThrow('package info unavailable');
+    expect(transport.sent).toHaveLength(0);
+    expect(await get('/catalogue/categories')).toEqual({ ok: true });
+    expect(await get('/mobile/config/2.4.1/it')).toEqual({ ok: true, maintenance: false });
+    expect(transport.sent).toHaveLength(2);
+    expect(version).toHaveBeenCalledTimes(2);
   });
 
   it('gives every caller its own copy', async () => {

@@ -71,9 +71,13 @@ export class DefaultDataService {
     return url;
   }
 
-  /** Fixed at first use: later version or locale changes do not move the settings default. */
+  /**
+   * Fixed at first use: later version or locale changes do not move the settings default. A
+   * failed preparation is forgotten, so the next caller prepares again.
+   */
   private prepare(): Promise<Map<string, string>> {
-    this.urlMapping ??= (async () => {
+    if (this.urlMapping) return this.urlMapping;
+    const preparing = (async () => {
       const base = this.deps.config.backendUrl;
       const parameters = { version: await this.deps.appVersion(), iso: this.deps.locale() };
       return new Map(
@@ -83,7 +87,11 @@ export class DefaultDataService {
         ]),
       );
     })();
-    return this.urlMapping;
+    this.urlMapping = preparing;
+    preparing.catch(() => {
+      if (this.urlMapping === preparing) this.urlMapping = null;
+    });
+    return preparing;
   }
 
   isIgnoredURL(url: string): boolean {

@@ -5,7 +5,8 @@ import type { Interceptor, RequestOptions } from '../../plugins/http/types.ts';
  */
 export interface CacheControlInterceptor extends Interceptor {
   readonly isCacheInterceptor: true;
-  invalidateRequestCache(options: RequestOptions): Promise<void>;
+  /** The number of stored answers removed; 0 while offline. */
+  invalidateRequestCache(options: RequestOptions): Promise<number>;
   invalidateAllCache(): Promise<void>;
   setCacheExpiration(minutes: number, invalidateAll: () => Promise<void>): Promise<void>;
   hasCachedData(): Promise<boolean>;
@@ -25,3 +26,16 @@ export const SKIP_RESPONSE_CACHE = 'skipResponseCache';
 
 export const skipsResponseCache = (request: { extra: Record<string, unknown> }): boolean =>
   request.extra[SKIP_RESPONSE_CACHE] === true;
+
+/**
+ * A request hook that adds query parameters, and so shapes the response-cache key; an
+ * invalidation runs the same hooks to find the key a real request has.
+ */
+export interface QueryShapingInterceptor extends Interceptor {
+  readonly addsQueryParameters: true;
+}
+
+export const isQueryShapingInterceptor = (
+  interceptor: Interceptor,
+): interceptor is QueryShapingInterceptor =>
+  (interceptor as Partial<QueryShapingInterceptor>).addsQueryParameters === true;

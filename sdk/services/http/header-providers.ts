@@ -6,7 +6,8 @@ import type { AuthInterface } from '../auth/auth-interface.ts';
 /** One request header: its fixed name and a value that may need preparing first. */
 export abstract class HttpHeaderProvider {
   abstract getHeaderName(): string;
-  abstract getHeaderValue(): Promise<string>;
+  /** Null sends no header. */
+  abstract getHeaderValue(): Promise<string | null>;
   initialize(): Promise<void> {
     return Promise.resolve();
   }
@@ -150,7 +151,7 @@ export class BuildCodeHeaderProvider extends FixedHeaderProvider {
   }
 }
 
-/** A credential header: asked anew each time; when asking fails, the last value is sent again. */
+/** A credential header: asked anew each time; when asking fails, the last value is sent again (the bearer excepted). */
 abstract class CredentialHeaderProvider extends HttpHeaderProvider {
   protected readonly auth: AuthInterface;
   private lastValue = '';
@@ -163,7 +164,7 @@ abstract class CredentialHeaderProvider extends HttpHeaderProvider {
   protected abstract readValue(): Promise<string>;
   protected abstract logFailure(error: unknown): void;
 
-  async getHeaderValue(): Promise<string> {
+  async getHeaderValue(): Promise<string | null> {
     try {
       this.lastValue = await this.readValue();
     } catch (error) {
@@ -191,6 +192,16 @@ export class AuthorizationHeaderProvider extends CredentialHeaderProvider {
   protected logFailure(error: unknown): void {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     this.log.error(`${String(error)}\n${stack}`);
+  }
+
+  /** Asked anew each time: a stale or another user's bearer must never go out. */
+  override async getHeaderValue(): Promise<string | null> {
+    try {
+      return await this.readValue();
+    } catch (error) {
+      this.logFailure(error);
+      return null;
+    }
   }
 }
 

@@ -65,7 +65,8 @@ export interface HttpServiceInterface {
     headers?: Readonly<Record<string, string>>,
     options?: Pick<RequestCallOptions, 'skipResponseCache'>,
   ): Promise<HttpResponse>;
-  invalidateCache(verb: string, path: string, options?: InvalidateOptions): Promise<void>;
+  /** Drops the stored answer of a GET; answers how many entries went (0 while offline). */
+  invalidateCache(verb: string, path: string, options?: InvalidateOptions): Promise<number>;
   invalidateAllCache(): Promise<void>;
   setCacheDuration(minutes: number): void;
   hasCachedData(): Promise<boolean>;

@@ -109,6 +109,19 @@ describe('post-processing', () => {
     const { service } = makeService(FakeTransport.sequence({ status: 200, body: '{"a":1}' }));
     expect(await service.get('/x', { decode: false })).toEqual(new TextEncoder().encode('{"a":1}'));
   });
+
+  it.each([
+    [403, 'Forbidden'],
+    [404, '<html>not here</html>'],
+  ])(
+    'raises a raw %i answer instead of handing its body over as a result',
+    async (status, body) => {
+      const { service } = makeService(FakeTransport.sequence({ status, body }));
+      await expect(service.get('/x', { decode: false })).rejects.toMatchObject({
+        statusCode: status,
+      });
+    },
+  );
 });
 
 describe('server errors', () => {
@@ -201,7 +214,7 @@ describe('cache control', () => {
       isCacheInterceptor: true,
       invalidateRequestCache: (options) => {
         invalidated.push(options);
-        return Promise.resolve();
+        return Promise.resolve(1);
       },
       invalidateAllCache: invalidateAll,
       setCacheExpiration: setExpiration,

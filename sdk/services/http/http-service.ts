@@ -2,6 +2,7 @@ import { HttpClient } from '../../plugins/http/http-client.ts';
 import {
   HttpClientError,
   isImageRequest,
+  requestHandler,
   type HttpClientResponse,
   type HttpTransport,
   type Interceptor,
@@ -15,6 +16,7 @@ import { ConnectivityService } from '../backend/connectivity/connectivity-servic
 import type { DefaultDataService } from '../default-data/default-data-service.ts';
 import {
   isCacheControlInterceptor,
+  isQueryShapingInterceptor,
   SKIP_RESPONSE_CACHE,
   type CacheControlInterceptor,
 } from './cache-control.ts';
@@ -91,6 +93,8 @@ export class HttpService implements HttpServiceInterface {
   private readonly defaultData: DefaultDataService;
   private readonly client: HttpClient;
   private readonly cacheInterceptors: readonly CacheControlInterceptor[];
+  /** The hooks ahead of the caches that add query parameters, and so shape the cache keys. */
+  private readonly queryInterceptors: readonly Interceptor[];
   private readonly connectivity: { isConnected(): Promise<boolean> };
   private readonly delay: (ms: number) => Promise<void>;
 
@@ -101,6 +105,10 @@ export class HttpService implements HttpServiceInterface {
     this.certificates = options.certificates ?? null;
     this.client = new HttpClient(interceptors, options.transport);
     this.cacheInterceptors = interceptors.filter(isCacheControlInterceptor);
+    const firstCache = interceptors.findIndex(isCacheControlInterceptor);
+    this.queryInterceptors = interceptors
+      .slice(0, firstCache < 0 ? 0 : firstCache)
+      .filter(isQueryShapingInterceptor);
     this.connectivity = options.connectivity ?? ConnectivityService;
     this.delay = options.delay ?? wait;
   }
@@ -188,20 +196,32 @@ export class HttpService implements HttpServiceInterface {
     return this.request(path, RequestType.get, { headers, ...options });
   }
 
+  /**
+   * Drops the stored answer of a GET, under the key its request really has: the query that the
+   * chain adds (language, age range) is added here too, else a forced refresh finds nothing.
+   */
   async invalidateCache(
     _verb: string,
     path: string,
     options: InvalidateOptions = {},
-  ): Promise<void> {
-    if (!(await this.connectivity.isConnected())) return;
-    const request: RequestOptions = {
+  ): Promise<number> {
+    if (!(await this.connectivity.isConnected())) return 0;
+    let request: RequestOptions = {
       method: 'GET',
       url: buildRequestUrl(options.baseUrl ?? this.baseUrl, path, options.parameters),
       headers: new HeaderMap(),
       queryParameters: { ...options.query },
       extra: {},
     };
-    for (const cache of this.cacheInterceptors) await cache.invalidateRequestCache(request);
+    for (const interceptor of this.queryInterceptors) {
+      const outcome = await interceptor.onRequest?.(request, requestHandler);
+      if (outcome?.kind === 'next') request = outcome.options;
+    }
+    let removed = 0;
+    for (const cache of this.cacheInterceptors) {
+      removed += await cache.invalidateRequestCache(request);
+    }
+    return removed;
   }
 
   async invalidateAllCache(): Promise<void> {
@@ -258,7 +278,10 @@ export class HttpService implements HttpServiceInterface {
   private postProcess(response: HttpClientResponse, decode: boolean): unknown {
     const status = response.statusCode;
     if (status >= 200 && status <= 499) {
-      if (isImageRequest(response.requestOptions) || !decode) return response.data;
+      if (isImageRequest(response.requestOptions)) return response.data;
+      // Raw bodies carry no "statusCode", so an error answer would pass for a result.
+      if (!decode && (status < 200 || status > 299)) throw new HttpServiceError(status, {});
+      if (!decode) return response.data;
       try {
         if (response.data.byteLength === 0) return null;
         const value: unknown = JSON.parse(utf8.decode(response.data));

@@ -167,16 +167,19 @@ describe('header providers', () => {
     ]);
   });
 
-  it('sends the last token again when a new one cannot be had, and logs no token', async () => {
+  it('sends no bearer when a new token cannot be had, and logs no token', async () => {
     const { clients, transport, auth } = await setUp();
     const backend = clients.mainBackendClient(() => null);
     await backend.get('/subscriptions/me');
     auth.failing = true;
     await backend.get('/subscriptions/me');
-    expect(transport.sent[1]!.headers).toContainEqual([
+    expect(transport.sent[0]!.headers).toContainEqual([
       'authorization',
       'Bearer secret-access-token',
     ]);
+    expect(transport.sent[1]!.headers.map(([name]) => name.toLowerCase())).not.toContain(
+      'authorization',
+    );
     expect(log.texts('AuthorizationHeaderProvider', 'ERROR')[0]).toMatch(
       /^Error: token request failed\n/,
     );

@@ -12,11 +12,15 @@ import {
   type RequestOptions,
   type RequestOutcome,
 } from '../../plugins/http/types.ts';
+import type { QueryShapingInterceptor } from './cache-control.ts';
 import type { HttpHeaderProvider } from './header-providers.ts';
 
 export type PathPredicate = (url: string) => boolean;
 
-/** Stamps one client header on every request but image requests. */
+/**
+ * Stamps one client header on every request but image requests; a provider that gives null
+ * leaves the header out.
+ */
 export class HeaderInterceptor implements Interceptor {
   readonly provider: HttpHeaderProvider;
 
@@ -30,7 +34,9 @@ export class HeaderInterceptor implements Interceptor {
 
   async onRequest(options: RequestOptions, handler: RequestHandler): Promise<RequestOutcome> {
     if (this.applies(options)) {
-      options.headers.set(this.provider.getHeaderName(), await this.provider.getHeaderValue());
+      // A provider that has no value (no token could be had) sends no header, never an old one.
+      const value: string | null = await this.provider.getHeaderValue();
+      if (value !== null) options.headers.set(this.provider.getHeaderName(), value);
     }
     return handler.next(options);
   }
@@ -78,7 +84,8 @@ export class PathConditionedHeaderInterceptor extends HeaderInterceptor {
 }
 
 /** Query parameters only for requests whose URL the predicate accepts. */
-export class PathConditionedQueryInterceptor implements Interceptor {
+export class PathConditionedQueryInterceptor implements QueryShapingInterceptor {
+  readonly addsQueryParameters = true;
   private readonly predicate: PathPredicate;
   private readonly supplier: () => Readonly<Record<string, string>>;
 
@@ -94,7 +101,8 @@ export class PathConditionedQueryInterceptor implements Interceptor {
 }
 
 /** The age range of an active child profile on every backend request. */
-export class AgeRatingInterceptor implements Interceptor {
+export class AgeRatingInterceptor implements QueryShapingInterceptor {
+  readonly addsQueryParameters = true;
   private readonly log = new Logger('AgeRatingInterceptor');
   private readonly childAgeRange: () => string | null;
   private readonly backendUrl: string;

@@ -90,6 +90,29 @@ describe('environment file', () => {
     expect(parser.extraValues).toEqual({ MY_FLAG: 'on', '# NOTE': 'x' });
   });
 
+  it.each([
+    ['constructor', 'x'],
+    ['toString', 'y'],
+    ['__proto__', 'z'],
+    ['hasOwnProperty', 'w'],
+    ['valueOf', ''],
+  ])('keeps the key %s as an extra value like any unknown key', async (key, value) => {
+    const { parser } = makeParser({ '.env': `${BASE_ENV}\n${key}=${value}\nSHARE_ENABLED=true` });
+    await parser.load();
+    expect(Object.keys(parser.extraValues)).toEqual([key]);
+    expect(parser.extraValues[key]).toBe(value);
+    expect(parser.shareEnabled).toBe(true);
+    expect(errors()).toEqual([]);
+    expect(parser.toString()).toContain(`extraValues: ${JSON.stringify({ [key]: value })}`);
+  });
+
+  it('answers no extra value for an object member name that no file set', async () => {
+    const { parser } = makeParser();
+    await parser.load();
+    expect(parser.extraValues.constructor).toBeUndefined();
+    expect('toString' in parser.extraValues).toBe(false);
+  });
+
   it('logs one error for a file with bad lines and keeps every good line', async () => {
     const env = `${BASE_ENV}\n  # no equals sign\nSHARE_ENABLED=true\nOPCODE=twelve\nPARENTAL_CONTROL=true`;
     const { parser } = makeParser({ '.env': env });
@@ -339,5 +362,27 @@ describe('diagnostic text', () => {
     expect(text).not.toContain('secret-token-value');
     expect(text).not.toContain('abc123');
     expect(text).not.toMatch(/accessToken|bypassHash/);
+  });
+
+  it('masks the extra settings that hold keys or secrets, and shows the others', async () => {
+    const secrets = {
+      SMS_CIPHER_KEY: '7f3e00aa11bb1f6b',
+      TOKEN_REQUEST_STATE: 'state-value-1',
+      CLIENT_SECRET: 'client-secret-1',
+      TESTER_PASSWORD: 'hunter2-pass',
+      apiKey: 'api-key-1',
+      LOGIN_CIPHER: 'cipher-1',
+    };
+    const lines = Object.entries(secrets).map(([key, value]) => `${key}=${value}`);
+    const { parser } = makeParser({ '.env': [BASE_ENV, ...lines, 'MY_FLAG=on'].join('\n') });
+    await parser.load();
+    const text = parser.toString();
+    for (const [key, value] of Object.entries(secrets)) {
+      expect(text).toContain(`"${key}":"[REDACTED]"`);
+      expect(text).not.toContain(value);
+    }
+    expect(text).toContain('"MY_FLAG":"on"');
+    // The values themselves stay readable by the code that needs them.
+    expect(parser.extraValues).toMatchObject(secrets);
   });
 });

@@ -5,6 +5,7 @@ import {
   type DocumentsStorage,
 } from '../../plugins/files/index.ts';
 import { Logger } from '../../logger/logger.ts';
+import { REDACTED } from '../../logger/redact.ts';
 import { enumText } from '../../utils/enum-text.ts';
 import { isJsonObject, Json, type JsonObject } from '../../utils/json.ts';
 import { randomUuid } from '../../utils/uuid.ts';
@@ -57,6 +58,18 @@ const TRUE_BY_DEFAULT = new Set<string>([
   'kerruTrackingEnabled',
   'showMobileDataConnectivityPopup',
 ]);
+
+// Extra settings whose name says they hold a key or a secret (the SMS cipher key, the
+// token-request state) are never shown.
+const SECRET_SETTING = /key|secret|token|passw|cipher|credential|hash/i;
+
+const maskSecrets = (values: Readonly<Record<string, string>>): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [
+      key,
+      SECRET_SETTING.test(key) ? REDACTED : value,
+    ]),
+  );
 
 let instance: ConfigParser | null = null;
 
@@ -119,8 +132,11 @@ export class ConfigParser implements EnvironmentValues {
   canRemoveUaParams = false;
   installID = '';
   sessionTime = '';
-  /** Keys of the environment files that no field takes. */
-  readonly extraValues: Record<string, string> = {};
+  /**
+   * Keys of the environment files that no field takes. Without a prototype, so that a key such
+   * as "constructor" or "__proto__" is kept like any other and an unset one reads as undefined.
+   */
+  readonly extraValues: Record<string, string> = Object.create(null) as Record<string, string>;
   loaded = false;
 
   constructor(deps: ConfigParserDeps) {
@@ -432,7 +448,7 @@ export class ConfigParser implements EnvironmentValues {
     if (split < 0) throw new Error(`Missing "=" in line "${line}"`);
     const key = line.slice(0, split).trim();
     const value = line.slice(split + 1).trim();
-    if (!(key in ENV_KEYS)) {
+    if (!Object.hasOwn(ENV_KEYS, key)) {
       this.extraValues[key] = value;
       return;
     }
@@ -443,7 +459,10 @@ export class ConfigParser implements EnvironmentValues {
     else Object.assign(this, { [field]: parsed });
   }
 
-  /** Every field with its value; the access token and the bypass digest are left out. */
+  /**
+   * Every field with its value; the access token and the bypass digest are left out, and extra
+   * settings that hold keys or secrets are masked.
+   */
   toString(): string {
     const fields: [string, unknown][] = [
       ['environment', this.required.get('environment') ?? null],
@@ -479,7 +498,7 @@ export class ConfigParser implements EnvironmentValues {
       ['canRemoveUaParams', this.canRemoveUaParams],
       ['installID', this.installID],
       ['sessionTime', this.sessionTime],
-      ['extraValues', this.extraValues],
+      ['extraValues', maskSecrets(this.extraValues)],
       ['loaded', this.loaded],
     ];
     const text = (value: unknown) =>

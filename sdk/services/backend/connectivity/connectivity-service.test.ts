@@ -4,7 +4,7 @@ import { connectivity, type ConnectivityKind } from '../../../plugins/connectivi
 import type { MemoryConnectivity } from '../../../plugins/connectivity/memory.ts';
 import { MemoryAssetBundle, MemoryDocuments } from '../../../plugins/files/memory.ts';
 import { ConfigParser } from '../../utils/config-parser.ts';
-import { ConnectivityService } from './connectivity-service.ts';
+import { ConnectivityService, PROBE_RESULT_SHARED_MS } from './connectivity-service.ts';
 import type {
   InfoDialogHandle,
   InfoDialogOptions,
@@ -47,6 +47,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.stubGlobal('fetch', fetchMock);
   fetchMock.mockReset().mockResolvedValue(new Response(null, { status: 200 }));
+  // A change of network drops the probe result an earlier test left.
+  source.setKind('none');
   source.setKind('wifi');
   await useBackendUrl('/api');
   log.clear();
@@ -109,7 +111,7 @@ describe('isConnected', () => {
     expect(lines()).toEqual([]);
   });
 
-  it('shares one probe among concurrent callers and probes afresh afterwards', async () => {
+  it('shares one probe among concurrent callers and probes afresh once its result is stale', async () => {
     let answer: (response: Response) => void = () => undefined;
     fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const both = Promise.all([
@@ -121,7 +123,68 @@ describe('isConnected', () => {
     answer(new Response(null, { status: 204 }));
     expect(await both).toEqual([true, true]);
 
+    await vi.advanceTimersByTimeAsync(PROBE_RESULT_SHARED_MS);
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    expect(await ConnectivityService.isConnected()).toBe(false);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('isConnected shares a probe result for a short time', () => {
+  /** Answers of a first call, then of a second after `between`; and the probes they cost. */
+  async function twoCalls(between: () => unknown) {
+    const first = await ConnectivityService.isConnected();
+    await between();
+    const second = await ConnectivityService.isConnected();
+    return { answers: [first, second], probes: fetchMock.mock.calls.length };
+  }
+
+  it.each<[string, () => unknown, number]>([
+    [
+      'answers a call just before expiry from the result',
+      () => vi.advanceTimersByTimeAsync(PROBE_RESULT_SHARED_MS - 1),
+      1,
+    ],
+    [
+      'probes again once the result expired',
+      () => vi.advanceTimersByTimeAsync(PROBE_RESULT_SHARED_MS),
+      2,
+    ],
+    ['drops the result when the network changes', () => source.setKind('mobile'), 2],
+    [
+      'drops the result when the network goes and comes back',
+      () => {
+        source.setKind('none');
+        source.setKind('wifi');
+      },
+      2,
+    ],
+  ])('%s', async (_, between, probes) => {
+    expect(await twoCalls(between)).toEqual({ answers: [true, true], probes });
+  });
+
+  it('shares a failed probe too, and answers false offline without one', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    expect(await twoCalls(() => vi.advanceTimersByTimeAsync(1000))).toEqual({
+      answers: [false, false],
+      probes: 1,
+    });
+    source.setKind('none');
+    fetchMock.mockResolvedValue(new Response(null, { status: 200 }));
+    expect(await ConnectivityService.isConnected()).toBe(false);
+    expect(fetchMock).toHaveBeenCalledOnce();
+  });
+
+  it('keeps no result of a probe that a network change overtook', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const early = ConnectivityService.isConnected();
+    await settle();
+    source.setKind('mobile');
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const late = ConnectivityService.isConnected();
+    answer(new Response(null, { status: 200 }));
+    expect([await early, await late]).toEqual([true, false]);
     expect(await ConnectivityService.isConnected()).toBe(false);
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });

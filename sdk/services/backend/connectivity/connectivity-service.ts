@@ -22,6 +22,12 @@ import type { InfoDialogHandle, NoConnectionDialogPresenter } from './no-connect
 /** How long the backend may take to answer the reachability probe. */
 const PROBE_TIMEOUT_MS = 12_000;
 
+/**
+ * How long a probe's answer stands for every caller. The response cache and the error logger
+ * ask on many requests; a change of network drops the answer sooner.
+ */
+export const PROBE_RESULT_SHARED_MS = 3_000;
+
 /** Kinds whose arrival closes the no-connection dialog. */
 const RECONNECTED: ReadonlySet<ConnectivityKind> = new Set([
   ConnectivityKind.wifi,
@@ -35,8 +41,17 @@ export interface NoConnectionWarningOptions {
 }
 
 let kinds: Observable<ConnectivityKind> | null = null;
+/** The probe in flight, which concurrent callers share. */
 let probe: Promise<boolean> | null = null;
+let shared: { readonly answer: boolean; readonly until: number } | null = null;
+let watchingChanges: Subscription | null = null;
 let warningShown = false;
+
+/** Drops the shared answer and the probe in flight, so the next caller probes afresh. */
+function forgetProbe(): void {
+  probe = null;
+  shared = null;
+}
 
 /** The current kind first, then every change; one platform subscription for all readers. */
 function currentAndChanges(source: ConnectivitySource): Observable<ConnectivityKind> {
@@ -74,14 +89,30 @@ export class ConnectivityService extends ChangeNotifier {
     ConnectivityService.log.log(`checking connectivity: ${String(connected)}`);
   }
 
-  /** Whether the backend answers; never fails for network reasons. */
+  /**
+   * Whether the backend answers; never fails for network reasons. No network answers false at
+   * once; otherwise a probe's answer is shared for a few seconds, until the network changes.
+   */
   static async isConnected(): Promise<boolean> {
-    if ((await connectivity().currentKind()) === ConnectivityKind.none) return false;
-    // The response cache asks on every read: callers share one request in flight.
-    probe ??= ConnectivityService.probeBackend().finally(() => {
-      probe = null;
-    });
+    const source = connectivity();
+    watchingChanges ??= source.changes.subscribe(forgetProbe);
+    if ((await source.currentKind()) === ConnectivityKind.none) return false;
+    if (shared && Date.now() < shared.until) return shared.answer;
+    probe ??= ConnectivityService.startProbe();
     return probe;
+  }
+
+  private static startProbe(): Promise<boolean> {
+    const current: Promise<boolean> = ConnectivityService.probeBackend()
+      .then((answer) => {
+        // A network change meanwhile made this answer stale.
+        if (probe === current) shared = { answer, until: Date.now() + PROBE_RESULT_SHARED_MS };
+        return answer;
+      })
+      .finally(() => {
+        if (probe === current) probe = null;
+      });
+    return current;
   }
 
   /** The current connectivity kind on subscription, then one event per change. */
@@ -126,8 +157,10 @@ export class ConnectivityService extends ChangeNotifier {
       closed();
       dialog?.close(true);
     };
-    // The flag stays set while the test runs, so no second dialog opens meanwhile.
+    // The flag stays set while the test runs, so no second dialog opens meanwhile. A tap asks
+    // the backend afresh rather than trusting an answer from a moment ago.
     const tryAgain = async () => {
+      forgetProbe();
       if (await ConnectivityService.isConnected()) closeOnline();
     };
 

@@ -77,12 +77,21 @@ describe('WrapperConsentsService.getConsents', () => {
     ['a server error', { status: 503, body: { message: 'down' } }],
     ['a value that is not a bool', { body: { brevanto_tracking: 'yes' } }],
     ['an answer that is not an object', { body: [true] }],
+    ['an error answer', { status: 403, body: { message: 'Access denied' } }],
   ])('gives no consents for %s and logs the error', async (_, answer) => {
     const { service } = setUp(answer);
     expect(await service.getConsents()).toEqual({});
     const errors = log.texts('WrapperConsentsService', LogLevel.error);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^Couldn't get consents: /);
+  });
+
+  it('says an error answer is one, rather than a consent of the wrong kind', async () => {
+    const { service } = setUp({ status: 404, body: {} });
+    await service.getConsents();
+    expect(log.texts('WrapperConsentsService', LogLevel.error)).toEqual([
+      `Couldn't get consents: ErrorAnswer: {"statusCode":404}`,
+    ]);
   });
 });
 

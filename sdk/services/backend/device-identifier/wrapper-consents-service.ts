@@ -2,6 +2,7 @@ import { Logger } from '../../../logger/logger.ts';
 import { isJsonObject, Json } from '../../../utils/json.ts';
 import type { AuthInterface } from '../../auth/auth-interface.ts';
 import { RequestType, type HttpServiceInterface } from '../../http/http-service-interface.ts';
+import { successfulAnswer } from '../error-answer.ts';
 
 /** The consents exchanged with the consents store, by key. */
 export type Consents = Readonly<Record<string, boolean>>;
@@ -49,9 +50,10 @@ export class WrapperConsentsService {
       });
       const consents: Record<string, boolean> = {};
       if (answer !== null) {
-        if (!isJsonObject(answer)) throw new TypeError('The consents are not a JSON object');
-        for (const key of Object.keys(answer)) {
-          consents[key] = Json.required(Json.bool(answer, key), key);
+        const stored = successfulAnswer(answer);
+        if (!isJsonObject(stored)) throw new TypeError('The consents are not a JSON object');
+        for (const key of Object.keys(stored)) {
+          consents[key] = Json.required(Json.bool(stored, key), key);
         }
       }
       this.log.log(`Got consents: ${JSON.stringify(consents)}}`);

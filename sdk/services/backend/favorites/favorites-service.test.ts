@@ -5,6 +5,8 @@ import { matchRoute } from '../../../../dev-backend/routes/types.ts';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import { LogLevel } from '../../../logger/log-level.ts';
 import type { JsonObject } from '../../../utils/json.ts';
+import { PromoteService } from '../../auth/promote-service.ts';
+import { EventBus } from '../../event-bus/index.ts';
 import { backendClient, type Answer } from '../product/catalogue-test-kit.ts';
 import { profileKit, serverDocument, settle } from '../profile/profile-test-kit.ts';
 import { FavoritesService } from './favorites-service.ts';
@@ -244,5 +246,30 @@ describe('FavoritesService.getDownloadedGames', () => {
     await kit.service.getDownloadedGames();
     expect(kit.requests()).toEqual(requests);
     expect(kit.service.downloadedGames.map((p) => p.id)).toEqual(games);
+  });
+});
+
+describe('FavoritesService after a change of identity', () => {
+  it('is fetched anew by the promotion’s reload of the user data, though the ids look unchanged', async () => {
+    const kit = await setUp({ favorite_games: [101], favorite_videos: ['501'] });
+    await kit.service.loadFullFavorites();
+    kit.forget();
+    const promotion = new PromoteService(
+      { clearProfileFromMemory: () => {}, getProfile: () => Promise.resolve() },
+      { isClient: () => false, promote: () => Promise.resolve(true) },
+      {
+        getSelfSubscription: () => Promise.resolve(),
+        getTransactionHistory: () => Promise.resolve(),
+      },
+      kit.service,
+      { refreshRatings: () => {} },
+      new EventBus(),
+    );
+    await promotion.resetUserData();
+    expect(kit.requests()).toEqual([
+      { path: '/catalogue/products', query: { ids: '101', size: '1' } },
+      { path: '/video', query: { ids: '501', size: '1' } },
+    ]);
+    expect(gameIds(kit.service)).toEqual([101]);
   });
 });

@@ -96,22 +96,25 @@ describe('LanguageService.getLanguages', () => {
     expect([transport.sent.length, supportedCodes()]).toEqual([2, ['de', 'en']]);
   });
 
-  it('fails with the answer of a refusal and changes nothing', async () => {
-    const { service, listener } = setUp([
-      { body: languages('es') },
-      { status: 400, body: { message: 'unknown carrier' } },
-    ]);
-    await service.getLanguages();
-    const failure = await service.getLanguages({ forced: true }).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(HttpServiceError);
-    expect((failure as HttpServiceError).body).toEqual({
-      message: 'unknown carrier',
-      statusCode: 400,
-    });
-    expect(service.languages?.map((l) => l.code)).toEqual(['es']);
-    expect(supportedCodes()).toEqual(['es']);
-    expect(listener).toHaveBeenCalledTimes(1);
-  });
+  it.each([400, 404])(
+    'fails with the answer of a refusal (%i) and changes nothing',
+    async (status) => {
+      const { service, listener } = setUp([
+        { body: languages('es') },
+        { status, body: { message: 'unknown carrier' } },
+      ]);
+      await service.getLanguages();
+      const failure = await service.getLanguages({ forced: true }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(HttpServiceError);
+      expect((failure as HttpServiceError).body).toEqual({
+        message: 'unknown carrier',
+        statusCode: status,
+      });
+      expect(service.languages?.map((l) => l.code)).toEqual(['es']);
+      expect(supportedCodes()).toEqual(['es']);
+      expect(listener).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each<[string, unknown]>([
     ['a language without its direction', [{ code: 'es', name: 'Español' }]],

@@ -1,9 +1,9 @@
 import type { Locale } from '../../../l10n/locale-name.ts';
 import { LocalizationsCore } from '../../../l10n/localizations-core.tsx';
 import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
-import { isJsonObject, JsonTypeError, type JsonValue } from '../../../utils/json.ts';
+import { JsonTypeError, type JsonValue } from '../../../utils/json.ts';
 import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
-import { HttpServiceError } from '../../http/http-service.ts';
+import { successfulAnswer } from '../error-answer.ts';
 import { deviceLocale, localeFromTag, preferredLanguageCode } from './device-locale.ts';
 import { Language } from './language.ts';
 
@@ -34,18 +34,16 @@ export class LanguageService extends ChangeNotifier {
   }
 
   /**
-   * Loads the list when none is held or `forced`; a backend refusal (status 400) fails with its
-   * answer, as `HttpServiceError.body`, and leaves the held list alone.
+   * Loads the list when none is held or `forced`; a backend refusal (an error answer, such as
+   * status 400) fails with its answer, as `HttpServiceError.body`, and leaves the held list alone.
    */
   async getLanguages({ forced = false }: { forced?: boolean } = {}): Promise<void> {
     if (this.held === null || forced) {
       const answer = await this.http.get<JsonValue>(LANGUAGES_PATH);
       if (answer !== null) {
-        if (isJsonObject(answer) && answer['statusCode'] === 400) {
-          throw new HttpServiceError(400, answer);
-        }
-        if (!Array.isArray(answer)) throw new JsonTypeError('The languages must be a list');
-        const languages = answer.map((item) => Language.fromJson(item));
+        const list = successfulAnswer(answer);
+        if (!Array.isArray(list)) throw new JsonTypeError('The languages must be a list');
+        const languages = list.map((item) => Language.fromJson(item));
         // An empty list would leave the app with no language to start in: keep what is held.
         if (languages.length > 0) this.held = Object.freeze(languages);
       }

@@ -86,6 +86,8 @@ describe('PageService.getPageData', () => {
     ['an answer that is a list', { body: [] }],
     ['an empty answer', { body: '' }],
     ['a failed request', 'offline'],
+    ['a client-error answer', { status: 404, body: { message: 'No screen' } }],
+    ['a refusal carrying its status', { status: 401, body: { statusCode: 401, carousel: [] } }],
   ])(
     'publishes nothing and keeps the earlier page after %s, logging text and stack',
     async (_, bad) => {

@@ -4,6 +4,7 @@ import { PageEntity } from '../../../pages/page-entity.ts';
 import { pageTypeText, screenPath, type PageType } from '../../../pages/page-type.ts';
 import { Json } from '../../../utils/json.ts';
 import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
+import { successfulAnswer } from '../error-answer.ts';
 import { Section } from '../section/section.ts';
 import { Slide } from '../slide/slide.ts';
 
@@ -41,7 +42,9 @@ export class PageService {
       const path = screenPath(pageType);
       this.log.log('No cached data found, requesting data...');
       const answer = await this.httpService.get<unknown>(path);
-      const page = PageEntity.fromJson(Json.asObject(answer, 'the page'), pageType, READERS);
+      // An error answer is no page: read as one it would blank the tab.
+      const screen = Json.asObject(successfulAnswer(answer), 'the page');
+      const page = PageEntity.fromJson(screen, pageType, READERS);
       this.pages.set(pageType, page);
       this.subject.next(page);
     } catch (error) {

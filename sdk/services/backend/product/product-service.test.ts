@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import { LogLevel } from '../../../logger/log-level.ts';
 import type { JsonObject } from '../../../utils/json.ts';
+import { ErrorAnswer } from '../error-answer.ts';
 import { Product } from './product.ts';
 import { ProductService, type DownloadLinkConfig } from './product-service.ts';
 import { backendClient, gameJson, gamesPage, settle, type Answer } from './catalogue-test-kit.ts';
@@ -67,6 +68,21 @@ describe('ProductService.getProduct', () => {
     await service.getProduct(1);
     expect(errors()).toHaveLength(1);
   });
+
+  it.each<[string, Answer]>([
+    ['a product the backend does not have', { status: 404, body: { message: 'No product 2' } }],
+    ['a refused request', { status: 403, body: { statusCode: 403, error: 'Forbidden' } }],
+  ])('holds no product after %s, logging why, and still notifies', async (_, refusal) => {
+    const { service, listener } = setUp(inTurn({ body: gameJson(1) }, refusal));
+    await service.getProduct(1);
+    log.clear();
+    await service.getProduct(2);
+    expect(service.currentProduct).toBeNull();
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(errors()).toEqual([
+      expect.stringMatching(/^getProduct\(\): ErrorAnswer: .*"statusCode":40[34]/),
+    ]);
+  });
 });
 
 describe('ProductService.getProductsByIds', () => {
@@ -111,6 +127,7 @@ describe('ProductService.getProductsByIds', () => {
   it.each<[string, Answer]>([
     ['a failed request', 'offline'],
     ['a product that fails to read', { body: { data: [{ product_id: 'x' }] } }],
+    ['an error answer', { status: 400, body: { message: '"ids" is required' } }],
   ])('lets %s through to the caller', async (_, answer) => {
     const { service } = setUp(() => answer);
     await expect(service.getProductsByIds([5])).rejects.toThrow();
@@ -153,6 +170,19 @@ describe('ProductService.getProducts', () => {
     expect(service.products).toBe(before);
     expect(errors()).toHaveLength(1);
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['of size 0', { ...pages['2']!, pageSize: 0 }],
+    ['with more games than its size', { ...pages['2']!, pageSize: 5 }],
+  ])('keeps the records of earlier pages when a page %s comes', async (_, page) => {
+    const { service } = setUp(inTurn({ body: pages['1'] }, { body: page }));
+    await service.getProducts(1);
+    const before = service.products;
+    await service.getProducts(2);
+    expect(service.products).toBe(before);
+    expect(service.products!.data.slice(0, 10).map((p) => (p as Product).id)).toEqual(range(1, 10));
+    expect(errors()).toEqual([expect.stringMatching(/^getProducts\(\): PageMergeError: /)]);
   });
 
   it('fetches a page asked twice in one tick once, and again after a reset', async () => {
@@ -298,10 +328,50 @@ describe('ProductService.getDownloadLink and getCdnToken', () => {
     );
   });
 
+  it.each<[string, Answer]>([
+    ['an error answer', { status: 403, body: { statusCode: 403, message: 'Forbidden' } }],
+    ['an error body without its status', { status: 403, body: { message: 'Forbidden' } }],
+    ['an empty body', { status: 403 }],
+  ])('gives no token for %s, and logs it', async (_, refusal) => {
+    const { service } = setUp(() => refusal);
+    await expect(service.getCdnToken('https://games.example/')).rejects.toThrow();
+    expect(errors()).toEqual([expect.stringMatching(/^getCdnToken\(\): /)]);
+  });
+
   it('fails the token when the request fails, after logging it', async () => {
     const { service } = setUp(() => ({ status: 503, body: { statusCode: 503 } }));
     await expect(service.getCdnToken('https://games.example/')).rejects.toThrow();
     expect(errors()).toHaveLength(1);
+  });
+});
+
+describe('ProductService error answers', () => {
+  const refusal: Answer = { status: 404, body: { message: 'Not Found' } };
+
+  it.each<[string, (service: ProductService) => Promise<void>]>([
+    ['getProducts', (service) => service.getProducts(2)],
+    ['getSimilarProducts', (service) => service.getSimilarProducts(8, 2)],
+  ])(
+    '%s reads an error answer as a failure: nothing merged, the status logged',
+    async (method, run) => {
+      const { service, listener } = setUp(() => refusal);
+      await run(service);
+      expect(service.products?.data ?? []).toEqual([]);
+      expect(service.similarProducts.size).toBe(0);
+      expect(errors()).toEqual([
+        expect.stringMatching(new RegExp(`^${method}\\(\\): ErrorAnswer: .*"statusCode":404`)),
+      ]);
+      expect(listener).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('lets an error answer for a download link through as one, keeping the link', async () => {
+    const { service, listener } = setUp(() => refusal);
+    const failure = await service.getDownloadLink('5001').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ErrorAnswer);
+    expect((failure as ErrorAnswer).statusCode).toBe(404);
+    expect(service.downloadLink).toBeNull();
+    expect(listener).not.toHaveBeenCalled();
   });
 });
 

@@ -3,10 +3,11 @@ import { Logger } from '../../../logger/logger.ts';
 import { NewPaginatedList } from '../../../pages/new-paginated-list.ts';
 import type { FeedItemReaders } from '../../../pages/feed-item-container.ts';
 import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
-import { Json, type JsonObject, type JsonValue } from '../../../utils/json.ts';
+import { isJsonObject, Json, type JsonObject, type JsonValue } from '../../../utils/json.ts';
 import { KerruTuple } from '../../../utils/kerru-tuple.ts';
 import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
 import { ConfigParser } from '../../utils/config-parser.ts';
+import { ErrorAnswer, successfulAnswer } from '../error-answer.ts';
 import { FeedItem } from '../feed-item.ts';
 import type { NextPage } from '../generic-service.ts';
 import { OfflineFilter, type ConnectivityProbe } from '../offline-filter.ts';
@@ -52,6 +53,23 @@ function bytesToText(bytes: Uint8Array): string {
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return text;
+}
+
+/**
+ * The token text of an undecoded answer. The status of such an answer does not reach this
+ * service, but a refusal has no token ("name=value"): it is empty or the backend's JSON error.
+ */
+function tokenOf(body: Uint8Array | null): string {
+  if (body === null || body.length === 0) throw new Error('The answer holds no token');
+  let json: unknown;
+  try {
+    json = JSON.parse(new TextDecoder().decode(body));
+  } catch {
+    return bytesToText(body);
+  }
+  if (!isJsonObject(json)) return bytesToText(body);
+  successfulAnswer(json);
+  throw new Error(`The answer holds no token: ${JSON.stringify(json)}`);
 }
 
 const similarKey = (id: number, page: number) => `${id}:${page}`;
@@ -101,16 +119,23 @@ export class ProductService extends ChangeNotifier {
     });
   }
 
-  /** Sets `currentProduct` (none for an empty answer) and notifies, also on failure. */
+  /**
+   * Sets `currentProduct` and notifies, also on failure. An empty or error answer (a product
+   * the backend does not have) leaves none; a failed request keeps the one held.
+   */
   async getProduct(id: number): Promise<void> {
     try {
       const answer = await this.httpService.get<unknown>('/catalogue/products/{id}', {
         parameters: { id: String(id) },
       });
       this.currentProduct =
-        answer === null ? null : Product.fromJson(Json.asObject(answer, 'the product'));
+        answer === null
+          ? null
+          : Product.fromJson(Json.asObject(successfulAnswer(answer), 'the product'));
     } catch (error) {
-      await this.offline.report(error);
+      // The backend has no such product: holding the one asked before would show the wrong game.
+      if (error instanceof ErrorAnswer) this.currentProduct = null;
+      await this.offline.report(error, 'getProduct');
     }
     this.notifyListeners();
   }
@@ -128,8 +153,9 @@ export class ProductService extends ChangeNotifier {
         query: { ids: missing.join(','), size: String(missing.length) },
       });
       if (answer !== null) {
-        fetched = (Json.objectList(Json.asObject(answer, 'the products'), 'data') ?? []).map(
-          (element) => Product.fromJson(element),
+        const products = Json.asObject(successfulAnswer(answer), 'the products');
+        fetched = (Json.objectList(products, 'data') ?? []).map((element) =>
+          Product.fromJson(element),
         );
       }
     }
@@ -144,9 +170,11 @@ export class ProductService extends ChangeNotifier {
       const answer = await this.httpService.get<unknown>('/catalogue/products', {
         query: { page: String(page), size: PAGE_SIZE },
       });
-      this.products = this.products.updateFromMap(Json.asObject(answer, 'the page'));
+      this.products = this.products.updateFromMap(
+        Json.asObject(successfulAnswer(answer), 'the page'),
+      );
     } catch (error) {
-      await this.offline.report(error);
+      await this.offline.report(error, 'getProducts');
     }
     this.notifyListeners();
     for (const product of this.products.data) {
@@ -161,10 +189,12 @@ export class ProductService extends ChangeNotifier {
   async getSimilarProducts(id: number, page = 1): Promise<void> {
     try {
       const answer = Json.asObject(
-        await this.httpService.get<unknown>('/catalogue/similar-products/{id}', {
-          parameters: { id: String(id) },
-          query: { page: String(page), size: PAGE_SIZE },
-        }),
+        successfulAnswer(
+          await this.httpService.get<unknown>('/catalogue/similar-products/{id}', {
+            parameters: { id: String(id) },
+            query: { page: String(page), size: PAGE_SIZE },
+          }),
+        ),
         'the page',
       );
       const elements = Json.required(Json.list(answer, 'data'), 'data');
@@ -190,7 +220,7 @@ export class ProductService extends ChangeNotifier {
         list.updateFromMap(answer),
       );
     } catch (error) {
-      await this.offline.report(error);
+      await this.offline.report(error, 'getSimilarProducts');
     }
     this.notifyListeners();
   }
@@ -202,7 +232,8 @@ export class ProductService extends ChangeNotifier {
     if (config.addSourceToUAParams) query.source = config.source;
     for (const [key, value] of Object.entries(config.uaParams ?? {})) query[key] = textForm(value);
     const answer = await this.httpService.get<unknown>('/catalogue/download_link', { query });
-    this.downloadLink = Json.required(Json.text(Json.asObject(answer, 'the answer'), 'dl'), 'dl');
+    const link = Json.asObject(successfulAnswer(answer), 'the answer');
+    this.downloadLink = Json.required(Json.text(link, 'dl'), 'dl');
     this.notifyListeners();
   }
 
@@ -217,9 +248,9 @@ export class ProductService extends ChangeNotifier {
           decode: false,
         },
       );
-      return body === null ? '' : bytesToText(body);
+      return tokenOf(body);
     } catch (error) {
-      await this.offline.report(error);
+      await this.offline.report(error, 'getCdnToken');
       throw error;
     }
   }

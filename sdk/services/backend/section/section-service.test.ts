@@ -160,6 +160,11 @@ describe('SectionService.getSectionData', () => {
       11,
     ],
     ['a section without a list', catalogue(), 99],
+    [
+      'an error answer',
+      () => ({ status: 404, body: { message: 'No page', additionalInfo: {} } }),
+      11,
+    ],
   ])('keeps the list on %s, logging the error and its stack', async (_, pageRoute, sectionId) => {
     const route = catalogue();
     let failing = false;

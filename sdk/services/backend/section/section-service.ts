@@ -2,6 +2,7 @@ import { Logger } from '../../../logger/logger.ts';
 import { Json, JsonTypeError } from '../../../utils/json.ts';
 import { KerruTuple } from '../../../utils/kerru-tuple.ts';
 import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
+import { successfulAnswer } from '../error-answer.ts';
 import type { FeedItem } from '../feed-item.ts';
 import { GenericService, type NextPage } from '../generic-service.ts';
 import { PagedLoader } from '../paged-loader.ts';
@@ -78,7 +79,7 @@ export class SectionService extends GenericService<Section> {
       if (generation !== this.generation) return;
       const list = this.sectionItems.get(sectionId);
       if (!list) throw new Error(`No list for section ${sectionId}`);
-      const merged = list.updateFromMap(Json.asObject(answer, 'the page'));
+      const merged = list.updateFromMap(Json.asObject(successfulAnswer(answer), 'the page'));
       this.sectionItems = new Map(this.sectionItems).set(sectionId, merged);
     } catch (error) {
       this.log.error(String(error));

@@ -169,49 +169,66 @@ describe('SettingsService.getSettings', () => {
     expect(await service.getCachingMinutes()).toBe(9);
   });
 
-  it.each<[string, Answer]>([
+  const FAILURES: [string, Answer][] = [
     ['the backend cannot be reached', 'offline'],
     ['the server keeps failing', { status: 503, body: { message: 'down' } }],
     ['the answer is not a document', { body: [1, 2] }],
-  ])(
-    'drops the document without telling anyone when %s, and tries again next time',
+    ['the backend refuses the request', { status: 404, body: { message: 'unknown version' } }],
+    ['the refusal carries its status', { status: 403, body: { statusCode: 403, version: {} } }],
+  ];
+
+  /** The one line a failed load logs, at information level. */
+  const failureLogged = () => {
+    const lines = log.texts('SettingsService', LogLevel.info);
+    expect(lines).toEqual([expect.stringMatching(/^getSettings\(\): /)]);
+  };
+
+  it.each(FAILURES)(
+    'holds no document and tells no one when %s at the first load, and tries again next time',
     async (_, failure) => {
       const { service, transport, listener, events } = await setUp({
-        answers: { [SETTINGS_PATH]: { body: { ...SETTINGS, maintenance: { enabled: true } } } },
+        answers: { [SETTINGS_PATH]: failure },
+      });
+      await expect(service.getSettings()).resolves.toBeUndefined();
+      await delivered();
+      expect(service.settings).toBeNull();
+      expect(service.hasValidVersionData()).toBe(false);
+      expect([listener.mock.calls.length, events.length]).toEqual([0, 0]);
+      failureLogged();
+
+      transport.handler = () => ({ body: SETTINGS });
+      await service.getSettings();
+      expect(transport.sent.at(-1)!.url).toBe(`${BACKEND}${SETTINGS_PATH}`);
+      expect(service.settings).toEqual(SETTINGS);
+    },
+  );
+
+  it.each(FAILURES)(
+    'keeps the last good document and tells no one when %s at a forced reload',
+    async (_, failure) => {
+      const good = { ...SETTINGS, maintenance: { enabled: true } };
+      const { service, transport, listener, events } = await setUp({
+        answers: { [SETTINGS_PATH]: { body: good } },
       });
       await service.getSettings();
-      expect(service.isMaintenanceEnabled()).toBe(true);
+      await delivered();
       listener.mockClear();
       log.clear();
 
       transport.handler = () => failure;
       await expect(service.getSettings({ forced: true })).resolves.toBeUndefined();
       await delivered();
-      expect(service.settings).toBeNull();
-      expect(service.isMaintenanceEnabled()).toBe(false);
-      expect(listener).not.toHaveBeenCalled();
-      const [reason, ...more] = log.texts('SettingsService', LogLevel.info);
-      expect([reason?.startsWith('current version'), more]).toEqual([false, []]);
+      expect(service.settings).toEqual(good);
+      expect(service.isMaintenanceEnabled()).toBe(true);
+      expect([listener.mock.calls.length, events.length]).toEqual([0, 1]);
+      failureLogged();
 
       transport.handler = () => ({ body: SETTINGS });
-      expect(await service.getCachingMinutes()).toBe(5);
-      expect(listener).toHaveBeenCalledTimes(1);
-      expect(events).toHaveLength(2);
+      await service.getSettings({ forced: true });
       expect(service.settings).toEqual(SETTINGS);
+      expect([listener.mock.calls.length, events.length]).toEqual([1, 2]);
     },
   );
-
-  it('keeps a client-error answer as the document, with its status', async () => {
-    const { service, listener, events } = await setUp({
-      answers: { [SETTINGS_PATH]: { status: 404, body: { message: 'unknown version' } } },
-    });
-    await service.getSettings();
-    await delivered();
-    expect(service.settings).toEqual({ message: 'unknown version', statusCode: 404 });
-    expect(service.hasValidVersionData()).toBe(false);
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(events).toHaveLength(1);
-  });
 
   it('puts the configured short code in place after every load, while the event keeps the server one', async () => {
     const { service, events } = await setUp({
@@ -285,9 +302,10 @@ describe('SettingsService getters', () => {
     ['operation id', { operationId: 42 }, (s) => s.getOperationId(), 42],
     ['operator country', { operatorCountryCode: 'ES' }, (s) => s.getOperatorCountryCode(), 'ES'],
     ['operator country from the device', {}, (s) => s.getOperatorCountryCode(), 'IT'],
+    ['operator country empty', { operatorCountryCode: '' }, (s) => s.getOperatorCountryCode(), ''],
     [
-      'operator country empty, from the device',
-      { operatorCountryCode: '' },
+      'operator country null, from the device',
+      { operatorCountryCode: null },
       (s) => s.getOperatorCountryCode(),
       'IT',
     ],
@@ -299,6 +317,7 @@ describe('SettingsService getters', () => {
       'ES',
     ],
     ['country from the device', {}, (s) => s.getCountryCode(), 'IT'],
+    ['country empty', { country: '', operatorCountryCode: 'ES' }, (s) => s.getCountryCode(), ''],
     ['e-sports without the key', { enableServices: {} }, (s) => s.isEsportv2Enabled(), false],
     ['e-sports on', { enableServices: { esportsv2: true } }, (s) => s.isEsportv2Enabled(), true],
     ['gifting on', { enableServices: { gifting: true } }, (s) => s.isGiftingEnabled(), true],
@@ -503,6 +522,7 @@ describe('SettingsService legal texts and media', () => {
   it.each<[string, Answer]>([
     ['unreachable', 'offline'],
     ['not a document', { body: ['terms'] }],
+    ['refused', { status: 404, body: { message: 'not here' } }],
   ])('lets the caller see a legal or media load that fails (%s)', async (_, failure) => {
     const { service } = await setUp({ answers: { [LEGAL_PATH]: failure, [MEDIA_PATH]: failure } });
     await expect(service.getLegal()).rejects.toThrow();
@@ -513,7 +533,7 @@ describe('SettingsService legal texts and media', () => {
   it.each<[string, JsonObject, boolean, boolean, Popup]>([
     ['an empty document', {}, false, false, new Popup()],
     ['an empty video link', { video: { videoLink: '' } }, false, false, new Popup()],
-    ['a pop-up given as null', { popup: null }, false, false, new Popup()],
+    ['a pop-up given as null', { popup: null }, false, true, new Popup()],
     [
       'a video and a pop-up',
       {

@@ -15,6 +15,7 @@ import type { EventBus } from '../../event-bus/event-bus.ts';
 import { AppSettingsReceivedEvent } from '../../event-bus/app-events.ts';
 import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
 import { ConfigParser } from '../../utils/config-parser.ts';
+import { successfulAnswer } from '../error-answer.ts';
 import { deviceLocale } from '../language/device-locale.ts';
 import { Popup } from './popup.ts';
 import type { ProfileConsents } from './profile-consents.ts';
@@ -115,7 +116,7 @@ export class SettingsService extends ChangeNotifier {
     this.savedLoadingScreenUrl = this.config.loadingScreenURL;
   }
 
-  /** Absent until a load succeeds, and again after a load fails. */
+  /** Absent until a load succeeds; a later failed load keeps the last good one. */
   get settings(): SettingsDocument | null {
     return this.settingsDocument;
   }
@@ -136,8 +137,9 @@ export class SettingsService extends ChangeNotifier {
   // --- Loading --------------------------------------------------------------------------------
 
   /**
-   * Loads the settings when none are held or `forced`. Never fails: on any error the document
-   * becomes absent, which is how callers see the failure.
+   * Loads the settings when none are held or `forced`. Never fails: a failed load, an error
+   * answer included, is logged and changes nothing, so the last good document stays and
+   * callers of a first load see the failure as no document.
    */
   async getSettings({
     forced = false,
@@ -151,7 +153,7 @@ export class SettingsService extends ChangeNotifier {
         headers: { 'X-Build-Code': this.config.source },
       });
       if (answer !== null) {
-        const settings = asDocument(answer, 'settings');
+        const settings = asDocument(successfulAnswer(answer), 'settings');
         this.settingsDocument = settings;
         this.eventBus.fire(new AppSettingsReceivedEvent(deepFreeze(structuredClone(settings))));
         this.log.log(
@@ -162,8 +164,7 @@ export class SettingsService extends ChangeNotifier {
       }
       this.notifyListeners();
     } catch (error) {
-      this.settingsDocument = null;
-      this.log.log(String(error));
+      this.log.log(`getSettings(): ${String(error)}`);
     }
   }
 
@@ -193,7 +194,7 @@ export class SettingsService extends ChangeNotifier {
     const answer = await this.http.get<JsonValue>(LEGAL_PATH, {
       parameters: { iso: iso ?? this.locale() },
     });
-    if (answer !== null) this.legalDocument = asDocument(answer, 'legal texts');
+    if (answer !== null) this.legalDocument = asDocument(successfulAnswer(answer), 'legal texts');
     this.notifyListeners();
   }
 
@@ -201,7 +202,9 @@ export class SettingsService extends ChangeNotifier {
   async getMedia(): Promise<void> {
     if (this.mediaDocument === null) {
       const answer = await this.http.get<JsonValue>(MEDIA_PATH);
-      if (answer !== null) this.mediaDocument = asDocument(answer, 'media document');
+      if (answer !== null) {
+        this.mediaDocument = asDocument(successfulAnswer(answer), 'media document');
+      }
     }
     this.notifyListeners();
   }
@@ -269,18 +272,21 @@ export class SettingsService extends ChangeNotifier {
     return Json.integer(this.held, 'operationId');
   }
 
-  /** The operator's country, else the device's; empty when the device locale names none. */
+  /**
+   * The operator's country, else the device's; empty when the device locale names none. An
+   * empty value is the operator's answer, not an absent one.
+   */
   async getOperatorCountryCode(): Promise<string> {
     await this.getSettings();
     const code = Json.text(this.held, 'operatorCountryCode');
-    if (code) return code;
+    if (code !== null) return code;
     return countryCodeOf(this.deviceLocale()) ?? '';
   }
 
   async getCountryCode(): Promise<string> {
     await this.getSettings();
     const code = Json.text(this.held, 'country');
-    if (code) return code;
+    if (code !== null) return code;
     return this.getOperatorCountryCode();
   }
 
@@ -369,9 +375,9 @@ export class SettingsService extends ChangeNotifier {
     return Boolean(video !== null && Json.text(video, 'videoLink'));
   }
 
-  /** A pop-up given as null counts as none, as every absent member does. */
+  /** The key alone counts: a pop-up given as null is one whose fields are all empty. */
   hasOnboardingPopup(): boolean {
-    return this.mediaDocument !== null && Json.object(this.mediaDocument, 'popup') !== null;
+    return this.mediaDocument !== null && Object.hasOwn(this.mediaDocument, 'popup');
   }
 
   getPopup(): Popup {
