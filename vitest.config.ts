@@ -18,8 +18,12 @@ const sources = [
 export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
   plugins: [react()],
-  // Pre-bundled up front: optimising it mid-run reloads the browser tests.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['vitest-browser-react'] },
+  // Pre-bundled up front: optimising one mid-run reloads the browser tests. The scan of the
+  // test files does not look inside vitest-browser-react, so its react-dom/client is named.
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    include: ['vitest-browser-react', 'react-dom/client', 'react', 'react/jsx-dev-runtime'],
+  },
   worker: { format: 'es' },
   test: {
     projects: [
@@ -42,6 +46,8 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
+            // Screenshots are for looking at, never baselines: kept out of the sources.
+            screenshotDirectory: '.reports/screenshots',
             provider: playwright({
               launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
             }),

@@ -176,3 +176,107 @@ describe('computed endpoints', () => {
     expect(token.scopes).toBe('auth:public');
   });
 });
+
+describe('bad input', () => {
+  const override = (value: unknown) => control('POST', value);
+  const home = '/backend/screen/home';
+  const valid = { host: 'backend', method: 'GET', path: '/screen/home' };
+
+  it.each<{ name: string; request: () => Promise<Response>; message: RegExp }>([
+    {
+      name: 'a malformed escape in a route',
+      request: () => fetch(`${base}/backend/catalogue/products/%E0%A4%A`),
+      message: /malformed/i,
+    },
+    {
+      name: 'a malformed escape in the scope cookie',
+      request: () => fetch(base + home, { headers: { cookie: 'dev-backend-scope=%E0%A4%A' } }),
+      message: /scope/,
+    },
+    { name: 'an override of null', request: () => override(null), message: /object/ },
+    { name: 'an override that is a text', request: () => override('GET /'), message: /object/ },
+    { name: 'an override that is a list', request: () => override([valid]), message: /object/ },
+    {
+      name: 'an override without a path',
+      request: () => override({ host: 'backend', method: 'GET' }),
+      message: /path/,
+    },
+    {
+      name: 'an override with a status of 1000',
+      request: () => override({ ...valid, status: 1000 }),
+      message: /status/,
+    },
+    {
+      name: 'a delayed override with a status of 99',
+      request: () => override({ ...valid, status: 99, delayMs: 10 }),
+      message: /status/,
+    },
+    {
+      name: 'an override with the status "500"',
+      request: () => override({ ...valid, status: '500' }),
+      message: /status/,
+    },
+    {
+      name: 'an override with a blank in a header name',
+      request: () => override({ ...valid, headers: { 'x bad': '1' } }),
+      message: /header/,
+    },
+    {
+      name: 'an override with a line break in a header value',
+      request: () => override({ ...valid, headers: { 'x-ok': 'a\r\nx-injected: 1' } }),
+      message: /header/,
+    },
+    {
+      name: 'an override with a header value that is a number',
+      request: () => override({ ...valid, headers: { 'x-ok': 4 } }),
+      message: /header/,
+    },
+    {
+      name: 'an override applying 0 times',
+      request: () => override({ ...valid, times: 0 }),
+      message: /times/,
+    },
+    {
+      name: 'an override with a negative delay',
+      request: () => override({ ...valid, delayMs: -5 }),
+      message: /delayMs/,
+    },
+    { name: 'an override that is not JSON', request: () => control('POST'), message: /JSON/ },
+  ])('answers 400 to $name, and goes on serving', async ({ request, message }) => {
+    const answer = await request();
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { message: string }).message).toMatch(message);
+    expect((await fetch(base + home)).status).toBe(200);
+    await control('DELETE');
+  });
+
+  const tooLarge = 5 * 1024 * 1024;
+  /** A body of `size` bytes sent in chunks, without a declared length. */
+  const streamed = (size: number) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let sent = 0; sent < size; sent += 64 * 1024) {
+          controller.enqueue(new Uint8Array(Math.min(64 * 1024, size - sent)).fill(32));
+        }
+        controller.close();
+      },
+    });
+
+  it.each<[string, string, () => BodyInit]>([
+    ['a computed endpoint', '/hosts/auth/api/authenticate/msisdn', () => ' '.repeat(tooLarge)],
+    [
+      'a computed endpoint, without a length',
+      '/hosts/auth/api/authenticate/msisdn',
+      () => streamed(tooLarge),
+    ],
+    ['the override control', '/__dev-backend/overrides', () => ' '.repeat(tooLarge)],
+  ])('answers 413 to a body of 5 MB for %s, and goes on serving', async (_case, path, body) => {
+    const answer = await fetch(base + path, {
+      method: 'POST',
+      body: body(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(answer.status).toBe(413);
+    expect((await fetch(base + home)).status).toBe(200);
+  });
+});

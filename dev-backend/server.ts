@@ -1,6 +1,11 @@
 import { readFileSync, statSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  validateHeaderName,
+  validateHeaderValue,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import { allRoutes } from './routes/index.ts';
 import { matchRoute, type Route } from './routes/types.ts';
 
@@ -36,14 +41,34 @@ export interface DevBackendOptions {
 
 const CONTROL_PATH = '/__dev-backend/overrides';
 const SCOPE_COOKIE = 'dev-backend-scope';
+/** The largest request body read; far above anything the app sends. */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+/** A request the dev backend refuses, answered with `status` and the message. */
+class RequestError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+const badRequest = (message: string) => new RequestError(400, message);
 
 function scopeOf(req: IncomingMessage): string | null {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const [name, value] = part.trim().split('=');
-    if (name === SCOPE_COOKIE && value) return decodeURIComponent(value);
+    if (name !== SCOPE_COOKIE || !value) continue;
+    try {
+      return decodeURIComponent(value);
+    } catch {
+      throw badRequest(`Malformed ${SCOPE_COOKIE} cookie`);
+    }
   }
   return null;
 }
+
 const DEFAULT_FIXTURES = resolve(import.meta.dirname, 'fixtures');
 const DEFAULT_IMAGES = resolve(import.meta.dirname, 'images');
 /** Our placeholder art, as the backend's image host would serve it. */
@@ -56,7 +81,12 @@ const IMAGES_PATH = '/images/';
 export function routeOf(
   url: string,
 ): { host: string; path: string; query: URLSearchParams } | null {
-  const parsed = new URL(url, 'http://dev-backend.local');
+  let parsed: URL;
+  try {
+    parsed = new URL(url, 'http://dev-backend.local');
+  } catch {
+    throw badRequest('Malformed request target');
+  }
   const parts = parsed.pathname.split('/');
   if (parts[1] === 'backend') {
     return { host: 'backend', path: '/' + parts.slice(2).join('/'), query: parsed.searchParams };
@@ -67,10 +97,82 @@ export function routeOf(
   return null;
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
+/**
+ * The request body as text, up to `MAX_BODY_BYTES`. A larger body is refused with 413; the rest
+ * of it is read and dropped, so the client can still read the answer.
+ */
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const tooLarge = () => new RequestError(413, `Request body over ${MAX_BODY_BYTES} bytes`);
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
+      req.resume();
+      reject(tooLarge());
+      return;
+    }
+    let chunks: Buffer[] | null = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      if (!chunks) return;
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) {
+        chunks.push(chunk);
+        return;
+      }
+      chunks = null;
+      reject(tooLarge());
+    });
+    req.on('end', () => {
+      if (chunks) resolveBody(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isIntegerFrom(value: unknown, min: number, max: number): boolean {
+  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
+}
+
+/** An override as a test sent it, checked so that serving it later cannot fail. */
+export function validateOverride(value: unknown): FixtureOverride {
+  if (!isObject(value)) throw badRequest('An override must be a JSON object');
+  for (const key of ['host', 'method', 'path'] as const) {
+    if (typeof value[key] !== 'string' || value[key] === '') {
+      throw badRequest(`An override needs "${key}" as a non-empty text`);
+    }
+  }
+  const { status, headers, times, delayMs, drop, scope } = value;
+  if (status !== undefined && !isIntegerFrom(status, 200, 599)) {
+    throw badRequest('"status" must be an integer from 200 to 599');
+  }
+  if (headers !== undefined) {
+    if (!isObject(headers)) throw badRequest('"headers" must be an object of texts');
+    for (const [name, headerValue] of Object.entries(headers)) {
+      try {
+        validateHeaderName(name);
+        if (typeof headerValue !== 'string') throw new TypeError('not a text');
+        validateHeaderValue(name, headerValue);
+      } catch {
+        throw badRequest(`Invalid header ${JSON.stringify(name)}`);
+      }
+    }
+  }
+  if (times !== undefined && !isIntegerFrom(times, 1, Number.MAX_SAFE_INTEGER)) {
+    throw badRequest('"times" must be an integer of at least 1');
+  }
+  const maxDelay = 2 ** 31 - 1;
+  if (
+    delayMs !== undefined &&
+    !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= maxDelay)
+  ) {
+    throw badRequest(`"delayMs" must be a number from 0 to ${maxDelay}`);
+  }
+  if (drop !== undefined && typeof drop !== 'boolean') throw badRequest('"drop" must be a bool');
+  if (scope !== undefined && typeof scope !== 'string') throw badRequest('"scope" must be a text');
+  return value as unknown as FixtureOverride;
 }
 
 function send(res: ServerResponse, answer: FixtureAnswer): void {
@@ -91,6 +193,27 @@ function send(res: ServerResponse, answer: FixtureAnswer): void {
   }
   res.setHeader('content-type', 'application/json; charset=utf-8');
   res.end(JSON.stringify(answer.body));
+}
+
+/** Answers a failed request: the refusal's status, or 500; never throws. */
+function fail(res: ServerResponse, error: unknown): void {
+  // Only decoding a path segment throws a URIError.
+  const [status, message] =
+    error instanceof RequestError
+      ? [error.status, error.message]
+      : error instanceof URIError
+        ? [400, 'Malformed escape in the path']
+        : [500, String(error)];
+  try {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    for (const name of res.getHeaderNames()) res.removeHeader(name);
+    send(res, { status, body: { statusCode: status, message } });
+  } catch {
+    res.destroy();
+  }
 }
 
 /**
@@ -141,8 +264,14 @@ export function createDevBackend(options: DevBackendOptions = {}) {
       return send(res, { status: 204 });
     }
     if (req.method === 'POST') {
-      const override = JSON.parse(await readBody(req)) as FixtureOverride;
-      overrides = [override, ...overrides];
+      let value: unknown;
+      try {
+        value = JSON.parse(await readBody(req));
+      } catch (error) {
+        if (error instanceof RequestError) throw error;
+        throw badRequest(`An override must be JSON: ${String(error)}`);
+      }
+      overrides = [validateOverride(value), ...overrides];
       return send(res, { status: 201, body: { ok: true } });
     }
     send(res, { body: overrides });
@@ -180,10 +309,10 @@ export function createDevBackend(options: DevBackendOptions = {}) {
     return { status: 404, body: { statusCode: 404, message: `No fixture for ${method} ${path}` } };
   };
 
-  return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+  const handle = (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
     const url = req.url ?? '/';
     if (url.split('?')[0] === CONTROL_PATH) {
-      control(req, res).catch((error: unknown) => send(res, { status: 400, body: String(error) }));
+      control(req, res).catch((error: unknown) => fail(res, error));
       return;
     }
     const route = routeOf(url);
@@ -208,18 +337,29 @@ export function createDevBackend(options: DevBackendOptions = {}) {
             await computed.route.handle({ body, query: route.query, params, headers: req.headers }),
           );
         })
-        .catch((error: unknown) =>
-          send(res, { status: 500, body: { statusCode: 500, message: String(error) } }),
-        );
+        .catch((error: unknown) => fail(res, error));
       return;
     }
     const reply = override ?? fixtureAnswer(route.host, route.path, method);
     const respond = () => {
-      if (override?.drop) req.socket.destroy();
-      else send(res, reply);
+      try {
+        if (override?.drop) req.socket.destroy();
+        else send(res, reply);
+      } catch (error) {
+        fail(res, error);
+      }
     };
     const delayMs = override?.delayMs ?? 0;
     if (delayMs > 0) setTimeout(respond, delayMs);
     else respond();
+  };
+
+  // Bad input is answered, never thrown into the server that mounts this.
+  return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+    try {
+      handle(req, res, next);
+    } catch (error) {
+      fail(res, error);
+    }
   };
 }

@@ -1,17 +1,12 @@
-import { registerPlugin } from '@capacitor/core';
-
-/** The native dynamic-link decoding channel. */
-export interface FirebaseDynamicLinkDecoderPlugin {
-  decodeLink(options: { url: string }): Promise<{ value?: string | null }>;
-}
-
-const channel = registerPlugin<FirebaseDynamicLinkDecoderPlugin>('firebase_dynamic_link_decoder');
-
-/** Resolves dynamic-link short links ("…page.link"). Errors reach the caller. */
+/**
+ * Short dynamic links ("…page.link") and the service that expanded them are retired: no link
+ * can be decoded any more, so the facade answers none on every platform without asking the
+ * native side (shared links are long links, which need no decoding).
+ */
 export class FirebaseDynamicLinkDecoder {
-  /** The long link behind a short link, or null when the host finds none. */
-  static async decodeLink(url: string): Promise<string | null> {
-    const { value } = await channel.decodeLink({ url });
-    return typeof value === 'string' ? value : null;
+  /** The long link behind a short link: always null. */
+  static decodeLink(url: string): Promise<string | null> {
+    void url;
+    return Promise.resolve(null);
   }
 }

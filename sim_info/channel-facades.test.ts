@@ -13,17 +13,15 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 async function facades() {
-  const [sim, sms, unknownApps, links] = await Promise.all([
+  const [sim, sms, unknownApps] = await Promise.all([
     import('./sim-info.ts'),
     import('../sms_consent/sms-consent.ts'),
     import('../manage_unknown_apps/manage-unknown-apps.ts'),
-    import('../firebase_dynamic_link_decoder/firebase-dynamic-link-decoder.ts'),
   ]);
   return {
     SimInfo: sim.SimInfo,
     SmsConsent: sms.SmsConsent,
     ManageUnknownApps: unknownApps.ManageUnknownApps,
-    FirebaseDynamicLinkDecoder: links.FirebaseDynamicLinkDecoder,
   };
 }
 
@@ -73,13 +71,6 @@ const cases: Case[] = [
     args: [{ packageName: 'com.example.store' }],
     call: (f) => f.ManageUnknownApps.openSecuritySettings('com.example.store'),
   },
-  {
-    name: 'decodeLink',
-    channel: 'firebase_dynamic_link_decoder',
-    method: 'decodeLink',
-    args: [{ url: 'https://shop.page.link/abc' }],
-    call: (f) => f.FirebaseDynamicLinkDecoder.decodeLink('https://shop.page.link/abc'),
-  },
 ];
 
 function nativeMethod(channel: string, method: string): Mock {
@@ -118,12 +109,8 @@ describe('native channel facades', () => {
   ])('text results map %s to the plain result', async (_, reply, expected) => {
     nativeMethod('sim_info', 'getSimCardInfo').mockResolvedValue(reply);
     nativeMethod('sms_consent', 'startSMSConsent').mockResolvedValue(reply);
-    nativeMethod('firebase_dynamic_link_decoder', 'decodeLink').mockResolvedValue(reply);
     expect(await f.SimInfo.simCardInfo()).toBe(expected);
     expect(await f.SmsConsent.startSMSConsent()).toBe(expected);
-    expect(await f.FirebaseDynamicLinkDecoder.decodeLink('https://shop.page.link/abc')).toBe(
-      expected,
-    );
   });
 
   it.each([

@@ -29,7 +29,9 @@ export async function overrideBackend(
     const response = await page.request.post('/__dev-backend/overrides', {
       data: { host: 'backend', method: 'GET', ...override, scope },
     });
-    if (!response.ok()) throw new Error(`Override refused: ${response.status()}`);
+    if (!response.ok()) {
+      throw new Error(`Override refused: ${response.status()} ${await response.text()}`);
+    }
   }
 }
 

@@ -82,6 +82,6 @@ describe('KerruCacheImage in a browser', () => {
     const slide = screen.container.querySelector('img')!.getBoundingClientRect();
     expect([slide.width, slide.height]).toEqual([358, 199]);
 
-    await page.screenshot({ path: '__screenshots__/kerru-cache-image.png' });
+    await page.screenshot();
   });
 });

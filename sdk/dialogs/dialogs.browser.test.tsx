@@ -401,4 +401,60 @@ describe('InAppModal in a browser', () => {
     await expect.poll(() => closed).toBe(true);
     expect(navigator.routes).toHaveLength(1);
   });
+
+  // Where "Leave" takes the frame: a document that sends a link on load and on a tap.
+  const ELSEWHERE = `<a href="#" onclick="parent.postMessage({ kerruInAppLink:
+    'https://elsewhere.example/tapped' }, '*')">Elsewhere</a><script>
+    parent.postMessage({ kerruInAppLink: 'https://elsewhere.example/loaded' }, '*');
+  </script>`;
+  // The page's own script sends links at once, without a tap, as its link catcher would.
+  const PUSHY = `<!DOCTYPE html><html><body>
+    <a href="https://offers.example/tapped">Tapped offer</a>
+    <button id="leave">Leave</button>
+    <script>
+      const kerruInAppPage = /kerruInAppPage:"([^"]+)"/.exec(document.scripts[0].text)[1];
+      const send = (kerruInAppLink) => parent.postMessage({ kerruInAppLink, kerruInAppPage }, '*');
+      for (let i = 0; i < 50; i++) send('https://offers.example/script-' + i);
+      send('exit://close');
+      parent.postMessage({ sent: true }, '*');
+      document.getElementById('leave').onclick = () => {
+        location.href = 'data:text/html,' + encodeURIComponent(${JSON.stringify(ELSEWHERE).replaceAll('</', '<\\/')});
+      };
+    </script></body></html>`;
+
+  it('opens links only on a tap, and only from the page it was given', async () => {
+    const { navigator, screen } = await showApp();
+    // A click of an earlier test may still count as a fresh activation; opening a window uses
+    // it up.
+    if (window.navigator.userActivation.isActive) window.open('about:blank')?.close();
+    expect(window.navigator.userActivation.isActive).toBe(false);
+    const opener = new MemoryUrlOpener();
+    let sent = false;
+    const onMessage = (event: MessageEvent) => {
+      if ((event.data as { sent?: boolean } | null)?.sent) sent = true;
+    };
+    window.addEventListener('message', onMessage);
+    let closed = false;
+    void showInAppModal(navigator, {
+      html: PUSHY,
+      title: 'Pushy offer',
+      launcher: new CheckedUrlLauncher(opener),
+    }).then(() => (closed = true));
+    await expect.poll(() => sent).toBe(true);
+    window.removeEventListener('message', onMessage);
+    expect(opener.opened).toEqual([]);
+    expect(closed).toBe(false);
+
+    const frame = page.frameLocator(screen.getByTitle('Pushy offer'));
+    await frame.getByRole('link', { name: 'Tapped offer' }).click();
+    const tapped = [{ url: 'https://offers.example/tapped', external: true }];
+    await expect.poll(() => opener.opened).toEqual(tapped);
+
+    await frame.getByRole('button', { name: 'Leave' }).click();
+    await frame.getByRole('link', { name: 'Elsewhere' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(opener.opened).toEqual(tapped);
+    expect(closed).toBe(false);
+    navigator.routes.at(-1)?.close();
+  });
 });

@@ -78,6 +78,29 @@ describe('ErrorBottomSheet', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  // A barrier tap would leave the user in an app that failed to start.
+  it('keeps the start-up "Exit" sheet up until its button closes the app', async () => {
+    const { navigator, back } = renderNavigator();
+    const exitApp = vi.fn();
+    act(() => {
+      void showErrorBottomSheet(navigator, () => ({
+        message: 'Looks like you are not a client of Nuvo.',
+        buttonLabel: 'Exit',
+        buttonColor: '#f44336',
+        testerMenu: true,
+        onPressed: exitApp,
+      }));
+    });
+    const sheet = await screen.findByRole('dialog');
+    await userEvent.click(screen.getByTestId('navigator-barrier'));
+    await act(() => Promise.resolve(back.press()));
+    expect(navigator.routes).toHaveLength(2);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Exit' }));
+    expect(exitApp).toHaveBeenCalledOnce();
+  });
+
   describe('tester menu', () => {
     beforeEach(() => {
       vi.useFakeTimers();

@@ -111,7 +111,8 @@ const blocking = { enableDrag: false, isDismissible: false } as const;
 
 /**
  * Shows an `ErrorBottomSheet`, which only its button closes: no drag, and neither the barrier
- * nor the back key close it. `sheet` gets the sheet's route, for a button that closes it.
+ * nor the back key close it, since behind the start-up sheet there is no working app to go back
+ * to. `sheet` gets the sheet's route, for a button that closes it.
  */
 export function showErrorBottomSheet(
   navigator: NavigatorApi,

@@ -1,3 +1,5 @@
+import './quiet-logger.ts';
+
 // A compile error in one browser test file puts Vite's overlay over the page and blocks the
 // clicks of every other file; hide it in this frame and in the runner's page.
 for (const doc of new Set([document, window.parent.document])) {
