@@ -22,7 +22,13 @@ export default defineConfig({
   // test files does not look inside vitest-browser-react, so its react-dom/client is named.
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    include: ['vitest-browser-react', 'react-dom/client', 'react', 'react/jsx-dev-runtime'],
+    include: [
+      'vitest-browser-react',
+      'react-dom/client',
+      'react',
+      'react/jsx-dev-runtime',
+      '@noble/hashes/sha2.js',
+    ],
   },
   worker: { format: 'es' },
   test: {

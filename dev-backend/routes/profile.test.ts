@@ -56,6 +56,16 @@ describe('the versioned profile', () => {
     });
   });
 
+  it('holds version 0 for a user without a profile: only a post of version 0 creates one', async () => {
+    const store = new ProfileStore();
+    expect((await post(store, { a: 1 }, '3')).status).toBe(409);
+    expect(store.get('user-1')).toBeNull();
+    expect((await post(store, { a: 1 }, '0')).status).toBeUndefined();
+    // A second first post, from a device that did not see the first, is refused.
+    expect((await post(store, { b: 1 }, '0')).status).toBe(409);
+    expect(store.get('user-1')).toEqual({ version: 1, document: { a: 1 } });
+  });
+
   it('keeps one document per user', async () => {
     const store = new ProfileStore();
     await post(store, { a: 1 }, '0');

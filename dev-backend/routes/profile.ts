@@ -7,8 +7,8 @@ import type { Route, RouteAnswer, RouteRequest } from './types.ts';
  * - GET /api/profile/me: the document, with its version in "x-profile-version"; 404 for a user
  *   without one.
  * - POST /api/profile/me: the form field "profile" (the whole document as JSON) replaces the
- *   stored one when "x-last-known-profile-version" is the stored version, which then moves on
- *   by one; another version is refused with 409 and changes nothing.
+ *   stored one when "x-last-known-profile-version" is the stored version (0 for a user without
+ *   one), which then moves on by one; another version is refused with 409 and changes nothing.
  * - Both need "x-service-version": "versioned-profile".
  *
  * For tests and the browser tests (dev only):
@@ -45,9 +45,9 @@ export class ProfileStore {
 
   /** Stores a client's document when it knew the current version; null on a conflict. */
   post(user: string, document: Document, lastKnownVersion: number): number | null {
-    const stored = this.profiles.get(user);
-    if (stored && stored.version !== lastKnownVersion) return null;
-    const version = (stored?.version ?? 0) + 1;
+    const current = this.profiles.get(user)?.version ?? 0;
+    if (current !== lastKnownVersion) return null;
+    const version = current + 1;
     this.profiles.set(user, { version, document: copy(document) });
     return version;
   }

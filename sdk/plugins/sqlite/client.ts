@@ -1,10 +1,28 @@
-import type { WorkerCalls, WorkerOp, WorkerReply, WorkerRequest } from './protocol.ts';
-import type { Migrations, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './types.ts';
+import type {
+  WorkerCalls,
+  WorkerMessage,
+  WorkerOp,
+  WorkerReply,
+  WorkerRequest,
+} from './protocol.ts';
+import type {
+  MigrationStep,
+  Migrations,
+  SqlDatabase,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './types.ts';
 
 interface Pending {
+  readonly op: WorkerOp;
+  readonly name: string | null;
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
+
+/** Told when a statement found its database's file unreadable and ran on a new database. */
+export type ReplacedListener = (name: string, op: WorkerOp, reason: string) => void;
 
 /** What opening a database in the worker gave. */
 export interface WorkerDatabase {
@@ -17,21 +35,30 @@ export interface WorkerDatabase {
 export class SqliteWorker {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
+  private readonly stepListeners = new Map<string, (step: MigrationStep) => void>();
+  private readonly onReplaced: ReplacedListener;
   private nextId = 1;
   private failure: Error | null = null;
 
   /** Starts the worker; Vite bundles it only from this literal form. */
-  static spawn(): SqliteWorker {
+  static spawn(onReplaced: ReplacedListener = () => {}): SqliteWorker {
     return new SqliteWorker(
       new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+      onReplaced,
     );
   }
 
-  constructor(worker: Worker) {
+  constructor(worker: Worker, onReplaced: ReplacedListener = () => {}) {
     this.worker = worker;
-    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) =>
-      this.settle(event.data),
-    );
+    this.onReplaced = onReplaced;
+    worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+      const message = event.data;
+      if ('progress' in message) {
+        this.stepListeners.get(message.progress.name)?.(message.progress.step);
+      } else {
+        this.settle(message);
+      }
+    });
     worker.addEventListener('error', (event) => {
       event.preventDefault();
       const message = event instanceof ErrorEvent && event.message ? event.message : '';
@@ -48,6 +75,8 @@ export class SqliteWorker {
   }
 
   async open(name: string, migrations?: Migrations): Promise<WorkerDatabase> {
+    // Kept after the open: a database replaced later is brought up to date again.
+    if (migrations?.onStep) this.stepListeners.set(name, migrations.onStep);
     const steps = migrations ? { version: migrations.version, steps: migrations.steps } : null;
     const { from, replaced } = await this.call('open', { name, migrations: steps });
     if (migrations && from !== null && from < migrations.version) {
@@ -89,7 +118,8 @@ export class SqliteWorker {
     return new Promise((resolve, reject) => {
       if (this.failure) throw this.failure;
       const id = this.nextId++;
-      this.pending.set(id, { resolve, reject });
+      const name = 'name' in request && typeof request.name === 'string' ? request.name : null;
+      this.pending.set(id, { op, name, resolve, reject });
       try {
         const message: WorkerRequest = { ...request, id, op } as WorkerRequest;
         this.worker.postMessage(message);
@@ -105,8 +135,11 @@ export class SqliteWorker {
     const pending = this.pending.get(reply.id);
     if (!pending) return;
     this.pending.delete(reply.id);
-    if (reply.ok) pending.resolve(reply.value);
-    else pending.reject(new Error(reply.error));
+    if (!reply.ok) return pending.reject(new Error(reply.error));
+    if (reply.replaced !== null && pending.name !== null) {
+      this.onReplaced(pending.name, pending.op, reply.replaced);
+    }
+    pending.resolve(reply.value);
   }
 
   private fail(error: Error): void {

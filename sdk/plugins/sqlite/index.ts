@@ -46,7 +46,10 @@ async function takeFiles(): Promise<Files> {
   if (!release) return { worker: null, reason: 'another tab owns the database files' };
   let worker: SqliteWorker | null = null;
   try {
-    worker = SqliteWorker.spawn();
+    // A damaged page can surface at any statement; the worker then replaces the file as at open.
+    worker = SqliteWorker.spawn((name, op, reason) =>
+      log.warn(`${op}(): ${name} was unreadable, replaced by a new database: ${reason}`),
+    );
     await worker.start();
     return { worker, release };
   } catch (error) {
@@ -78,8 +81,9 @@ async function open(name: string, migrations?: Migrations): Promise<SqlDatabase>
 
 /**
  * The one way the app opens a database: kept in OPFS by the tab that owns the files, else in
- * memory for the page's life (another tab, a browser without OPFS, a worker that failed). An
- * unreadable file is replaced by a new database. Asking again for a name answers the same open
+ * memory for the page's life (another tab, a browser without OPFS, a worker that failed). A
+ * file SQLite finds unreadable (SQLITE_CORRUPT, SQLITE_NOTADB), at the open or at any later
+ * statement, is replaced by a new database, and that is logged. Asking again for a name answers the same open
  * database (the first caller's migrations apply); after its `close` the next call reopens it.
  */
 export function openDatabase(name: string, migrations?: Migrations): Promise<SqlDatabase> {

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlStatement, SqlValue } from './types.ts';
+import type { MigrationStep, SqlRow, SqlStatement, SqlValue } from './types.ts';
 
 /**
  * The pool that keeps every database file of the app in OPFS. A failed start must never delete
@@ -45,9 +45,22 @@ export type WorkerRequest = {
   [K in WorkerOp]: { readonly id: number; readonly op: K } & WorkerCalls[K]['request'];
 }[WorkerOp];
 
+/** `replaced`: why the file was found unreadable and replaced before the call ran on a new one. */
 export type WorkerReply =
-  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly value: unknown;
+      readonly replaced: string | null;
+    }
   | { readonly id: number; readonly ok: false; readonly error: string };
+
+/** Sent while a schema step of a database runs, before the answer of the call that ran it. */
+export interface WorkerProgress {
+  readonly progress: { readonly name: string; readonly step: MigrationStep };
+}
+
+export type WorkerMessage = WorkerReply | WorkerProgress;
 
 export const errorText = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);

@@ -1,5 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { Migrations, SqlRow, SqlStatement, SqlValue } from './types.ts';
+import type { MigrationStep, Migrations, SqlRow, SqlStatement, SqlValue } from './types.ts';
 
 // The same synchronous SQL serves the worker that owns the files and the in-thread database.
 
@@ -33,15 +33,25 @@ export function transaction(db: Database, statements: readonly SqlStatement[]): 
   }
 }
 
-/** Brings the schema to `migrations.version`; answers the version it started from. */
-export function migrate(db: Database, migrations: Migrations): number {
+/**
+ * Brings the schema to `migrations.version`; answers the version it started from. `onStep` hears
+ * of each step before and after it runs (the worker passes its own, which reports to the page).
+ */
+export function migrate(
+  db: Database,
+  migrations: Migrations,
+  onStep: ((step: MigrationStep) => void) | undefined = migrations.onStep,
+): number {
   const from = Number(db.selectValue('PRAGMA user_version') ?? 0);
-  for (let version = from + 1; version <= migrations.version; version++) {
+  const to = migrations.version;
+  for (let version = from + 1; version <= to; version++) {
     const steps = migrations.steps[version] ?? [];
+    onStep?.({ step: version, from, to, done: false });
     db.transaction(() => {
       for (const sql of steps) db.exec(sql);
       db.exec(`PRAGMA user_version = ${version}`);
     });
+    onStep?.({ step: version, from, to, done: true });
   }
   if (from < migrations.version) migrations.onMigrated?.(from, migrations.version);
   return from;

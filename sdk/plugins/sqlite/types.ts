@@ -20,6 +20,16 @@ export interface Migrations {
    * when the schema was current already.
    */
   readonly onMigrated?: (fromVersion: number, toVersion: number) => void;
+  /** Told as each step starts, before its SQL runs, and again once it has run. */
+  readonly onStep?: (step: MigrationStep) => void;
+}
+
+/** A step of a schema upgrade from `from` to `to`: `step` takes the database to that version. */
+export interface MigrationStep {
+  readonly step: number;
+  readonly from: number;
+  readonly to: number;
+  readonly done: boolean;
 }
 
 /** One open database. Every call is asynchronous (the database may live in a worker). */

@@ -1,21 +1,17 @@
 // The one worker that owns the app's database files: the opfs-sahpool pool and every database
 // opened in it. Started only by SqliteWorker.spawn() in client.ts.
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   errorText,
   POOL_VFS,
   poolPath,
   type WorkerCalls,
-  type WorkerMigrations,
+  type WorkerMessage,
   type WorkerOp,
-  type WorkerReply,
   type WorkerRequest,
 } from './protocol.ts';
-import { execute, migrate, query, transaction } from './sql-core.ts';
+import { ReplaceableDatabase, type DatabaseFile, type Replaced } from './replaceable-database.ts';
+import { execute, query, transaction } from './sql-core.ts';
 
 interface Files {
   readonly sqlite3: Sqlite3Static;
@@ -23,7 +19,7 @@ interface Files {
 }
 
 let files: Promise<Files> | null = null;
-const databases = new Map<string, Database>();
+const databases = new Map<string, ReplaceableDatabase>();
 
 const takeFiles = (): Promise<Files> =>
   (files ??= sqlite3InitModule().then(async (sqlite3) => ({
@@ -31,99 +27,85 @@ const takeFiles = (): Promise<Files> =>
     pool: await sqlite3.installOpfsSAHPoolVfs(POOL_VFS),
   })));
 
-function database(name: string): Database {
+function database(name: string): ReplaceableDatabase {
   const db = databases.get(name);
   if (!db) throw new Error(`${name} is not open`);
   return db;
 }
 
-/** A file SQLite cannot read as a database: replacing it loses nothing that could be read. */
-function isUnreadable({ capi }: Sqlite3Static, error: unknown): boolean {
-  if (!(error instanceof Error) || !('resultCode' in error)) return false;
-  const primary = Number(error.resultCode) & 0xff;
-  return primary === capi.SQLITE_CORRUPT || primary === capi.SQLITE_NOTADB;
+/** A database's file in the pool; a stale journal must never be played back into a new file. */
+function poolFile(pool: SAHPoolUtil, name: string): DatabaseFile {
+  const path = poolPath(name);
+  return {
+    open: () => new pool.OpfsSAHPoolDb(path),
+    remove: () => {
+      for (const file of [path, `${path}-journal`, `${path}-wal`]) pool.unlink(file);
+    },
+  };
 }
 
-function openFile(
-  pool: SAHPoolUtil,
-  path: string,
-  migrations: WorkerMigrations | null,
-): { db: Database; from: number | null } {
-  const db = new pool.OpfsSAHPoolDb(path);
-  try {
-    // SQLite reads a file lazily: reading the schema proves it is a database.
-    db.selectValue('SELECT count(*) FROM sqlite_schema');
-    return { db, from: migrations ? migrate(db, migrations) : null };
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-}
+const post = (message: WorkerMessage) => postMessage(message);
 
 type Handlers = {
   [K in WorkerOp]: (
     request: WorkerCalls[K]['request'],
-  ) => WorkerCalls[K]['result'] | Promise<WorkerCalls[K]['result']>;
+  ) => Replaced<WorkerCalls[K]['result']> | Promise<Replaced<WorkerCalls[K]['result']>>;
 };
+
+const done = <T>(value: T): Replaced<T> => ({ value, replaced: null });
 
 const handlers: Handlers = {
   start: async () => {
     await takeFiles();
-    return null;
+    return done(null);
   },
 
   open: async ({ name, migrations }) => {
-    if (databases.has(name)) return { from: null, replaced: null };
+    if (databases.has(name)) return done({ from: null, replaced: null });
     const { sqlite3, pool } = await takeFiles();
-    const path = poolPath(name);
-    let replaced: string | null = null;
-    let opened: ReturnType<typeof openFile>;
-    try {
-      opened = openFile(pool, path, migrations);
-    } catch (error) {
-      // Any other failure keeps the file as it is: a later version may open it.
-      if (!isUnreadable(sqlite3, error)) throw error;
-      replaced = errorText(error);
-      // A stale journal must not be played back into the new file.
-      for (const file of [path, `${path}-journal`, `${path}-wal`]) pool.unlink(file);
-      opened = openFile(pool, path, migrations);
-    }
-    databases.set(name, opened.db);
-    return { from: opened.from, replaced };
+    const { value, replaced } = ReplaceableDatabase.open(
+      sqlite3.capi,
+      poolFile(pool, name),
+      migrations,
+      (step) => post({ progress: { name, step } }),
+    );
+    databases.set(name, value.database);
+    // Told in the answer itself: the page logs a replacement at open as such.
+    return done({ from: value.from, replaced });
   },
 
-  execute: ({ name, sql, params }) => execute(database(name), sql, params),
-  query: ({ name, sql, params }) => query(database(name), sql, params),
+  execute: ({ name, sql, params }) => database(name).run((db) => execute(db, sql, params)),
+  query: ({ name, sql, params }) => database(name).run((db) => query(db, sql, params)),
 
-  transaction: ({ name, statements }) => {
-    transaction(database(name), statements);
-    return null;
-  },
+  transaction: ({ name, statements }) =>
+    database(name).run((db) => {
+      transaction(db, statements);
+      return null;
+    }),
 
   close: ({ name }) => {
     databases.get(name)?.close();
     databases.delete(name);
-    return null;
+    return done(null);
   },
 
   release: async () => {
     for (const db of databases.values()) db.close();
     databases.clear();
     if (files) (await files).pool.pauseVfs();
-    return null;
+    return done(null);
   },
 };
 
-function answer(request: WorkerRequest): Promise<unknown> {
-  const handler = handlers[request.op] as (request: WorkerRequest) => unknown;
+function answer(request: WorkerRequest): Promise<Replaced<unknown>> {
+  const handler = handlers[request.op] as (request: WorkerRequest) => Replaced<unknown>;
   return new Promise((resolve) => resolve(handler(request)));
 }
 
 addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const { id } = event.data;
-  const reply = (message: WorkerReply) => postMessage(message);
   answer(event.data).then(
-    (value) => reply({ id, ok: true, value }),
-    (error: unknown) => reply({ id, ok: false, error: errorText(error) }),
+    ({ value, replaced }) => post({ id, ok: true, value, replaced }),
+    (error: unknown) => post({ id, ok: false, error: errorText(error) }),
   );
 });

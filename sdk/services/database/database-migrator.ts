@@ -1,5 +1,5 @@
 import { Logger } from '../../logger/logger.ts';
-import type { Migrations } from '../../plugins/sqlite/types.ts';
+import type { MigrationStep, Migrations } from '../../plugins/sqlite/types.ts';
 
 const log = new Logger('DatabaseMigrator');
 
@@ -15,12 +15,17 @@ export class DatabaseMigrator {
    * Script n takes version n + 1 to n + 2. A new schema version appends one script here; a new
    * database runs them all after the initialisation, so new and upgraded databases match.
    */
-  static readonly migrationScripts: readonly string[] = ['DROP TABLE IF EXISTS tracking_settings'];
+  static readonly migrationScripts: readonly string[] = [
+    'DROP TABLE IF EXISTS tracking_settings',
+    // The changes not yet on the server, re-appliable, with the version they were made on.
+    'ALTER TABLE user_profile ADD COLUMN pending_changes TEXT',
+  ];
 
   /**
    * The scripts as the open runs them: step 1 is the initialisation and step v (from 2) is
    * migration script v - 2. A new database runs every step; one of version v runs the migration
-   * scripts v - 1 to `version` - 2. Each step is one transaction.
+   * scripts v - 1 to `version` - 2. Each step is one transaction; its log lines are written as it
+   * starts and ends, so a failing step is seen in the log.
    */
   static migrations(version: number): Migrations {
     const steps: Record<number, readonly string[]> = { 1: DatabaseMigrator.initializationScripts };
@@ -32,24 +37,29 @@ export class DatabaseMigrator {
     return {
       version,
       steps,
-      onMigrated: (from, to) =>
-        from === 0
-          ? DatabaseMigrator.executeInitialization(to)
-          : DatabaseMigrator.executeMigration(from, to),
+      onStep: (step) =>
+        step.from === 0
+          ? DatabaseMigrator.executeInitialization(step)
+          : DatabaseMigrator.executeMigration(step),
     };
   }
 
-  /** The open's creation callback: the initialisation and every migration script have run. */
-  static executeInitialization(_version: number): void {
-    log.log('Creating initial tables...');
-    log.log('Initial tables created.');
-    log.log('Upgrade the database...');
-    log.log('Database is upgraded.');
+  /** A database without tables: the initialisation, then every migration script. */
+  static executeInitialization({ step, to, done }: MigrationStep): void {
+    if (step === 1 && !done) log.log('Creating initial tables...');
+    if (step === 1 && done) log.log('Initial tables created.');
+    // Without migration scripts, the upgrade part is empty but still reported.
+    if ((step === 2 && !done) || (step === 1 && done && to === 1)) {
+      log.log('Upgrade the database...');
+    }
+    if (step === to && done) log.log('Database is upgraded.');
   }
 
-  /** The open's upgrade callback: the migration scripts from `oldVersion` on have run. */
-  static executeMigration(oldVersion: number, newVersion: number): void {
-    log.log(`Executing migration scripts from version ${oldVersion} to ${newVersion}...`);
-    log.log('Migration is complete.');
+  /** An older database: the migration scripts from its version on. */
+  static executeMigration({ step, from, to, done }: MigrationStep): void {
+    if (step === from + 1 && !done) {
+      log.log(`Executing migration scripts from version ${from} to ${to}...`);
+    }
+    if (step === to && done) log.log('Migration is complete.');
   }
 }

@@ -39,7 +39,7 @@ async function idsAfterDelete(db: SqlDatabase, table: string, row: string): Prom
 }
 
 describe('DatabaseService', () => {
-  it('creates both tables on a first start, runs the drop without error and lands on version 2', async () => {
+  it('creates both tables on a first start, runs the drop without error and lands on version 3', async () => {
     const service = new DatabaseService();
     expect(service.database).toBeNull();
     await service._initDatabase();
@@ -54,6 +54,7 @@ describe('DatabaseService', () => {
       { name: '_id', type: 'INTEGER', notnull: 0, pk: 1 },
       { name: 'is_offline_change', type: 'INTEGER', notnull: 1, pk: 0 },
       { name: 'profile_json', type: 'TEXT', notnull: 1, pk: 0 },
+      { name: 'pending_changes', type: 'TEXT', notnull: 0, pk: 0 },
     ]);
     expect(await idsAfterDelete(db, 'last_played_games', '(gamePid) VALUES (7)')).toEqual([2]);
     const profileRow = "(is_offline_change, profile_json) VALUES (0, '{}')";
@@ -61,7 +62,7 @@ describe('DatabaseService', () => {
     await expect(
       db.execute('INSERT INTO last_played_games (gamePid) VALUES (NULL)'),
     ).rejects.toThrow(/NOT NULL/);
-    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(log.texts('DatabaseService')).toEqual(['Open the UserProfile.db database...']);
     expect(migrationLines()).toEqual([
       'Creating initial tables...',
@@ -90,7 +91,7 @@ describe('DatabaseService', () => {
     await service._initDatabase();
     const db = await service.whenOpen();
 
-    expect(open).toHaveBeenCalledWith('UserProfile.db', expect.objectContaining({ version: 2 }));
+    expect(open).toHaveBeenCalledWith('UserProfile.db', expect.objectContaining({ version: 3 }));
     expect(
       await db.query("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name"),
     ).toEqual([
@@ -103,11 +104,11 @@ describe('DatabaseService', () => {
       { gamePid: 42 },
     ]);
     expect(await db.query('SELECT * FROM user_profile')).toEqual([
-      { _id: 1, is_offline_change: 1, profile_json: '{"name":"a"}' },
+      { _id: 1, is_offline_change: 1, profile_json: '{"name":"a"}', pending_changes: null },
     ]);
-    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(migrationLines()).toEqual([
-      'Executing migration scripts from version 1 to 2...',
+      'Executing migration scripts from version 1 to 3...',
       'Migration is complete.',
     ]);
   });
@@ -147,6 +148,54 @@ describe('DatabaseService', () => {
     await expect(service.whenOpen()).rejects.toThrow('UserProfile.db is not open');
 
     await service._initDatabase();
-    expect(await service.database?.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await service.database?.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+
+  it.each<[string, string[], string[]]>([
+    [
+      'a new database whose first script fails',
+      ['CREATE TABLE user_profile (x TEXT);'],
+      ['Creating initial tables...'],
+    ],
+    [
+      'an upgrade whose script fails',
+      [
+        'CREATE TABLE user_profile (_id INTEGER PRIMARY KEY, is_offline_change INTEGER NOT NULL, profile_json TEXT NOT NULL, pending_changes TEXT);',
+        'PRAGMA user_version = 2',
+      ],
+      ['Executing migration scripts from version 2 to 3...'],
+    ],
+  ])('logs each step as it starts: %s shows where it stopped', async (_, existing, lines) => {
+    const sqlite3 = await sqlite3InitModule();
+    const raw = new sqlite3.oo1.DB(':memory:');
+    raw.exec(existing);
+    const service = new DatabaseService((name, migrations) =>
+      Promise.resolve(inThreadDatabase(name, raw, migrations)),
+    );
+    await expect(service._initDatabase()).rejects.toThrow();
+    expect(migrationLines()).toEqual(lines);
+  });
+
+  it('upgrades a version-2 database and keeps its profile row readable', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const raw = new sqlite3.oo1.DB(':memory:');
+    raw.exec([
+      'CREATE TABLE last_played_games (_id INTEGER PRIMARY KEY AUTOINCREMENT, gamePid INTEGER NOT NULL);',
+      'CREATE TABLE user_profile (_id INTEGER PRIMARY KEY AUTOINCREMENT, is_offline_change INTEGER NOT NULL, profile_json TEXT NOT NULL);',
+      `INSERT INTO user_profile (_id, is_offline_change, profile_json) VALUES (1, 0, '{"settings":{}}');`,
+      'PRAGMA user_version = 2;',
+    ]);
+    const service = new DatabaseService((name, migrations) =>
+      Promise.resolve(inThreadDatabase(name, raw, migrations)),
+    );
+    await service._initDatabase();
+    const db = await service.whenOpen();
+    expect(await db.query('SELECT * FROM user_profile')).toEqual([
+      { _id: 1, is_offline_change: 0, profile_json: '{"settings":{}}', pending_changes: null },
+    ]);
+    expect(migrationLines()).toEqual([
+      'Executing migration scripts from version 2 to 3...',
+      'Migration is complete.',
+    ]);
   });
 });

@@ -10,7 +10,7 @@ let opening: Promise<SqlDatabase> | null = null;
 /** Opens the profile database (the user's profile and the last-played games) once. */
 export class DatabaseService {
   static readonly fileName = 'UserProfile.db';
-  static readonly version = 2;
+  static readonly version = 3;
 
   private readonly log = new Logger('DatabaseService');
   private readonly open: DatabaseOpener;

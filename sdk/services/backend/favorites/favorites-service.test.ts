@@ -7,8 +7,12 @@ import { LogLevel } from '../../../logger/log-level.ts';
 import type { JsonObject } from '../../../utils/json.ts';
 import { PromoteService } from '../../auth/promote-service.ts';
 import { EventBus } from '../../event-bus/index.ts';
-import { backendClient, type Answer } from '../product/catalogue-test-kit.ts';
-import { profileKit, serverDocument, settle } from '../profile/profile-test-kit.ts';
+import { backendClient, type Answer } from '../../../../tools/test-support/catalogue-test-kit.ts';
+import {
+  profileKit,
+  serverDocument,
+  settle,
+} from '../../../../tools/test-support/profile-test-kit.ts';
 import { FavoritesService } from './favorites-service.ts';
 
 const log = captureLogs();

@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import { REDACTED } from '../../../logger/redact.ts';
 import type { JsonObject } from '../../../utils/json.ts';
-import { profileKit, serverDocument, settle } from './profile-test-kit.ts';
+import {
+  profileKit,
+  serverDocument,
+  settle,
+} from '../../../../tools/test-support/profile-test-kit.ts';
 
 const log = captureLogs();
 

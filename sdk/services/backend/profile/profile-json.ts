@@ -36,9 +36,64 @@ export function objectMap(object: JsonObject, key: string): Record<string, JsonO
   return map as Record<string, JsonObject>;
 }
 
-/** A decoded JSON text that must be an object. */
-export function parseObject(text: string, what: string): JsonObject {
-  const value: unknown = JSON.parse(text);
-  if (!isJsonObject(value)) throw new JsonTypeError(`${what} must be an object`);
-  return value;
+/** The keys whose values never go into a log line: the PIN digest and the security answers. */
+export const SECRET_KEYS: readonly string[] = [
+  'parent_pin_hash',
+  'parent_answer_1',
+  'parent_answer_2',
+  'parent_answer_3',
+];
+
+/** Runs a reader on a nested object; a failure names the whole path. */
+function inside(path: string, read: () => void): void {
+  try {
+    read();
+  } catch (error) {
+    if (error instanceof JsonTypeError) throw new JsonTypeError(`${path}: ${error.message}`);
+    throw error;
+  }
+}
+
+/** The keys of a root: the document itself, or a child profile's entry. */
+function checkRoot(root: JsonObject): void {
+  integerList(root, 'favorite_games');
+  Json.textList(root, 'favorite_videos');
+  integerMap(root, 'downloads');
+}
+
+/**
+ * Reads every key the app knows with its stated type (absent or null is allowed, as for every
+ * record); keys it does not know, another version's, are left as they are. A key of the wrong
+ * type throws `JsonTypeError`, whose message names the key but never its value.
+ */
+export function checkProfileDocument(document: JsonObject): void {
+  const contact = Json.object(document, 'contact');
+  if (contact) inside('contact', () => Json.text(contact, 'pn'));
+  const settings = Json.object(document, 'settings');
+  if (settings) {
+    inside('settings', () => {
+      Json.text(settings, 'theme');
+      Json.bool(settings, 'dark_theme');
+    });
+  }
+  for (const key of ['pn_enabled', 'ga_tracking', 'kerru_tracking']) Json.bool(document, key);
+  integerMap(document, 'consents');
+  integerMap(document, 'ratings');
+  const rateApp = Json.object(document, 'rate_app');
+  if (rateApp) {
+    inside('rate_app', () => {
+      Json.integer(rateApp, 'rated_app_at');
+      Json.integer(rateApp, 'not_now_at');
+    });
+  }
+  checkRoot(document);
+  Json.text(document, 'current_profile');
+  for (const [uuid, entry] of Object.entries(objectMap(document, 'child_profiles') ?? {})) {
+    inside(`child_profiles.${uuid}`, () => {
+      for (const key of ['avatar', 'pseudo', 'age_range']) Json.text(entry, key);
+      Json.textList(entry, 'selected_content');
+      checkRoot(entry);
+    });
+  }
+  for (const key of SECRET_KEYS) Json.text(document, key);
 }

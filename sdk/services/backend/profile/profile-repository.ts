@@ -7,10 +7,18 @@ export type ProfileRow = Readonly<Record<string, SqlValue>>;
 
 export const EMPTY_PROFILE_ROW: ProfileRow = Object.freeze({ empty: 'empty' });
 
-/** The local copy of the profile document: one row, marked while the server lacks it. */
+/**
+ * The local copy of the profile document: one row, marked while the server lacks it. With the
+ * mark, "pending_changes" keeps the changes the server lacks, to be applied again to its copy; a
+ * row marked by an older version of the app has none there.
+ */
 export abstract class ProfileRepository {
   abstract hasProfile(): Promise<boolean>;
-  abstract saveProfile(document: JsonObject, isOfflineChange: boolean): Promise<void>;
+  abstract saveProfile(
+    document: JsonObject,
+    isOfflineChange: boolean,
+    pendingChanges?: object | null,
+  ): Promise<void>;
   abstract readProfile(): Promise<ProfileRow>;
   /** True when a row was deleted. */
   abstract deleteProfile(): Promise<boolean>;
@@ -35,11 +43,19 @@ export class ProfileRepositoryImpl extends ProfileRepository {
     return (await db.query('SELECT * FROM user_profile')).length > 0;
   }
 
-  async saveProfile(document: JsonObject, isOfflineChange: boolean): Promise<void> {
+  async saveProfile(
+    document: JsonObject,
+    isOfflineChange: boolean,
+    pendingChanges: object | null = null,
+  ): Promise<void> {
     const db = await this.database.whenOpen();
     await db.execute(
-      'INSERT OR REPLACE INTO user_profile (_id, profile_json, is_offline_change) VALUES (1, ?, ?)',
-      [JSON.stringify(document), isOfflineChange ? 1 : 0],
+      'INSERT OR REPLACE INTO user_profile (_id, profile_json, is_offline_change, pending_changes) VALUES (1, ?, ?, ?)',
+      [
+        JSON.stringify(document),
+        isOfflineChange ? 1 : 0,
+        pendingChanges ? JSON.stringify(pendingChanges) : null,
+      ],
     );
     this.log.log('Profile saved to the DB...');
   }

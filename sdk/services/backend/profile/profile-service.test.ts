@@ -12,7 +12,7 @@ import {
   settle,
   type ProfileKit,
   type ProfileKitOptions,
-} from './profile-test-kit.ts';
+} from '../../../../tools/test-support/profile-test-kit.ts';
 
 const log = captureLogs();
 

@@ -1,8 +1,6 @@
-import { concatMap, filter, ReplaySubject, skip, type Observable, type Subscription } from 'rxjs';
+import { filter, ReplaySubject, skip, type Observable, type Subscription } from 'rxjs';
 import { Logger } from '../../../logger/logger.ts';
 import { ConnectivityKind } from '../../../plugins/connectivity/types.ts';
-import { HttpClientError } from '../../../plugins/http/types.ts';
-import type { HeaderMap } from '../../../plugins/http/header-map.ts';
 import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
 import { isJsonObject, Json, type JsonObject, type JsonValue } from '../../../utils/json.ts';
 import {
@@ -11,30 +9,24 @@ import {
   ThemeChangedEvent,
   type EventBus,
 } from '../../event-bus/index.ts';
-import { RequestType, type HttpServiceInterface } from '../../http/http-service-interface.ts';
-import { HttpServiceError } from '../../http/http-service.ts';
+import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
 import { ConfigParser } from '../../utils/config-parser.ts';
 import { ConnectivityService } from '../connectivity/connectivity-service.ts';
 import type { WrapperConsentsService } from '../device-identifier/wrapper-consents-service.ts';
 import { constantTimeEquals, parentPinDigest } from './parental-pin.ts';
 import { AppRating, Profile } from './profile.ts';
-import { integerList, integerMap, objectMap, parseObject } from './profile-json.ts';
-import type { ProfileRepository, ProfileRow } from './profile-repository.ts';
+import type { ProfileChange } from './profile-change.ts';
+import { integerList, integerMap, objectMap, SECRET_KEYS } from './profile-json.ts';
+import type { ProfileRepository } from './profile-repository.ts';
+import {
+  PROFILE_PATH,
+  ProfileChangePending,
+  ProfileSync,
+  type ChangeOptions,
+} from './profile-sync.ts';
 
-const PROFILE_PATH = '/api/profile/me';
-const SERVICE_VERSION = { 'x-service-version': 'versioned-profile' } as const;
-const VERSION_HEADER = 'x-profile-version';
-/** Posts of one change: the first and four retries after version conflicts. */
-const MAX_POST_ATTEMPTS = 5;
-const RETRY_STEP_MS = 500;
+export { ProfileChangePending };
 
-/** Keys whose values never go into a log line. */
-const SECRET_KEYS: ReadonlySet<string> = new Set([
-  'parent_pin_hash',
-  'parent_answer_1',
-  'parent_answer_2',
-  'parent_answer_3',
-]);
 const ANSWER_KEYS = ['parent_answer_1', 'parent_answer_2', 'parent_answer_3'] as const;
 
 /** The configuration's defaults for the consent switches and whether the wrapper gets them. */
@@ -63,38 +55,14 @@ export interface ProfileServiceOptions {
   delay?: (ms: number) => Promise<void>;
 }
 
-type Retry = () => Promise<void>;
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The document as a log line may show it: without the PIN digest and the security answers. */
 function loggable(document: JsonObject | null | undefined): string {
   if (!document) return 'null';
   return JSON.stringify(
-    Object.fromEntries(Object.entries(document).filter(([key]) => !SECRET_KEYS.has(key))),
+    Object.fromEntries(Object.entries(document).filter(([key]) => !SECRET_KEYS.includes(key))),
   );
-}
-
-/** The first "x-profile-version" value; fails when it is missing or not a whole number. */
-function profileVersion(headers: HeaderMap<string[]>): number {
-  const text = headers.get(VERSION_HEADER)?.[0]?.split(',')[0]?.trim();
-  if (text === undefined || !/^\d+$/.test(text)) {
-    throw new Error(`The answer has no valid ${VERSION_HEADER} header`);
-  }
-  return Number(text);
-}
-
-const isConflict = (error: unknown): boolean =>
-  (error instanceof HttpClientError && error.response?.statusCode === 409) ||
-  (error instanceof HttpServiceError && error.statusCode === 409);
-
-const isRow = (row: ProfileRow): boolean => 'profile_json' in row;
-const isOfflineChange = (row: ProfileRow): boolean => Number(row.is_offline_change) === 1;
-
-function localDocument(row: ProfileRow): JsonObject {
-  const json = row.profile_json;
-  if (typeof json !== 'string') throw new Error('No local profile');
-  return parseObject(json, 'The local profile');
 }
 
 /** The object under `key`, created empty when absent. */
@@ -123,9 +91,10 @@ const entryText = (entry: JsonObject | null, key: string): string | null => {
 
 /**
  * The user's profile document: loaded from the authentication host or, offline, from the local
- * copy; every change is applied to the held document and posted whole with the version last
- * seen. A version conflict reloads the server's copy and re-applies the change through the
- * change's retry callback; changes made offline are posted when the network returns.
+ * copy. Every change is applied to the document at once and then posted by `ProfileSync`, one
+ * post at a time, with the version it was made on; a version conflict applies it again to the
+ * server's newer copy, and changes the server lacks are kept and sent when it can be reached.
+ * This class holds the readers and the changes of the document's keys.
  */
 export class ProfileService extends ChangeNotifier {
   private readonly log = new Logger('ProfileService');
@@ -136,11 +105,11 @@ export class ProfileService extends ChangeNotifier {
   private readonly consents: ConsentsWrapper;
   private readonly connectivity: ProfileConnectivity;
   private readonly config: ProfileConfig;
-  private readonly delay: (ms: number) => Promise<void>;
+  private readonly sync: ProfileSync;
 
-  private held: Profile | null = null;
-  private version = 0;
-  private attempts = 0;
+  private wrapped: Profile | null = null;
+  /** The push token last written into the document by this run. */
+  private endpointSentFor: string | null = null;
   private readonly childProfileActive = new ReplaySubject<boolean>(1);
   private reconnection: Subscription | null = null;
   private readonly events: Subscription[];
@@ -164,7 +133,17 @@ export class ProfileService extends ChangeNotifier {
     this.consents = consents;
     this.connectivity = options.connectivity ?? ConnectivityService;
     this.config = options.config ?? ConfigParser.getInstance();
-    this.delay = options.delay ?? wait;
+    this.sync = new ProfileSync({
+      http,
+      repository,
+      delay: options.delay ?? wait,
+      onPosted: (document) => {
+        this.childProfileActive.next(this.isChildProfileActive());
+        this.log.log(`new profile: ${loggable(document)}`);
+        this.notifyListeners();
+      },
+      onChanged: () => this.notifyListeners(),
+    });
     this.events = [
       bus.on(GameDownloaded).subscribe(({ game }) => {
         if (game.first === null || game.second === null) return;
@@ -180,20 +159,24 @@ export class ProfileService extends ChangeNotifier {
 
   /** The held profile; null until loaded and after `clearProfileFromMemory`. */
   get profile(): Profile | null {
-    return this.held;
+    const document = this.sync.document;
+    if (!document) return null;
+    if (this.wrapped?.data !== document) this.wrapped = new Profile(document);
+    return this.wrapped;
   }
 
   /** The server version of the document as last seen. */
   get lastKnownProfileVersion(): number {
-    return this.version;
+    return this.sync.version;
   }
 
-  /** Conflict retries of the post in progress. */
+  /** Conflict retries of the change being posted. */
   get postAttempts(): number {
-    return this.attempts;
+    return this.sync.attempts;
   }
 
   override dispose(): void {
+    this.sync.stop();
     this.reconnection?.unsubscribe();
     for (const subscription of this.events) subscription.unsubscribe();
     this.childProfileActive.complete();
@@ -204,34 +187,30 @@ export class ProfileService extends ChangeNotifier {
 
   async getProfile(): Promise<Profile | null> {
     this.listenForReconnection();
-    const hadProfile = this.held !== null;
-    try {
-      const response = await this.http.getIfOnline(PROFILE_PATH, SERVICE_VERSION);
-      this.version = profileVersion(response.headers);
-      const local = await this.repository.readProfile();
-      const connected = await this.connectivity.isConnected();
-      if (!connected || isOfflineChange(local)) {
-        this.held = new Profile(localDocument(local));
-        if (connected) this.postInBackground();
-      } else {
-        this.held = Profile.fromJson(response.body);
-        await this.repository.saveProfile(this.held.data, false);
-      }
-    } catch (error) {
-      this.log.log(`[ERROR] Couldn't get profile! Error: ${String(error)}`);
-      await this.loadLocalCopy();
-    }
-    if (this.held) await this.checkPushEndpoint();
+    const hadProfile = this.sync.document !== null;
+    await this.sync.load();
+    if (this.sync.document) await this.checkPushEndpoint();
     this.notifyListeners();
     if (!hadProfile) this.childProfileActive.next(this.isChildProfileActive());
-    this.log.log(`profile: ${loggable(this.held?.data)}`);
-    return this.held;
+    this.log.log(`profile: ${loggable(this.sync.document)}`);
+    return this.profile;
   }
 
+  /**
+   * Posts the default document when the server has no profile. Never over one it has: the post
+   * goes as version 0, which the server refuses then, and none is made after an answer that was
+   * no profile document.
+   */
   async createNewProfile(): Promise<void> {
     try {
-      this.held = new Profile(await this.defaultDocument());
-      await this.postProfile();
+      const answer = this.sync.serverAnswer;
+      if (answer === 'document' || answer === 'unreadable') {
+        throw new Error('The server has a profile; no new one replaces it');
+      }
+      await this.sync.change(
+        { kind: 'replace', document: await this.defaultDocument() },
+        { retry: false, create: true },
+      );
       await this.propagateConsents();
     } catch (error) {
       this.log.log(`error createNewProfile: ${String(error)}`);
@@ -247,15 +226,15 @@ export class ProfileService extends ChangeNotifier {
     consents: Readonly<Record<string, number>>,
     appRating: AppRating,
   ): Promise<void> {
-    this.held = new Profile({
+    const document: JsonObject = {
       ...(await this.defaultDocument()),
       favorite_games: [...favoriteGames],
       ratings: { ...ratings },
       consents: { ...consents },
       rate_app: { rated_app_at: appRating.ratedAppAt, not_now_at: appRating.notNowAt },
-    });
+    };
     try {
-      await this.postProfile();
+      await this.sync.change({ kind: 'replace', document }, { retry: false });
     } finally {
       this.notifyListeners();
     }
@@ -266,14 +245,16 @@ export class ProfileService extends ChangeNotifier {
   }
 
   async clearProfileFromMemory(): Promise<void> {
-    this.held = null;
+    this.sync.forget();
+    // The profile never enters the response cache; a copy an older version put there goes.
     await this.http.invalidateCache('GET', PROFILE_PATH);
   }
 
   // --- Push endpoint ----------------------------------------------------------------------
 
   hasPNEndpoint(): boolean {
-    const contact = this.held && Json.object(this.held.data, 'contact');
+    const document = this.sync.document;
+    const contact = document && Json.object(document, 'contact');
     return contact !== null && 'pn' in contact;
   }
 
@@ -284,13 +265,20 @@ export class ProfileService extends ChangeNotifier {
     return (contact?.pn ?? null) !== (await this.getPushToken());
   }
 
-  /** Writes this device's push token into "contact" unless it is there; posts in the background. */
+  /**
+   * Writes this device's push token into "contact" unless it is there; posts in the background.
+   * Once per token: a server that keeps answering another device's token is not posted to again.
+   */
   async setPNEndpoint(): Promise<void> {
     if (this.hasPNEndpoint() && !(await this.isPNEndpointIncorrect())) return;
     const token = await this.getPushToken();
-    this.document().contact = { pn: token };
-    this.postInBackground(async () => {
-      if (await this.isPNEndpointIncorrect()) await this.setPNEndpoint();
+    if (token === this.endpointSentFor) return;
+    this.endpointSentFor = token;
+    this.sync.change({ kind: 'pushEndpoint', token }).catch((error: unknown) => {
+      // Kept for later is no failure: it goes out with the other kept changes.
+      if (!(error instanceof ProfileChangePending)) {
+        this.log.error(`Couldn't set the push endpoint: ${String(error)}`);
+      }
     });
   }
 
@@ -315,25 +303,17 @@ export class ProfileService extends ChangeNotifier {
   async setFirebaseMessaging(enabled: boolean): Promise<void> {
     this.log.log('Saving Firebase Messaging setting to profile...');
     const token = enabled ? await this.getPushToken() : null;
-    const document = this.document();
-    document.pn_enabled = enabled;
-    const contact = Json.object(document, 'contact');
-    if (contact) contact.pn = token;
-    await this.postProfile(() => this.setFirebaseMessaging(enabled));
+    await this.change({ kind: 'pushMessaging', enabled, token });
     this.log.log(`Firebase Messaging (pn_enabled = ${enabled}) setting saved to profile.`);
     await this.propagateConsents();
   }
 
   setGaTracking(enabled: boolean): Promise<void> {
-    return this.writeSwitch('ga_tracking', 'GA Tracking', enabled, () =>
-      this.setGaTracking(enabled),
-    );
+    return this.writeSwitch('ga_tracking', 'GA Tracking', enabled);
   }
 
   setKerruTracking(enabled: boolean): Promise<void> {
-    return this.writeSwitch('kerru_tracking', 'Kerru Tracking', enabled, () =>
-      this.setKerruTracking(enabled),
-    );
+    return this.writeSwitch('kerru_tracking', 'Kerru Tracking', enabled);
   }
 
   private readSwitch(key: string, name: string, fallback: boolean): boolean {
@@ -348,10 +328,9 @@ export class ProfileService extends ChangeNotifier {
     return value;
   }
 
-  private async writeSwitch(key: string, name: string, value: boolean, retry: Retry) {
+  private async writeSwitch(key: string, name: string, value: boolean) {
     this.log.log(`Saving ${name} setting to profile...`);
-    this.document()[key] = value;
-    await this.postProfile(retry);
+    await this.change({ kind: 'set', path: [key], value });
     this.log.log(`${name} (${key} = ${value}) setting saved to profile.`);
     await this.propagateConsents();
   }
@@ -364,33 +343,29 @@ export class ProfileService extends ChangeNotifier {
     return { ...integerMap(this.document(), 'consents') };
   }
 
-  async acceptLegalTerm(key: string, version: number): Promise<void> {
-    objectAt(this.document(), 'consents')[key] = version;
-    await this.postProfile(async () => {
-      const accepted = this.getConsents()[key];
-      if (accepted === undefined || accepted < version) await this.acceptLegalTerm(key, version);
+  /** An accepted version is raised, never lowered, also on a newer server copy. */
+  acceptLegalTerm(key: string, version: number): Promise<void> {
+    return this.change({ kind: 'raise', path: ['consents', key], value: version });
+  }
+
+  acceptLegalTerms(terms: Readonly<Record<string, number>>): Promise<void> {
+    return this.change({
+      kind: 'all',
+      changes: Object.entries(terms).map(([key, version]) => ({
+        kind: 'raise',
+        path: ['consents', key],
+        value: version,
+      })),
     });
   }
 
-  async acceptLegalTerms(terms: Readonly<Record<string, number>>): Promise<void> {
-    Object.assign(objectAt(this.document(), 'consents'), terms);
-    await this.postProfile(async () => {
-      const accepted = this.getConsents();
-      const missing = Object.entries(terms).filter(([key, version]) => {
-        const held = accepted[key];
-        return held === undefined || held < version;
-      });
-      if (missing.length > 0) await this.acceptLegalTerms(Object.fromEntries(missing));
-    });
-  }
-
-  async revokeConsent(key: string): Promise<void> {
-    delete objectAt(this.document(), 'consents')[key];
-    await this.postProfile(() => this.revokeConsent(key));
+  revokeConsent(key: string): Promise<void> {
+    return this.change({ kind: 'delete', path: ['consents', key] });
   }
 
   isConsentReviewed(): boolean {
-    return this.held !== null && 'consent_reviewed' in this.held.data;
+    const document = this.sync.document;
+    return document !== null && 'consent_reviewed' in document;
   }
 
   // --- Rate-the-app and ratings -----------------------------------------------------------
@@ -403,53 +378,50 @@ export class ProfileService extends ChangeNotifier {
     );
   }
 
-  async setAppRatingNotNow(milliseconds: number): Promise<void> {
-    objectAt(this.document(), 'rate_app').not_now_at = milliseconds;
-    await this.postProfile(() => this.setAppRatingNotNow(milliseconds));
+  setAppRatingNotNow(milliseconds: number): Promise<void> {
+    return this.change({ kind: 'set', path: ['rate_app', 'not_now_at'], value: milliseconds });
   }
 
-  async setAppRatingRatedAt(milliseconds: number): Promise<void> {
-    objectAt(this.document(), 'rate_app').rated_app_at = milliseconds;
-    await this.postProfile(() => this.setAppRatingRatedAt(milliseconds));
+  setAppRatingRatedAt(milliseconds: number): Promise<void> {
+    return this.change({ kind: 'set', path: ['rate_app', 'rated_app_at'], value: milliseconds });
   }
 
   /** Product id (as text) to the user's rating; empty without a document. */
   getRatings(): Record<string, number> {
-    return { ...(this.held && integerMap(this.held.data, 'ratings')) };
+    const document = this.sync.document;
+    return { ...(document && integerMap(document, 'ratings')) };
   }
 
-  async addRating(productId: number, rating: number): Promise<void> {
-    objectAt(this.document(), 'ratings')[String(productId)] = rating;
-    await this.postProfile(() => this.addRating(productId, rating));
+  addRating(productId: number, rating: number): Promise<void> {
+    return this.change({ kind: 'set', path: ['ratings', String(productId)], value: rating });
   }
 
   // --- Theme ------------------------------------------------------------------------------
 
   getTheme(): string | null {
-    if (!this.held) return null;
-    return Json.text(objectAt(this.held.data, 'settings'), 'theme');
+    const document = this.sync.document;
+    if (!document) return null;
+    return Json.text(objectAt(document, 'settings'), 'theme');
   }
 
-  async setTheme(theme: string): Promise<void> {
-    objectAt(this.document(), 'settings').theme = theme;
-    this.bus.fire(new ThemeChangedEvent());
-    await this.postProfile(() => this.setTheme(theme));
+  /** Tells the theme changer each time the theme is set, again on a newer server copy. */
+  setTheme(theme: string): Promise<void> {
+    return this.change(
+      { kind: 'set', path: ['settings', 'theme'], value: theme },
+      { onApplied: () => this.bus.fire(new ThemeChangedEvent()) },
+    );
   }
 
   isThemeMigrationNecessary(): boolean {
-    const settings = this.held && Json.object(this.held.data, 'settings');
+    const document = this.sync.document;
+    const settings = document && Json.object(document, 'settings');
     return settings !== null && 'dark_theme' in settings;
   }
 
   /** Turns the old dark-mode switch into a theme name. */
   async migrateTheme(): Promise<void> {
-    const settings = objectAt(this.document(), 'settings');
-    const dark = Json.bool(settings, 'dark_theme') === true;
-    delete settings.dark_theme;
-    settings.theme = dark ? 'dark' : 'os';
-    await this.postProfile(async () => {
-      if (this.isThemeMigrationNecessary()) await this.migrateTheme();
-    });
+    objectAt(this.document(), 'settings');
+    await this.change({ kind: 'migrateTheme' });
   }
 
   // --- Favourites and installed games (of the current root) -------------------------------
@@ -467,20 +439,17 @@ export class ProfileService extends ChangeNotifier {
   }
 
   /** An integer id is a game, a text id a video. */
+  /** An integer id is a game, a text id a video; an id marked already is not marked twice. */
   async addFavorite(id: number | string): Promise<void> {
     const key = this.favoriteKey(id);
     if (key === null) return;
-    listAt(this.currentRoot(), key).push(id);
-    await this.postProfile(() => this.addFavorite(id));
+    await this.change(this.inRoot({ kind: 'add', path: [key], value: id }));
   }
 
   async removeFromFavorites(id: number | string): Promise<void> {
     const key = this.favoriteKey(id);
     if (key === null) return;
-    const list = listAt(this.currentRoot(), key);
-    const index = list.indexOf(id);
-    if (index >= 0) list.splice(index, 1);
-    await this.postProfile(() => this.removeFromFavorites(id));
+    await this.change(this.inRoot({ kind: 'removeOne', path: [key], value: id }));
   }
 
   /** Product ids of the installed games. */
@@ -490,9 +459,10 @@ export class ProfileService extends ChangeNotifier {
     return Object.values(integerMap(root, 'downloads') ?? {});
   }
 
-  private async recordDownload(packageName: string, productId: number): Promise<void> {
-    objectAt(this.currentRoot(), 'downloads')[packageName] = productId;
-    await this.postProfile(() => this.recordDownload(packageName, productId));
+  private recordDownload(packageName: string, productId: number): Promise<void> {
+    return this.change(
+      this.inRoot({ kind: 'set', path: ['downloads', packageName], value: productId }),
+    );
   }
 
   private favoriteKey(id: unknown): 'favorite_games' | 'favorite_videos' | null {
@@ -505,6 +475,13 @@ export class ProfileService extends ChangeNotifier {
   /** The active child's entry while a child profile is active, else the document. */
   private currentRoot(): JsonObject {
     return this.activeChild() ?? this.document();
+  }
+
+  /** A change of the current root; a child's stays with that child, and lapses if it goes. */
+  private inRoot(change: ProfileChange): ProfileChange {
+    this.document();
+    const uuid = this.activeChildUuid();
+    return uuid === null ? change : { kind: 'inChild', uuid, change };
   }
 
   // --- Child profiles ---------------------------------------------------------------------
@@ -525,34 +502,28 @@ export class ProfileService extends ChangeNotifier {
 
   /** The stored "current_profile", which may name a deleted child. */
   getCurrentProfile(): string | null {
-    return this.held && Json.text(this.held.data, 'current_profile');
+    const document = this.sync.document;
+    return document && Json.text(document, 'current_profile');
   }
 
   /** Selects a child by uuid, or the parent with the empty text. */
-  async setCurrentProfile(uuid: string): Promise<void> {
-    this.document().current_profile = uuid;
-    await this.postProfile(() => this.setCurrentProfile(uuid));
+  setCurrentProfile(uuid: string): Promise<void> {
+    return this.change({ kind: 'set', path: ['current_profile'], value: uuid });
   }
 
-  async addChildProfile(entry: JsonObject, uuid: string): Promise<void> {
-    objectAt(this.document(), 'child_profiles')[uuid] = entry;
-    await this.postProfile(() => this.addChildProfile(entry, uuid));
+  addChildProfile(entry: JsonObject, uuid: string): Promise<void> {
+    return this.change({ kind: 'set', path: ['child_profiles', uuid], value: entry });
   }
 
   /** Writes the given fields into the child's entry; the entry's other fields stay. */
-  async updateChildProfile(fields: JsonObject, uuid: string): Promise<void> {
-    Object.assign(objectAt(objectAt(this.document(), 'child_profiles'), uuid), fields);
-    await this.postProfile(() => this.updateChildProfile(fields, uuid));
+  updateChildProfile(fields: JsonObject, uuid: string): Promise<void> {
+    return this.change({ kind: 'merge', path: ['child_profiles', uuid], fields });
   }
 
   /** Removes the entry; "current_profile" stays, and a missing uuid selects the parent. */
   async deleteChildProfile(uuid: string): Promise<void> {
-    const children = Json.required(
-      Json.object(this.document(), 'child_profiles'),
-      'child_profiles',
-    );
-    delete children[uuid];
-    await this.postProfile(() => this.deleteChildProfile(uuid));
+    Json.required(Json.object(this.document(), 'child_profiles'), 'child_profiles');
+    await this.change({ kind: 'delete', path: ['child_profiles', uuid] });
   }
 
   getCurrentChildProfileNick(): string {
@@ -569,7 +540,7 @@ export class ProfileService extends ChangeNotifier {
   }
 
   private activeChildUuid(): string | null {
-    const document = this.held?.data;
+    const document = this.sync.document;
     const uuid = document?.current_profile;
     if (typeof uuid !== 'string' || uuid === '') return null;
     const children = document?.child_profiles;
@@ -578,7 +549,7 @@ export class ProfileService extends ChangeNotifier {
 
   private activeChild(): JsonObject | null {
     const uuid = this.activeChildUuid();
-    const entry = uuid === null ? null : (this.held?.data.child_profiles as JsonObject)[uuid];
+    const entry = uuid === null ? null : (this.sync.document?.child_profiles as JsonObject)[uuid];
     return isJsonObject(entry) ? entry : null;
   }
 
@@ -598,16 +569,15 @@ export class ProfileService extends ChangeNotifier {
     return this.storePinDigest(parentPinDigest(pin));
   }
 
-  // The retry keeps the digest, not the PIN itself.
-  private async storePinDigest(digest: string): Promise<void> {
-    this.document().parent_pin_hash = digest;
-    await this.postProfile(() => this.storePinDigest(digest));
+  // The kept change holds the digest, never the PIN itself.
+  private storePinDigest(digest: string): Promise<void> {
+    return this.change({ kind: 'set', path: ['parent_pin_hash'], value: digest });
   }
 
   /** The three answers in question order; empty texts while none are stored. */
   readSecurityAnswers(): string[] {
     this.log.log('Reading security answers from profile...');
-    const document = this.held?.data;
+    const document = this.sync.document;
     const answers =
       document && 'parent_answer_1' in document
         ? ANSWER_KEYS.map((key) => Json.text(document, key) ?? '')
@@ -619,143 +589,50 @@ export class ProfileService extends ChangeNotifier {
   /** Stores the answers where none is stored yet; answers already stored stay. */
   async setSecurityAnswers(answers: readonly string[]): Promise<void> {
     this.log.log('Saving security answers to profile...');
-    const document = this.held?.data;
-    if (!document || answers.length === 0) return;
+    if (!this.sync.document || answers.length === 0) return;
+    const changes: ProfileChange[] = [];
     ANSWER_KEYS.forEach((key, i) => {
       const answer = answers[i];
-      if (answer !== undefined && (document[key] === undefined || document[key] === null)) {
-        document[key] = answer;
-      }
+      if (answer !== undefined)
+        changes.push({ kind: 'set', path: [key], value: answer, ifAbsent: true });
     });
-    await this.postProfile(() => this.setSecurityAnswers(answers));
+    await this.change({ kind: 'all', changes });
     this.log.log('Security answers saved to profile.');
   }
 
   // --- Posting ----------------------------------------------------------------------------
 
-  /**
-   * Posts the whole held document with the version last seen. On a version conflict the
-   * server's copy replaces the held one and `onFailure` re-applies the change, which posts
-   * again; the fifth post of one change fails with "failed too many times".
-   */
-  private async postProfile(onFailure?: Retry): Promise<void> {
-    if (this.attempts >= MAX_POST_ATTEMPTS) {
-      this.attempts = 0;
-      throw new Error('failed too many times');
-    }
-    if (this.attempts > 0) {
-      this.log.log(`Trying to post profile attempt:${this.attempts}`);
-      await this.delay(this.attempts * RETRY_STEP_MS);
-    }
-    if (!this.held) await this.createNewProfile();
-    const document = this.document();
-    const profile = JSON.stringify(document);
-    const connected = await this.connectivity.isConnected();
-    await this.repository.saveProfile(document, !connected);
-    try {
-      await this.http.request(PROFILE_PATH, RequestType.post, {
-        data: new URLSearchParams({ profile }).toString(),
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'x-last-known-profile-version': String(this.version),
-          ...SERVICE_VERSION,
-        },
-      });
-      this.log.log('Profile updated! \n');
-      this.attempts = 0;
-    } catch (error) {
-      if (!isConflict(error)) {
-        this.log.error(`Post profile error : ${String(error)}`);
-        // The server lacks this change: the next reconnection or load sends it.
-        if (connected) await this.markOfflineChange(document);
-        throw error;
-      }
-      this.held = null;
-      await this.http.invalidateCache('GET', PROFILE_PATH);
-      await this.getProfile();
-      if (onFailure) {
-        this.attempts += 1;
-        try {
-          await onFailure();
-        } finally {
-          // A retry that found nothing left to post must not slow the next change down.
-          this.attempts = 0;
-        }
-      }
-    }
-    this.version += 1;
-    this.childProfileActive.next(this.isChildProfileActive());
-    await this.getProfile();
-    this.log.log(`new profile: ${loggable(document)}`);
-    this.notifyListeners();
+  /** Applies a change to the document and waits until the server has it. */
+  private change(change: ProfileChange, options?: ChangeOptions): Promise<void> {
+    return this.sync.change(change, options);
   }
 
-  /** A post nobody waits for (no retry on a conflict unless given); failures are logged. */
-  private postInBackground(onFailure?: Retry): void {
-    this.postProfile(onFailure).catch((error: unknown) =>
-      this.log.error(`Background profile post failed: ${String(error)}`),
-    );
-  }
-
-  private async markOfflineChange(document: JsonObject): Promise<void> {
-    try {
-      await this.repository.saveProfile(document, true);
-    } catch (error) {
-      this.log.error(`Couldn't keep the unsent profile change: ${String(error)}`);
-    }
-  }
-
-  /** Sends a change made offline once a network link returns. */
+  /** Sends the changes kept while offline once a network link returns. */
   private listenForReconnection(): void {
     this.reconnection ??= this.connectivity.internetAvailableStream
       .pipe(
         // The first value is the kind at subscription, not a change.
         skip(1),
         filter((kind) => kind !== ConnectivityKind.none),
-        concatMap(() => this.sendOfflineChange()),
       )
-      .subscribe();
-  }
-
-  private async sendOfflineChange(): Promise<void> {
-    try {
-      const local = await this.repository.readProfile();
-      // Without a held document the next load picks the marked copy up itself.
-      if (!isOfflineChange(local) || !this.held) return;
-      const response = await this.http.getIfOnline(PROFILE_PATH, SERVICE_VERSION);
-      try {
-        this.version = profileVersion(response.headers);
-      } catch {
-        this.version = 0;
-      }
-      await this.postProfile();
-    } catch {
-      this.log.error('Unable to update backend with latest user profile version');
-    }
+      .subscribe(() => {
+        void this.sync.resend().then((sent) => {
+          if (!sent) this.log.error('Unable to update backend with latest user profile version');
+        });
+      });
   }
 
   // --- Helpers ----------------------------------------------------------------------------
 
   /** The held document; operations that need one fail without it. */
   private document(): JsonObject {
-    if (!this.held) throw new Error('No profile is loaded');
-    return this.held.data;
+    const document = this.sync.document;
+    if (!document) throw new Error('No profile is loaded');
+    return document;
   }
 
   private async defaultDocument(): Promise<JsonObject> {
     return { contact: { pn: await this.getPushToken() }, settings: {} };
-  }
-
-  private async loadLocalCopy(): Promise<void> {
-    try {
-      const local = await this.repository.readProfile();
-      if (!isRow(local)) return;
-      this.log.log('Loading profile from local repository');
-      this.held = new Profile(localDocument(local));
-      this.version = 0;
-    } catch (error) {
-      this.log.error(`Couldn't read the local profile: ${String(error)}`);
-    }
   }
 
   private async checkPushEndpoint(): Promise<void> {

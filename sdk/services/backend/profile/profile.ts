@@ -1,5 +1,6 @@
-import { isJsonObject, JsonTypeError, type JsonObject } from '../../../utils/json.ts';
+import { Json, type JsonObject } from '../../../utils/json.ts';
 import { Entity } from '../entity.ts';
+import { checkProfileDocument } from './profile-json.ts';
 
 /** The user's profile document, as the authentication host keeps it. */
 export class Profile extends Entity {
@@ -11,9 +12,11 @@ export class Profile extends Entity {
     this.data = data;
   }
 
+  /** A document whose known keys all have their types; a copy, so no answer shares it. */
   static fromJson(json: unknown): Profile {
-    if (!isJsonObject(json)) throw new JsonTypeError('The profile document must be an object');
-    return new Profile(json);
+    const data = Json.asObject(json, 'The profile document');
+    checkProfileDocument(data);
+    return new Profile(structuredClone(data));
   }
 }
 

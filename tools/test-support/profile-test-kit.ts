@@ -1,20 +1,24 @@
 import { BehaviorSubject } from 'rxjs';
-import { noDefaultData } from '../../../../tools/test-support/no-default-data.ts';
+import { noDefaultData } from './no-default-data.ts';
 import { vi } from 'vitest';
-import { createProfileRoutes, ProfileStore } from '../../../../dev-backend/routes/profile.ts';
-import { matchRoute } from '../../../../dev-backend/routes/types.ts';
-import { FakeAuth } from '../../../../tools/test-support/fake-auth.ts';
-import { FakeTransport } from '../../../../tools/test-support/fake-transport.ts';
-import type { ConnectivityKind } from '../../../plugins/connectivity/types.ts';
-import type { RequestOptions } from '../../../plugins/http/types.ts';
-import { openMemoryDatabase } from '../../../plugins/sqlite/direct.ts';
-import type { JsonObject } from '../../../utils/json.ts';
-import { DatabaseMigrator } from '../../database/database-migrator.ts';
-import { DatabaseService } from '../../database/database-service.ts';
-import { EventBus } from '../../event-bus/index.ts';
-import { HttpClients } from '../../http/interceptor-chain.ts';
-import { ProfileRepositoryImpl } from './profile-repository.ts';
-import { ProfileService, type ProfileConfig } from './profile-service.ts';
+import { createProfileRoutes, ProfileStore } from '../../dev-backend/routes/profile.ts';
+import { matchRoute } from '../../dev-backend/routes/types.ts';
+import { FakeAuth } from './fake-auth.ts';
+import { FakeTransport, type FakeAnswer } from './fake-transport.ts';
+import type { ConnectivityKind } from '../../sdk/plugins/connectivity/types.ts';
+import type { Interceptor, RequestOptions } from '../../sdk/plugins/http/types.ts';
+import { openMemoryDatabase } from '../../sdk/plugins/sqlite/direct.ts';
+import type { SqlDatabase } from '../../sdk/plugins/sqlite/types.ts';
+import type { JsonObject } from '../../sdk/utils/json.ts';
+import { DatabaseMigrator } from '../../sdk/services/database/database-migrator.ts';
+import { DatabaseService } from '../../sdk/services/database/database-service.ts';
+import { EventBus } from '../../sdk/services/event-bus/index.ts';
+import { HttpClients } from '../../sdk/services/http/interceptor-chain.ts';
+import { ProfileRepositoryImpl } from '../../sdk/services/backend/profile/profile-repository.ts';
+import {
+  ProfileService,
+  type ProfileConfig,
+} from '../../sdk/services/backend/profile/profile-service.ts';
 
 // Test support for the profile service: the service on the real profile client and a memory
 // "UserProfile.db", talking through a fake network to the dev backend's versioned profile.
@@ -30,6 +34,14 @@ export interface ProfileKitOptions {
   local?: { document: JsonObject; offline: boolean };
   online?: boolean;
   config?: Partial<ProfileConfig>;
+  /** The server's store, shared by devices of one user. */
+  store?: ProfileStore;
+  /** This device's push token. */
+  pushToken?: string;
+  /** The profile database; a new memory database by default. */
+  database?: SqlDatabase;
+  /** The response cache and the image cache of the client's chain. */
+  cacheInterceptors?: readonly Interceptor[];
 }
 
 /** A document as the server keeps it, with this device's push endpoint already in place. */
@@ -40,8 +52,8 @@ export const serverDocument = (extra: JsonObject = {}): JsonObject => ({
 });
 
 export async function profileKit(options: ProfileKitOptions = {}) {
-  const store = new ProfileStore();
-  if (options.server) store.post(USER, options.server, 0);
+  const store = options.store ?? new ProfileStore();
+  if (options.server) store.post(USER, options.server, store.get(USER)?.version ?? 0);
   const net = { online: options.online ?? true };
   const kinds = new BehaviorSubject<ConnectivityKind>(net.online ? 'wifi' : 'none');
   const connectivity = {
@@ -50,6 +62,8 @@ export async function profileKit(options: ProfileKitOptions = {}) {
   };
   /** Runs before the server sees each POST: another device acting in between. */
   const beforePost = vi.fn<() => void>();
+  /** Answers a GET in the server's place when it returns an answer. */
+  const replaceGet = vi.fn<(stored: FakeAnswer) => FakeAnswer | undefined>();
 
   const routes = createProfileRoutes(store);
   const transport = new FakeTransport(async (request: RequestOptions) => {
@@ -68,7 +82,7 @@ export async function profileKit(options: ProfileKitOptions = {}) {
       params: match.params,
       headers,
     });
-    return answer;
+    return (request.method === 'GET' && replaceGet(answer)) || answer;
   });
 
   const defaultData = () =>
@@ -82,13 +96,17 @@ export async function profileKit(options: ProfileKitOptions = {}) {
     connectivity,
     defaultData: defaultData(),
     chainDefaultData: defaultData(),
+    cacheInterceptors: options.cacheInterceptors,
     transport,
   });
+  const http = clients.profileClient();
 
-  const db = await openMemoryDatabase(
-    DatabaseService.fileName,
-    DatabaseMigrator.migrations(DatabaseService.version),
-  );
+  const db =
+    options.database ??
+    (await openMemoryDatabase(
+      DatabaseService.fileName,
+      DatabaseMigrator.migrations(DatabaseService.version),
+    ));
   const repository = new ProfileRepositoryImpl({ whenOpen: () => Promise.resolve(db) });
   if (options.local) await repository.saveProfile(options.local.document, options.local.offline);
 
@@ -102,31 +120,28 @@ export async function profileKit(options: ProfileKitOptions = {}) {
     sendWrapperConsents: false,
     ...options.config,
   };
-  const service = new ProfileService(
-    bus,
-    clients.profileClient(),
-    () => Promise.resolve(PUSH_TOKEN),
-    repository,
-    consents,
-    {
+  const pushToken = options.pushToken ?? PUSH_TOKEN;
+  const newService = () =>
+    new ProfileService(bus, http, () => Promise.resolve(pushToken), repository, consents, {
       connectivity,
       config,
       delay: (ms) => {
         delays.push(ms);
         return Promise.resolve();
       },
-    },
-  );
+    });
 
-  return {
-    service,
+  const kit = {
+    service: newService(),
     store,
     transport,
     repository,
+    db,
     bus,
     consents,
     delays,
     beforePost,
+    replaceGet,
     /** The server's copy for the test user. */
     stored: () => store.get(USER),
     /** The local row: its document and mark. */
@@ -142,6 +157,12 @@ export async function profileKit(options: ProfileKitOptions = {}) {
       net.online = online;
       kinds.next(online ? 'wifi' : 'none');
     },
+    /** The app stops and starts again on this device: a new service over the same database. */
+    restart(): ProfileService {
+      kit.service.dispose();
+      kit.service = newService();
+      return kit.service;
+    },
     /** The documents the service posted, decoded from the form bodies. */
     posted(): JsonObject[] {
       return transport.sent
@@ -151,7 +172,19 @@ export async function profileKit(options: ProfileKitOptions = {}) {
           return JSON.parse(field ?? 'null') as JsonObject;
         });
     },
+    /** The "x-last-known-profile-version" of each post, in order. */
+    postedVersions(): string[] {
+      return transport.sent
+        .filter((request) => request.method === 'POST')
+        .map(
+          (request) =>
+            request.headers.find(
+              ([name]) => name.toLowerCase() === 'x-last-known-profile-version',
+            )?.[1] ?? '',
+        );
+    },
   };
+  return kit;
 }
 
 export type ProfileKit = Awaited<ReturnType<typeof profileKit>>;
