@@ -8,6 +8,7 @@ import {
   type IconData,
   type KerruIconName,
 } from './icons/app-icons.ts';
+import { enumFromText } from './utils/enum-text.ts';
 
 const glyph = (name: KerruIconName, codePoint: number): IconData =>
   Object.freeze({ name, fontFamily: kerruIconFontFamily, codePoint, matchTextDirection: false });
@@ -74,10 +75,6 @@ export const kerruIconGlyphs: AppIconTable = Object.freeze({
   timer: glyph('timer', 0xe939),
 });
 
-const fieldOfName: ReadonlyMap<string, AppIconField> = new Map(
-  Object.entries(appIconFields).map(([field, name]) => [name, field as AppIconField]),
-);
-
 /** The platform's icon table; built once at start-up and shared by every page. */
 export class KerruIcons implements AppIcons {
   declare readonly puzzle: IconData;
@@ -138,7 +135,7 @@ export class KerruIcons implements AppIcons {
   }
 
   fromString(name: string | null | undefined): IconData | undefined {
-    const field = name == null ? undefined : fieldOfName.get(name);
-    return field && this[field];
+    const field = enumFromText(appIconFields, name);
+    return field === null ? undefined : this[field];
   }
 }

@@ -15,8 +15,10 @@ tsc --noEmit -p .
 t=$?
 eslint --max-warnings 0 . && prettier --check --log-level warn .
 l=$?
+knip
+k=$?
 vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json"
 v=$?
 vite build --logLevel warn && PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" playwright test --reporter=list,json
 p=$?
-exec node tools/test-summary.ts "$out/vitest.json" "$out/playwright.json" "typecheck=$t" "lint=$l" "unit=$v" "e2e=$p"
+exec node tools/test-summary.ts "$out/vitest.json" "$out/playwright.json" "typecheck=$t" "lint=$l" "knip=$k" "unit=$v" "e2e=$p"

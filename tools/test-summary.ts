@@ -1,5 +1,5 @@
 // Prints "N passed, N failed" from the Vitest and Playwright JSON reports. A step that failed
-// without a failing test (type-check, lint, a file that did not load) counts as one failure.
+// without a failing test (type-check, lint, dead code, a file that did not load) counts as one failure.
 import { readFileSync } from 'node:fs';
 
 interface VitestReport {
@@ -48,7 +48,7 @@ else {
 
 for (const step of steps) {
   const [name, code] = step.split('=');
-  if (code !== '0' && (name === 'typecheck' || name === 'lint')) failed += 1;
+  if (code !== '0' && (name === 'typecheck' || name === 'lint' || name === 'knip')) failed += 1;
 }
 if (failed === 0 && steps.some((step) => !step.endsWith('=0'))) failed += 1;
 

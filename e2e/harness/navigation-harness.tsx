@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NoConnectionWarningPresenter } from '../../sdk/dialogs/no-connection-warning-presenter.tsx';
 import { Logger } from '../../sdk/logger/logger.ts';
+import { applyThemeToDocument } from '../../sdk/theme/apply-theme-to-document.ts';
+import { LightTheme } from '../../tools/test-support/test-themes.ts';
 import { ConnectivityService } from '../../sdk/services/backend/connectivity/connectivity-service.ts';
 import { ConfigParser } from '../../sdk/services/utils/config-parser.ts';
 import { showDialog, showModalBottomSheet } from '../../sdk/toolkit/navigator/dialogs.ts';
@@ -68,6 +70,7 @@ await Logger.init(config).catch(() => undefined);
 await config.load();
 const navigator = createNavigator();
 ConnectivityService.dialogs = new NoConnectionWarningPresenter(navigator);
+applyThemeToDocument(new LightTheme());
 createRoot(document.getElementById('root')!).render(
   <NavigatorView navigator={navigator} home={() => <Home />} />,
 );

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { prefersReducedMotion } from '../plugins/display-preferences/index.ts';
 import { ImageService } from '../services/utils/image-service.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import type { EnumOf } from '../utils/enum-text.ts';
@@ -84,10 +85,6 @@ function chooseContent(
   }
   return { content: 'placeholder', bytes: null, loading: true, cannotShow: false };
 }
-
-const prefersReducedMotion = (): boolean =>
-  typeof window.matchMedia === 'function' &&
-  window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
  * A network picture whose bytes come through the image service, and so from the image file

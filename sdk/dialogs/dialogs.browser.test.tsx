@@ -9,8 +9,10 @@ import { CheckedUrlLauncher } from '../plugins/url-launcher/index.ts';
 import { MemoryUrlOpener } from '../plugins/url-launcher/memory.ts';
 import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
 import { applyThemeToDocument } from '../theme/apply-theme-to-document.ts';
+import { Color, Colors } from '../theme/color.ts';
 import { KerruThemeProvider } from '../theme/kerru-theme-provider.tsx';
 import { KerruTheme } from '../theme/kerru-theme.ts';
+import { Brightness } from '../theme/theme-data.ts';
 import {
   createNavigator,
   NavigatorView,
@@ -39,7 +41,25 @@ class LightTheme extends KerruTheme {
   protected initOverrides(): void {}
 }
 
+/** The dialog slots an operator's dark theme sets. */
+class DarkTheme extends KerruTheme {
+  override get brightness(): Brightness {
+    return Brightness.dark;
+  }
+
+  protected initOverrides(): void {
+    this.dialogBackgroundColor = new Color(0xff1e1e1e);
+    this.dialogTitleColor = Colors.white;
+    this.dialogTextColor = new Color(0xb3ffffff);
+  }
+}
+
 const theme = new LightTheme();
+/** Each screenshot is taken at these widths, light and dark. */
+const looks = [412, 320].flatMap((width) => [
+  { width, mode: 'light', theme },
+  { width, mode: 'dark', theme: new DarkTheme() },
+]);
 const icons = new KerruIcons();
 const never = () => Promise.resolve(false);
 
@@ -100,10 +120,20 @@ async function showApp(): Promise<{
   return { navigator, screen };
 }
 
-/** Lets the route's entrance finish, then saves the screen. */
+/** Lets the route's entrance finish, then saves the screen in each look, for looking at. */
 async function shoot(name: string) {
   await new Promise((resolve) => setTimeout(resolve, 400));
-  await page.screenshot({ path: `__screenshots__/${name}.png` });
+  const height = window.innerHeight;
+  const width = window.innerWidth;
+  for (const look of looks) {
+    await page.viewport(look.width, height);
+    applyThemeToDocument(look.theme, document.documentElement);
+    await page.screenshot({
+      path: `../../.reports/screenshots/sdk/dialogs/${name}-${look.width}-${look.mode}.png`,
+    });
+  }
+  applyThemeToDocument(theme, document.documentElement);
+  await page.viewport(width, height);
 }
 
 function dialog(navigator: Navigator, body: ReactNode) {
@@ -190,7 +220,7 @@ describe('dialogs and sheets in a browser', () => {
     const line = screen.getByText('SuperLongNicknameOfTheChampion2024').element();
     const box = (line.parentElement as HTMLElement).getBoundingClientRect();
     expect(line.getBoundingClientRect().width).toBeLessThanOrEqual(box.width + 0.5);
-    if (width === 412 || width === 389) await shoot(`kerru-image-dialog-${width}`);
+    if (width === 412) await shoot('kerru-image-dialog');
   });
 
   it('Question2OptionsDialog', async () => {
@@ -251,7 +281,7 @@ describe('dialogs and sheets in a browser', () => {
 
   it('ModalNoConnectionDialog', async () => {
     const { navigator, screen } = await showApp();
-    showModalNoConnectionDialog(navigator, { retry: () => undefined, isConnected: never });
+    void showModalNoConnectionDialog(navigator, { retry: () => undefined, isConnected: never });
     const shown = screen.getByRole('dialog', { name: 'No Internet Connection' });
     await expect.element(shown).toBeVisible();
     await screen.getByRole('button', { name: 'Try again' }).click();

@@ -21,7 +21,7 @@ function openSheet(navigator: Navigator, testerMenu = false) {
       buttonLabel: 'Close',
       testerMenu,
       onPressed: () => route.close(true),
-    }));
+    })).result;
   });
   return result;
 }

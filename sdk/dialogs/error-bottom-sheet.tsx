@@ -4,7 +4,12 @@ import { Logger } from '../logger/logger.ts';
 import type { Color } from '../theme/color.ts';
 import type { AuthInterface } from '../services/auth/auth-interface.ts';
 import { ConfigParser } from '../services/utils/config-parser.ts';
-import { useWillPop, type NavigatorApi, type RouteHandle } from '../toolkit/navigator/index.ts';
+import {
+  useWillPop,
+  type NavigatorApi,
+  type PushedRoute,
+  type RouteHandle,
+} from '../toolkit/navigator/index.ts';
 import { NavigatorReactContext } from '../toolkit/navigator/use-navigator.ts';
 import { DialogButton } from './dialog-button.tsx';
 import styles from './error-bottom-sheet.module.css';
@@ -117,7 +122,7 @@ const blocking = { enableDrag: false, isDismissible: false } as const;
 export function showErrorBottomSheet(
   navigator: NavigatorApi,
   sheet: (route: RouteHandle<boolean>) => ErrorBottomSheetProps,
-): Promise<boolean | undefined> {
+): PushedRoute<boolean> {
   return showModalBottomSheetApp<boolean>(
     (route) => <ErrorBottomSheet {...sheet(route)} />,
     navigator,

@@ -107,7 +107,7 @@ describe('showErrorDialog', () => {
     const onRetry = vi.fn();
     let result: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = showErrorDialog(navigator, { showCancel: true, onRetry });
+      result = showErrorDialog(navigator, { showCancel: true, onRetry }).result;
     });
     return { navigator, back, onRetry, result };
   }

@@ -1,7 +1,12 @@
 import { useId, type ReactNode } from 'react';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
-import { showDialog, type NavigatorApi, type RouteHandle } from '../toolkit/navigator/index.ts';
+import {
+  showDialog,
+  type NavigatorApi,
+  type PushedRoute,
+  type RouteHandle,
+} from '../toolkit/navigator/index.ts';
 import { DialogButton } from './dialog-button.tsx';
 import { DialogSurface } from './dialog-surface.tsx';
 import styles from './error-dialog.module.css';
@@ -95,13 +100,13 @@ export function ErrorDialog({
 export type ErrorDialogOptions = Omit<ErrorDialogProps, 'route'>;
 
 /**
- * Shows an `ErrorDialog` in a standard dialog. The answer is true after "Try again", false after
+ * Shows an `ErrorDialog` in a standard dialog. Its result is true after "Try again", false after
  * "Cancel", and undefined when a tap outside or the back key closed it.
  */
 export function showErrorDialog(
   navigator: NavigatorApi,
   options: ErrorDialogOptions,
-): Promise<boolean | undefined> {
+): PushedRoute<boolean> {
   return showDialog<boolean>(navigator, (route) => <ErrorDialog {...options} route={route} />, {
     label: options.title ?? currentL10n().somethingWentWrong,
   });

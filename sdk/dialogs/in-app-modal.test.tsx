@@ -167,7 +167,7 @@ describe('showInAppModal', () => {
     render(<NavigatorView navigator={navigator} />);
     let closed: Promise<void> = Promise.resolve();
     act(() => {
-      closed = showInAppModal(navigator, { html: PAGE, title: 'Summer offer' });
+      closed = showInAppModal(navigator, { html: PAGE, title: 'Summer offer' }).result;
     });
     expect(screen.getByRole('dialog', { name: 'Summer offer' })).toBeVisible();
     expect(screen.getByTestId('navigator-barrier').style.background).toBe('rgba(0, 0, 0, 0.7)');

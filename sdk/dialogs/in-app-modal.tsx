@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Logger } from '../logger/logger.ts';
 import { urlLauncher, type UrlLauncher } from '../plugins/url-launcher/index.ts';
-import type { NavigatorApi, RouteHandle } from '../toolkit/navigator/index.ts';
+import type { NavigatorApi, PushedRoute, RouteHandle } from '../toolkit/navigator/index.ts';
 import { randomUuid } from '../utils/uuid.ts';
 import styles from './in-app-modal.module.css';
 
@@ -104,14 +104,12 @@ export function InAppModal({ html, title, route, launcher }: InAppModalProps) {
 export function showInAppModal(
   navigator: NavigatorApi,
   props: Omit<InAppModalProps, 'route'>,
-): Promise<void> {
-  return navigator
-    .push<void>({
-      kind: 'dialog',
-      barrierColor: BARRIER_COLOR,
-      barrierDismissible: false,
-      label: props.title,
-      builder: (route) => <InAppModal {...props} route={route} />,
-    })
-    .then(() => undefined);
+): PushedRoute<void> {
+  return navigator.push<void>({
+    kind: 'dialog',
+    barrierColor: BARRIER_COLOR,
+    barrierDismissible: false,
+    label: props.title,
+    builder: (route) => <InAppModal {...props} route={route} />,
+  });
 }

@@ -2,11 +2,15 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackButton } from '../plugins/back-button/memory.ts';
-import { createNavigator, NavigatorView, showDialog } from '../toolkit/navigator/index.ts';
+import {
+  createNavigator,
+  NavigatorView,
+  showDialog,
+  type PushedRoute,
+} from '../toolkit/navigator/index.ts';
 import {
   ModalNoConnectionDialog,
   showModalNoConnectionDialog,
-  type NoConnectionDialogRoute,
 } from './modal-no-connection-dialog.tsx';
 
 /** A route handle that records the order of what happens to it. */
@@ -94,7 +98,7 @@ describe('showModalNoConnectionDialog', () => {
     const navigator = createNavigator({ backButton: back, home: () => <p>Home page</p> });
     render(<NavigatorView navigator={navigator} />);
     const retry = vi.fn();
-    let dialog: NoConnectionDialogRoute | null = null;
+    let dialog: PushedRoute<boolean> | null = null;
     act(() => {
       dialog = showModalNoConnectionDialog(navigator, {
         retry,
@@ -102,7 +106,7 @@ describe('showModalNoConnectionDialog', () => {
       });
     });
     if (!dialog) throw new Error('not shown');
-    return { navigator, back, retry, dialog: dialog as NoConnectionDialogRoute };
+    return { navigator, back, retry, dialog: dialog as PushedRoute<boolean> };
   }
 
   it('stays on the back key while offline', async () => {
@@ -125,11 +129,11 @@ describe('showModalNoConnectionDialog', () => {
     const { navigator, dialog } = push(false);
     act(() => void showDialog(navigator, () => <p>Rate the game</p>));
     const [page, , above] = navigator.routes;
-    act(() => dialog.close(true));
+    act(() => dialog.route.close(true));
     await expect(dialog.result).resolves.toBe(true);
     await waitFor(() => expect(navigator.routes).toEqual([page, above]));
     // A second close, after the network came back twice, closes nothing.
-    act(() => dialog.close(true));
+    act(() => dialog.route.close(true));
     expect(navigator.routes).toEqual([page, above]);
   });
 });

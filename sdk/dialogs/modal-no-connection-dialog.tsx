@@ -3,10 +3,15 @@ import { KerruIcons } from '../kerru-icons.ts';
 import { Logger } from '../logger/logger.ts';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
-import { useWillPop, type NavigatorApi, type RouteHandle } from '../toolkit/navigator/index.ts';
+import {
+  showDialog,
+  useWillPop,
+  type NavigatorApi,
+  type PushedRoute,
+  type RouteHandle,
+} from '../toolkit/navigator/index.ts';
 import { GenericInfoErrorDialog } from './generic-info-error-dialog.tsx';
 import styles from './modal-no-connection-dialog.module.css';
-import { pushOwnRoute } from './push-own-route.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('ModalNoConnectionDialog');
@@ -29,7 +34,7 @@ export interface ModalNoConnectionDialogProps extends ModalNoConnectionDialogOpt
 /**
  * The offline guard: "Try again" closes this dialog and runs the retry only when the app is
  * online; offline it does nothing. It does not watch the connection itself: a caller that does
- * closes it through the handle `showModalNoConnectionDialog` gives.
+ * closes it through the route `showModalNoConnectionDialog` gives back.
  */
 export function ModalNoConnectionDialog({
   retry,
@@ -73,30 +78,21 @@ export function ModalNoConnectionDialog({
   );
 }
 
-/** The no-connection dialog that a network action pushed, closed only through its own route. */
-export interface NoConnectionDialogRoute {
-  /** False after "Cancel"; undefined when "Try again" or the back key closed it. */
-  readonly result: Promise<boolean | undefined>;
-  /** Closes this dialog, wherever it is in the stack; nothing when it is already closed. */
-  close(value?: boolean): void;
-}
-
-/** Pushes the no-connection dialog; a tap outside it does not close it. */
+/**
+ * Pushes the no-connection dialog; a tap outside it does not close it. Its result is false after
+ * "Cancel", undefined when "Try again" or the back key closed it.
+ */
 export function showModalNoConnectionDialog(
   navigator: NavigatorApi,
   options: ModalNoConnectionDialogOptions,
-): NoConnectionDialogRoute {
-  const { route, result } = pushOwnRoute<boolean>(navigator, {
-    kind: 'dialog',
-    barrierDismissible: false,
-    barrierColor: options.backgroundColor ?? 'transparent',
-    label: currentL10n().noConnectionPopupTitle,
-    builder: (handle) => <ModalNoConnectionDialog {...options} route={handle} />,
-  });
-  return {
-    result,
-    close: (value) => {
-      if (route.isActive) route.close(value);
+): PushedRoute<boolean> {
+  return showDialog<boolean>(
+    navigator,
+    (route) => <ModalNoConnectionDialog {...options} route={route} />,
+    {
+      barrierDismissible: false,
+      barrierColor: options.backgroundColor ?? 'transparent',
+      label: currentL10n().noConnectionPopupTitle,
     },
-  };
+  );
 }

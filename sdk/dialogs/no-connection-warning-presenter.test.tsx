@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackButton } from '../plugins/back-button/memory.ts';
-import { connectivity } from '../plugins/connectivity/index.ts';
+import { installTestConnectivity } from '../../tools/test-support/test-connectivity.ts';
 import type { MemoryConnectivity } from '../plugins/connectivity/memory.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import {
@@ -13,30 +13,23 @@ import {
 } from '../toolkit/navigator/index.ts';
 import { NoConnectionWarningPresenter } from './no-connection-warning-presenter.tsx';
 
-vi.mock('../plugins/connectivity/index.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../plugins/connectivity/index.ts')>();
-  const { MemoryConnectivity } = await import('../plugins/connectivity/memory.ts');
-  const source = new MemoryConnectivity();
-  return { ...actual, connectivity: () => source };
-});
-
-const source = connectivity() as MemoryConnectivity;
+let source: MemoryConnectivity;
 let navigator: Navigator;
 let back: MemoryBackButton;
 
 beforeEach(() => {
-  source.setKind('none');
   back = new MemoryBackButton();
   navigator = createNavigator({ backButton: back, home: () => <p>Home page</p> });
   render(<NavigatorView navigator={navigator} />);
-  ConnectivityService.dialogs = new NoConnectionWarningPresenter(navigator);
+  ({ source } = installTestConnectivity({ dialogs: new NoConnectionWarningPresenter(navigator) }));
+  source.setKind('none');
 });
 
 afterEach(async () => {
   // Whatever a test left open, so the next one may show the warning again.
   source.setKind('wifi');
   await act(() => Promise.resolve(navigator.popUntil((route) => route.kind === 'page')));
-  ConnectivityService.dialogs = null;
+  ConnectivityService.install(null);
 });
 
 async function warn(onCancel?: () => void) {

@@ -7,20 +7,10 @@ import type {
   InfoDialogOptions,
   NoConnectionDialogPresenter,
 } from '../services/backend/connectivity/no-connection-dialog.ts';
-import type { NavigatorApi, RouteHandle } from '../toolkit/navigator/index.ts';
+import { showDialog, type NavigatorApi, type RouteHandle } from '../toolkit/navigator/index.ts';
 import { GenericInfoErrorDialog } from './generic-info-error-dialog.tsx';
-import { pushOwnRoute } from './push-own-route.ts';
 
 const icons = new KerruIcons();
-
-function isNavigator(context: unknown): context is NavigatorApi {
-  return (
-    typeof context === 'object' &&
-    context !== null &&
-    typeof (context as Partial<NavigatorApi>).push === 'function' &&
-    Array.isArray((context as Partial<NavigatorApi>).routes)
-  );
-}
 
 function InfoDialog({
   options,
@@ -54,24 +44,23 @@ function InfoDialog({
 export class NoConnectionWarningPresenter implements NoConnectionDialogPresenter {
   private readonly navigator: () => NavigatorApi;
 
-  /** `navigator`: the app's navigator, used when the caller's context is not a navigator. */
+  /** `navigator`: the app's navigator, used when the caller names none. */
   constructor(navigator: NavigatorApi | (() => NavigatorApi)) {
     this.navigator = typeof navigator === 'function' ? navigator : () => navigator;
   }
 
-  show(context: unknown, options: InfoDialogOptions): InfoDialogHandle {
-    const navigator = isNavigator(context) ? context : this.navigator();
-    const { route, result } = pushOwnRoute<boolean>(navigator, {
-      kind: 'dialog',
-      barrierDismissible: options.barrierDismissible,
-      label: requestMessage(options.title.key, options.title.text),
-      builder: (handle) => <InfoDialog options={options} route={handle} />,
-    });
+  show(navigator: NavigatorApi | null | undefined, options: InfoDialogOptions): InfoDialogHandle {
+    const { route, result } = showDialog<boolean>(
+      navigator ?? this.navigator(),
+      (handle) => <InfoDialog options={options} route={handle} />,
+      {
+        barrierDismissible: options.barrierDismissible,
+        label: requestMessage(options.title.key, options.title.text),
+      },
+    );
     return {
       result: result.then((value) => value ?? null),
-      close: (value) => {
-        if (route.isActive) route.close(value);
-      },
+      close: (value) => route.close(value),
     };
   }
 }

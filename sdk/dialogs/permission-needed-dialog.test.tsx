@@ -60,7 +60,7 @@ describe('showPermissionNeededDialog', () => {
     render(<NavigatorView navigator={navigator} />);
     let result: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = showPermissionNeededDialog(navigator, { explanation: SMS, appSheet });
+      result = showPermissionNeededDialog(navigator, { explanation: SMS, appSheet }).result;
     });
     expect(screen.getByRole('dialog', { name: 'Allow permissions' })).toBeVisible();
     if (way === 'a tap outside') await userEvent.click(screen.getByTestId('navigator-barrier'));

@@ -3,6 +3,7 @@ import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import {
   showModalBottomSheet,
   type NavigatorApi,
+  type PushedRoute,
   type RouteHandle,
 } from '../toolkit/navigator/index.ts';
 import { DialogButton } from './dialog-button.tsx';
@@ -46,13 +47,13 @@ export interface PermissionNeededDialogOptions extends Omit<PermissionNeededDial
 }
 
 /**
- * Shows a `PermissionNeededDialog` in a bottom sheet. The answer is true after "OK", false after
+ * Shows a `PermissionNeededDialog` in a bottom sheet. Its result is true after "OK", false after
  * "Cancel", and undefined when the sheet was dismissed.
  */
 export function showPermissionNeededDialog(
   navigator: NavigatorApi,
   { appSheet = false, ...props }: PermissionNeededDialogOptions,
-): Promise<boolean | undefined> {
+): PushedRoute<boolean> {
   const body = (route: RouteHandle<boolean>) => <PermissionNeededDialog {...props} route={route} />;
   const label = currentL10n().allowPermissionsBoldPartDialog;
   return appSheet

@@ -23,7 +23,7 @@ function openSheet(enableDrag?: boolean) {
       (route) => <Choice route={route} />,
       navigator,
       enableDrag === undefined ? {} : { enableDrag },
-    );
+    ).result;
   });
   return { result, back, navigator };
 }

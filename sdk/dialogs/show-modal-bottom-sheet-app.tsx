@@ -1,5 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { NavigatorApi, RouteHandle, RouteSettings } from '../toolkit/navigator/index.ts';
+import type {
+  NavigatorApi,
+  PushedRoute,
+  RouteHandle,
+  RouteSettings,
+} from '../toolkit/navigator/index.ts';
 import styles from './show-modal-bottom-sheet-app.module.css';
 
 export interface ModalBottomSheetOptions {
@@ -57,14 +62,14 @@ export function AppBottomSheet({ children }: { children: ReactNode }) {
 }
 
 /**
- * Shows `builder`'s content in the app's modal bottom sheet. The answer is the value the sheet
+ * Shows `builder`'s content in the app's modal bottom sheet. Its result is the value the sheet
  * is closed with, or undefined when the barrier, a drag or the back key closed it.
  */
 export function showModalBottomSheetApp<T>(
   builder: (route: RouteHandle<T>) => ReactNode,
   navigator: NavigatorApi,
   { enableDrag = true, isDismissible = true, settings, label }: ModalBottomSheetOptions = {},
-): Promise<T | undefined> {
+): PushedRoute<T> {
   return navigator.push<T>({
     kind: 'bottomSheet',
     enableDrag,

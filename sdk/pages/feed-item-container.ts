@@ -1,5 +1,12 @@
 import type { FeedItem } from '../services/backend/feed-item.ts';
-import { hashAll, valueEquals } from '../utils/equality.ts';
+import {
+  DataRecord,
+  fieldsHash,
+  sameFields,
+  withDefaults,
+  type Compared,
+  type FieldsOf,
+} from '../services/backend/record.ts';
 import { Json, type JsonObject } from '../utils/json.ts';
 
 /** The record type a container holds under each key of an item object. */
@@ -18,21 +25,19 @@ export type FeedItemReaders<K extends FeedItemKinds = FeedItemKinds> = {
  * One element of a paged item list: a game, a news article and a video, each present when its
  * key was. Readers that need one item pick the first present member in an order of their own.
  */
-export class FeedItemContainer<K extends FeedItemKinds = FeedItemKinds> {
-  readonly game: K['game'] | null;
-  readonly news: K['news'] | null;
-  readonly video: K['video'] | null;
+export class FeedItemContainer<K extends FeedItemKinds = FeedItemKinds> extends DataRecord {
+  declare readonly game: K['game'] | null;
+  declare readonly news: K['news'] | null;
+  declare readonly video: K['video'] | null;
 
-  constructor(
-    members: {
-      readonly game?: K['game'] | null;
-      readonly news?: K['news'] | null;
-      readonly video?: K['video'] | null;
-    } = {},
-  ) {
-    this.game = members.game ?? null;
-    this.news = members.news ?? null;
-    this.video = members.video ?? null;
+  static readonly compared: Compared<FeedItemContainer> = ['game', 'news', 'video'];
+
+  constructor(members: Partial<FieldsOf<FeedItemContainer<K>>> = {}) {
+    super(
+      withDefaults(members, { game: null, news: null, video: null }) satisfies FieldsOf<
+        FeedItemContainer<K>
+      >,
+    );
   }
 
   /** Fails with `JsonTypeError` when a key holds something other than an object. */
@@ -53,16 +58,10 @@ export class FeedItemContainer<K extends FeedItemKinds = FeedItemKinds> {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof FeedItemContainer &&
-      other.constructor === this.constructor &&
-      valueEquals(this.game, other.game) &&
-      valueEquals(this.news, other.news) &&
-      valueEquals(this.video, other.video)
-    );
+    return sameFields(this, other, FeedItemContainer.compared);
   }
 
   hashCode(): number {
-    return hashAll(this.game, this.news, this.video);
+    return fieldsHash(this, FeedItemContainer.compared);
   }
 }

@@ -1,5 +1,13 @@
 import { mergePage } from '../services/backend/merge-page.ts';
-import { hashAll } from '../utils/equality.ts';
+import {
+  DataRecord,
+  fieldsHash,
+  sameFields,
+  withDefaults,
+  type Compared,
+  type FieldsOf,
+} from '../services/backend/record.ts';
+import { valueHash } from '../utils/equality.ts';
 import { Json, type JsonObject } from '../utils/json.ts';
 import {
   FeedItemContainer,
@@ -7,37 +15,48 @@ import {
   type FeedItemReaders,
 } from './feed-item-container.ts';
 
-export interface NewPaginatedListFields<K extends FeedItemKinds = FeedItemKinds> {
-  readonly total?: number | null;
-  readonly pageNumber?: number | null;
-  readonly pageSize?: number | null;
-  readonly id?: number | null;
-  readonly additionalInfo?: JsonObject | null;
-  readonly data?: readonly (FeedItemContainer<K> | null)[];
-}
+/** A list's numbers and extra information, as `NewPaginatedList` holds them. */
+type ListNumbers<K extends FeedItemKinds> = Omit<FieldsOf<NewPaginatedList<K>>, 'data'>;
+
+export type NewPaginatedListFields<K extends FeedItemKinds = FeedItemKinds> = Partial<
+  ListNumbers<K>
+> & { readonly data?: readonly (FeedItemContainer<K> | null)[] };
 
 /**
  * The page system's paged list of feed items. After merges, slot i holds item i of the whole
  * list, or null while its page has not arrived. A list is never changed once built: `data`
  * hands out a copy, and a merge builds a new list.
  */
-export class NewPaginatedList<K extends FeedItemKinds = FeedItemKinds> {
-  readonly total: number | null;
+export class NewPaginatedList<K extends FeedItemKinds = FeedItemKinds> extends DataRecord {
+  declare readonly total: number | null;
   /** The page the list was read from; for a merged list, the page merged last. */
-  readonly pageNumber: number | null;
-  readonly pageSize: number | null;
+  declare readonly pageNumber: number | null;
+  declare readonly pageSize: number | null;
   /** The server's id of the list; -1 on merged lists. */
-  readonly id: number | null;
-  readonly additionalInfo: JsonObject | null;
+  declare readonly id: number | null;
+  declare readonly additionalInfo: JsonObject | null;
+  // Private, so it is set here rather than by the base; `equals` compares it by identity.
   private readonly slots: readonly (FeedItemContainer<K> | null)[];
 
-  constructor(fields: NewPaginatedListFields<K> = {}) {
-    this.total = fields.total ?? null;
-    this.pageNumber = fields.pageNumber ?? null;
-    this.pageSize = fields.pageSize ?? null;
-    this.id = fields.id ?? null;
-    this.additionalInfo = fields.additionalInfo ?? null;
-    this.slots = [...(fields.data ?? [])];
+  static readonly compared: Compared<NewPaginatedList> = [
+    'total',
+    'pageNumber',
+    'pageSize',
+    'id',
+    'additionalInfo',
+  ];
+
+  constructor({ data, ...numbers }: NewPaginatedListFields<K> = {}) {
+    super(
+      withDefaults(numbers, {
+        total: null,
+        pageNumber: null,
+        pageSize: null,
+        id: null,
+        additionalInfo: null,
+      }) satisfies ListNumbers<K>,
+    );
+    this.slots = [...(data ?? [])];
   }
 
   /** Reads a paged list document; fails with `JsonTypeError` on a value of the wrong kind. */
@@ -94,28 +113,16 @@ export class NewPaginatedList<K extends FeedItemKinds = FeedItemKinds> {
   equals(other: unknown): boolean {
     return (
       other instanceof NewPaginatedList &&
-      other.constructor === this.constructor &&
-      other.total === this.total &&
-      other.pageNumber === this.pageNumber &&
-      other.pageSize === this.pageSize &&
-      other.id === this.id &&
-      other.additionalInfo === this.additionalInfo &&
+      sameFields(this, other, NewPaginatedList.compared) &&
       other.slots === this.slots
     );
   }
 
   hashCode(): number {
-    return hashAll(
-      this.total,
-      this.pageNumber,
-      this.pageSize,
-      this.id,
-      this.additionalInfo,
-      this.slots,
-    );
+    return fieldsHash(this, NewPaginatedList.compared) ^ valueHash(this.slots);
   }
 
-  toString(): string {
+  override toString(): string {
     const info = this.additionalInfo === null ? 'null' : JSON.stringify(this.additionalInfo);
     return (
       `NewPaginatedList{total: ${String(this.total)}, pageNumber: ${String(this.pageNumber)}, ` +

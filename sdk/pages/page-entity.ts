@@ -1,4 +1,5 @@
 import { Entity } from '../services/backend/entity.ts';
+import type { FieldsOf } from '../services/backend/record.ts';
 import { Json, type JsonObject } from '../utils/json.ts';
 import type { PageType } from './page-type.ts';
 
@@ -14,15 +15,12 @@ export interface PageEntityReaders<S extends Entity, C extends Entity> {
  * entities are equal only when they are the same object.
  */
 export class PageEntity<S extends Entity = Entity, C extends Entity = Entity> extends Entity {
-  readonly carousel: readonly S[] | null;
-  readonly sections: readonly C[] | null;
-  readonly pageType: PageType;
+  declare readonly carousel: readonly S[] | null;
+  declare readonly sections: readonly C[] | null;
+  declare readonly pageType: PageType;
 
   constructor(pageType: PageType, carousel: readonly S[] | null, sections: readonly C[] | null) {
-    super();
-    this.pageType = pageType;
-    this.carousel = carousel;
-    this.sections = sections;
+    super({ pageType, carousel, sections } satisfies FieldsOf<PageEntity<S, C>>);
   }
 
   /**

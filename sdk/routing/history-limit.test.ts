@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import { HistoryLimit } from './history-limit.ts';
-import { routerFixture } from './router-fixture.ts';
+import { routerFixture } from '../../tools/test-support/router-fixture.ts';
 
 captureLogs();
 

@@ -4,7 +4,7 @@ import { InAppBrowserArguments } from './in-app-browser-arguments.ts';
 import type { KerruRouterDelegate } from './kerru-router-delegate.ts';
 import type { KerruRouterObserver } from './kerru-router-observer.ts';
 import type { RouteEntry } from './route-entry.ts';
-import { routerFixture } from './router-fixture.ts';
+import { routerFixture } from '../../tools/test-support/router-fixture.ts';
 
 const log = captureLogs();
 

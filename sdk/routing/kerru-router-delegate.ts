@@ -5,7 +5,7 @@ import type { ConnectivityService } from '../services/backend/connectivity/conne
 import { ToastDuration, toasts as appToasts, type Toasts } from '../toolkit/toast/toasts.ts';
 import { createNavigator, NavigatorKey, type Navigator } from '../toolkit/navigator/navigator.ts';
 import type { RouteOptions, RouteSettings } from '../toolkit/navigator/types.ts';
-import { systemClock, type Clock } from './clock.ts';
+import { systemClock, type Clock } from '../utils/clock.ts';
 import { describeValue } from './describe-value.ts';
 import type { AnyKerruRouteBuilder, KerruRouteBuilder } from './kerru-route-builder.ts';
 import type { KerruRouterObserver } from './kerru-router-observer.ts';
@@ -257,7 +257,7 @@ export class KerruRouterDelegate {
       this._pop();
       return Promise.resolve(false);
     }
-    const now = this.clock.now();
+    const now = new Date(this.clock.now());
     const last = this.lastBackPress;
     log.log(`diference between ${last ? formatLogTime(last) : 'null'} and ${formatLogTime(now)}`);
     if (last) {

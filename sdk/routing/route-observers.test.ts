@@ -10,8 +10,8 @@ import {
   FakeSettingsSource,
   FakeSubscriptionSource,
   FakeThemeSource,
-} from './route-observer-doubles.ts';
-import { routerFixture } from './router-fixture.ts';
+} from '../../tools/test-support/route-observer-doubles.ts';
+import { routerFixture } from '../../tools/test-support/router-fixture.ts';
 import { ThemeChangerRouteObserver } from './theme-changer-route-observer.ts';
 import { TrackingRouterObserver } from './tracking-router-observer.ts';
 import { WelcomeBackObserver } from './welcome-back-observer.ts';

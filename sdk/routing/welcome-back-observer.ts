@@ -1,17 +1,12 @@
 import type { SettingsDocument } from '../services/event-bus/app-events.ts';
-import type { NavigatorContext } from '../toolkit/navigator/types.ts';
-import type { KerruRouterDelegate } from './kerru-router-delegate.ts';
-import type { KerruRouterObserver } from './kerru-router-observer.ts';
-import type { RouteEntry } from './route-entry.ts';
 import { RouteNames } from './route-names.ts';
 import type {
   AssetImagePreloader,
   SubscriptionSource,
   WelcomeBackSettingsSource,
 } from './route-observer-services.ts';
+import { ShowOnceOnHomeObserver, type DialogRouter } from './show-once-on-home-observer.ts';
 
-/** The dialog opens this long after its checks have passed. */
-export const DIALOG_DELAY_MS = 3000;
 const WELCOME_BACK_IMAGE = 'assets/welcome-back';
 
 function isEnabled(settings: SettingsDocument | null): boolean {
@@ -31,61 +26,36 @@ function hasOngoingAccess(subscriptions: SubscriptionSource): boolean {
 
 /**
  * Opens the "welcomeBack" dialog once, shortly after a subscriber first reaches the home tab,
- * when the settings switch it on. Without the switch or a subscription it ends at once.
+ * when the settings switch it on. Without the switch or a subscription it ends at once, and
+ * also when home shows while no view shows the navigator.
  */
-export class WelcomeBackObserver implements KerruRouterObserver {
-  private readonly delegate: KerruRouterDelegate;
+export class WelcomeBackObserver extends ShowOnceOnHomeObserver {
   private readonly settingsService: WelcomeBackSettingsSource;
   private readonly subscriptionService: SubscriptionSource;
   private readonly images: AssetImagePreloader;
-  // Runs overlap while the settings load; these keep the dialog to one.
-  private scheduled = false;
-  private finished = false;
 
   constructor(
-    delegate: KerruRouterDelegate,
+    delegate: DialogRouter,
     settingsService: WelcomeBackSettingsSource,
     subscriptionService: SubscriptionSource,
     images: AssetImagePreloader,
   ) {
-    this.delegate = delegate;
+    super(delegate, {
+      dialog: RouteNames.welcomeBack,
+      name: 'WelcomeBackObserver',
+      whileHidden: 'end',
+    });
     this.settingsService = settingsService;
     this.subscriptionService = subscriptionService;
     this.images = images;
   }
 
-  async onPush(context: NavigatorContext, route: RouteEntry): Promise<void> {
+  protected async isDue(): Promise<boolean> {
     await this.settingsService.getSettings();
-    if (this.scheduled || this.finished) return;
-    if (!isEnabled(this.settingsService.settings) || !hasOngoingAccess(this.subscriptionService)) {
-      this.finish();
-      return;
-    }
-    if (route.name !== RouteNames.home) return;
-    if (context.mounted) {
-      this.scheduled = true;
-      try {
-        await this.images.preload(WELCOME_BACK_IMAGE);
-      } catch (error) {
-        // The next push tries again.
-        this.scheduled = false;
-        throw error;
-      }
-      setTimeout(() => this.delegate.navigateTo(RouteNames.welcomeBack), DIALOG_DELAY_MS);
-    }
-    this.finish();
+    return isEnabled(this.settingsService.settings) && hasOngoingAccess(this.subscriptionService);
   }
 
-  onPop(): void {
-    // Pops change nothing here.
-  }
-
-  toString(): string {
-    return 'WelcomeBackObserver';
-  }
-
-  private finish(): void {
-    this.finished = true;
-    this.delegate.unregisterObserver(this);
+  protected prepare(): Promise<void> {
+    return this.images.preload(WELCOME_BACK_IMAGE);
   }
 }

@@ -4,7 +4,10 @@ export interface SizeContext {
   readonly textScaleFactor: number;
 }
 
-/** The browser's window width and its text scale (root font size against the default 16). */
+/**
+ * The browser's window width and its text scale (root font size against the default 16).
+ * @public for the tile lists still to come.
+ */
 export function currentSizeContext(): SizeContext {
   const rootFontSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return {

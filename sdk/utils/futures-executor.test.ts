@@ -22,7 +22,10 @@ function executor() {
       now += ms;
     },
   };
-  return { clock, executor: new FuturesExecutor(new Logger('FuturesExecutor'), () => now) };
+  return {
+    clock,
+    executor: new FuturesExecutor(new Logger('FuturesExecutor'), { now: () => now }),
+  };
 }
 
 describe('FuturesExecutor', () => {

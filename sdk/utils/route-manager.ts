@@ -1,6 +1,7 @@
-/** What opening a video needs of the router. */
+/** What opening a video needs of the router delegate. */
 export interface RouteNavigator {
-  navigateTo(name: string, args?: unknown, replace?: boolean): unknown;
+  navigateTo(name: string, argument?: unknown): unknown;
+  navigateToReplacementNamed(name: string, argument?: unknown): unknown;
 }
 
 /** What opening a video reads of it. */
@@ -24,7 +25,11 @@ export const RouteManager = {
    * `replace`), else its link in the in-app browser, any orientation, with the header.
    */
   processVideoItem(navigator: RouteNavigator, video: PlayableVideo, replace = false): unknown {
-    if (video.streamUrl) return navigator.navigateTo('video', video, replace);
+    if (video.streamUrl) {
+      return replace
+        ? navigator.navigateToReplacementNamed('video', video)
+        : navigator.navigateTo('video', video);
+    }
     const args: InAppBrowserArguments = {
       url: video.link ?? '',
       title: video.title ?? '',

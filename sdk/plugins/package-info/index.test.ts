@@ -1,12 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const getInfo = vi.fn<() => Promise<{ version: string }>>();
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+const getInfo = vi.fn<() => Promise<{ version?: string; id?: string }>>();
+const device = { native: true };
+vi.mock('@capacitor/core', () => ({
+  Capacitor: {
+    isNativePlatform: () => device.native,
+    getPlatform: () => (device.native ? 'android' : 'web'),
+  },
+}));
 vi.mock('@capacitor/app', () => ({ App: { getInfo: () => getInfo() } }));
 
 beforeEach(() => {
   vi.resetModules();
   getInfo.mockReset();
+  device.native = true;
 });
 
 describe('appVersion on a device', () => {
@@ -26,5 +33,31 @@ describe('appVersion on a device', () => {
     getInfo.mockResolvedValue({ version: '3.1.0' });
     expect(await Promise.all([appVersion(), appVersion()])).toEqual(['3.1.0', '3.1.0']);
     expect(getInfo).toHaveBeenCalledOnce();
+  });
+});
+
+describe('packageName and platform', () => {
+  it.each([
+    [
+      'a device',
+      true,
+      () => Promise.resolve({ version: '3.1.0', id: 'com.nuvo.games' }),
+      'com.nuvo.games',
+      'android',
+    ],
+    [
+      'a device whose read fails',
+      true,
+      () => Promise.reject(new Error('bridge not ready')),
+      '',
+      'android',
+    ],
+    ['a browser', false, () => Promise.reject(new Error('not implemented on web')), '', 'web'],
+  ])('on %s', async (_, native, read, name, platformName) => {
+    device.native = native;
+    getInfo.mockImplementation(read);
+    const { packageName, platform } = await import('./index.ts');
+    expect(await packageName()).toBe(name);
+    expect(platform()).toBe(platformName);
   });
 });

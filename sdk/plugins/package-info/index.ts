@@ -19,6 +19,20 @@ export function appVersion(): Promise<string> {
   return reading;
 }
 
+/** The installed package's name; empty in a browser, which has no package, or when unread. */
+export function packageName(): Promise<string> {
+  if (!Capacitor.isNativePlatform()) return Promise.resolve('');
+  return App.getInfo().then(
+    (info) => info.id,
+    () => '',
+  );
+}
+
+/** "android", "ios" or "web". */
+export function platform(): string {
+  return Capacitor.getPlatform();
+}
+
 /** The platform's HTTP user agent. */
 export function userAgent(): Promise<string> {
   return Promise.resolve(navigator.userAgent);

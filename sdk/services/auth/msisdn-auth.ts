@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { Logger } from '../../logger/logger.ts';
 import type { DocumentsStorage } from '../../plugins/files/index.ts';
 import { secureStorage, type SecureStorage } from '../../plugins/secure-storage/index.ts';
+import { systemClock, type Clock } from '../../utils/clock.ts';
 import { isJsonObject } from '../../utils/json.ts';
 import {
   AuthError,
@@ -44,7 +45,7 @@ export interface MsisdnAuthOptions {
   config?: MsisdnAuthConfig;
   secureStorage?: SecureStorage;
   documents?: DocumentsStorage;
-  now?: () => number;
+  clock?: Clock;
 }
 
 export const DEFAULT_AUTH_SCOPES: readonly string[] = Object.freeze(['auth:public', 'auth:client']);
@@ -101,7 +102,7 @@ export class MsisdnAuth implements TokenProvider {
   private readonly scopes: string;
   private readonly state: string;
   private readonly store: SavedTokenStore;
-  private readonly now: () => number;
+  private readonly clock: Clock;
   private held: Token | null = null;
   private busy = false;
   /** Counts installs and drops, so the start-up load never replaces a newer state. */
@@ -127,7 +128,7 @@ export class MsisdnAuth implements TokenProvider {
     this.scopes = scopes.join(' ');
     this.state = config.extraValues[TOKEN_STATE_KEY] || DEFAULT_TOKEN_STATE;
     this.store = savedTokenStore(config, options.secureStorage, options.documents);
-    this.now = options.now ?? Date.now;
+    this.clock = options.clock ?? systemClock;
     this.unlock();
     this.startup = this.loadAtStart();
   }
@@ -202,7 +203,7 @@ export class MsisdnAuth implements TokenProvider {
         this.install(token);
         this.unlock();
         if (!token) return null;
-      } else if (this.held.isExpired(this.now())) {
+      } else if (this.held.isExpired(this.clock.now())) {
         const expired = this.held;
         this.lock();
         let token: Token | null;

@@ -1,5 +1,8 @@
+import { DataRecord } from './record.ts';
+
 /**
- * The base of every record read from the backend's JSON. It has no fields: it marks the
- * records, which are read by their own `fromJson` with the strict readers of `utils/json.ts`.
+ * The base of the catalogue's records read from the backend's JSON. Each is read by its own
+ * `fromJson` with the strict readers of `utils/json.ts`; its fields are set as `DataRecord`
+ * sets them.
  */
-export abstract class Entity {}
+export abstract class Entity extends DataRecord {}

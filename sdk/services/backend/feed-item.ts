@@ -1,6 +1,7 @@
 import { Json, type JsonObject, type JsonValue } from '../../utils/json.ts';
 import type { EnumOf } from '../../utils/enum-text.ts';
 import { Entity } from './entity.ts';
+import { withDefaults, type FieldsOf } from './record.ts';
 import { Asset } from './product/asset.ts';
 import { Genre } from './product/genre.ts';
 
@@ -8,36 +9,27 @@ import { Genre } from './product/genre.ts';
 export const FeedType = Object.freeze({ game: 'game', news: 'news', video: 'video' } as const);
 export type FeedType = EnumOf<typeof FeedType>;
 
-/** The fields every feed item reads from its JSON object. */
-export interface FeedItemFields {
-  readonly id: JsonValue;
-  readonly title: string | null;
-  readonly link: string | null;
-  readonly genre: Genre;
-  readonly assets: Asset;
-}
-
 /**
  * The base of the catalogue's feed items: games, videos and news. A bare feed item, made
  * without JSON, has no field set; it stands for a result element of no known kind.
  */
 export class FeedItem extends Entity {
-  readonly type: FeedType | null;
+  declare readonly type: FeedType | null;
   /** The id as sent: an integer for games; subclasses may read it again. */
-  readonly id: JsonValue;
-  readonly title: string | null;
-  readonly link: string | null;
-  readonly genre: Genre | null;
-  readonly assets: Asset | null;
+  declare readonly id: JsonValue;
+  declare readonly title: string | null;
+  declare readonly link: string | null;
+  declare readonly genre: Genre | null;
+  declare readonly assets: Asset | null;
 
+  /** A subclass passes its own fields along with these. */
   constructor(type: FeedType | null = null, fields: Partial<FeedItemFields> = {}) {
-    super();
-    this.type = type;
-    this.id = fields.id ?? null;
-    this.title = fields.title ?? null;
-    this.link = fields.link ?? null;
-    this.genre = fields.genre ?? null;
-    this.assets = fields.assets ?? null;
+    super(
+      withDefaults(
+        { ...fields, type },
+        { id: null, title: null, link: null, genre: null, assets: null },
+      ) satisfies FieldsOf<FeedItem>,
+    );
   }
 
   /** The feed item keys of `map`; subclass readers start from these. */
@@ -57,3 +49,9 @@ export class FeedItem extends Entity {
     return new FeedItem(null, FeedItem.readFields(map));
   }
 }
+
+/** The fields every feed item reads from its JSON object. */
+export type FeedItemFields = Omit<FieldsOf<FeedItem>, 'type' | 'genre' | 'assets'> & {
+  readonly genre: Genre;
+  readonly assets: Asset;
+};

@@ -1,18 +1,13 @@
-import { hashAll } from '../../utils/equality.ts';
 import { Json, type JsonObject } from '../../utils/json.ts';
 import type { Entity } from './entity.ts';
 import { mergePage } from './merge-page.ts';
+import { DataRecord, fieldsHash, sameFields, type Compared, type FieldsOf } from './record.ts';
 
 /** Builds one record from one element of a page's "data". */
 export type Transformer<T extends Entity> = (json: JsonObject) => T;
 
-interface PaginatedListFields<T extends Entity> {
-  readonly pageNumber: number | null;
-  readonly pageSize: number | null;
-  readonly total: number | null;
-  readonly data: readonly (T | null)[];
-  readonly additionalInfo: JsonObject;
-}
+/** A list's numbers, records and extra information; the transformer is passed apart. */
+type PaginatedListFields<T extends Entity> = Omit<FieldsOf<PaginatedList<T>>, 'transformer'>;
 
 const readAdditionalInfo = (map: JsonObject): JsonObject =>
   Json.required(Json.object(map, 'additionalInfo'), 'additionalInfo');
@@ -25,13 +20,22 @@ const readRecords = <T extends Entity>(map: JsonObject, transformer: Transformer
  * the page holding a position has not been merged yet. A list is never changed: each merge
  * builds a new one, so a list handed to a view stays as it was.
  */
-export class PaginatedList<T extends Entity> {
-  readonly pageNumber: number | null;
-  readonly pageSize: number | null;
-  readonly total: number | null;
-  readonly data: readonly (T | null)[];
-  readonly additionalInfo: JsonObject;
-  readonly transformer: Transformer<T>;
+export class PaginatedList<T extends Entity> extends DataRecord {
+  declare readonly pageNumber: number | null;
+  declare readonly pageSize: number | null;
+  declare readonly total: number | null;
+  declare readonly data: readonly (T | null)[];
+  declare readonly additionalInfo: JsonObject;
+  declare readonly transformer: Transformer<T>;
+
+  static readonly compared: Compared<PaginatedList<Entity>> = [
+    'pageNumber',
+    'pageSize',
+    'total',
+    'data',
+    'additionalInfo',
+    'transformer',
+  ];
 
   /** An empty list: numbers 0, no records. */
   constructor(
@@ -44,12 +48,7 @@ export class PaginatedList<T extends Entity> {
       additionalInfo: {},
     },
   ) {
-    this.transformer = transformer;
-    this.pageNumber = fields.pageNumber;
-    this.pageSize = fields.pageSize;
-    this.total = fields.total;
-    this.data = fields.data;
-    this.additionalInfo = fields.additionalInfo;
+    super({ ...fields, transformer } satisfies FieldsOf<PaginatedList<T>>);
   }
 
   /**
@@ -109,30 +108,14 @@ export class PaginatedList<T extends Entity> {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof PaginatedList &&
-      other.constructor === this.constructor &&
-      other.pageNumber === this.pageNumber &&
-      other.pageSize === this.pageSize &&
-      other.total === this.total &&
-      other.data === this.data &&
-      other.additionalInfo === this.additionalInfo &&
-      other.transformer === this.transformer
-    );
+    return sameFields(this, other, PaginatedList.compared);
   }
 
   hashCode(): number {
-    return hashAll(
-      this.pageNumber,
-      this.pageSize,
-      this.total,
-      this.data,
-      this.additionalInfo,
-      this.transformer,
-    );
+    return fieldsHash(this, PaginatedList.compared);
   }
 
-  toString(): string {
+  override toString(): string {
     const data = this.data.map(String).join(', ');
     return (
       `PaginatedList{pageNumber: ${String(this.pageNumber)}, pageSize: ${String(this.pageSize)}, ` +

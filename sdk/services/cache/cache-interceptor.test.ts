@@ -48,7 +48,7 @@ async function setUp(options: { minutes?: number | null; status?: number } = {})
     config,
     openDatabase: opener.open,
     connectivity,
-    now: () => time.now,
+    clock: { now: () => time.now },
   });
   let answers = 0;
   const transport = new FakeTransport(() => ({
@@ -367,7 +367,7 @@ describe('cache expiration', () => {
       },
       openDatabase: () => c.db(),
       connectivity: { isConnected: () => Promise.resolve(true) },
-      now: () => T0,
+      clock: { now: () => T0 },
     });
     await settle();
     expect(c.documents.files.get('.cache-data')).toBe('CACHE_EXPIRATION_MINUTES=5');

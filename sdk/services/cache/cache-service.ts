@@ -1,5 +1,6 @@
 import { Logger } from '../../logger/logger.ts';
 import type { Migrations, SqlDatabase, SqlRow } from '../../plugins/sqlite/types.ts';
+import { systemClock, type Clock } from '../../utils/clock.ts';
 
 /** The database file that holds the response cache and the image cache. */
 export const CACHE_DATABASE = 'app_database.db';
@@ -21,7 +22,7 @@ export type DatabaseOpener = (name: string, migrations: Migrations) => Promise<S
 export interface CacheServiceDeps {
   openDatabase: DatabaseOpener;
   connectivity: { isConnected(): Promise<boolean> };
-  now?: () => number;
+  clock?: Clock;
 }
 
 /** One row of the cache table. */
@@ -82,14 +83,14 @@ const COLUMNS = 'SELECT key, value, expiration FROM app_cache WHERE key = ?';
 export class CacheServiceImpl extends CacheService {
   private readonly openDatabase: DatabaseOpener;
   private readonly connectivity: { isConnected(): Promise<boolean> };
-  private readonly now: () => number;
+  private readonly clock: Clock;
   private opening: Promise<SqlDatabase> | null = null;
 
   constructor(cacheExpiration: number, deps: CacheServiceDeps) {
     super(cacheExpiration);
     this.openDatabase = deps.openDatabase;
     this.connectivity = deps.connectivity;
-    this.now = deps.now ?? Date.now;
+    this.clock = deps.clock ?? systemClock;
   }
 
   /** The database, or null when it cannot be opened: the store then acts as an empty one. */
@@ -115,7 +116,7 @@ export class CacheServiceImpl extends CacheService {
     const row = (await db.query(COLUMNS, [key]))[0];
     if (!row) return null;
     const asset = CacheAsset.fromRow(row);
-    if (asset.expiration > this.now()) return asset;
+    if (asset.expiration > this.clock.now()) return asset;
     return (await this.connectivity.isConnected()) ? null : asset;
   }
 
@@ -124,7 +125,7 @@ export class CacheServiceImpl extends CacheService {
   }
 
   async set(key: string, value: string): Promise<void> {
-    const now = this.now();
+    const now = this.clock.now();
     const current = await this.read(key);
     if (current && current.value === value && current.expiration > now) return;
     const db = await this.open();

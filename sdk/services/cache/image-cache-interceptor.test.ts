@@ -40,7 +40,7 @@ async function setUp() {
   const openDatabase = (name: string, migrations: Migrations) =>
     (db ??= openMemoryDatabase(name, migrations));
   const connectivity = { isConnected: () => Promise.resolve(net.online) };
-  const deps = { config, openDatabase, connectivity, now: () => time.now };
+  const deps = { config, openDatabase, connectivity, clock: { now: () => time.now } };
   const cache = new CacheInterceptor(deps);
   const images = new ImageCacheInterceptor({ ...deps, documents });
   let count = 0;

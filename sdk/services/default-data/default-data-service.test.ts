@@ -32,7 +32,7 @@ function setUp(
     appVersion,
     locale: () => 'it',
     toasts,
-    now: () => now,
+    clock: { now: () => now },
   });
   const client = new HttpClient([new DefaultDataInterceptor(service)], transport);
   const get = async (path: string, headers: Record<string, string> = {}) => {

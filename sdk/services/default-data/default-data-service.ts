@@ -4,6 +4,7 @@ import { isImageRequest, type RequestOptions } from '../../plugins/http/types.ts
 import { getDefaultLocale } from '../../l10n/default-locale.ts';
 import { Logger } from '../../logger/logger.ts';
 import { toasts as appToasts, type Toasts } from '../../toolkit/toast/toasts.ts';
+import { systemClock, type Clock } from '../../utils/clock.ts';
 import { isJsonObject, type JsonValue } from '../../utils/json.ts';
 import { ConfigParser } from '../utils/config-parser.ts';
 
@@ -33,7 +34,7 @@ export interface DefaultDataDeps {
   appVersion?: () => Promise<string>;
   locale?: () => string;
   toasts?: Toasts;
-  now?: () => number;
+  clock?: Clock;
 }
 
 const quoted = (value: unknown): string =>
@@ -61,7 +62,7 @@ export class DefaultDataService {
       appVersion: deps.appVersion ?? appVersion,
       locale: deps.locale ?? getDefaultLocale,
       toasts: deps.toasts ?? appToasts,
-      now: deps.now ?? Date.now,
+      clock: deps.clock ?? systemClock,
     };
   }
 
@@ -179,7 +180,7 @@ export class DefaultDataService {
   /** A short toast, at most one every 2.5 seconds. */
   notifyUser(message: string, url: string): void {
     this.log.warn(`Notify user with "${message}" for request ${url}`);
-    const now = this.deps.now();
+    const now = this.deps.clock.now();
     if (now - this.lastToastTime <= TOAST_INTERVAL_MS) return;
     this.lastToastTime = now;
     this.deps.toasts.show(message, {

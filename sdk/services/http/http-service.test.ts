@@ -89,9 +89,12 @@ describe('post-processing', () => {
   });
 
   it('logs a body that is not JSON and answers nothing', async () => {
-    const { service } = makeService(FakeTransport.sequence({ status: 200, body: '<html>' }));
+    const body = '{"parent_pin_hash":"a1b2c3'; // cut short
+    const { service } = makeService(FakeTransport.sequence({ status: 200, body }));
     expect(await service.get('/x')).toBeNull();
-    expect(log.texts('HttpService', 'ERROR')[0]).toMatch(/^Post processing error: SyntaxError/);
+    const [line] = log.texts('HttpService', 'ERROR');
+    expect(line).toMatch(/^Post processing error: SyntaxError/);
+    expect(line).not.toContain('a1b2c3');
   });
 
   it('returns the raw bytes of an image request and logs no request line', async () => {

@@ -288,8 +288,12 @@ export class HttpService implements HttpServiceInterface {
         if (status !== 200 && isJsonObject(value)) value.statusCode = status;
         return value;
       } catch (error) {
-        const stack = error instanceof Error ? (error.stack ?? '') : '';
-        this.log.error(`Post processing error: ${String(error)}\n${stack}`);
+        // The parser's message quotes the body, which may hold one user's secrets.
+        const name = error instanceof Error ? error.name : 'Error';
+        this.log.error(
+          `Post processing error: ${name}: the body of ${response.requestOptions.url} is not JSON` +
+            ` (${response.data.byteLength} bytes)`,
+        );
         return null;
       }
     }

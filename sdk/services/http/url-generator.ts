@@ -10,7 +10,6 @@ export const SERVICE_NAMES = Object.freeze([
   'he',
   'tracking',
 ] as const);
-export type ServiceName = (typeof SERVICE_NAMES)[number];
 
 export const DEFAULT_SERVICE_DOMAIN = 'kerru.net';
 

@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { Logger } from '../../logger/logger.ts';
+import { packageName, platform } from '../../plugins/package-info/index.ts';
 import {
   googlePlayWebPage,
   urlLauncher,
@@ -15,13 +14,6 @@ export interface AppsStoreServiceDeps {
   launcher?: UrlLauncher;
 }
 
-/** A browser has no installed package, so App.getInfo fails there. */
-const installedPackageName = (): Promise<string> =>
-  App.getInfo().then(
-    (info) => info.id,
-    () => '',
-  );
-
 /** Names the platform's app store and opens this app's page in it. */
 export class AppsStoreService {
   private readonly log = new Logger('AppsStoreService');
@@ -30,8 +22,8 @@ export class AppsStoreService {
   private readonly launcher: UrlLauncher;
 
   constructor(deps: AppsStoreServiceDeps = {}) {
-    this.platform = deps.platform ?? Capacitor.getPlatform();
-    this.packageName = deps.packageName ?? installedPackageName;
+    this.platform = deps.platform ?? platform();
+    this.packageName = deps.packageName ?? packageName;
     this.launcher = deps.launcher ?? urlLauncher();
   }
 

@@ -26,7 +26,12 @@ function makeParser(
   now = () => NOW,
 ) {
   const assets = new MemoryAssetBundle(assetFiles);
-  const parser = new ConfigParser({ documents, assets, now, randomUuid: () => 'uuid-1' });
+  const parser = new ConfigParser({
+    documents,
+    assets,
+    clock: { now },
+    randomUuid: () => 'uuid-1',
+  });
   return { parser, documents, assets };
 }
 

@@ -6,6 +6,7 @@ import {
 } from '../../plugins/files/index.ts';
 import { Logger } from '../../logger/logger.ts';
 import { REDACTED } from '../../logger/redact.ts';
+import { systemClock, type Clock } from '../../utils/clock.ts';
 import { enumText } from '../../utils/enum-text.ts';
 import { isJsonObject, Json, type JsonObject } from '../../utils/json.ts';
 import { randomUuid } from '../../utils/uuid.ts';
@@ -25,6 +26,7 @@ import { FileService, RuntimeFiles } from './file-service.ts';
 /** Where a configuration file is read from. */
 export const FileLocation = Object.freeze({ bundle: 'bundle', runtime: 'runtime' } as const);
 export type FileLocation = (typeof FileLocation)[keyof typeof FileLocation];
+/** @public the enumeration's text form; nothing logs it yet. */
 export const fileLocationText = (location: FileLocation) => enumText('FileLocation', location);
 
 /** What the user-acquisition bookkeeping needs of a subscription. */
@@ -35,7 +37,7 @@ export interface SubscriptionLike {
 export interface ConfigParserDeps {
   documents: DocumentsStorage;
   assets: AssetBundle;
-  now?: () => number;
+  clock?: Clock;
   randomUuid?: () => string;
 }
 
@@ -82,7 +84,7 @@ export class ConfigParser implements EnvironmentValues {
   private readonly log = new Logger('ConfigParser');
   private readonly documents: DocumentsStorage;
   private readonly assets: AssetBundle;
-  private readonly now: () => number;
+  private readonly clock: Clock;
   private readonly newUuid: () => string;
   private readonly required = new Map<RequiredTextField, string>();
   private bundled: Promise<void> | null = null;
@@ -142,7 +144,7 @@ export class ConfigParser implements EnvironmentValues {
   constructor(deps: ConfigParserDeps) {
     this.documents = deps.documents;
     this.assets = deps.assets;
-    this.now = deps.now ?? Date.now;
+    this.clock = deps.clock ?? systemClock;
     this.newUuid = deps.randomUuid ?? randomUuid;
   }
 
@@ -271,7 +273,7 @@ export class ConfigParser implements EnvironmentValues {
   ): Promise<void> {
     const current = this.uaParamsComparison ?? {};
     const next: JsonObject = { ...current };
-    const now = this.now();
+    const now = this.clock.now();
     if (subscription) {
       if (subscription.status) {
         next.subscriptionStatus = subscriptionStatusPosition(subscription.status);
@@ -296,7 +298,7 @@ export class ConfigParser implements EnvironmentValues {
 
   async saveLastEvent(): Promise<void> {
     if (await this.uaParamsLifetimeExceeded()) await this.writeUAParams({}, true);
-    await this.file(RuntimeFiles.lastEvent).writeToFile(String(this.now()));
+    await this.file(RuntimeFiles.lastEvent).writeToFile(String(this.clock.now()));
   }
 
   private async fetchUAParamsComparison(): Promise<void> {
@@ -328,7 +330,7 @@ export class ConfigParser implements EnvironmentValues {
     const text = (await this.loadStringFile(RuntimeFiles.lastEvent, FileLocation.runtime)).trim();
     if (!text) return false;
     const lastEvent = Number(text);
-    return Number.isFinite(lastEvent) && lastEvent < this.now() - UA_PARAMS_LIFETIME_MS;
+    return Number.isFinite(lastEvent) && lastEvent < this.clock.now() - UA_PARAMS_LIFETIME_MS;
   }
 
   private async fetchInstallID(): Promise<void> {

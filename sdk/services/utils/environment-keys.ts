@@ -63,7 +63,6 @@ type Entry<K extends EnvKind> = {
 
 export type RequiredTextField = Entry<'requiredText'>;
 export type TextField = Entry<'text' | 'nonEmptyText'>;
-export type IntField = Entry<'int'>;
 export type BoolField = Entry<'bool'>;
 
 /** The configuration fields set from the environment file, besides the required texts. */

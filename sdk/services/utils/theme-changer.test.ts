@@ -1,25 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DarkTheme, LightTheme } from '../../../tools/test-support/test-themes.ts';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
-import { KerruTheme } from '../../theme/kerru-theme.ts';
-import { Brightness } from '../../theme/theme-data.ts';
 import type { JsonObject } from '../../utils/json.ts';
 import { ThemeChangedEvent } from '../event-bus/index.ts';
-import { profileKit, serverDocument, settle } from '../backend/profile/profile-test-kit.ts';
+import {
+  profileKit,
+  serverDocument,
+  settle,
+} from '../../../tools/test-support/profile-test-kit.ts';
 import { ThemeChanger } from './theme-changer.ts';
 
 captureLogs();
-
-class LightTheme extends KerruTheme {
-  protected initOverrides(): void {}
-}
-
-class DarkTheme extends KerruTheme {
-  override get brightness(): Brightness {
-    return Brightness.dark;
-  }
-
-  protected initOverrides(): void {}
-}
 
 /** The system's mode as `prefers-color-scheme` reports it. */
 const system = { dark: false };

@@ -1,4 +1,5 @@
 import { Logger } from '../../logger/logger.ts';
+import { prefersDarkScheme } from '../../plugins/display-preferences/index.ts';
 import { ChangeNotifier, type Listenable } from '../../toolkit/change-notifier.ts';
 import type { KerruTheme } from '../../theme/kerru-theme.ts';
 import { Brightness } from '../../theme/theme-data.ts';
@@ -16,9 +17,7 @@ export type PlatformBrightness = () => Brightness;
 
 /** The system's mode as the browser reports it; light where it cannot tell. */
 export const systemBrightness: PlatformBrightness = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches
-    ? Brightness.dark
-    : Brightness.light;
+  prefersDarkScheme() ? Brightness.dark : Brightness.light;
 
 const THEME_NAMES = ['dark', 'light', 'os'] as const;
 

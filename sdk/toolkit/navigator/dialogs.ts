@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { NavigatorApi, RouteHandle, RouteSettings } from './types.ts';
+import type { NavigatorApi, PushedRoute, RouteHandle, RouteSettings } from './types.ts';
 
 export interface ShowDialogOptions {
   /** Tapping the barrier or Escape closes the dialog with undefined. Default true. */
@@ -10,12 +10,12 @@ export interface ShowDialogOptions {
   label?: string;
 }
 
-/** Shows a dialog over the current route; answers the result it closes with. */
+/** Shows a dialog over the current route; answers its route and the result it closes with. */
 export function showDialog<T>(
   nav: NavigatorApi,
   builder: (route: RouteHandle<T>) => ReactNode,
   options: ShowDialogOptions = {},
-): Promise<T | undefined> {
+): PushedRoute<T> {
   return nav.push<T>({
     kind: 'dialog',
     builder,
@@ -37,12 +37,12 @@ export interface ShowModalBottomSheetOptions {
   label?: string;
 }
 
-/** Shows a modal bottom sheet over the current route; answers the result it closes with. */
+/** Shows a modal bottom sheet over the current route; answers its route and its result. */
 export function showModalBottomSheet<T>(
   nav: NavigatorApi,
   builder: (route: RouteHandle<T>) => ReactNode,
   options: ShowModalBottomSheetOptions = {},
-): Promise<T | undefined> {
+): PushedRoute<T> {
   return nav.push<T>({
     kind: 'bottomSheet',
     builder,

@@ -7,7 +7,7 @@ import { MemoryBackButton } from '../../plugins/back-button/memory.ts';
 import { showDialog, showModalBottomSheet } from './dialogs.ts';
 import { createNavigator, type Navigator } from './navigator.ts';
 import { NavigatorView } from './navigator-view.tsx';
-import type { NavigatorObserver, RouteHandle, RouteOptions } from './types.ts';
+import type { NavigatorObserver, PushedRoute, RouteHandle, RouteOptions } from './types.ts';
 import { useNavigator, useRoute, useWillPop } from './use-navigator.ts';
 
 const log = captureLogs();
@@ -46,7 +46,7 @@ describe('route results', () => {
     const { navigator } = setup();
     let result: Promise<string | undefined> | undefined;
     act(() => {
-      result = navigator.push<string>(page('details'));
+      result = navigator.push<string>(page('details')).result;
     });
     expect(screen.getByText('details page')).toBeInTheDocument();
 
@@ -60,7 +60,7 @@ describe('route results', () => {
     const { navigator } = setup();
     let tapped: Promise<unknown> | undefined;
     act(() => {
-      tapped = showDialog(navigator, () => <button>inside</button>);
+      tapped = showDialog(navigator, () => <button>inside</button>).result;
     });
     fireEvent.click(screen.getByTestId('navigator-barrier'));
     await settle();
@@ -68,7 +68,7 @@ describe('route results', () => {
 
     let escaped: Promise<unknown> | undefined;
     act(() => {
-      escaped = showModalBottomSheet(navigator, () => <button>sheet</button>);
+      escaped = showModalBottomSheet(navigator, () => <button>sheet</button>).result;
     });
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await settle();
@@ -91,19 +91,81 @@ describe('route results', () => {
     }
     let sheet: Promise<number | undefined> | undefined;
     act(() => {
-      sheet = showModalBottomSheet<number>(navigator, () => <Answer />);
+      sheet = showModalBottomSheet<number>(navigator, () => <Answer />).result;
     });
     await userEvent.click(screen.getByRole('button', { name: 'answer' }));
     await expect(sheet).resolves.toBe(42);
 
     let below: Promise<string | undefined> | undefined;
     act(() => {
-      below = navigator.push<string>(page('below'));
+      below = navigator.push<string>(page('below')).result;
       void navigator.push(page('top'));
     });
     act(() => navigator.routes[1]?.close('gone'));
     await expect(below).resolves.toBe('gone');
     expect(names(navigator)).toEqual(['home', 'top']);
+  });
+});
+
+describe('route handles', () => {
+  function handleSetup() {
+    const navigator = createNavigator({
+      backButton: new MemoryBackButton(),
+      onGenerateRoute: (settings) => page(settings.name ?? 'unnamed'),
+    });
+    render(<NavigatorView navigator={navigator} initialRoute={page('home')} />);
+    act(() => void navigator.push(page('below')));
+    return navigator;
+  }
+
+  const below = (route: RouteHandle) => route.settings.name === 'below';
+
+  it.each<{ call: string; open: (nav: Navigator) => PushedRoute<unknown> }>([
+    { call: 'push', open: (nav) => nav.push(page('opened')) },
+    { call: 'pushNamed', open: (nav) => nav.pushNamed('opened') },
+    { call: 'pushReplacement', open: (nav) => nav.pushReplacement(page('opened')) },
+    { call: 'pushReplacementNamed', open: (nav) => nav.pushReplacementNamed('opened') },
+    { call: 'pushAndRemoveUntil', open: (nav) => nav.pushAndRemoveUntil(page('opened'), below) },
+    {
+      call: 'pushNamedAndRemoveUntil',
+      open: (nav) => nav.pushNamedAndRemoveUntil('opened', below),
+    },
+    { call: 'showDialog', open: (nav) => showDialog(nav, () => <p>opened</p>) },
+    { call: 'showModalBottomSheet', open: (nav) => showModalBottomSheet(nav, () => <p>opened</p>) },
+  ])('$call gives back the route it opened, closed by its value', async ({ open }) => {
+    const navigator = handleSetup();
+    let pushed: PushedRoute<unknown> | undefined;
+    act(() => {
+      pushed = open(navigator);
+    });
+    if (!pushed) throw new Error('nothing opened');
+    const { route } = pushed;
+    expect(navigator.routes.at(-1)).toBe(route);
+    expect(route.isActive).toBe(true);
+
+    // A route opened above it stays when the opener closes its own.
+    act(() => void navigator.push(page('above')));
+    act(() => route.close('chosen'));
+    expect(route.isActive).toBe(false);
+    expect(navigator.routes.at(-1)?.settings.name).toBe('above');
+    await expect(pushed.result).resolves.toBe('chosen');
+    // Awaiting the handle itself answers the same result.
+    expect(await pushed).toBe('chosen');
+  });
+
+  it('a closed route answers only its first value; a second close changes nothing', async () => {
+    const navigator = handleSetup();
+    let pushed: PushedRoute<string> | undefined;
+    act(() => {
+      pushed = navigator.push<string>(page('once'));
+    });
+    if (!pushed) throw new Error('nothing opened');
+    const { route } = pushed;
+    act(() => route.close('first'));
+    const stack = names(navigator);
+    act(() => route.close('second'));
+    expect(names(navigator)).toEqual(stack);
+    await expect(pushed.result).resolves.toBe('first');
   });
 });
 
@@ -149,7 +211,7 @@ describe('stack operations', () => {
     const { navigator } = setup();
     const pushed: Promise<unknown>[] = [];
     act(() => {
-      for (const name of ['a', 'b', 'c']) pushed.push(navigator.push(page(name)));
+      for (const name of ['a', 'b', 'c']) pushed.push(navigator.push(page(name)).result);
     });
     const { calls: seen, observer } = recordingObserver();
     navigator.addObserver(observer);
@@ -305,7 +367,7 @@ describe('the view', () => {
     const { navigator } = setup();
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = showModalBottomSheet(navigator, () => <p>drag me</p>, drag);
+      result = showModalBottomSheet(navigator, () => <p>drag me</p>, drag).result;
     });
     const sheet = screen.getByRole('dialog');
     const pointer = { pointerId: 1, isPrimary: true, button: 0 };

@@ -5,6 +5,7 @@ import type {
   NavigatorApi,
   NavigatorContext,
   NavigatorObserver,
+  PushedRoute,
   RouteGenerator,
   RouteHandle,
   RouteKind,
@@ -126,6 +127,24 @@ export class Route implements RouteHandle {
   }
 }
 
+/** A push's answer; `then` awaits the route's result. */
+class Pushed<T> implements PushedRoute<T> {
+  readonly route: RouteHandle<T>;
+  readonly result: Promise<T | undefined>;
+
+  constructor(route: Route) {
+    this.route = route;
+    this.result = route.result as Promise<T | undefined>;
+  }
+
+  then<Fulfilled = T | undefined, Rejected = never>(
+    onFulfilled?: ((value: T | undefined) => Fulfilled | PromiseLike<Fulfilled>) | null,
+    onRejected?: ((reason: unknown) => Rejected | PromiseLike<Rejected>) | null,
+  ): Promise<Fulfilled | Rejected> {
+    return this.result.then(onFulfilled, onRejected);
+  }
+}
+
 /** A route as the view draws it. */
 export interface RouteLayer {
   readonly route: Route;
@@ -196,20 +215,20 @@ export class Navigator implements NavigatorApi {
     return this.mountState?.context ?? null;
   }
 
-  push<T>(options: RouteOptions<T>): Promise<T | undefined> {
+  push<T>(options: RouteOptions<T>): PushedRoute<T> {
     const route = this.createRoute(options);
     const previous = this.top;
     this.place(route);
     this.changed();
     this.notify((observer) => observer.didPush?.(route, previous));
-    return route.result as Promise<T | undefined>;
+    return new Pushed<T>(route);
   }
 
-  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<T>(name: string, args?: unknown): PushedRoute<T> {
     return this.push(this.generate(name, args) as RouteOptions<T>);
   }
 
-  pushReplacement<T>(options: RouteOptions<T>, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T>(options: RouteOptions<T>, result?: unknown): PushedRoute<T> {
     const old = this.top;
     if (!old) return this.push(options);
     const oldInSight = this.inSight(old);
@@ -219,17 +238,17 @@ export class Navigator implements NavigatorApi {
     this.takeOff(old, result, { animate: oldInSight });
     this.changed();
     this.notify((observer) => observer.didReplace?.(route, old));
-    return route.result as Promise<T | undefined>;
+    return new Pushed<T>(route);
   }
 
-  pushReplacementNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T>(name: string, args?: unknown): PushedRoute<T> {
     return this.pushReplacement(this.generate(name, args) as RouteOptions<T>);
   }
 
   pushAndRemoveUntil<T>(
     options: RouteOptions<T>,
     predicate: (route: RouteHandle) => boolean,
-  ): Promise<T | undefined> {
+  ): PushedRoute<T> {
     const route = this.createRoute(options);
     const previous = this.top;
     const below = [...this.stack].reverse();
@@ -247,14 +266,14 @@ export class Navigator implements NavigatorApi {
     this.changed();
     this.notify((observer) => observer.didPush?.(route, previous));
     for (const old of removed) this.notify((observer) => observer.didRemove?.(old, survivor));
-    return route.result as Promise<T | undefined>;
+    return new Pushed<T>(route);
   }
 
   pushNamedAndRemoveUntil<T>(
     name: string,
     predicate: (route: RouteHandle) => boolean,
     args?: unknown,
-  ): Promise<T | undefined> {
+  ): PushedRoute<T> {
     return this.pushAndRemoveUntil(this.generate(name, args) as RouteOptions<T>, predicate);
   }
 

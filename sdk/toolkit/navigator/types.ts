@@ -41,11 +41,26 @@ export interface RouteHandle<T = unknown> {
   readonly id: number;
   readonly kind: RouteKind;
   readonly settings: RouteSettings;
-  /** Closes this route (wherever it is in the stack) with a result. */
+  /** Closes this route (wherever it is in the stack) with a result; nothing once it is closed. */
   close(result?: T): void;
   readonly isCurrent: boolean;
   /** Still on the stack. */
   readonly isActive: boolean;
+}
+
+/**
+ * What a push gives back: the route, for its opener to close with a value or to ask whether it is
+ * still open, and the promise of its result. Awaiting it awaits the result, a tick later than
+ * awaiting `result`, which is what to hand to `Promise.race` where ticks count.
+ */
+export interface PushedRoute<T> extends PromiseLike<T | undefined> {
+  readonly route: RouteHandle<T>;
+  /** Settles with the value the route closes with; undefined when it closes without one. */
+  readonly result: Promise<T | undefined>;
+  then<Fulfilled = T | undefined, Rejected = never>(
+    onFulfilled?: ((value: T | undefined) => Fulfilled | PromiseLike<Fulfilled>) | null,
+    onRejected?: ((reason: unknown) => Rejected | PromiseLike<Rejected>) | null,
+  ): Promise<Fulfilled | Rejected>;
 }
 
 export interface NavigatorObserver {
@@ -63,20 +78,20 @@ export interface NavigatorContext {
 }
 
 export interface NavigatorApi {
-  push<T>(options: RouteOptions<T>): Promise<T | undefined>;
+  push<T>(options: RouteOptions<T>): PushedRoute<T>;
   /** Through the route generator. */
-  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined>;
-  pushReplacement<T>(options: RouteOptions<T>, result?: unknown): Promise<T | undefined>;
-  pushReplacementNamed<T>(name: string, args?: unknown): Promise<T | undefined>;
+  pushNamed<T>(name: string, args?: unknown): PushedRoute<T>;
+  pushReplacement<T>(options: RouteOptions<T>, result?: unknown): PushedRoute<T>;
+  pushReplacementNamed<T>(name: string, args?: unknown): PushedRoute<T>;
   pushAndRemoveUntil<T>(
     options: RouteOptions<T>,
     predicate: (route: RouteHandle) => boolean,
-  ): Promise<T | undefined>;
+  ): PushedRoute<T>;
   pushNamedAndRemoveUntil<T>(
     name: string,
     predicate: (route: RouteHandle) => boolean,
     args?: unknown,
-  ): Promise<T | undefined>;
+  ): PushedRoute<T>;
   /** Pops the top route; the first route always stays. */
   pop<T>(result?: T): void;
   /**

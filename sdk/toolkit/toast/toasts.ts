@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { defer, Subject, type Observable } from 'rxjs';
 
 export interface ToastStyle {
   /** CSS colour of the background. */
@@ -19,16 +19,35 @@ export interface Toast {
 /** Short and long display times of a toast. */
 export const ToastDuration = Object.freeze({ short: 2000, long: 3500 });
 
+export interface ToastOptions {
+  durationMs?: number;
+  style?: ToastStyle;
+}
+
+let current: Toasts | null = null;
+
 /** Short messages at the bottom of the screen; the toast host shows them. */
 export class Toasts {
   private readonly shown = new Subject<Toast>();
   private nextId = 1;
 
+  /** Makes `instance` the one `toasts` shows on; null goes back to a default on next use. */
+  static install(instance: Toasts | null): void {
+    if (instance === toasts) throw new Error('Toasts: install an instance, not `toasts`');
+    current = instance;
+  }
+
+  /** The installed instance; a plain one when none was installed. */
+  static get installed(): Toasts {
+    current ??= new Toasts();
+    return current;
+  }
+
   get stream(): Observable<Toast> {
     return this.shown.asObservable();
   }
 
-  show(message: string, options: { durationMs?: number; style?: ToastStyle } = {}): void {
+  show(message: string, options: ToastOptions = {}): void {
     this.shown.next({
       id: this.nextId++,
       message,
@@ -38,5 +57,16 @@ export class Toasts {
   }
 }
 
-/** The app's toasts. */
-export const toasts = new Toasts();
+/** Hands every call to the installed instance, so holders of `toasts` follow a later install. */
+class InstalledToasts extends Toasts {
+  override get stream(): Observable<Toast> {
+    return defer(() => Toasts.installed.stream);
+  }
+
+  override show(message: string, options?: ToastOptions): void {
+    Toasts.installed.show(message, options);
+  }
+}
+
+/** The app's toasts: the instance installed at start-up. */
+export const toasts: Toasts = new InstalledToasts();

@@ -1,35 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
-import { connectivity, type ConnectivityKind } from '../../../plugins/connectivity/index.ts';
+import { installTestConnectivity } from '../../../../tools/test-support/test-connectivity.ts';
+import type { ConnectivityKind } from '../../../plugins/connectivity/index.ts';
 import type { MemoryConnectivity } from '../../../plugins/connectivity/memory.ts';
 import { MemoryAssetBundle, MemoryDocuments } from '../../../plugins/files/memory.ts';
 import { ConfigParser } from '../../utils/config-parser.ts';
-import { ConnectivityService, PROBE_RESULT_SHARED_MS } from './connectivity-service.ts';
+import { PROBE_RESULT_SHARED_MS } from './connectivity-monitor.ts';
+import { ConnectivityService } from './connectivity-service.ts';
+import { createNavigator } from '../../../toolkit/navigator/navigator.ts';
 import type {
   InfoDialogHandle,
   InfoDialogOptions,
   NoConnectionDialogPresenter,
 } from './no-connection-dialog.ts';
 
-vi.mock('../../../plugins/connectivity/index.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../plugins/connectivity/index.ts')>();
-  const { MemoryConnectivity } = await import('../../../plugins/connectivity/memory.ts');
-  const source = new MemoryConnectivity();
-  return { ...actual, connectivity: () => source };
-});
-
-const source = connectivity() as MemoryConnectivity;
 const log = captureLogs();
 const lines = () => log.texts('ConnectivityService');
 const fetchMock = vi.fn<typeof fetch>();
+let source: MemoryConnectivity;
+let config: ConfigParser;
 
 async function useBackendUrl(url: string) {
-  const config = new ConfigParser({
+  config = new ConfigParser({
     documents: new MemoryDocuments(),
     assets: new MemoryAssetBundle({ '.env': `BACKEND_URL=${url}` }),
   });
   await config.loadBundled();
-  vi.spyOn(ConfigParser, 'getInstance').mockReturnValue(config);
+}
+
+/** A fresh monitor behind the static API: Wi-Fi, the configured backend, the fetch mock. */
+function installMonitor(dialogs: NoConnectionDialogPresenter | null = null) {
+  ({ source } = installTestConnectivity({
+    backendUrl: () => config.backendUrl,
+    fetch: fetchMock,
+    dialogs,
+  }));
 }
 
 /** A fetch that answers only when aborted, like a backend that never replies. */
@@ -45,19 +50,15 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.stubGlobal('fetch', fetchMock);
   fetchMock.mockReset().mockResolvedValue(new Response(null, { status: 200 }));
-  // A change of network drops the probe result an earlier test left.
-  source.setKind('none');
-  source.setKind('wifi');
   await useBackendUrl('/api');
+  installMonitor();
   log.clear();
 });
 
 afterEach(() => {
+  ConnectivityService.install(null);
   vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 describe('isConnected', () => {
@@ -256,6 +257,43 @@ describe('checkConnectivity', () => {
   });
 });
 
+describe('installation', () => {
+  it('answers the static API from the monitor installed last', async () => {
+    const offline = installTestConnectivity({ fetch: fetchMock });
+    offline.source.setKind('none');
+    expect(await ConnectivityService.isConnected()).toBe(false);
+    expect(ConnectivityService.installed).toBe(offline.monitor);
+
+    const online = installTestConnectivity({ fetch: fetchMock });
+    expect(await ConnectivityService.isConnected()).toBe(true);
+    expect(await ConnectivityService.hasWifi()).toBe(true);
+    expect(ConnectivityService.installed).toBe(online.monitor);
+  });
+
+  it('builds one default monitor when none is installed', () => {
+    ConnectivityService.install(null);
+    const monitor = ConnectivityService.installed;
+    expect(ConnectivityService.installed).toBe(monitor);
+    expect(monitor).not.toBe(installTestConnectivity().monitor);
+  });
+
+  it('hands a presenter set on the class to the installed monitor', () => {
+    const presenter = new FakePresenter();
+    ConnectivityService.dialogs = presenter;
+    expect(ConnectivityService.installed.dialogs).toBe(presenter);
+    expect(ConnectivityService.dialogs).toBe(presenter);
+  });
+
+  it('reads the flag from the monitor it was given, whatever is installed', async () => {
+    const own = installTestConnectivity();
+    own.source.setKind('none');
+    installMonitor();
+    const service = new ConnectivityService(own.monitor);
+    await service.checkConnectivity();
+    expect(service.connected).toBe(false);
+  });
+});
+
 interface ShownDialog {
   readonly context: unknown;
   readonly options: InfoDialogOptions;
@@ -310,11 +348,11 @@ class FakePresenter implements NoConnectionDialogPresenter {
 
 describe('showNoConnectionWarning', () => {
   let presenter: FakePresenter;
-  const context = { view: 'home' };
+  const context = createNavigator();
 
   beforeEach(() => {
     presenter = new FakePresenter();
-    ConnectivityService.dialogs = presenter;
+    installMonitor(presenter);
   });
 
   afterEach(async () => {

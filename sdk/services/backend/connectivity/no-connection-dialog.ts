@@ -1,3 +1,5 @@
+import type { NavigatorApi } from '../../../toolkit/navigator/types.ts';
+
 /** A text of the app with the message key the localisation looks it up by. */
 export interface DialogText {
   readonly key: string;
@@ -33,6 +35,6 @@ export interface InfoDialogHandle {
 
 /** Shows the no-connection dialog on behalf of the connectivity service. */
 export interface NoConnectionDialogPresenter {
-  /** Shows the dialog as a modal route over the navigator of the view context. */
-  show(context: unknown, options: InfoDialogOptions): InfoDialogHandle;
+  /** Shows the dialog as a modal route over the given navigator, else the app's. */
+  show(navigator: NavigatorApi | null, options: InfoDialogOptions): InfoDialogHandle;
 }

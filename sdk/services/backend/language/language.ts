@@ -1,13 +1,13 @@
 import { isJsonObject, Json, JsonTypeError, type JsonValue } from '../../../utils/json.ts';
 import { Entity } from '../entity.ts';
+import type { FieldsOf } from '../record.ts';
 
 /** A language the backend offers the storefront in; only its code is kept. */
 export class Language extends Entity {
-  readonly code: string;
+  declare readonly code: string;
 
   constructor(code: string) {
-    super();
-    this.code = code;
+    super({ code } satisfies FieldsOf<Language>);
   }
 
   /** The text direction and display name must be there too, though the app does not keep them. */

@@ -6,7 +6,11 @@ import { openMemoryDatabase } from '../../../plugins/sqlite/direct.ts';
 import { DatabaseMigrator } from '../../database/database-migrator.ts';
 import { DatabaseService } from '../../database/database-service.ts';
 import { EventBus, LastPlayedGamesEvent } from '../../event-bus/index.ts';
-import { backendClient, gameJson, settle } from '../product/catalogue-test-kit.ts';
+import {
+  backendClient,
+  gameJson,
+  settle,
+} from '../../../../tools/test-support/catalogue-test-kit.ts';
 import { ProductService } from '../product/product-service.ts';
 import { Product } from '../product/product.ts';
 import { LastPlayedGamesService } from './last-played-games-service.ts';

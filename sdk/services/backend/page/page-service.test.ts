@@ -4,7 +4,7 @@ import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import { LogLevel } from '../../../logger/log-level.ts';
 import { PageType } from '../../../pages/page-type.ts';
 import type { JsonObject } from '../../../utils/json.ts';
-import { backendClient, type Answer } from '../product/catalogue-test-kit.ts';
+import { backendClient, type Answer } from '../../../../tools/test-support/catalogue-test-kit.ts';
 import { SourceType } from '../section/section.ts';
 import { SlideType } from '../slide/slide.ts';
 import { PageService, type Page } from './page-service.ts';

@@ -1,26 +1,23 @@
 import { Json, type JsonObject } from '../../../utils/json.ts';
 import { Entity } from '../entity.ts';
+import { withDefaults, type FieldsOf } from '../record.ts';
 
 /** The pictures of a feed item. */
 export class Asset extends Entity {
-  readonly icon: string | null;
-  readonly splash: string | null;
-  readonly recommended: string | null;
-  readonly screenshots: readonly string[];
+  declare readonly icon: string | null;
+  declare readonly splash: string | null;
+  declare readonly recommended: string | null;
+  declare readonly screenshots: readonly string[];
 
-  constructor(
-    fields: {
-      icon?: string | null;
-      splash?: string | null;
-      recommended?: string | null;
-      screenshots?: readonly string[];
-    } = {},
-  ) {
-    super();
-    this.icon = fields.icon ?? null;
-    this.splash = fields.splash ?? null;
-    this.recommended = fields.recommended ?? null;
-    this.screenshots = fields.screenshots ?? [];
+  constructor(fields: Partial<FieldsOf<Asset>> = {}) {
+    super(
+      withDefaults(fields, {
+        icon: null,
+        splash: null,
+        recommended: null,
+        screenshots: [],
+      }) satisfies FieldsOf<Asset>,
+    );
   }
 
   static fromJson(this: void, map: JsonObject): Asset {

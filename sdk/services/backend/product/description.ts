@@ -1,15 +1,14 @@
 import { Json, type JsonObject } from '../../../utils/json.ts';
 import { Entity } from '../entity.ts';
+import type { FieldsOf } from '../record.ts';
 
 /** A game's descriptions: one line for lists, a long text for its page. */
 export class Description extends Entity {
-  readonly shortDescription: string;
-  readonly longDescription: string | null;
+  declare readonly shortDescription: string;
+  declare readonly longDescription: string | null;
 
   constructor(shortDescription: string, longDescription: string | null = null) {
-    super();
-    this.shortDescription = shortDescription;
-    this.longDescription = longDescription;
+    super({ shortDescription, longDescription } satisfies FieldsOf<Description>);
   }
 
   /** "short_description" must hold text; its line breaks are dropped. */

@@ -1,33 +1,30 @@
 import { Json, type JsonObject } from '../../../utils/json.ts';
 import { Entity } from '../entity.ts';
+import { withDefaults, type FieldsOf } from '../record.ts';
 
 /** The developer information under its camel-case names. */
-export interface DeveloperInfoMap {
-  cookiesPolicyUrl: string | null;
-  dpoAddress: string | null;
-  legalTermsUrl: string | null;
-  name: string | null;
-  privacyPolicyUrl: string | null;
-  websiteUrl: string | null;
-}
+export type DeveloperInfoMap = FieldsOf<DeveloperInfo>;
 
 /** Who makes a game, with the addresses of its legal texts. No value equality. */
 export class DeveloperInfo extends Entity {
-  readonly cookiesPolicyUrl: string | null;
-  readonly dpoAddress: string | null;
-  readonly legalTermsUrl: string | null;
-  readonly name: string | null;
-  readonly privacyPolicyUrl: string | null;
-  readonly websiteUrl: string | null;
+  declare readonly cookiesPolicyUrl: string | null;
+  declare readonly dpoAddress: string | null;
+  declare readonly legalTermsUrl: string | null;
+  declare readonly name: string | null;
+  declare readonly privacyPolicyUrl: string | null;
+  declare readonly websiteUrl: string | null;
 
   constructor(fields: Partial<DeveloperInfoMap>) {
-    super();
-    this.cookiesPolicyUrl = fields.cookiesPolicyUrl ?? null;
-    this.dpoAddress = fields.dpoAddress ?? null;
-    this.legalTermsUrl = fields.legalTermsUrl ?? null;
-    this.name = fields.name ?? null;
-    this.privacyPolicyUrl = fields.privacyPolicyUrl ?? null;
-    this.websiteUrl = fields.websiteUrl ?? null;
+    super(
+      withDefaults(fields, {
+        cookiesPolicyUrl: null,
+        dpoAddress: null,
+        legalTermsUrl: null,
+        name: null,
+        privacyPolicyUrl: null,
+        websiteUrl: null,
+      }) satisfies DeveloperInfoMap,
+    );
   }
 
   static fromJson(this: void, map: JsonObject): DeveloperInfo {
@@ -43,13 +40,7 @@ export class DeveloperInfo extends Entity {
 
   /** The fields under their camel-case names, as the product page's specifications show them. */
   toMap(): DeveloperInfoMap {
-    return {
-      cookiesPolicyUrl: this.cookiesPolicyUrl,
-      dpoAddress: this.dpoAddress,
-      legalTermsUrl: this.legalTermsUrl,
-      name: this.name,
-      privacyPolicyUrl: this.privacyPolicyUrl,
-      websiteUrl: this.websiteUrl,
-    };
+    // The fields are the record's only own properties.
+    return { ...this };
   }
 }

@@ -1,15 +1,16 @@
 import type { AppLocalizations } from '../../../l10n/app-localizations.ts';
 import { currentL10n } from '../../../l10n/use-l10n.ts';
-import { valueHash } from '../../../utils/equality.ts';
 import { Entity } from '../entity.ts';
+import { fieldsHash, sameFields, type Compared, type FieldsOf } from '../record.ts';
 
 /** The genre of a feed item, as the backend names it ("Action", "Sports"). */
 export class Genre extends Entity {
-  readonly genre: string | null;
+  declare readonly genre: string | null;
+
+  static readonly compared: Compared<Genre> = ['genre'];
 
   constructor(genre: string | null) {
-    super();
-    this.genre = genre;
+    super({ genre } satisfies FieldsOf<Genre>);
   }
 
   /** The localised label of a known genre; "" for any other genre, or none. */
@@ -37,12 +38,10 @@ export class Genre extends Entity {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof Genre && other.constructor === this.constructor && other.genre === this.genre
-    );
+    return sameFields(this, other, Genre.compared);
   }
 
   hashCode(): number {
-    return valueHash(this.genre);
+    return fieldsHash(this, Genre.compared);
   }
 }

@@ -5,7 +5,13 @@ import type { JsonObject } from '../../../utils/json.ts';
 import { ErrorAnswer } from '../error-answer.ts';
 import { Product } from './product.ts';
 import { ProductService, type DownloadLinkConfig } from './product-service.ts';
-import { backendClient, gameJson, gamesPage, settle, type Answer } from './catalogue-test-kit.ts';
+import {
+  backendClient,
+  gameJson,
+  gamesPage,
+  settle,
+  type Answer,
+} from '../../../../tools/test-support/catalogue-test-kit.ts';
 
 const log = captureLogs();
 

@@ -1,44 +1,14 @@
-import { hashAll, valueEquals } from '../../../utils/equality.ts';
 import { Json, JsonTypeError, type JsonObject, type JsonValue } from '../../../utils/json.ts';
 import { FeedItem, FeedType } from '../feed-item.ts';
+import { fieldsHash, sameFields, type Compared, type FieldsOf } from '../record.ts';
 import type { Asset } from './asset.ts';
 import { Description } from './description.ts';
 import { DeveloperInfo } from './developer-info.ts';
 import type { Genre } from './genre.ts';
 import { ProductDownloadDetails } from './product-download-details.ts';
 
-export interface ProductFields {
-  readonly id: number | null;
-  readonly title: string | null;
-  readonly link: string | null;
-  readonly genre: Genre;
-  readonly assets: Asset;
-  readonly freemium: boolean | null;
-  readonly paymium: boolean | null;
-  readonly premium: boolean | null;
-  readonly html5: boolean | null;
-  readonly age: string | null;
-  readonly size: string | null;
-  readonly rating: number;
-  readonly description: Description | null;
-  readonly html5Shortname: string | null;
-  readonly html5Url: string | null;
-  readonly isPortrait: boolean;
-  readonly versionId: number | null;
-  readonly packageName: string | null;
-  readonly developer: string;
-  readonly installs: string;
-  readonly lastUpdate: string;
-  readonly currentVersion: string;
-  readonly minFirmware: string;
-  readonly maxFirmware: string;
-  readonly inAppPurchases: boolean;
-  readonly price: number;
-  readonly currency: string;
-  readonly developerInfo: DeveloperInfo | null;
-  readonly ppdId: number;
-  readonly downloadDetails: ProductDownloadDetails | null;
-}
+/** What a product is made of; its type is always a game. */
+export type ProductFields = Omit<FieldsOf<Product>, 'type'>;
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -74,63 +44,67 @@ export class Product extends FeedItem {
   declare readonly id: number | null;
   declare readonly genre: Genre;
   declare readonly assets: Asset;
-  readonly freemium: boolean | null;
-  readonly paymium: boolean | null;
-  readonly premium: boolean | null;
+  declare readonly freemium: boolean | null;
+  declare readonly paymium: boolean | null;
+  declare readonly premium: boolean | null;
   /** True for a web game. */
-  readonly html5: boolean | null;
-  readonly age: string | null;
+  declare readonly html5: boolean | null;
+  declare readonly age: string | null;
   /** Package size in megabytes, as text. */
-  readonly size: string | null;
-  readonly rating: number;
-  readonly description: Description | null;
-  readonly html5Shortname: string | null;
+  declare readonly size: string | null;
+  declare readonly rating: number;
+  declare readonly description: Description | null;
+  declare readonly html5Shortname: string | null;
   /** The web game's address. */
-  readonly html5Url: string | null;
-  readonly isPortrait: boolean;
-  readonly versionId: number | null;
-  readonly packageName: string | null;
-  readonly developer: string;
-  readonly installs: string;
-  readonly lastUpdate: string;
-  readonly currentVersion: string;
-  readonly minFirmware: string;
-  readonly maxFirmware: string;
-  readonly inAppPurchases: boolean;
-  readonly price: number;
-  readonly currency: string;
-  readonly developerInfo: DeveloperInfo | null;
+  declare readonly html5Url: string | null;
+  declare readonly isPortrait: boolean;
+  declare readonly versionId: number | null;
+  declare readonly packageName: string | null;
+  declare readonly developer: string;
+  declare readonly installs: string;
+  declare readonly lastUpdate: string;
+  declare readonly currentVersion: string;
+  declare readonly minFirmware: string;
+  declare readonly maxFirmware: string;
+  declare readonly inAppPurchases: boolean;
+  declare readonly price: number;
+  declare readonly currency: string;
+  declare readonly developerInfo: DeveloperInfo | null;
   /** The pay-per-download offer. */
-  readonly ppdId: number;
-  readonly downloadDetails: ProductDownloadDetails | null;
+  declare readonly ppdId: number;
+  declare readonly downloadDetails: ProductDownloadDetails | null;
+
+  /** Developer information compares by identity; genre, pictures and texts not at all. */
+  static readonly compared: Compared<Product> = [
+    'id',
+    'title',
+    'freemium',
+    'paymium',
+    'premium',
+    'html5',
+    'age',
+    'size',
+    'rating',
+    'html5Shortname',
+    'html5Url',
+    'isPortrait',
+    'versionId',
+    'packageName',
+    'developer',
+    'installs',
+    'lastUpdate',
+    'currentVersion',
+    'minFirmware',
+    'maxFirmware',
+    'inAppPurchases',
+    'price',
+    'currency',
+    'ppdId',
+    'developerInfo',
+  ];
 
   constructor(fields: ProductFields) {
     super(FeedType.game, fields);
-    this.freemium = fields.freemium;
-    this.paymium = fields.paymium;
-    this.premium = fields.premium;
-    this.html5 = fields.html5;
-    this.age = fields.age;
-    this.size = fields.size;
-    this.rating = fields.rating;
-    this.description = fields.description;
-    this.html5Shortname = fields.html5Shortname;
-    this.html5Url = fields.html5Url;
-    this.isPortrait = fields.isPortrait;
-    this.versionId = fields.versionId;
-    this.packageName = fields.packageName;
-    this.developer = fields.developer;
-    this.installs = fields.installs;
-    this.lastUpdate = fields.lastUpdate;
-    this.currentVersion = fields.currentVersion;
-    this.minFirmware = fields.minFirmware;
-    this.maxFirmware = fields.maxFirmware;
-    this.inAppPurchases = fields.inAppPurchases;
-    this.price = fields.price;
-    this.currency = fields.currency;
-    this.developerInfo = fields.developerInfo;
-    this.ppdId = fields.ppdId;
-    this.downloadDetails = fields.downloadDetails;
   }
 
   static override fromJson(this: void, map: JsonObject): Product {
@@ -175,44 +149,12 @@ export class Product extends FeedItem {
     });
   }
 
-  /** The fields compared, in order; developer information compares by identity. */
-  private compared(): readonly unknown[] {
-    return [
-      this.freemium,
-      this.paymium,
-      this.premium,
-      this.html5,
-      this.age,
-      this.size,
-      this.rating,
-      this.html5Shortname,
-      this.html5Url,
-      this.isPortrait,
-      this.versionId,
-      this.packageName,
-      this.developer,
-      this.installs,
-      this.lastUpdate,
-      this.currentVersion,
-      this.minFirmware,
-      this.maxFirmware,
-      this.inAppPurchases,
-      this.price,
-      this.currency,
-      this.ppdId,
-      this.developerInfo,
-    ];
-  }
-
   equals(other: unknown): boolean {
-    if (!(other instanceof Product) || other.constructor !== this.constructor) return false;
-    if (other.id !== this.id || other.title !== this.title) return false;
-    const theirs = other.compared();
-    return this.compared().every((value, i) => valueEquals(value, theirs[i]));
+    return sameFields(this, other, Product.compared);
   }
 
   hashCode(): number {
-    return hashAll(...this.compared());
+    return fieldsHash(this, Product.compared);
   }
 
   override toString(): string {

@@ -1,18 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RouteConditions } from './route-conditions.ts';
+import { RouteConditionsResolver } from './route-conditions-resolver.ts';
 
 const BASE = 'https://backend.example/api';
 
-/** A resolver with nothing built yet: the patterns are kept for the run once built. */
-async function freshResolver() {
-  vi.resetModules();
-  const module = await import('./route-conditions-resolver.ts');
-  return module.RouteConditionsResolver;
-}
-
-let Resolver: Awaited<ReturnType<typeof freshResolver>>;
-beforeEach(async () => {
-  Resolver = await freshResolver();
+// Fresh conditions per test, installed behind the static API: patterns are kept once built.
+let Resolver: RouteConditions;
+beforeEach(() => {
+  Resolver = new RouteConditions();
+  RouteConditionsResolver.install(Resolver);
 });
+
+afterEach(() => RouteConditionsResolver.install(null));
 
 describe('needsLanguageCode', () => {
   it.each([
@@ -93,5 +92,30 @@ describe('needsProtected', () => {
     expect(Resolver.needsProtected(`${BASE}/mobile/languages`)).toBe(false);
     Resolver.unprotectedRoutes = ['/mobile/config/{version}/{iso}'];
     expect(Resolver.needsProtected(`${BASE}/mobile/languages`)).toBe(false);
+  });
+});
+
+describe('the static API', () => {
+  it('answers from the conditions installed last', () => {
+    const path = `${BASE}/mobile/languages`;
+    expect(RouteConditionsResolver.needsProtected(path)).toBe(false);
+    RouteConditionsResolver.install(new RouteConditions({ unprotectedRoutes: [] }));
+    expect(RouteConditionsResolver.needsProtected(path)).toBe(true);
+    expect(RouteConditionsResolver.needsLanguageCode(`${BASE}/screen/home`)).toBe(true);
+    expect(RouteConditionsResolver.languageNeededPaths).toHaveLength(33);
+  });
+
+  it('sets the unprotected list of the installed conditions until their patterns are built', () => {
+    RouteConditionsResolver.unprotectedRoutes = ['/mobile/config/{version}/{iso}'];
+    expect(Resolver.unprotectedRoutes).toEqual(['/mobile/config/{version}/{iso}']);
+    expect(RouteConditionsResolver.needsProtected(`${BASE}/mobile/languages`)).toBe(true);
+    expect(RouteConditionsResolver.unprotectedRoutesMapped).toHaveLength(1);
+  });
+
+  it('falls back to the default lists when none is installed', () => {
+    RouteConditionsResolver.install(null);
+    expect(RouteConditionsResolver.needsProtected(`${BASE}/mobile/languages`)).toBe(false);
+    expect(RouteConditionsResolver.installed).toBe(RouteConditionsResolver.installed);
+    expect(RouteConditionsResolver.installed).not.toBe(Resolver);
   });
 });

@@ -1,7 +1,7 @@
-import { hashAll } from '../../../utils/equality.ts';
-import type { EnumOf } from '../../../utils/enum-text.ts';
+import { enumFromText, type EnumOf } from '../../../utils/enum-text.ts';
 import { Json, type JsonObject } from '../../../utils/json.ts';
 import { Entity } from '../entity.ts';
+import { fieldsHash, sameFields, withDefaults, type Compared, type FieldsOf } from '../record.ts';
 
 export const BannerSectionActionType = Object.freeze({
   route: 'route',
@@ -15,38 +15,36 @@ export const BannerSectionBrowserType = Object.freeze({
 } as const);
 export type BannerSectionBrowserType = EnumOf<typeof BannerSectionBrowserType>;
 
-const member = <T extends string>(members: Readonly<Record<string, T>>, text: string): T | null =>
-  Object.hasOwn(members, text) ? members[text]! : null;
-
-export interface BannerSectionActionFields {
-  readonly action: BannerSectionActionType | null;
-  readonly route?: string | null;
-  readonly browser?: BannerSectionBrowserType | null;
-  readonly url?: string | null;
-  readonly addressBar?: boolean;
-}
+/** An action names its type; the rest depends on it. */
+export type BannerSectionActionFields = Pick<FieldsOf<BannerSectionAction>, 'action'> &
+  Partial<FieldsOf<BannerSectionAction>>;
 
 /** What a tap on a single banner does: open a route, or a link in a browser. */
 export class BannerSectionAction extends Entity {
-  readonly action: BannerSectionActionType | null;
-  readonly route: string | null;
-  readonly browser: BannerSectionBrowserType | null;
-  readonly url: string | null;
+  declare readonly action: BannerSectionActionType | null;
+  declare readonly route: string | null;
+  declare readonly browser: BannerSectionBrowserType | null;
+  declare readonly url: string | null;
   /** Whether the in-app browser shows its address bar. */
-  readonly addressBar: boolean;
+  declare readonly addressBar: boolean;
+
+  /** The address bar is left out. */
+  static readonly compared: Compared<BannerSectionAction> = ['browser', 'action', 'route', 'url'];
 
   constructor(fields: BannerSectionActionFields) {
-    super();
-    this.action = fields.action;
-    this.route = fields.route ?? null;
-    this.browser = fields.browser ?? null;
-    this.url = fields.url ?? null;
-    this.addressBar = fields.addressBar ?? false;
+    super(
+      withDefaults(fields, {
+        route: null,
+        browser: null,
+        url: null,
+        addressBar: false,
+      }) satisfies FieldsOf<BannerSectionAction>,
+    );
   }
 
   /** A "route" key, even a null one, makes a route action: nothing else is read. */
   static fromJson(this: void, map: JsonObject): BannerSectionAction {
-    const action = member(
+    const action = enumFromText(
       BannerSectionActionType,
       Json.required(Json.text(map, 'action'), 'action'),
     );
@@ -57,24 +55,17 @@ export class BannerSectionAction extends Entity {
     const options = Json.object(map, 'options');
     return new BannerSectionAction({
       action,
-      browser: member(BannerSectionBrowserType, browser),
+      browser: enumFromText(BannerSectionBrowserType, browser),
       url: Json.text(map, 'url'),
       addressBar: (options && Json.bool(options, 'address-bar')) ?? false,
     });
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof BannerSectionAction &&
-      other.constructor === this.constructor &&
-      other.browser === this.browser &&
-      other.action === this.action &&
-      other.route === this.route &&
-      other.url === this.url
-    );
+    return sameFields(this, other, BannerSectionAction.compared);
   }
 
   hashCode(): number {
-    return hashAll(this.browser, this.action, this.route, this.url);
+    return fieldsHash(this, BannerSectionAction.compared);
   }
 }

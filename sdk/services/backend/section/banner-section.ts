@@ -1,26 +1,32 @@
-import { hashAll, valueEquals } from '../../../utils/equality.ts';
 import { Json, type JsonObject } from '../../../utils/json.ts';
 import { Entity } from '../entity.ts';
+import { fieldsHash, sameFields, withDefaults, type Compared, type FieldsOf } from '../record.ts';
 import { BannerSectionAction } from './banner-section-action.ts';
 
 /** The content of a single-banner section. */
 export class BannerSection extends Entity {
-  readonly ageRange: string | null;
-  readonly appAction: BannerSectionAction;
-  readonly imageUrl: string | null;
-  readonly webLink: string | null;
+  declare readonly ageRange: string | null;
+  declare readonly appAction: BannerSectionAction;
+  declare readonly imageUrl: string | null;
+  declare readonly webLink: string | null;
 
-  constructor(fields: {
-    appAction: BannerSectionAction;
-    ageRange?: string | null;
-    imageUrl?: string | null;
-    webLink?: string | null;
-  }) {
-    super();
-    this.appAction = fields.appAction;
-    this.ageRange = fields.ageRange ?? null;
-    this.imageUrl = fields.imageUrl ?? null;
-    this.webLink = fields.webLink ?? null;
+  static readonly compared: Compared<BannerSection> = [
+    'ageRange',
+    'appAction',
+    'webLink',
+    'imageUrl',
+  ];
+
+  constructor(
+    fields: Pick<FieldsOf<BannerSection>, 'appAction'> & Partial<FieldsOf<BannerSection>>,
+  ) {
+    super(
+      withDefaults(fields, {
+        ageRange: null,
+        imageUrl: null,
+        webLink: null,
+      }) satisfies FieldsOf<BannerSection>,
+    );
   }
 
   /** "appAction" must be there. */
@@ -36,17 +42,10 @@ export class BannerSection extends Entity {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof BannerSection &&
-      other.constructor === this.constructor &&
-      other.ageRange === this.ageRange &&
-      valueEquals(other.appAction, this.appAction) &&
-      other.webLink === this.webLink &&
-      other.imageUrl === this.imageUrl
-    );
+    return sameFields(this, other, BannerSection.compared);
   }
 
   hashCode(): number {
-    return hashAll(this.ageRange, this.appAction, this.webLink, this.imageUrl);
+    return fieldsHash(this, BannerSection.compared);
   }
 }

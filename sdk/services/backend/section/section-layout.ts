@@ -1,4 +1,4 @@
-import type { EnumOf } from '../../../utils/enum-text.ts';
+import { enumFromText, type EnumOf } from '../../../utils/enum-text.ts';
 
 /** How a section shows its items. */
 export const SectionLayout = Object.freeze({
@@ -11,18 +11,19 @@ export const SectionLayout = Object.freeze({
 } as const);
 export type SectionLayout = EnumOf<typeof SectionLayout>;
 
-const LAYOUTS: ReadonlyMap<string, SectionLayout> = new Map([
-  ['default', SectionLayout.defaultLayout],
-  ['banners', SectionLayout.banners],
-  ['banner', SectionLayout.banner],
-  ['listing', SectionLayout.listing],
-  ['infinite', SectionLayout.infinite],
-  ['esports', SectionLayout.esports],
-]);
+/** The backend's text of each layout. */
+const LAYOUT_TEXTS: Readonly<Record<SectionLayout, string>> = Object.freeze({
+  defaultLayout: 'default',
+  banners: 'banners',
+  banner: 'banner',
+  listing: 'listing',
+  infinite: 'infinite',
+  esports: 'esports',
+});
 
 export const SectionLayoutDefaults = Object.freeze({
   /** The layout a "layout" text names, exactly; the default layout for any other text. */
   getLayout(text: string): SectionLayout {
-    return LAYOUTS.get(text) ?? SectionLayout.defaultLayout;
+    return enumFromText(LAYOUT_TEXTS, text) ?? SectionLayout.defaultLayout;
   },
 });

@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import { LogLevel } from '../../../logger/log-level.ts';
 import type { JsonObject } from '../../../utils/json.ts';
-import { backendClient, gamesPage, settle, type Answer } from '../product/catalogue-test-kit.ts';
+import {
+  backendClient,
+  gamesPage,
+  settle,
+  type Answer,
+} from '../../../../tools/test-support/catalogue-test-kit.ts';
 import { Product } from '../product/product.ts';
 import { SectionLayout } from './section-layout.ts';
 import { SectionService } from './section-service.ts';

@@ -1,10 +1,10 @@
 import type { PageType } from '../../../pages/page-type.ts';
 import { Colors, type Color } from '../../../theme/color.ts';
 import type { KerruThemeInterface } from '../../../theme/kerru-theme-interface.ts';
-import { hashAll } from '../../../utils/equality.ts';
-import type { EnumOf } from '../../../utils/enum-text.ts';
-import { Json, JsonTypeError, type JsonObject } from '../../../utils/json.ts';
+import { enumFromText, requiredEnumFromText, type EnumOf } from '../../../utils/enum-text.ts';
+import { Json, type JsonObject } from '../../../utils/json.ts';
 import { Entity } from '../entity.ts';
+import { fieldsHash, sameFields, withDefaults, type Compared, type FieldsOf } from '../record.ts';
 import { BannerSection } from './banner-section.ts';
 import { SectionLayout, SectionLayoutDefaults } from './section-layout.ts';
 
@@ -26,71 +26,59 @@ export const TargetUsers = Object.freeze({
 } as const);
 export type TargetUsers = EnumOf<typeof TargetUsers>;
 
-/** The backend's text of each audience, in order. */
-const TARGET_USERS_TEXT: readonly (readonly [TargetUsers, string])[] = [
-  [TargetUsers.all, 'all'],
-  [TargetUsers.subscribed, 'subscribed'],
-  [TargetUsers.notSubscribed, 'not_subscribed'],
-];
+/** The backend's text of each audience. */
+const TARGET_USERS_TEXTS: Readonly<Record<TargetUsers, string>> = Object.freeze({
+  all: 'all',
+  subscribed: 'subscribed',
+  notSubscribed: 'not_subscribed',
+});
 
 /** A present "source" must name a source exactly; anything else, null included, fails. */
-function readSource(map: JsonObject): SourceType | null {
-  if (!Object.hasOwn(map, 'source')) return null;
-  const value = map.source;
-  if (typeof value === 'string' && Object.hasOwn(SourceType, value)) {
-    return SourceType[value as SourceType];
-  }
-  throw new JsonTypeError(`"source" must name a source, found ${JSON.stringify(value)}`);
-}
+const readSource = (map: JsonObject): SourceType | null =>
+  Object.hasOwn(map, 'source')
+    ? requiredEnumFromText(SourceType, map.source, '"source" must name a source')
+    : null;
 
-function readTargetUsers(map: JsonObject): TargetUsers {
-  const text = Json.text(map, 'targetUsers');
-  return TARGET_USERS_TEXT.find(([, t]) => t === text)?.[0] ?? TargetUsers.all;
-}
+const readTargetUsers = (map: JsonObject): TargetUsers =>
+  enumFromText(TARGET_USERS_TEXTS, Json.text(map, 'targetUsers')) ?? TargetUsers.all;
 
 /** The theme colours a section header takes. */
 export type SectionTheme = Pick<KerruThemeInterface, 'sectionBackgroundColor' | 'seeAllLinkColor'>;
 
-export interface SectionFields {
-  readonly id: number | null;
-  readonly name: string | null;
-  readonly pageType?: PageType | null;
-  readonly layout: SectionLayout;
-  readonly banner?: BannerSection | null;
-  readonly logoUrl?: string | null;
-  readonly imageUrl?: string | null;
-  readonly source?: SourceType | null;
-  readonly targetUsers?: TargetUsers;
-}
+/** A section names its id, title and layout; the rest may be left out. */
+export type SectionFields = Pick<FieldsOf<Section>, 'id' | 'name' | 'layout'> &
+  Partial<FieldsOf<Section>>;
 
 /** One titled row of a catalogue page: games, news or videos, banners, an e-sports block. */
 export class Section extends Entity {
-  readonly id: number | null;
+  declare readonly id: number | null;
   /** The section's title. */
-  readonly name: string | null;
+  declare readonly name: string | null;
   /** The page that holds the section; none for the home container's sections. */
-  readonly pageType: PageType | null;
-  readonly layout: SectionLayout;
+  declare readonly pageType: PageType | null;
+  declare readonly layout: SectionLayout;
   /** The single banner of a banner section. */
-  readonly banner: BannerSection | null;
+  declare readonly banner: BannerSection | null;
   /** A logo shown in the header instead of the name. */
-  readonly logoUrl: string | null;
+  declare readonly logoUrl: string | null;
   /** The e-sports banner's picture. */
-  readonly imageUrl: string | null;
-  readonly source: SourceType | null;
-  readonly targetUsers: TargetUsers;
+  declare readonly imageUrl: string | null;
+  declare readonly source: SourceType | null;
+  declare readonly targetUsers: TargetUsers;
+
+  static readonly compared: Compared<Section> = ['id', 'name', 'layout'];
 
   constructor(fields: SectionFields) {
-    super();
-    this.id = fields.id;
-    this.name = fields.name;
-    this.pageType = fields.pageType ?? null;
-    this.layout = fields.layout;
-    this.banner = fields.banner ?? null;
-    this.logoUrl = fields.logoUrl ?? null;
-    this.imageUrl = fields.imageUrl ?? null;
-    this.source = fields.source ?? null;
-    this.targetUsers = fields.targetUsers ?? TargetUsers.all;
+    super(
+      withDefaults(fields, {
+        pageType: null,
+        banner: null,
+        logoUrl: null,
+        imageUrl: null,
+        source: null,
+        targetUsers: TargetUsers.all,
+      }) satisfies FieldsOf<Section>,
+    );
   }
 
   static fromJson(this: void, map: JsonObject, pageType: PageType | null = null): Section {
@@ -133,16 +121,10 @@ export class Section extends Entity {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof Section &&
-      other.constructor === this.constructor &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.layout === this.layout
-    );
+    return sameFields(this, other, Section.compared);
   }
 
   hashCode(): number {
-    return hashAll(this.id, this.name, this.layout);
+    return fieldsHash(this, Section.compared);
   }
 }

@@ -1,28 +1,27 @@
 import { Json, type JsonObject } from '../../../utils/json.ts';
 import { Entity } from '../entity.ts';
-
-type PopupFields = Pick<
-  Popup,
-  'imageUrl' | 'title' | 'description' | 'link' | 'actionButtonText' | 'closeButtonText'
->;
+import { withDefaults, type FieldsOf } from '../record.ts';
 
 /** The onboarding pop-up of the media document; every text is empty when the backend omits it. */
 export class Popup extends Entity {
-  readonly imageUrl: string;
-  readonly title: string;
-  readonly description: string;
-  readonly link: string;
-  readonly actionButtonText: string;
-  readonly closeButtonText: string;
+  declare readonly imageUrl: string;
+  declare readonly title: string;
+  declare readonly description: string;
+  declare readonly link: string;
+  declare readonly actionButtonText: string;
+  declare readonly closeButtonText: string;
 
-  constructor(fields: Partial<PopupFields> = {}) {
-    super();
-    this.imageUrl = fields.imageUrl ?? '';
-    this.title = fields.title ?? '';
-    this.description = fields.description ?? '';
-    this.link = fields.link ?? '';
-    this.actionButtonText = fields.actionButtonText ?? '';
-    this.closeButtonText = fields.closeButtonText ?? '';
+  constructor(fields: Partial<FieldsOf<Popup>> = {}) {
+    super(
+      withDefaults(fields, {
+        imageUrl: '',
+        title: '',
+        description: '',
+        link: '',
+        actionButtonText: '',
+        closeButtonText: '',
+      }) satisfies FieldsOf<Popup>,
+    );
   }
 
   static fromJson(json: JsonObject): Popup {

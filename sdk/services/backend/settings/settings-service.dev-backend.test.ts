@@ -14,7 +14,7 @@ import { EventBus } from '../../event-bus/event-bus.ts';
 import { HttpService } from '../../http/http-service.ts';
 import { localeFromTag } from '../language/device-locale.ts';
 import { LanguageService } from '../language/language-service.ts';
-import { FakeProfileConsents } from './fake-profile-consents.ts';
+import { FakeProfileConsents } from '../../../../tools/test-support/fake-profile-consents.ts';
 import { SettingsService } from './settings-service.ts';
 
 const VERSION = '0.1.0';

@@ -14,7 +14,7 @@ import { EventBus } from '../../event-bus/event-bus.ts';
 import { HttpService } from '../../http/http-service.ts';
 import { ConfigParser } from '../../utils/config-parser.ts';
 import { RuntimeFiles } from '../../utils/file-service.ts';
-import { FakeProfileConsents } from './fake-profile-consents.ts';
+import { FakeProfileConsents } from '../../../../tools/test-support/fake-profile-consents.ts';
 import { Popup } from './popup.ts';
 import { SettingsService, type SettingsConfig } from './settings-service.ts';
 

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import { LogLevel } from '../../../logger/log-level.ts';
-import { backendClient, settle, type Answer } from '../product/catalogue-test-kit.ts';
+import {
+  backendClient,
+  settle,
+  type Answer,
+} from '../../../../tools/test-support/catalogue-test-kit.ts';
 import { SlideService } from './slide-service.ts';
 
 const log = captureLogs();

@@ -1,7 +1,7 @@
-import { hashAll } from '../../../utils/equality.ts';
-import type { EnumOf } from '../../../utils/enum-text.ts';
+import { enumFromText, type EnumOf } from '../../../utils/enum-text.ts';
 import { Json, type JsonObject } from '../../../utils/json.ts';
 import { Entity } from '../entity.ts';
+import { fieldsHash, sameFields, withDefaults, type Compared, type FieldsOf } from '../record.ts';
 
 /** What a slide promotes: news and videos open as the item itself, the others follow the link. */
 export const SlideType = Object.freeze({
@@ -12,52 +12,50 @@ export const SlideType = Object.freeze({
 } as const);
 export type SlideType = EnumOf<typeof SlideType>;
 
-const readType = (text: string | null): SlideType =>
-  text === SlideType.game || text === SlideType.video || text === SlideType.news
-    ? text
-    : SlideType.promo;
-
-export interface SlideFields {
-  readonly id?: number | null;
-  readonly title?: string | null;
-  readonly subtitle?: string | null;
-  readonly imageUrl?: string | null;
-  readonly gameLink?: string | null;
-  readonly otherLink?: string;
-  readonly ordering?: number;
-  readonly rotationTime?: number | null;
-  readonly iconUrl?: string | null;
-  readonly type?: SlideType;
-}
+export type SlideFields = FieldsOf<Slide>;
 
 /** One slide of a carousel: a large picture with its display time and the link a tap follows. */
 export class Slide extends Entity {
-  readonly id: number | null;
-  readonly title: string | null;
-  readonly subtitle: string | null;
-  readonly imageUrl: string | null;
+  declare readonly id: number | null;
+  declare readonly title: string | null;
+  declare readonly subtitle: string | null;
+  declare readonly imageUrl: string | null;
   /** The link a tap follows. */
-  readonly gameLink: string | null;
-  readonly otherLink: string;
+  declare readonly gameLink: string | null;
+  declare readonly otherLink: string;
   /** The backend's order value. */
-  readonly ordering: number;
+  declare readonly ordering: number;
   /** Seconds the slide stays on screen. */
-  readonly rotationTime: number | null;
-  readonly iconUrl: string | null;
-  readonly type: SlideType;
+  declare readonly rotationTime: number | null;
+  declare readonly iconUrl: string | null;
+  declare readonly type: SlideType;
 
-  constructor(fields: SlideFields = {}) {
-    super();
-    this.id = fields.id ?? null;
-    this.title = fields.title ?? null;
-    this.subtitle = fields.subtitle ?? null;
-    this.imageUrl = fields.imageUrl ?? null;
-    this.gameLink = fields.gameLink ?? null;
-    this.otherLink = fields.otherLink ?? '';
-    this.ordering = fields.ordering ?? 0;
-    this.rotationTime = fields.rotationTime ?? null;
-    this.iconUrl = fields.iconUrl ?? null;
-    this.type = fields.type ?? SlideType.promo;
+  static readonly compared: Compared<Slide> = [
+    'id',
+    'title',
+    'subtitle',
+    'imageUrl',
+    'gameLink',
+    'otherLink',
+    'ordering',
+    'rotationTime',
+  ];
+
+  constructor(fields: Partial<SlideFields> = {}) {
+    super(
+      withDefaults(fields, {
+        id: null,
+        title: null,
+        subtitle: null,
+        imageUrl: null,
+        gameLink: null,
+        otherLink: '',
+        ordering: 0,
+        rotationTime: null,
+        iconUrl: null,
+        type: SlideType.promo,
+      }) satisfies SlideFields,
+    );
   }
 
   static fromJson(this: void, map: JsonObject): Slide {
@@ -73,7 +71,7 @@ export class Slide extends Entity {
       ordering: Json.integer(map, 'ordering') ?? 0,
       rotationTime: Json.integer(map, 'rotationTime'),
       iconUrl: Json.text(map, 'iconUrl'),
-      type: readType(Json.text(map, 'type')),
+      type: enumFromText(SlideType, Json.text(map, 'type')) ?? SlideType.promo,
     });
   }
 
@@ -94,30 +92,10 @@ export class Slide extends Entity {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof Slide &&
-      other.constructor === this.constructor &&
-      other.id === this.id &&
-      other.title === this.title &&
-      other.subtitle === this.subtitle &&
-      other.imageUrl === this.imageUrl &&
-      other.gameLink === this.gameLink &&
-      other.otherLink === this.otherLink &&
-      other.ordering === this.ordering &&
-      other.rotationTime === this.rotationTime
-    );
+    return sameFields(this, other, Slide.compared);
   }
 
   hashCode(): number {
-    return hashAll(
-      this.id,
-      this.title,
-      this.subtitle,
-      this.imageUrl,
-      this.gameLink,
-      this.otherLink,
-      this.ordering,
-      this.rotationTime,
-    );
+    return fieldsHash(this, Slide.compared);
   }
 }

@@ -12,5 +12,6 @@ export type SubscriptionStatus = (typeof SubscriptionStatus)[keyof typeof Subscr
 export const subscriptionStatusPosition = (status: SubscriptionStatus): number =>
   Object.values(SubscriptionStatus).indexOf(status);
 
+/** @public the enumeration's text form, for the subscription views still to come. */
 export const subscriptionStatusText = (status: SubscriptionStatus): string =>
   enumText('SubscriptionStatus', status);

@@ -1,4 +1,4 @@
-import type { SettingsDocument } from '../services/event-bus/app-events.ts';
+import type { SettingsDocument } from '../../sdk/services/event-bus/app-events.ts';
 import type {
   AssetImagePreloader,
   OngoingAccess,
@@ -6,7 +6,7 @@ import type {
   SubscriptionSource,
   ThemeSource,
   WelcomeBackSettingsSource,
-} from './route-observer-services.ts';
+} from '../../sdk/routing/route-observer-services.ts';
 
 // Test doubles of the services the route observers read, until those services exist.
 

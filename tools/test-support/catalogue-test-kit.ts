@@ -1,8 +1,8 @@
-import { FakeTransport, type FakeAnswer } from '../../../../tools/test-support/fake-transport.ts';
-import { noDefaultData } from '../../../../tools/test-support/no-default-data.ts';
-import type { RequestOptions } from '../../../plugins/http/types.ts';
-import type { JsonObject } from '../../../utils/json.ts';
-import { HttpService } from '../../http/http-service.ts';
+import { FakeTransport, type FakeAnswer } from './fake-transport.ts';
+import { noDefaultData } from './no-default-data.ts';
+import type { RequestOptions } from '../../sdk/plugins/http/types.ts';
+import type { JsonObject } from '../../sdk/utils/json.ts';
+import { HttpService } from '../../sdk/services/http/http-service.ts';
 
 export const BACKEND = 'https://backend.example/api';
 

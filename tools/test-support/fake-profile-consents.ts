@@ -1,4 +1,7 @@
-import type { AcceptedVersions, ProfileConsents } from './profile-consents.ts';
+import type {
+  AcceptedVersions,
+  ProfileConsents,
+} from '../../sdk/services/backend/settings/profile-consents.ts';
 
 /**
  * A test stand-in for the profile's legal consents: keeps them in memory and records each

@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { MemoryBackButton } from '../plugins/back-button/memory.ts';
-import { createNavigator, type Navigator } from '../toolkit/navigator/navigator.ts';
-import { Toasts } from '../toolkit/toast/toasts.ts';
-import { KerruRouteBuilder } from './kerru-route-builder.ts';
-import { KerruRouterDelegate } from './kerru-router-delegate.ts';
+import { MemoryBackButton } from '../../sdk/plugins/back-button/memory.ts';
+import { createNavigator, type Navigator } from '../../sdk/toolkit/navigator/navigator.ts';
+import { Toasts } from '../../sdk/toolkit/toast/toasts.ts';
+import { KerruRouteBuilder } from '../../sdk/routing/kerru-route-builder.ts';
+import { KerruRouterDelegate } from '../../sdk/routing/kerru-router-delegate.ts';
 
 /** Tab pages of the fixture, in tab order. */
 export const TAB_PATHS = ['home', 'games', 'my-library'] as const;

@@ -1,0 +1,26 @@
+import type { KnipConfig } from 'knip';
+
+// Dead-code check: files, exports and dependencies that nothing reaches from the app, its tests
+// and its scripts. The Vite, Vitest and Playwright configs bring their own entries.
+const config: KnipConfig = {
+  entry: ['tools/*.ts', 'tools/bench/*.{ts,html}'],
+  project: ['**/*.{ts,tsx}'],
+  ignoreExportsUsedInFile: true,
+  ignoreIssues: {
+    // A facade's index is its public surface: it re-exports the contract for its callers.
+    'sdk/plugins/*/index.ts': ['exports', 'types'],
+    'sdk/toolkit/navigator/index.ts': ['exports', 'types'],
+    // The event catalogue is declared whole; its senders and listeners come with their screens.
+    'sdk/services/event-bus/*-events.ts': ['exports', 'types'],
+  },
+  // The route argument of the section page and the settings switches' busy flag, whose screens
+  // are still to come.
+  ignoreFiles: [
+    'sdk/services/backend/section/section-and-service.ts',
+    'sdk/services/backend/settings/toggle-service.ts',
+  ],
+  // Kept for the tracking service still to come, which reads the device's brand and model.
+  ignoreDependencies: ['@capacitor/device'],
+};
+
+export default config;
