@@ -6,6 +6,7 @@ import type { EnumOf } from '../utils/enum-text.ts';
 import { imageType } from './image-type.ts';
 import styles from './kerru-cache-image.module.css';
 import { ShimmerCell } from './shimmer-cell.tsx';
+import { classNames } from '../utils/class-names.ts';
 
 /** How the picture fills its box. */
 export const ImageFit = Object.freeze({
@@ -190,7 +191,7 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
         const isTop = index === layers.length - 1;
         const fade = isTop ? (layer.fadeIn ? styles.fadeIn : '') : styles.fadeOut;
         return (
-          <div key={layer.id} className={`${styles.layer} ${fade}`}>
+          <div key={layer.id} className={classNames(styles.layer, fade)}>
             {render(layer, isTop)}
           </div>
         );

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Color } from '../theme/color.ts';
 import { useButtonText } from './button-text-case.ts';
 import styles from './dialog-button.module.css';
+import { classNames } from '../utils/class-names.ts';
 
 export type DialogButtonVariant = 'text' | 'filled' | 'large';
 
@@ -35,13 +36,10 @@ export function DialogButton({
     if (variant === 'text') style.color = css;
     else style.backgroundColor = css;
   }
-  const classes = [styles.button, styles[variant], bold ? styles.bold : '', className ?? '']
-    .filter(Boolean)
-    .join(' ');
   return (
     <button
       type="button"
-      className={classes}
+      className={classNames(styles.button, styles[variant], bold && styles.bold, className)}
       style={style}
       disabled={onClick === undefined}
       onClick={onClick}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import styles from './dialog-surface.module.css';
+import { classNames } from '../utils/class-names.ts';
 
 export interface DialogSurfaceProps {
   children: ReactNode;
@@ -19,7 +20,7 @@ export function DialogSurface({ children, labelledBy, label, className }: Dialog
     <section
       aria-labelledby={labelledBy}
       aria-label={labelledBy ? undefined : label}
-      className={className ? `${styles.surface} ${className}` : styles.surface}
+      className={classNames(styles.surface, className)}
     >
       {children}
     </section>

@@ -10,6 +10,7 @@ import {
 import { DialogButton } from './dialog-button.tsx';
 import { DialogSurface } from './dialog-surface.tsx';
 import styles from './error-dialog.module.css';
+import { classNames } from '../utils/class-names.ts';
 
 const log = new Logger('ErrorDialog');
 
@@ -74,7 +75,7 @@ export function ErrorDialog({
         {title ?? l10n.somethingWentWrong}
       </h2>
       <div
-        className={text ? `${styles.message} ${styles.text}` : styles.message}
+        className={classNames(styles.message, text && styles.text)}
         style={{ paddingLeft: sideMargin, paddingRight: sideMargin }}
       >
         {absent ? l10n.corruptedRequestWarning : message}

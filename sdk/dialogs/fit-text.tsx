@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import styles from './fit-text.module.css';
+import { classNames } from '../utils/class-names.ts';
 
 export interface FitTextProps {
   children: ReactNode;
@@ -31,7 +32,7 @@ export function FitText({ children, className }: FitTextProps) {
   }, [children]);
 
   return (
-    <span ref={outer} className={className ? `${styles.box} ${className}` : styles.box}>
+    <span ref={outer} className={classNames(styles.box, className)}>
       <span
         ref={inner}
         className={styles.line}

@@ -3,6 +3,7 @@ import { Color } from '../theme/color.ts';
 import type { IconData } from './app-icons.ts';
 import { iconGlyphPaths } from './icon-glyphs.ts';
 import styles from './icon.module.css';
+import { classNames } from '../utils/class-names.ts';
 
 export interface IconProps {
   /** The glyph; nothing is drawn without one (an unknown name from `fromString`). */
@@ -31,7 +32,7 @@ export function Icon({ icon, size, color, label, className }: IconProps) {
   return (
     <svg
       viewBox="0 0 24 24"
-      className={className ? `${styles.icon} ${className}` : styles.icon}
+      className={classNames(styles.icon, className)}
       style={style}
       {...accessibility}
     >

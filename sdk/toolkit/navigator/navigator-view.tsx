@@ -17,6 +17,7 @@ import { DEFAULT_ROUTE_NAME, type Navigator, type Route } from './navigator.ts';
 import styles from './navigator-view.module.css';
 import type { RouteGenerator, RouteOptions } from './types.ts';
 import { NavigatorReactContext, RouteReactContext } from './use-navigator.ts';
+import { classNames } from '../../utils/class-names.ts';
 
 /** Longest exit before the route is dropped even without an animation end. */
 const EXIT_TIMEOUT_MS = 600;
@@ -32,10 +33,6 @@ export interface NavigatorViewProps {
   onGenerateRoute?: RouteGenerator;
   /** The view of the default route "/". */
   home?: () => ReactNode;
-}
-
-function classes(...names: (string | false | undefined)[]): string {
-  return names.filter(Boolean).join(' ');
 }
 
 function playsAnimation(element: HTMLElement): boolean {
@@ -165,7 +162,7 @@ function SheetPanel({ navigator, route, current, children }: PanelProps) {
       aria-modal="true"
       aria-label={route.options.label}
       tabIndex={-1}
-      className={classes(
+      className={classNames(
         styles.sheetPanel,
         draggable && styles.draggable,
         dragging && styles.dragging,
@@ -207,7 +204,7 @@ const RouteLayerView = memo(function RouteLayerView({
       <Suspense fallback={null}>{content}</Suspense>
     </RouteReactContext.Provider>
   );
-  const layerClass = classes(
+  const layerClass = classNames(
     styles.layer,
     styles[route.kind],
     route.opaque && styles.opaque,
