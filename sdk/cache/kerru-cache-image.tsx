@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../plugins/display-preferences/index.ts';
 import { ImageService } from '../services/utils/image-service.ts';
 import { useService } from '../toolkit/service-context.tsx';
@@ -7,6 +7,7 @@ import { imageType } from './image-type.ts';
 import styles from './kerru-cache-image.module.css';
 import { ShimmerCell } from './shimmer-cell.tsx';
 import { classNames } from '../utils/class-names.ts';
+import { useListenableValue } from '../toolkit/use-listenable.ts';
 
 /** How the picture fills its box. */
 export const ImageFit = Object.freeze({
@@ -109,15 +110,8 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
     onErrorCallback,
   } = props;
   const images = useService(ImageService);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      images.addListener(onChange);
-      return () => images.removeListener(onChange);
-    },
-    [images],
-  );
   // Re-renders only when this URL's entry changes.
-  const entry = useSyncExternalStore(subscribe, () => images.get(url));
+  const entry = useListenableValue(images, (service) => service.get(url));
 
   // The props whose load failed. Only the parent hands in a new props object (own state changes
   // keep it), so a rebuild by the parent shows the placeholder and loads again.

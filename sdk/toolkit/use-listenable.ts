@@ -11,6 +11,25 @@ export function useListenable<T extends Listenable>(listenable: T): T {
   return listenable;
 }
 
+/**
+ * The value `select` reads from `listenable`; the calling view re-renders only when a
+ * notification changes that value (compared with `Object.is`), so `select` must answer the same
+ * object for the same state.
+ */
+export function useListenableValue<T extends Listenable, V>(
+  listenable: T,
+  select: (listenable: T) => V,
+): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
+    },
+    [listenable],
+  );
+  return useSyncExternalStore(subscribe, () => select(listenable));
+}
+
 const counters = new WeakMap<Listenable, { version: number }>();
 
 function useVersionCounter(listenable: Listenable) {

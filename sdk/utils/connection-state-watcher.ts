@@ -1,10 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import {
   connectivity,
   ConnectivityKind,
   type ConnectivitySource,
 } from '../plugins/connectivity/index.ts';
+import { ChangeNotifier } from '../toolkit/change-notifier.ts';
+import { useListenableValue } from '../toolkit/use-listenable.ts';
 
 /**
  * Whether a connectivity result counts as connected: any kind of link. Ethernet and links the
@@ -16,10 +18,9 @@ export const isConnectedKind = (kind: ConnectivityKind): boolean => kind !== Con
  * Follows the platform's connectivity for one view: the connected flag, true at creation, and
  * a call of the owner's `onConnectionStateChange` each time the flag flips.
  */
-export class ConnectionStateWatcher {
+export class ConnectionStateWatcher extends ChangeNotifier {
   private readonly source: ConnectivitySource;
   private onConnectionStateChange: ((connected: boolean) => void) | null;
-  private readonly listeners = new Set<() => void>();
   private subscription: Subscription | null = null;
   private flag = true;
   private active = true;
@@ -28,6 +29,7 @@ export class ConnectionStateWatcher {
     source: ConnectivitySource,
     onConnectionStateChange: ((connected: boolean) => void) | null = null,
   ) {
+    super();
     this.source = source;
     this.onConnectionStateChange = onConnectionStateChange;
   }
@@ -54,12 +56,6 @@ export class ConnectionStateWatcher {
     if (this.active) this.check(kind);
   };
 
-  /** For `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   start(): void {
     this.active = true;
   }
@@ -75,7 +71,7 @@ export class ConnectionStateWatcher {
     const connected = isConnectedKind(kind);
     if (connected === this.flag) return;
     this.flag = connected;
-    for (const listener of this.listeners) listener();
+    this.notifyListeners();
     this.onConnectionStateChange?.(connected);
   }
 }
@@ -103,7 +99,7 @@ export function useConnectionStateWatcher(
     watcher.start();
     return () => watcher.stop();
   }, [watcher]);
-  const connected = useSyncExternalStore(watcher.subscribe, () => watcher.connected);
+  const connected = useListenableValue(watcher, (w) => w.connected);
   return {
     connected,
     startListening: watcher.startListening,
