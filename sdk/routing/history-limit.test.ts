@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import { HistoryLimit } from './history-limit.ts';
 import { routerFixture } from '../../tools/test-support/router-fixture.ts';
+import { settle } from '../../tools/test-support/settle.ts';
 
 captureLogs();
 
 /** Lets the zero-delay trims and the back key's promise chain run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function limited() {
   const app = routerFixture();

@@ -5,13 +5,13 @@ import type { KerruRouterDelegate } from './kerru-router-delegate.ts';
 import type { KerruRouterObserver } from './kerru-router-observer.ts';
 import type { RouteEntry } from './route-entry.ts';
 import { routerFixture } from '../../tools/test-support/router-fixture.ts';
+import { settle } from '../../tools/test-support/settle.ts';
 
 const log = captureLogs();
 
 afterEach(() => vi.useRealTimers());
 
 /** Lets the back key's promise chain run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('history and navigator moves', () => {
   it.each<{

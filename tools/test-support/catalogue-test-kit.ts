@@ -56,4 +56,4 @@ export const gamesPage = (
 });
 
 /** Lets pending microtasks and answered requests run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+export { settle } from './settle.ts';

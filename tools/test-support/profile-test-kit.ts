@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { noDefaultData } from './no-default-data.ts';
+import { settle as settleTurns } from './settle.ts';
 import { vi } from 'vitest';
 import { createProfileRoutes, ProfileStore } from '../../dev-backend/routes/profile.ts';
 import { matchRoute } from '../../dev-backend/routes/types.ts';
@@ -190,6 +191,4 @@ export async function profileKit(options: ProfileKitOptions = {}) {
 export type ProfileKit = Awaited<ReturnType<typeof profileKit>>;
 
 /** Lets background posts and event deliveries finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export const settle = (): Promise<void> => settleTurns(10);

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { EventBus, UserAuthenticatedEvent, UserNotAuthenticatedEvent } from '../event-bus/index.ts';
 import { FallbackAuthService } from './fallback-auth-service.ts';
+import { settle } from '../../../tools/test-support/settle.ts';
 
 const log = captureLogs();
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const bus = new EventBus();

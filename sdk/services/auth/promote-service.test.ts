@@ -11,10 +11,9 @@ import {
   type PromotionToken,
   type TokenPromoter,
 } from './promote-service.ts';
+import { settle } from '../../../tools/test-support/settle.ts';
 
 const log = captureLogs();
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // Values the redaction helper would not recognise, so a leak would show.
 const PUBLIC: PromotionToken = { accessToken: 'public-access-value' };
