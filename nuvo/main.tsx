@@ -8,10 +8,13 @@ import { createNavigator } from '../sdk/toolkit/navigator/navigator.ts';
 import { NavigatorView } from '../sdk/toolkit/navigator/navigator-view.tsx';
 import { NoConnectionWarningPresenter } from '../sdk/dialogs/no-connection-warning-presenter.tsx';
 import { connectivity } from '../sdk/plugins/connectivity/index.ts';
+import { openDatabase } from '../sdk/plugins/sqlite/index.ts';
 import { ConnectivityMonitor } from '../sdk/services/backend/connectivity/connectivity-monitor.ts';
 import { ConnectivityService } from '../sdk/services/backend/connectivity/connectivity-service.ts';
 import { RouteConditions } from '../sdk/services/backend/route-conditions/route-conditions.ts';
 import { RouteConditionsResolver } from '../sdk/services/backend/route-conditions/route-conditions-resolver.ts';
+import { DatabaseService } from '../sdk/services/database/database-service.ts';
+import { UserProfileDatabase } from '../sdk/services/database/user-profile-database.ts';
 import { applyThemeToDocument } from '../sdk/theme/apply-theme-to-document.ts';
 import { KerruTheme } from '../sdk/theme/kerru-theme.ts';
 import { fetchSettingsDocument } from './first-request.ts';
@@ -44,6 +47,7 @@ export async function main(): Promise<void> {
   // The objects behind the static APIs, installed before anything renders or requests.
   Toasts.install(new Toasts());
   RouteConditionsResolver.install(new RouteConditions());
+  DatabaseService.install(new UserProfileDatabase({ open: openDatabase }));
   ConnectivityService.install(
     new ConnectivityMonitor({
       source: connectivity(),

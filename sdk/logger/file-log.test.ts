@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDocuments } from '../plugins/files/memory.ts';
+import type { Clock } from '../utils/clock.ts';
 import { FileLog, type FileLogOptions } from './file-log.ts';
 
 const options: FileLogOptions = {
@@ -9,7 +10,7 @@ const options: FileLogOptions = {
   exportDirectoryName: 'export',
   writeDirectoryName: 'logs',
 };
-const now = () => new Date(2026, 11, 21, 9, 30, 5, 7);
+const clock: Clock = { now: () => new Date(2026, 11, 21, 9, 30, 5, 7).getTime() };
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
 afterEach(() => vi.useRealTimers());
@@ -17,7 +18,7 @@ afterEach(() => vi.useRealTimers());
 describe('FileLog', () => {
   it('keeps lines in the documents directory across starts', async () => {
     const docs = new MemoryDocuments();
-    const first = new FileLog(docs, now);
+    const first = new FileLog(docs, clock);
     await first.init(options);
     first.write('WARNING', 'logs', 'Sync', 'slow answer');
     await vi.runAllTimersAsync();
@@ -25,7 +26,7 @@ describe('FileLog', () => {
       '2026-12-21 09:30:05.007 WARNING {logs} {Sync} slow answer',
     );
 
-    const second = new FileLog(docs, now);
+    const second = new FileLog(docs, clock);
     await second.init(options);
     second.write('INFO', 'logs', 'Main', 'started');
     const exported = await second.exportLogs();
@@ -36,7 +37,7 @@ describe('FileLog', () => {
 
   it('clears what it kept', async () => {
     const docs = new MemoryDocuments();
-    const log = new FileLog(docs, now);
+    const log = new FileLog(docs, clock);
     await log.init(options);
     log.write('ERROR', 'logs', 'X', 'boom');
     await log.clearLogs();
@@ -46,7 +47,7 @@ describe('FileLog', () => {
 
   it('echoes to the console only in debug mode', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const log = new FileLog(new MemoryDocuments(), now);
+    const log = new FileLog(new MemoryDocuments(), clock);
     await log.init({ ...options, debug: true });
     log.write('ERROR', 'logs', 'X', 'boom');
     expect(error).toHaveBeenCalledWith('{logs} {X} boom');

@@ -1,4 +1,5 @@
 import type { DocumentsStorage } from '../plugins/files/types.ts';
+import { systemClock, type Clock } from '../utils/clock.ts';
 import { formatLogTime, LogLevel } from './log-level.ts';
 
 export interface FileLogOptions {
@@ -29,15 +30,19 @@ const LOG_FILE = 'app.log';
  */
 export class FileLog implements LogFacility {
   private readonly storage: DocumentsStorage;
-  private readonly now: () => Date;
+  private readonly clock: Clock;
   private options: FileLogOptions | null = null;
   private lines: string[] = [];
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private flushing: Promise<void> = Promise.resolve();
 
-  constructor(storage: DocumentsStorage, now: () => Date = () => new Date()) {
+  constructor(storage: DocumentsStorage, clock: Clock = systemClock) {
     this.storage = storage;
-    this.now = now;
+    this.clock = clock;
+  }
+
+  private now(): Date {
+    return new Date(this.clock.now());
   }
 
   private get path(): string {

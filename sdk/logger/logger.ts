@@ -1,4 +1,5 @@
 import { documents } from '../plugins/files/index.ts';
+import { systemClock, type Clock } from '../utils/clock.ts';
 import { Json, type JsonObject } from '../utils/json.ts';
 import { FileLog, type LogFacility } from './file-log.ts';
 import { formatLogTime, LogLevel } from './log-level.ts';
@@ -66,9 +67,12 @@ function describe(message: unknown): string {
  */
 export class Logger {
   readonly tag: string;
+  private readonly clock: Clock;
 
-  constructor(tag: string) {
+  /** `clock`: the time of the console lines written before `init`. */
+  constructor(tag: string, clock: Clock = systemClock) {
     this.tag = tag;
+    this.clock = clock;
   }
 
   log(message: unknown): void {
@@ -92,7 +96,9 @@ export class Logger {
         return;
       }
       const prefix = `{${state.writeDirectoryName ?? 'null'}} {${this.tag}}`;
-      state.consoleOutput(`${prefix} ${text} {${formatLogTime(new Date())}} {${level}}`);
+      state.consoleOutput(
+        `${prefix} ${text} {${formatLogTime(new Date(this.clock.now()))}} {${level}}`,
+      );
       state.consoleOutput(`${prefix} [ERROR] Logger not initialized yet!`);
     } catch {
       // Logging never fails its caller.

@@ -11,8 +11,8 @@ import type { Interceptor, RequestOptions } from '../../sdk/plugins/http/types.t
 import { openMemoryDatabase } from '../../sdk/plugins/sqlite/direct.ts';
 import type { SqlDatabase } from '../../sdk/plugins/sqlite/types.ts';
 import type { JsonObject } from '../../sdk/utils/json.ts';
-import { DatabaseMigrator } from '../../sdk/services/database/database-migrator.ts';
 import { DatabaseService } from '../../sdk/services/database/database-service.ts';
+import { UserProfileDatabase } from '../../sdk/services/database/user-profile-database.ts';
 import { EventBus } from '../../sdk/services/event-bus/index.ts';
 import { HttpClients } from '../../sdk/services/http/interceptor-chain.ts';
 import { ProfileRepositoryImpl } from '../../sdk/services/backend/profile/profile-repository.ts';
@@ -102,13 +102,14 @@ export async function profileKit(options: ProfileKitOptions = {}) {
   });
   const http = clients.profileClient();
 
-  const db =
-    options.database ??
-    (await openMemoryDatabase(
-      DatabaseService.fileName,
-      DatabaseMigrator.migrations(DatabaseService.version),
-    ));
-  const repository = new ProfileRepositoryImpl({ whenOpen: () => Promise.resolve(db) });
+  const given = options.database;
+  // Each kit is one device with its own database: two can share a test, so none is installed.
+  const database = new DatabaseService(
+    new UserProfileDatabase({ open: given ? () => Promise.resolve(given) : openMemoryDatabase }),
+  );
+  await database._initDatabase();
+  const db = await database.whenOpen();
+  const repository = new ProfileRepositoryImpl(database);
   if (options.local) await repository.saveProfile(options.local.document, options.local.offline);
 
   const bus = new EventBus();

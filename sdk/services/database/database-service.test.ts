@@ -1,27 +1,20 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptureLog } from '../../../tools/test-support/capture-log.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../../tools/test-support/capture-log.ts';
+import type { DatabaseOpener } from '../../plugins/sqlite/index.ts';
 import { inThreadDatabase, openMemoryDatabase } from '../../plugins/sqlite/direct.ts';
 import type { Migrations, SqlDatabase } from '../../plugins/sqlite/types.ts';
+import { DatabaseService } from './database-service.ts';
+import { UserProfileDatabase } from './user-profile-database.ts';
 
-let log: CaptureLog;
-let DatabaseService: typeof import('./database-service.ts').DatabaseService;
+const log = captureLogs();
+afterEach(() => DatabaseService.install(null));
 
-// The handle is process-wide: each test gets fresh modules, with a logger of its own.
-beforeEach(async () => {
-  vi.resetModules();
-  log = new CaptureLog();
-  const { Logger } = await import('../../logger/logger.ts');
-  await Logger.init(
-    {
-      loadBundled: () => Promise.resolve(),
-      appConfig: { KerruLoggerDisabledTags: [], KerruLoggerWriteDirectory: 'logs' },
-      isProd: false,
-    },
-    log,
-  );
-  ({ DatabaseService } = await import('./database-service.ts'));
-});
+/** Installs a database opened by `open`, and gives a service over it. */
+function installed(open: DatabaseOpener): DatabaseService {
+  DatabaseService.install(new UserProfileDatabase({ open }));
+  return new DatabaseService();
+}
 
 const migrationLines = () => log.texts('DatabaseMigrator');
 
@@ -40,7 +33,7 @@ async function idsAfterDelete(db: SqlDatabase, table: string, row: string): Prom
 
 describe('DatabaseService', () => {
   it('creates both tables on a first start, runs the drop without error and lands on version 3', async () => {
-    const service = new DatabaseService();
+    const service = installed(openMemoryDatabase);
     expect(service.database).toBeNull();
     await service._initDatabase();
     const db = service.database;
@@ -87,7 +80,7 @@ describe('DatabaseService', () => {
     const open = vi.fn((name: string, migrations?: Migrations) =>
       Promise.resolve(inThreadDatabase(name, raw, migrations)),
     );
-    const service = new DatabaseService(open);
+    const service = installed(open);
     await service._initDatabase();
     const db = await service.whenOpen();
 
@@ -113,11 +106,11 @@ describe('DatabaseService', () => {
     ]);
   });
 
-  it('opens once per process, even when asked concurrently, and publishes the handle when open', async () => {
+  it('opens the installed database once, even when asked concurrently, and publishes the handle when open', async () => {
     let finish: (db: SqlDatabase) => void = () => {};
     const open = vi.fn(() => new Promise<SqlDatabase>((resolve) => (finish = resolve)));
-    const first = new DatabaseService(open);
-    const second = new DatabaseService(open);
+    const first = installed(open);
+    const second = new DatabaseService();
 
     const starts = [first._initDatabase(), second._initDatabase(), first._initDatabase()];
     const waiting = second.whenOpen();
@@ -130,9 +123,24 @@ describe('DatabaseService', () => {
     expect(open).toHaveBeenCalledTimes(1);
     expect(second.database).toBe(db);
     expect(await waiting).toBe(db);
-    await new DatabaseService(open)._initDatabase();
+    await new DatabaseService()._initDatabase();
     expect(open).toHaveBeenCalledTimes(1);
     expect(log.texts('DatabaseService')).toHaveLength(4);
+  });
+
+  it('answers from the database it was given, and the others from the one installed now', async () => {
+    const own = new UserProfileDatabase({ open: openMemoryDatabase });
+    const bound = new DatabaseService(own);
+    const free = installed(openMemoryDatabase);
+    await Promise.all([bound._initDatabase(), free._initDatabase()]);
+    const ownHandle = await own.whenOpen();
+    expect(bound.database).toBe(ownHandle);
+    expect(free.database).not.toBe(ownHandle);
+
+    DatabaseService.install(new UserProfileDatabase({ open: openMemoryDatabase }));
+    expect(free.database).toBeNull();
+    expect(bound.database).toBe(ownHandle);
+    await expect(free.whenOpen()).rejects.toThrow('UserProfile.db is not open');
   });
 
   it('leaves the handle absent after a failed open, and a later start opens it', async () => {
@@ -140,7 +148,7 @@ describe('DatabaseService', () => {
       .fn<(name: string, migrations?: Migrations) => Promise<SqlDatabase>>()
       .mockRejectedValueOnce(new Error('disk on fire'))
       .mockImplementation(openMemoryDatabase);
-    const service = new DatabaseService(open);
+    const service = installed(open);
     await expect(service.whenOpen()).rejects.toThrow('UserProfile.db is not open');
 
     await expect(service._initDatabase()).rejects.toThrow('disk on fire');
@@ -169,7 +177,7 @@ describe('DatabaseService', () => {
     const sqlite3 = await sqlite3InitModule();
     const raw = new sqlite3.oo1.DB(':memory:');
     raw.exec(existing);
-    const service = new DatabaseService((name, migrations) =>
+    const service = installed((name, migrations) =>
       Promise.resolve(inThreadDatabase(name, raw, migrations)),
     );
     await expect(service._initDatabase()).rejects.toThrow();
@@ -185,7 +193,7 @@ describe('DatabaseService', () => {
       `INSERT INTO user_profile (_id, is_offline_change, profile_json) VALUES (1, 0, '{"settings":{}}');`,
       'PRAGMA user_version = 2;',
     ]);
-    const service = new DatabaseService((name, migrations) =>
+    const service = installed((name, migrations) =>
       Promise.resolve(inThreadDatabase(name, raw, migrations)),
     );
     await service._initDatabase();

@@ -1,27 +1,49 @@
-import { Logger } from '../../logger/logger.ts';
-import { openDatabase, type DatabaseOpener } from '../../plugins/sqlite/index.ts';
 import type { SqlDatabase } from '../../plugins/sqlite/types.ts';
-import { DatabaseMigrator } from './database-migrator.ts';
+import { openDatabase } from '../../plugins/sqlite/index.ts';
+import {
+  PROFILE_DATABASE_FILE,
+  PROFILE_SCHEMA_VERSION,
+  UserProfileDatabase,
+} from './user-profile-database.ts';
 
-// One handle for the whole process, whichever service instance opened it; never closed.
-let handle: SqlDatabase | null = null;
-let opening: Promise<SqlDatabase> | null = null;
+let current: UserProfileDatabase | null = null;
 
-/** Opens the profile database (the user's profile and the last-played games) once. */
+/**
+ * Opens the profile database (the user's profile and the last-played games) once. Every
+ * service answers from the database installed at start-up, unless given one of its own.
+ */
 export class DatabaseService {
-  static readonly fileName = 'UserProfile.db';
-  static readonly version = 3;
+  static readonly fileName = PROFILE_DATABASE_FILE;
+  static readonly version = PROFILE_SCHEMA_VERSION;
 
-  private readonly log = new Logger('DatabaseService');
-  private readonly open: DatabaseOpener;
+  /**
+   * Makes `database` the one every service answers from; null goes back to the default, opened
+   * from the platform's files on next use. An open handle is kept, never closed.
+   */
+  static install(database: UserProfileDatabase | null): void {
+    current = database;
+  }
 
-  constructor(open: DatabaseOpener = openDatabase) {
-    this.open = open;
+  /** The installed database; a call before start-up installs one gets the platform default. */
+  static get installed(): UserProfileDatabase {
+    current ??= new UserProfileDatabase({ open: openDatabase });
+    return current;
+  }
+
+  private readonly given: UserProfileDatabase | null;
+
+  /** `database`: where the handle comes from; the installed one when left out. */
+  constructor(database: UserProfileDatabase | null = null) {
+    this.given = database;
+  }
+
+  private get target(): UserProfileDatabase {
+    return this.given ?? DatabaseService.installed;
   }
 
   /** The shared handle; null until the first open has finished. */
   get database(): SqlDatabase | null {
-    return handle;
+    return this.target.database;
   }
 
   /**
@@ -29,24 +51,11 @@ export class DatabaseService {
    * starts the open without waiting). Fails when the open failed or was never started.
    */
   whenOpen(): Promise<SqlDatabase> {
-    if (handle) return Promise.resolve(handle);
-    return opening ?? Promise.reject(new Error(`${DatabaseService.fileName} is not open`));
+    return this.target.whenOpen();
   }
 
   /** Opens the database unless it is open; a failure leaves the handle absent and rejects. */
-  async _initDatabase(): Promise<void> {
-    this.log.log('Open the UserProfile.db database...');
-    if (handle) return;
-    opening ??= this.open(
-      DatabaseService.fileName,
-      DatabaseMigrator.migrations(DatabaseService.version),
-    ).then(
-      (db) => (handle = db),
-      (error: unknown) => {
-        opening = null;
-        throw error;
-      },
-    );
-    await opening;
+  _initDatabase(): Promise<void> {
+    return this.target.open();
   }
 }

@@ -1,10 +1,10 @@
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import { LogLevel } from '../../../logger/log-level.ts';
 import { openMemoryDatabase } from '../../../plugins/sqlite/direct.ts';
-import { DatabaseMigrator } from '../../database/database-migrator.ts';
 import { DatabaseService } from '../../database/database-service.ts';
+import { UserProfileDatabase } from '../../database/user-profile-database.ts';
 import { EventBus, LastPlayedGamesEvent } from '../../event-bus/index.ts';
 import {
   backendClient,
@@ -16,6 +16,7 @@ import { Product } from '../product/product.ts';
 import { LastPlayedGamesService } from './last-played-games-service.ts';
 
 const log = captureLogs();
+afterEach(() => DatabaseService.install(null));
 
 /** Products the catalogue still has; other ids are left out of its answers. */
 const CATALOGUE = new Set([101, 102, 103, 104]);
@@ -30,10 +31,9 @@ interface SetUp {
 }
 
 async function setUp({ rows = [], cached = [], offline = false }: SetUp = {}) {
-  const db = await openMemoryDatabase(
-    DatabaseService.fileName,
-    DatabaseMigrator.migrations(DatabaseService.version),
-  );
+  DatabaseService.install(new UserProfileDatabase({ open: openMemoryDatabase }));
+  await new DatabaseService()._initDatabase();
+  const db = await new DatabaseService().whenOpen();
   for (const id of rows) {
     await db.execute('INSERT INTO last_played_games (gamePid) VALUES (?)', [id]);
   }
@@ -66,7 +66,7 @@ async function setUp({ rows = [], cached = [], offline = false }: SetUp = {}) {
       gate = new Promise((resolve) => (release = resolve));
       return () => release();
     },
-    start: () => new LastPlayedGamesService(bus, products, { whenOpen: () => Promise.resolve(db) }),
+    start: () => new LastPlayedGamesService(bus, products, new DatabaseService()),
     async table(): Promise<number[]> {
       const held = await db.query<{ gamePid: number }>(
         'SELECT gamePid FROM last_played_games ORDER BY _id',

@@ -372,10 +372,10 @@ export class ProfileService extends ChangeNotifier {
 
   getAppRatings(): AppRating {
     const rateApp = objectAt(this.document(), 'rate_app');
-    return new AppRating(
-      Json.integer(rateApp, 'not_now_at') ?? 0,
-      Json.integer(rateApp, 'rated_app_at') ?? 0,
-    );
+    return new AppRating({
+      notNowAt: Json.integer(rateApp, 'not_now_at') ?? 0,
+      ratedAppAt: Json.integer(rateApp, 'rated_app_at') ?? 0,
+    });
   }
 
   setAppRatingNotNow(milliseconds: number): Promise<void> {

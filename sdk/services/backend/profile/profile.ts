@@ -1,15 +1,15 @@
 import { Json, type JsonObject } from '../../../utils/json.ts';
 import { Entity } from '../entity.ts';
+import { DataRecord, withDefaults, type FieldsOf } from '../record.ts';
 import { checkProfileDocument } from './profile-json.ts';
 
 /** The user's profile document, as the authentication host keeps it. */
 export class Profile extends Entity {
   /** The document itself; the profile service changes it in place and posts it whole. */
-  readonly data: JsonObject;
+  declare readonly data: JsonObject;
 
   constructor(data: JsonObject) {
-    super();
-    this.data = data;
+    super({ data } satisfies FieldsOf<Profile>);
   }
 
   /** A document whose known keys all have their types; a copy, so no answer shares it. */
@@ -21,12 +21,11 @@ export class Profile extends Entity {
 }
 
 /** The rate-the-app marks, in epoch milliseconds (0 when unset). */
-export class AppRating {
-  readonly notNowAt: number;
-  readonly ratedAppAt: number;
+export class AppRating extends DataRecord {
+  declare readonly notNowAt: number;
+  declare readonly ratedAppAt: number;
 
-  constructor(notNowAt: number, ratedAppAt: number) {
-    this.notNowAt = notNowAt;
-    this.ratedAppAt = ratedAppAt;
+  constructor(fields: Partial<FieldsOf<AppRating>> = {}) {
+    super(withDefaults(fields, { notNowAt: 0, ratedAppAt: 0 }) satisfies FieldsOf<AppRating>);
   }
 }
