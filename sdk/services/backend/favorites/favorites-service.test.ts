@@ -181,13 +181,30 @@ describe('FavoritesService marks', () => {
     expect(kit.profile.stored()?.document.favorite_videos).toEqual(['501']);
   });
 
-  it('logs a failed removal post instead of leaving it unhandled', async () => {
+  it('keeps a removal made offline unmarked, to be sent later', async () => {
     const kit = await setUp({ favorite_games: [101] });
     await kit.service.loadFullFavorites();
     kit.profile.setOnline(false);
     await kit.service.removeFavorite(101);
     await settle();
     expect(kit.service.favoriteGameIds).toEqual([]);
+    expect(log.texts('FavoritesService', LogLevel.error)).toEqual([]);
+    expect(log.texts('FavoritesService')).toContainEqual(
+      expect.stringMatching(/^Removing favorite 101 is kept: /),
+    );
+  });
+
+  it('marks a favourite again when the profile refused its removal, and logs it', async () => {
+    const kit = await setUp({ favorite_games: [101] });
+    await kit.service.loadFullFavorites();
+    const server = kit.profile.transport.handler;
+    kit.profile.transport.handler = (request) =>
+      request.method === 'POST' ? { status: 400, body: { statusCode: 400 } } : server(request);
+    await kit.service.removeFavorite(101);
+    expect(kit.service.favoriteGameIds).toEqual([]);
+    await settle();
+    expect(kit.service.favoriteGameIds).toEqual([101]);
+    expect(gameIds(kit.service)).toEqual([101]);
     expect(log.texts('FavoritesService', LogLevel.error)).toEqual([
       expect.stringMatching(/^Removing favorite 101 failed: /),
     ]);

@@ -5,6 +5,7 @@ import type { HttpServiceInterface } from '../../http/http-service-interface.ts'
 import { FeedItem } from '../feed-item.ts';
 import type { ProfileService } from '../profile/profile-service.ts';
 import { Product } from '../product/product.ts';
+import { ProfileChangePending } from '../profile/profile-sync.ts';
 
 /** What the favourites need of the profile: the current root's marks and installed games. */
 export type FavoritesProfile = Pick<
@@ -137,8 +138,17 @@ export class FavoritesService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Unmarks `id` at once; the profile post runs behind, its failure is logged. */
+  /**
+   * Unmarks `id` at once; the profile post runs behind. A change kept for later stays unmarked;
+   * one the profile refused is marked again, as the profile still holds it.
+   */
   removeFavorite(id: FavoriteId): Promise<void> {
+    const before = {
+      favoriteVideoIds: this.favoriteVideoIds,
+      favoriteVideos: this.favoriteVideos,
+      favoriteGameIds: this.favoriteGameIds,
+      favoriteProducts: this.favoriteProducts,
+    };
     if (typeof id === 'string') {
       this.favoriteVideoIds = this.favoriteVideoIds.filter((held) => held !== id);
       this.favoriteVideos = this.favoriteVideos.filter((video) => video.id !== id);
@@ -146,11 +156,15 @@ export class FavoritesService extends ChangeNotifier {
       this.favoriteGameIds = this.favoriteGameIds.filter((held) => held !== id);
       this.favoriteProducts = this.favoriteProducts.filter((product) => product.id !== id);
     }
-    this.profile
-      .removeFromFavorites(id)
-      .catch((error: unknown) =>
-        this.log.error(`Removing favorite ${String(id)} failed: ${String(error)}`),
-      );
+    this.profile.removeFromFavorites(id).catch((error: unknown) => {
+      if (error instanceof ProfileChangePending) {
+        this.log.log(`Removing favorite ${String(id)} is kept: ${String(error)}`);
+        return;
+      }
+      this.log.error(`Removing favorite ${String(id)} failed: ${String(error)}`);
+      Object.assign(this, before);
+      this.notifyListeners();
+    });
     this.notifyListeners();
     return Promise.resolve();
   }
