@@ -6,6 +6,8 @@ export const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4175);
 
 export default defineConfig({
   testDir: './e2e',
+  // Apart from the Vitest files (*.test.ts), which the two runners must never both pick up.
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],

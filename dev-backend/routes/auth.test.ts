@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { createAuthRoutes, type AuthRoute, type AuthRouteAnswer } from './auth.ts';
+import { callRoute } from '../../tools/test-support/dev-backend-call.ts';
+import { createAuthRoutes, type AuthRouteAnswer } from './auth.ts';
 
 const KEY = 'test-key';
 const T0 = Date.UTC(2030, 0, 1);
@@ -9,13 +10,8 @@ const T0 = Date.UTC(2030, 0, 1);
 function setup(options: Parameters<typeof createAuthRoutes>[0] = {}) {
   let now = T0;
   const routes = createAuthRoutes({ key: KEY, now: () => now, accessTtlSeconds: 600, ...options });
-  const route = (method: string, path: string): AuthRoute => {
-    const found = routes.find((r) => r.method === method && r.path === path);
-    if (!found) throw new Error(`no route ${method} ${path}`);
-    return found;
-  };
   const call = async (method: string, path: string, body: unknown = {}) =>
-    (await route(method, path).handle({ body, query: new URLSearchParams(), headers: {} })) as {
+    (await callRoute(routes, 'auth', method, path, { body })) as {
       status?: number;
       body: Record<string, unknown>;
     };

@@ -2,17 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { GAME_COUNT } from '../catalogue-data.ts';
 import { catalogueRoutes } from './catalogue.ts';
-import { matchRoute } from './types.ts';
+import { callRoute } from '../../tools/test-support/dev-backend-call.ts';
 
 async function get(path: string, query: Record<string, string> = {}) {
-  const found = matchRoute(catalogueRoutes, 'backend', 'GET', path);
-  if (!found) throw new Error(`no route for ${path}`);
-  const answer = await found.route.handle({
-    body: null,
-    query: new URLSearchParams(query),
-    params: found.params,
-    headers: {},
-  });
+  const answer = await callRoute(catalogueRoutes, 'backend', 'GET', path, { query });
   return { status: answer.status ?? 200, body: answer.body as Record<string, unknown> };
 }
 

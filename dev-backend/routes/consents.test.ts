@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createConsentsRoutes, type ConsentsStore } from './consents.ts';
-import { matchRoute, type RouteRequest } from './types.ts';
+import { callRoute, type RouteCall } from '../../tools/test-support/dev-backend-call.ts';
+import type { RouteRequest } from './types.ts';
 
 const CONSENTS = { brevanto_tracking: true, google_tracking: false, push_notifications: true };
 
@@ -17,17 +18,9 @@ function call(
   host: string,
   method: string,
   path: string,
-  request: Partial<RouteRequest> = {},
+  request: RouteCall = {},
 ) {
-  const match = matchRoute(createConsentsRoutes(store), host, method, path);
-  if (!match) throw new Error(`no route for ${method} ${path}`);
-  return match.route.handle({
-    body: null,
-    query: new URLSearchParams(),
-    headers: {},
-    ...request,
-    params: match.params,
-  });
+  return callRoute(createConsentsRoutes(store), host, method, path, request);
 }
 
 describe('the consents store', () => {

@@ -2,17 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { favouritesRoutes } from './favourites.ts';
 import { allRoutes } from './index.ts';
-import { matchRoute } from './types.ts';
+import { callRoute } from '../../tools/test-support/dev-backend-call.ts';
 
 async function getVideos(query: Record<string, string>) {
-  const found = matchRoute(allRoutes, 'backend', 'GET', '/video');
-  if (!found) throw new Error('no route for /video');
-  const answer = await found.route.handle({
-    body: null,
-    query: new URLSearchParams(query),
-    params: found.params,
-    headers: {},
-  });
+  const answer = await callRoute(allRoutes, 'backend', 'GET', '/video', { query });
   return { status: answer.status ?? 200, body: answer.body };
 }
 

@@ -1,26 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createProfileRoutes, ProfileStore } from './profile.ts';
-import { matchRoute, type RouteRequest } from './types.ts';
+import { callRoute, type RouteCall } from '../../tools/test-support/dev-backend-call.ts';
+import type { RouteRequest } from './types.ts';
 
 const PROTOCOL = { 'x-app-userid': 'user-1', 'x-service-version': 'versioned-profile' };
 const form = (document: unknown) => new URLSearchParams({ profile: JSON.stringify(document) });
 
-function call(
-  store: ProfileStore,
-  method: string,
-  path: string,
-  request: Partial<RouteRequest> = {},
-) {
-  const match = matchRoute(createProfileRoutes(store), 'auth', method, path);
-  if (!match) throw new Error(`no route for ${method} ${path}`);
-  return match.route.handle({
-    body: null,
-    query: new URLSearchParams(),
-    headers: {},
-    ...request,
-    params: match.params,
-  });
+function call(store: ProfileStore, method: string, path: string, request: RouteCall = {}) {
+  return callRoute(createProfileRoutes(store), 'auth', method, path, request);
 }
 
 const post = (store: ProfileStore, document: unknown, version: string, headers = PROTOCOL) =>

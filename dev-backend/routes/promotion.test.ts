@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createPromotionRoutes, jwtClaims } from './promotion.ts';
-import { matchRoute, type RouteRequest } from './types.ts';
+import { callRoute } from '../../tools/test-support/dev-backend-call.ts';
+import type { RouteRequest } from './types.ts';
 
 const NOW = Date.UTC(2025, 0, 1);
 
@@ -14,14 +15,16 @@ const jwt = (claims: object) =>
 const live = (sub: string) => jwt({ sub, exp: NOW / 1000 + 3600 });
 
 function promote(headers: RouteRequest['headers']) {
-  const match = matchRoute(
+  return callRoute(
     createPromotionRoutes(() => NOW),
     'auth',
     'POST',
     '/api/directpromote',
+    {
+      body: [],
+      headers,
+    },
   );
-  if (!match) throw new Error('no promotion route');
-  return match.route.handle({ body: [], query: new URLSearchParams(), params: {}, headers });
 }
 
 describe('the promotion endpoint', () => {

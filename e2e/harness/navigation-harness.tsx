@@ -47,7 +47,9 @@ function Home() {
     }
     setStatus('Waiting for the network');
     const back = await ConnectivityService.showNoConnectionWarning(navigator);
-    setStatus(back ? 'Back online' : 'Cancelled');
+    // A close while the browser is still offline is a fault the tests must see.
+    if (!back) setStatus('Cancelled');
+    else setStatus(window.navigator.onLine ? 'Back online' : 'Closed while offline');
   };
 
   return (

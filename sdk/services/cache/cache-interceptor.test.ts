@@ -4,6 +4,7 @@ import { LogLevel } from '../../logger/log-level.ts';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { FakeAuth } from '../../../tools/test-support/fake-auth.ts';
 import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
+import { testServices } from '../../../tools/test-support/test-services.ts';
 import { MemoryAssetBundle, MemoryDocuments } from '../../plugins/files/memory.ts';
 import { HeaderMap } from '../../plugins/http/header-map.ts';
 import type { RequestOptions } from '../../plugins/http/types.ts';
@@ -11,11 +12,9 @@ import { openMemoryDatabase } from '../../plugins/sqlite/direct.ts';
 import type { Migrations, SqlDatabase } from '../../plugins/sqlite/types.ts';
 import type { GetOptions } from '../http/http-service-interface.ts';
 import { HttpService } from '../http/http-service.ts';
-import { HttpClients } from '../http/interceptor-chain.ts';
 import { ConfigParser } from '../utils/config-parser.ts';
 import { CacheInterceptor, responseCacheKey } from './cache-interceptor.ts';
 import { CACHE_DATABASE, cacheMigrations } from './cache-service.ts';
-import { ImageCacheInterceptor } from './image-cache-interceptor.ts';
 
 const BACKEND = 'https://backend.example/api';
 const T0 = 1_800_000_000_000;
@@ -421,32 +420,19 @@ describe('cache keys', () => {
 
   /** The main backend client with the whole chain: the age range and the language join the query. */
   async function chain(ageRange: string | null) {
-    const net = { online: true };
-    const connectivity = { isConnected: () => Promise.resolve(net.online) };
     const opener = memoryOpener();
-    const documents = new MemoryDocuments();
-    const deps = {
-      config: new ConfigParser({ documents, assets: new MemoryAssetBundle({}) }),
-      openDatabase: opener.open,
-      connectivity,
-    };
-    // Both caches, as the app has them: one stored answer must count once.
-    const caches = [new CacheInterceptor(deps), new ImageCacheInterceptor({ ...deps, documents })];
     let answers = 0;
-    const transport = new FakeTransport(() => ({ body: { n: ++answers } }));
-    const clients = new HttpClients({
-      backendUrl: BACKEND,
-      serviceUrl: (name) => `https://${name}.example`,
+    // Both caches, as the app has them: one stored answer must count once.
+    const services = await testServices({
+      config: { backendUrl: BACKEND, locale: 'it' },
       headerProviders: [],
       auth: new FakeAuth('token', 'user'),
-      connectivity,
-      defaultData: defaultData(),
-      chainDefaultData: defaultData(),
-      cacheInterceptors: caches,
-      transport,
-      language: () => ({ language: 'it' }),
+      openDatabase: opener.open,
+      cache: true,
+      transport: new FakeTransport(() => ({ body: { n: ++answers } })),
+      childAgeRange: () => ageRange,
     });
-    const service = clients.mainBackendClient(() => ageRange);
+    const service = services.backend;
     await opener.db();
     log.clear();
     const read = async (path: string, options: GetOptions = {}) => {
@@ -454,7 +440,7 @@ describe('cache keys', () => {
       await settle();
       return body?.n;
     };
-    return { service, transport, net, read };
+    return { service, transport: services.transport, net: services.net, read };
   }
 
   it('holds the age range and the language that the chain adds', async () => {

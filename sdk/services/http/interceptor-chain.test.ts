@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { noDefaultData } from '../../../tools/test-support/no-default-data.ts';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { FakeAuth } from '../../../tools/test-support/fake-auth.ts';
-import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
-import { clientHeaderProviders, UserAgentHeaderProvider } from './header-providers.ts';
+import { testServices } from '../../../tools/test-support/test-services.ts';
+import { UserAgentHeaderProvider } from './header-providers.ts';
 import { HttpClients } from './interceptor-chain.ts';
 
 const BACKEND = 'https://backend.example/api';
@@ -16,33 +15,24 @@ async function setUp(
     online?: boolean;
   } = {},
 ) {
-  const providers = await clientHeaderProviders(
-    { defaultCarrierCode: options.defaultCarrierCode ?? null, source: 'nuvo-web' },
-    {
+  const services = await testServices({
+    config: {
+      backendUrl: BACKEND,
+      version: '2.4.1',
+      locale: 'it',
+      defaultCarrierCode: options.defaultCarrierCode ?? null,
+      source: 'nuvo-web',
       readSim: options.sim ?? (() => Promise.resolve('22201')),
-      readVersion: () => Promise.resolve('2.4.1'),
-      readUserAgent: () => Promise.resolve('Mozilla/5.0 (Linux; Android 14)'),
+      userAgent: 'Mozilla/5.0 (Linux; Android 14)',
     },
-  );
-  const defaultData = () => noDefaultData(BACKEND, { version: '2.4.1', locale: 'it' });
-  const transport = new FakeTransport();
-  const auth = new FakeAuth('secret-access-token', 'user-42');
-  let ageRange: string | null = null;
-  const clients = new HttpClients({
-    backendUrl: BACKEND,
-    serviceUrl: (name) => (name === 'he' ? 'http://he.example' : `https://${name}.example`),
-    headerProviders: providers,
-    auth,
-    connectivity: { isConnected: () => Promise.resolve(options.online ?? true) },
-    defaultData: defaultData(),
-    chainDefaultData: defaultData(),
-    transport,
-    language: () => ({ language: 'it' }),
+    auth: new FakeAuth('secret-access-token', 'user-42'),
   });
+  services.net.online = options.online ?? true;
+  let ageRange: string | null = null;
   return {
-    clients,
-    transport,
-    auth,
+    clients: services.clients,
+    transport: services.transport,
+    auth: services.auth,
     setAgeRange: (value: string | null) => (ageRange = value),
     ageRange: () => ageRange,
   };
@@ -124,6 +114,30 @@ describe('the chain of the main backend client', () => {
     await later.get('/x');
     expect(transport.sent.map((r) => r.query.ageRange)).toEqual([undefined, '6-9', '6-9']);
     expect(log.texts('AgeRatingInterceptor')).toHaveLength(2);
+  });
+});
+
+describe('a chain without a token holder', () => {
+  it('sends no credential header, not even an empty user id, and logs no failure', async () => {
+    const { headerProviders, transport, connectivity, defaultData } = await testServices({
+      config: { backendUrl: BACKEND },
+    });
+    const clients = new HttpClients({
+      backendUrl: BACKEND,
+      serviceUrl: (name) => `https://${name}.example`,
+      headerProviders,
+      auth: null,
+      connectivity,
+      defaultData,
+      chainDefaultData: defaultData,
+      transport,
+    });
+    // Protected paths both; the second as the app asks for its settings at start.
+    await clients.backendClient().get('/subscriptions/me');
+    await clients.backendClient().get('/mobile/config/0.1.0/en_US');
+    const names = CLIENT_HEADERS.map(([name]) => name);
+    expect(transport.sent.map((r) => r.headers.map(([name]) => name))).toEqual([names, names]);
+    expect(log.lines.filter((line) => line.level === 'ERROR')).toEqual([]);
   });
 });
 

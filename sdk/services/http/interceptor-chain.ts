@@ -24,7 +24,8 @@ export interface HttpClientsDeps {
   serviceUrl: (service: string) => string;
   /** The seven client-header providers: carrier code, app version, client type, user agent, accept, content type, build code. */
   headerProviders: readonly HttpHeaderProvider[];
-  auth: AuthInterface;
+  /** The token holder; null for a chain that sends no credentials at all. */
+  auth: AuthInterface | null;
   connectivity: { isConnected(): Promise<boolean> };
   /** The default data the HTTP services fall back to. */
   defaultData: DefaultDataService;
@@ -36,6 +37,23 @@ export interface HttpClientsDeps {
   transport?: HttpTransport;
   /** The query that language-dependent paths carry. */
   language?: () => Readonly<Record<string, string>>;
+}
+
+/** The bearer and the user id, on protected paths over secure connections only. */
+function credentialInterceptors(auth: AuthInterface): Interceptor[] {
+  return [
+    new PathConditionedHeaderInterceptor(
+      new AuthorizationHeaderProvider(auth),
+      (url) => RouteConditionsResolver.needsProtected(url),
+      { secureOnly: true },
+    ),
+    // After the bearer, which may fetch a new token: the user id is read from that token.
+    new PathConditionedHeaderInterceptor(
+      new XAppUserIdHeaderProvider(auth),
+      (url) => RouteConditionsResolver.needsProtected(url),
+      { secureOnly: true },
+    ),
+  ];
 }
 
 /**
@@ -55,24 +73,22 @@ export class HttpClients {
       (provider) => new HeaderInterceptor(provider),
     );
     const language = deps.language ?? (() => ({ language: getDefaultLocale() }));
+    // Request, response and error hooks all run in this order.
     this.shared = [
+      // First: every request carries the client headers, ahead of the credentials.
       ...this.headerInterceptors,
+      // Logs a failure before the default data's error hook can answer in its place.
       new ErrorInterceptor(deps.connectivity),
-      new PathConditionedHeaderInterceptor(
-        new AuthorizationHeaderProvider(deps.auth),
-        (url) => RouteConditionsResolver.needsProtected(url),
-        { secureOnly: true },
-      ),
-      new PathConditionedHeaderInterceptor(
-        new XAppUserIdHeaderProvider(deps.auth),
-        (url) => RouteConditionsResolver.needsProtected(url),
-        { secureOnly: true },
-      ),
+      // The credentials follow the client headers (a chain without a token holder has none).
+      ...(deps.auth ? credentialInterceptors(deps.auth) : []),
+      // Before the caches, so their keys (and an invalidation's) hold the language.
       new PathConditionedQueryInterceptor(
         (url) => RouteConditionsResolver.needsLanguageCode(url),
         language,
       ),
+      // Before the default data, so what they store is the backend's answer, not the filled one.
       ...(deps.cacheInterceptors ?? []),
+      // Last: it fills the backend's answer and stands in for a failed one after all else.
       new DefaultDataInterceptor(deps.chainDefaultData),
     ];
   }
@@ -108,6 +124,7 @@ export class HttpClients {
   /** The backend client of every later service and view: the age range goes first. */
   mainBackendClient(childAgeRange: () => string | null): HttpService {
     if (!this.ageRatingAdded) {
+      // Ahead of the caches, whose keys must hold the age range; first: the rest keeps its order.
       this.shared.unshift(new AgeRatingInterceptor(childAgeRange, this.deps.backendUrl));
       this.ageRatingAdded = true;
     }

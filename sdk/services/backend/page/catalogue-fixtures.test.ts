@@ -1,15 +1,12 @@
 // @vitest-environment node
 import { runDevBackend } from '../../../../tools/test-support/dev-backend-server.ts';
-import { noDefaultData } from '../../../../tools/test-support/no-default-data.ts';
+import { testServices } from '../../../../tools/test-support/test-services.ts';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { FakeAuth } from '../../../../tools/test-support/fake-auth.ts';
 import { NewPaginatedList } from '../../../pages/new-paginated-list.ts';
 import { PageType } from '../../../pages/page-type.ts';
 import { FetchTransport } from '../../../plugins/http/fetch-transport.ts';
 import { Json, type JsonObject } from '../../../utils/json.ts';
-import { clientHeaderProviders } from '../../http/header-providers.ts';
 import type { HttpService } from '../../http/http-service.ts';
-import { HttpClients } from '../../http/interceptor-chain.ts';
 import { FeedItem, FeedType } from '../feed-item.ts';
 import { Product } from '../product/product.ts';
 import { ProductService } from '../product/product-service.ts';
@@ -26,28 +23,19 @@ let pages: PageService;
 
 beforeAll(async () => {
   origin = backend.origin;
-  const backendUrl = `${origin}/backend`;
-  const providers = await clientHeaderProviders(
-    { defaultCarrierCode: '22201', source: 'nuvo-test' },
-    {
-      readVersion: () => Promise.resolve('0.1.0'),
-      readUserAgent: () => Promise.resolve('Mozilla/5.0 (Linux; Android 14)'),
-    },
-  );
   // No default data: every answer must come from the dev backend itself.
-  const defaultData = () => noDefaultData(backendUrl, { version: '0.1.0', locale: 'en' });
-  const clients = new HttpClients({
-    backendUrl,
-    serviceUrl: (name) => `${origin}/hosts/${name}`,
-    headerProviders: providers,
-    auth: new FakeAuth(),
-    connectivity: { isConnected: () => Promise.resolve(true) },
-    defaultData: defaultData(),
-    chainDefaultData: defaultData(),
+  const services = await testServices({
+    config: {
+      backendUrl: `${origin}/backend`,
+      serviceUrl: (name) => `${origin}/hosts/${name}`,
+      version: '0.1.0',
+      locale: 'en',
+      defaultCarrierCode: '22201',
+      source: 'nuvo-test',
+    },
     transport: new FetchTransport(),
-    language: () => ({ language: 'en' }),
   });
-  http = clients.mainBackendClient(() => null);
+  http = services.backend;
   pages = new PageService(http);
 });
 
