@@ -6,6 +6,8 @@ import { NoConnectionWarningPresenter } from '../../sdk/dialogs/no-connection-wa
 import { Logger } from '../../sdk/logger/logger.ts';
 import { applyThemeToDocument } from '../../sdk/theme/apply-theme-to-document.ts';
 import { LightTheme } from '../../tools/test-support/test-themes.ts';
+import { connectivity } from '../../sdk/plugins/connectivity/index.ts';
+import { ConnectivityMonitor } from '../../sdk/services/backend/connectivity/connectivity-monitor.ts';
 import { ConnectivityService } from '../../sdk/services/backend/connectivity/connectivity-service.ts';
 import { ConfigParser } from '../../sdk/services/utils/config-parser.ts';
 import { showDialog, showModalBottomSheet } from '../../sdk/toolkit/navigator/dialogs.ts';
@@ -71,7 +73,13 @@ const config = ConfigParser.getInstance();
 await Logger.init(config).catch(() => undefined);
 await config.load();
 const navigator = createNavigator();
-ConnectivityService.dialogs = new NoConnectionWarningPresenter(navigator);
+ConnectivityService.install(
+  new ConnectivityMonitor({
+    source: connectivity(),
+    backendUrl: () => config.backendUrl,
+    dialogs: new NoConnectionWarningPresenter(navigator),
+  }),
+);
 applyThemeToDocument(new LightTheme());
 createRoot(document.getElementById('root')!).render(
   <NavigatorView navigator={navigator} home={() => <Home />} />,

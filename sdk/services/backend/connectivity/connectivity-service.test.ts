@@ -277,13 +277,6 @@ describe('installation', () => {
     expect(monitor).not.toBe(installTestConnectivity().monitor);
   });
 
-  it('hands a presenter set on the class to the installed monitor', () => {
-    const presenter = new FakePresenter();
-    ConnectivityService.dialogs = presenter;
-    expect(ConnectivityService.installed.dialogs).toBe(presenter);
-    expect(ConnectivityService.dialogs).toBe(presenter);
-  });
-
   it('reads the flag from the monitor it was given, whatever is installed', async () => {
     const own = installTestConnectivity();
     own.source.setKind('none');

@@ -5,7 +5,6 @@ import { connectivity, ConnectivityKind } from '../../../plugins/connectivity/in
 import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
 import { ConfigParser } from '../../utils/config-parser.ts';
 import { ConnectivityMonitor, type NoConnectionWarningOptions } from './connectivity-monitor.ts';
-import type { NoConnectionDialogPresenter } from './no-connection-dialog.ts';
 
 export type { NoConnectionWarningOptions } from './connectivity-monitor.ts';
 
@@ -36,18 +35,6 @@ export class ConnectivityService extends ChangeNotifier {
       backendUrl: () => ConfigParser.getInstance().backendUrl,
     });
     return current;
-  }
-
-  /**
-   * Shows the no-connection dialog.
-   * @deprecated Pass `dialogs` to the installed monitor; kept for callers that set it here.
-   */
-  static get dialogs(): NoConnectionDialogPresenter | null {
-    return ConnectivityService.installed.dialogs;
-  }
-
-  static set dialogs(presenter: NoConnectionDialogPresenter | null) {
-    ConnectivityService.installed.dialogs = presenter;
   }
 
   private readonly given: ConnectivityMonitor | null;
