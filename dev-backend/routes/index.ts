@@ -1,9 +1,14 @@
 import { authRoutes } from './auth.ts';
+import { catalogueBreadthRoutes } from './catalogue-breadth.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { consentsRoutes } from './consents.ts';
+import { downloadRoutes } from './downloads.ts';
+import { engagementRoutes } from './engagement.ts';
 import { favouritesRoutes } from './favourites.ts';
+import { leaderboardRoutes } from './leaderboards.ts';
 import { profileRoutes } from './profile.ts';
 import { promotionRoutes } from './promotion.ts';
+import { subscriptionRoutes } from './subscriptions.ts';
 import type { Route } from './types.ts';
 
 /** Every computed endpoint of the dev backend. */
@@ -14,4 +19,9 @@ export const allRoutes: readonly Route[] = [
   ...catalogueRoutes,
   ...profileRoutes,
   ...favouritesRoutes,
+  ...catalogueBreadthRoutes,
+  ...subscriptionRoutes,
+  ...downloadRoutes,
+  ...leaderboardRoutes,
+  ...engagementRoutes,
 ];
