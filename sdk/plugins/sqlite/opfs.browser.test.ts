@@ -4,6 +4,7 @@ import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { closeAll, openDatabase } from './index.ts';
 import { POOL_LOCK } from './protocol.ts';
 import type { Migrations } from './types.ts';
+import { putInPool } from '../../../tools/test-support/opfs-pool.ts';
 
 const log = captureLogs();
 afterEach(() => closeAll());
@@ -27,23 +28,6 @@ async function damagedImage(damage: (bytes: Uint8Array) => void): Promise<Uint8A
   db.close();
   damage(bytes);
   return bytes;
-}
-
-/** Writes bytes under a database's name through the pool, from a worker of its own. */
-async function putInPool(name: string, bytes: Uint8Array): Promise<void> {
-  const worker = new Worker(new URL('./pool-import.test-worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  try {
-    const answer = await new Promise((resolve, reject) => {
-      worker.addEventListener('message', (event: MessageEvent) => resolve(event.data));
-      worker.addEventListener('error', () => reject(new Error('the import worker did not load')));
-      worker.postMessage({ name, bytes });
-    });
-    expect(answer).toBeNull();
-  } finally {
-    worker.terminate();
-  }
 }
 
 describe('openDatabase in a browser with OPFS', () => {

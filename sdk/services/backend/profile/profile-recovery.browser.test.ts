@@ -8,6 +8,7 @@ import { CACHE_DATABASE, cacheMigrations, CacheServiceImpl } from '../../cache/c
 import { DatabaseMigrator } from '../../database/database-migrator.ts';
 import { DatabaseService } from '../../database/database-service.ts';
 import { profileKit, serverDocument } from '../../../../tools/test-support/profile-test-kit.ts';
+import { putInPool } from '../../../../tools/test-support/opfs-pool.ts';
 
 const log = captureLogs();
 afterEach(() => closeAll());
@@ -28,24 +29,6 @@ async function damagedFile(migrations: Migrations, rows: SqlStatement[]): Promis
   expect(bytes.length).toBeGreaterThan(pageSize);
   bytes.fill(0xee, pageSize);
   return bytes;
-}
-
-/** Writes bytes under a database's name through the pool, from a worker of its own. */
-async function putInPool(name: string, bytes: Uint8Array): Promise<void> {
-  const worker = new Worker(
-    new URL('../../../plugins/sqlite/pool-import.test-worker.ts', import.meta.url),
-    { type: 'module' },
-  );
-  try {
-    const answer = await new Promise((resolve, reject) => {
-      worker.addEventListener('message', (event: MessageEvent) => resolve(event.data));
-      worker.addEventListener('error', () => reject(new Error('the import worker did not load')));
-      worker.postMessage({ name, bytes });
-    });
-    expect(answer).toBeNull();
-  } finally {
-    worker.terminate();
-  }
 }
 
 const replacedLines = (name: string) =>

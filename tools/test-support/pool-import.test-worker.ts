@@ -1,7 +1,7 @@
 // For the browser test: puts the given bytes under a database's name in the app's pool, as a
 // damaged file on a device would be, then lets go of the pool.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { errorText, POOL_VFS, poolPath } from './protocol.ts';
+import { errorText, POOL_VFS, poolPath } from '../../sdk/plugins/sqlite/protocol.ts';
 
 addEventListener('message', (event: MessageEvent<{ name: string; bytes: Uint8Array }>) => {
   const { name, bytes } = event.data;
