@@ -228,6 +228,8 @@ export const VIDEOS: readonly JsonObject[] = VIDEO_TABLE.map(
     rating,
     category: VIDEO_CATEGORIES[category]!,
     publishedDate,
+    // No stream is served: the player meets an address that answers 404, as for a removed clip.
+    streamUrl: `/backend/streams/${501 + i}/index.m3u8`,
   }),
 );
 
@@ -288,3 +290,71 @@ export function pageOf(
     additionalInfo: {},
   };
 }
+
+/** The game categories, one per genre, ids 61 on; icon names as the backend sends them. */
+export const GAME_CATEGORIES: readonly { readonly json: JsonObject; readonly genre: string }[] =
+  GENRES.map((genre, i) => ({
+    genre,
+    json: {
+      id: 61 + i,
+      name: genre,
+      iconName: `icon-${genre === 'Sports' ? 'sport' : genre.toLowerCase()}`,
+    },
+  }));
+
+/** The games of a category, best rated first; null for a category the backend does not have. */
+export function categoryGames(id: number): GameInfo[] | null {
+  const category = GAME_CATEGORIES.find((c) => c.json.id === id);
+  return category ? byRating(GAMES.filter((g) => g.genre === category.genre)) : null;
+}
+
+/** The best-rated games, shown as popular searches. */
+export const popularGames = (count: number): GameInfo[] => byRating(GAMES).slice(0, count);
+
+const matches = (query: string, ...texts: (JsonValue | undefined)[]): boolean =>
+  texts.some((text) => typeof text === 'string' && text.toLowerCase().includes(query));
+
+/** The games whose name or genre holds `query` (any case), best rated first. */
+export function searchGames(query: string): GameInfo[] {
+  const wanted = query.trim().toLowerCase();
+  return byRating(GAMES.filter((g) => matches(wanted, g.name, g.genre)));
+}
+
+/** The articles whose title or body holds `query` (any case). */
+export function searchNews(query: string): JsonObject[] {
+  const wanted = query.trim().toLowerCase();
+  return NEWS.filter((n) => matches(wanted, n.title, n.content));
+}
+
+/** The clips whose title or category name holds `query` (any case). */
+export function searchVideos(query: string): JsonObject[] {
+  const wanted = query.trim().toLowerCase();
+  return VIDEOS.filter((v) => matches(wanted, v.title, (v.category as JsonObject).name));
+}
+
+/** The clips of a video category, newest first; null for a category the backend does not have. */
+export function videosOfCategory(id: number): JsonObject[] | null {
+  if (!VIDEO_CATEGORIES[id]) return null;
+  return newestFirst(VIDEOS.filter((v) => (v.category as JsonObject).id === id));
+}
+
+/** The other clips, those of the same category first; null for an unknown clip. */
+export function similarVideos(id: string): JsonObject[] | null {
+  const video = VIDEOS.find((v) => v.id === id);
+  if (!video) return null;
+  const categoryOf = (v: JsonObject) => (v.category as JsonObject).id;
+  const others = newestFirst(VIDEOS.filter((v) => v.id !== id));
+  return [
+    ...others.filter((v) => categoryOf(v) === categoryOf(video)),
+    ...others.filter((v) => categoryOf(v) !== categoryOf(video)),
+  ];
+}
+
+/** Every clip, newest first. */
+export const allVideos = (): JsonObject[] => newestFirst(VIDEOS);
+
+const publishedOf = (video: JsonObject): string =>
+  typeof video.publishedDate === 'string' ? video.publishedDate : '';
+
+const newestFirst = (videos: readonly JsonObject[]): JsonObject[] =>
+  [...videos].sort((a, b) => publishedOf(b).localeCompare(publishedOf(a)));
