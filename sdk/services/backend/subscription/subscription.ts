@@ -1,4 +1,5 @@
 import { enumFromText } from '../../../utils/enum-text.ts';
+import { utcMicros } from '../../../utils/utc-date-time.ts';
 import { Json, JsonTypeError, type JsonObject } from '../../../utils/json.ts';
 import { Entity } from '../entity.ts';
 import { fieldsHash, sameFields, withDefaults, type Compared, type FieldsOf } from '../record.ts';
@@ -8,25 +9,8 @@ import { subscriptionTypeFromCode, type SubscriptionType } from './subscription-
 /** What a subscription is made of; `isOngoing` is derived from it. */
 export type SubscriptionFields = Omit<FieldsOf<Subscription>, 'isOngoing'>;
 
-// The backend's date-times, once "Z" is appended: "2025-06-02 09:30:00Z", "2025-06-02T09:30Z".
-const UTC_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?Z$/;
-
-/**
- * The instant of a UTC date-time text in microseconds, so that two texts compare exactly as
- * written; null for a text that is not one. Fields past their range carry over (the 32nd of
- * May is the 1st of June).
- */
-function microsOf(text: string): number | null {
-  const match = UTC_DATE_TIME.exec(text);
-  if (!match) return null;
-  const [, year, month, day, hour, minute, second, fraction] = match;
-  const date = new Date(0);
-  date.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
-  date.setUTCHours(Number(hour), Number(minute ?? 0), Number(second ?? 0), 0);
-  const micros = Number(`${fraction ?? ''}000000`.slice(0, 6));
-  return date.getTime() * 1000 + micros;
-}
+/** The backend's date-times, once "Z" is appended: "2025-06-02 09:30:00Z", "2025-06-02T09:30Z". */
+const microsOf = (text: string): number | null => utcMicros(text, { spaceSeparator: true });
 
 /** A date-time key that must be present and read as UTC. */
 function readDateTime(map: JsonObject, key: string): string {

@@ -3,7 +3,7 @@ import { valueHash } from '../../../utils/equality.ts';
 import { Category } from '../category/category.ts';
 import { FeedItem, FeedType, type FeedItemFields } from '../feed-item.ts';
 import { fieldsHash, sameFields, type Compared, type FieldsOf } from '../record.ts';
-import { parseUtcDateTime } from './utc-date-time.ts';
+import { parseUtcDateTime } from '../../../utils/utc-date-time.ts';
 
 /** What a video is made of; its type is always a video. */
 export type VideoFields = Omit<FieldsOf<Video>, 'type'> & Pick<FeedItemFields, 'genre' | 'assets'>;
