@@ -5,7 +5,6 @@ import {
   VIDEOS,
   allVideos,
   categoryGames,
-  pageOf,
   popularGames,
   productJson,
   searchGames,
@@ -15,35 +14,11 @@ import {
   videosOfCategory,
   type JsonObject,
 } from '../catalogue-data.ts';
-import type { Route, RouteAnswer } from './types.ts';
+import { badRequest, notFound, paged, wholeNumber } from './answers.ts';
+import type { Route } from './types.ts';
 
-const MAX_PAGE_SIZE = 100;
 const POPULAR_COUNT = 6;
 const MEDIA_TYPES = ['all', 'games', 'videos', 'news'] as const;
-
-const notFound = (message: string): RouteAnswer => ({
-  status: 404,
-  body: { statusCode: 404, error: 'Not Found', message },
-});
-
-const badRequest = (message: string): RouteAnswer => ({
-  status: 400,
-  body: { statusCode: 400, error: 'Bad Request', message },
-});
-
-const wholeNumber = (text: string | undefined | null): number | null =>
-  text !== undefined && text !== null && /^\d{1,9}$/.test(text) ? Number(text) : null;
-
-/** One page of `records` by "page" (default 1) and "size" (default 10), or why they are bad. */
-function paged(query: URLSearchParams, records: readonly JsonObject[]): RouteAnswer {
-  const page = query.has('page') ? wholeNumber(query.get('page')) : 1;
-  const size = query.has('size') ? wholeNumber(query.get('size')) : 10;
-  if (page === null || page < 1) return badRequest('"page" must be a whole number from 1');
-  if (size === null || size < 1 || size > MAX_PAGE_SIZE) {
-    return badRequest(`"size" must be a whole number from 1 to ${MAX_PAGE_SIZE}`);
-  }
-  return { body: pageOf(records, page, size) };
-}
 
 /** The "query" of a search: required, and not blank. */
 function searchText(query: URLSearchParams): string | null {
