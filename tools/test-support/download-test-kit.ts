@@ -6,7 +6,6 @@ import {
   type HttpTransport,
   type RequestOptions,
 } from '../../sdk/plugins/http/types.ts';
-import type { PackageStorage } from '../../sdk/services/backend/download/package-storage.ts';
 import { Product } from '../../sdk/services/backend/product/product.ts';
 import { gameJson } from './catalogue-test-kit.ts';
 
@@ -110,34 +109,6 @@ export class FakeLinkSource {
     const link = this.links(versionId);
     if (link instanceof Error) throw link;
     this.downloadLink = link;
-  }
-}
-
-/** Package files in a map, with the folder listing. */
-export class MemoryPackageStorage implements PackageStorage {
-  readonly files = new Map<string, Uint8Array>();
-
-  readBytes(path: string): Promise<Uint8Array | null> {
-    return Promise.resolve(this.files.get(path)?.slice() ?? null);
-  }
-
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(path, bytes.slice());
-    return Promise.resolve();
-  }
-
-  delete(path: string): Promise<void> {
-    this.files.delete(path);
-    return Promise.resolve();
-  }
-
-  list(folder: string): Promise<string[]> {
-    const prefix = `${folder}/`;
-    return Promise.resolve(
-      [...this.files.keys()]
-        .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
-        .map((path) => path.slice(prefix.length)),
-    );
   }
 }
 

@@ -51,6 +51,13 @@ export class MemoryDocuments implements DocumentsStorage {
     }
     return Promise.resolve();
   }
+  list(folder: string): Promise<string[]> {
+    const prefix = `${folder.replace(/\/+$/, '')}/`;
+    const names = [...this.files.keys(), ...this.binaries.keys()]
+      .filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/'))
+      .map((key) => key.slice(prefix.length));
+    return Promise.resolve([...new Set(names)].sort());
+  }
 }
 
 /** An asset bundle from a map of names to texts; the manifest lists them. */

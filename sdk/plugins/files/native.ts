@@ -67,6 +67,15 @@ export class NativeDocuments implements DocumentsStorage {
     });
   }
 
+  async list(folder: string): Promise<string[]> {
+    if (!(await this.exists(folder))) return [];
+    const { files } = await Filesystem.readdir({ path: folder, directory: Directory.Data });
+    return files
+      .filter((file) => file.type === 'file')
+      .map((file) => file.name)
+      .sort();
+  }
+
   async deleteFolder(path: string): Promise<void> {
     if (await this.exists(path)) {
       await Filesystem.rmdir({ path, directory: Directory.Data, recursive: true });

@@ -15,6 +15,8 @@ export interface DocumentsStorage {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the folder with everything in it; a missing folder is not an error. */
   deleteFolder(path: string): Promise<void>;
+  /** The names of the files directly in the folder, sorted; none for a missing folder. */
+  list(folder: string): Promise<string[]>;
 }
 
 /** The read-only files packaged with the app (the operator's assets folder). */

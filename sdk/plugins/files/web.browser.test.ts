@@ -38,6 +38,18 @@ describe.each([
     await docs.delete('image-cache-sibling');
   });
 
+  it('lists the files directly in a folder, none for a missing one', async () => {
+    const docs = make();
+    await docs.writeBytes('packages/7-2.apk', Uint8Array.of(1));
+    await docs.writeText('packages/12-1.apk', 'x');
+    await docs.writeText('packages/deeper/3-1.apk', 'x');
+    await docs.writeText('packages-sibling', 'x');
+    expect(await docs.list('packages')).toEqual(['12-1.apk', '7-2.apk']);
+    expect(await docs.list('no-such-folder')).toEqual([]);
+    await docs.deleteFolder('packages');
+    await docs.delete('packages-sibling');
+  });
+
   it('refuses paths that leave the documents directory', async () => {
     await expect(make().writeText('../escape', 'x')).rejects.toThrow(/Invalid file path/);
   });

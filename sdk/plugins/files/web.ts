@@ -76,6 +76,17 @@ export class OpfsDocuments implements DocumentsStorage {
     await this.remove(path, true);
   }
 
+  async list(folder: string): Promise<string[]> {
+    const { folders, name } = splitPath(folder);
+    const dir = await this.folder([...folders, name], false);
+    const names: string[] = [];
+    if (!dir) return names;
+    for await (const [entry, handle] of dir.entries()) {
+      if (handle.kind === 'file') names.push(entry);
+    }
+    return names.sort();
+  }
+
   private async remove(path: string, recursive: boolean): Promise<void> {
     const { folders, name } = splitPath(path);
     const dir = await this.folder(folders, false);
@@ -159,6 +170,18 @@ export class IndexedDbDocuments implements DocumentsStorage {
     // "0" follows "/": the range holds exactly the keys that start with prefix + "/".
     const range = IDBKeyRange.bound(`${prefix}/`, `${prefix}0`, false, true);
     await request((await this.store('readwrite')).delete(range));
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const { folders, name } = splitPath(folder);
+    const prefix = `${[...folders, name].join('/')}/`;
+    const range = IDBKeyRange.bound(prefix, `${prefix.slice(0, -1)}0`, false, true);
+    const keys = await request((await this.store('readonly')).getAllKeys(range));
+    return keys
+      .map(String)
+      .map((key) => key.slice(prefix.length))
+      .filter((rest) => !rest.includes('/'))
+      .sort();
   }
 }
 

@@ -2,15 +2,13 @@ import { afterEach, expect, it } from 'vitest';
 import { downloadLinkOf, gameById } from '../../../../dev-backend/catalogue-data.ts';
 import { downloadRoutes } from '../../../../dev-backend/routes/downloads.ts';
 import { matchRoute } from '../../../../dev-backend/routes/types.ts';
-import {
-  MemoryPackageStorage,
-  packagedGame,
-} from '../../../../tools/test-support/download-test-kit.ts';
+import { packagedGame } from '../../../../tools/test-support/download-test-kit.ts';
 import { FetchTransport } from '../../../plugins/http/fetch-transport.ts';
 import { WebPackageInstaller } from '../../../plugins/package-installer/web.ts';
 import { KerruTuple } from '../../../utils/kerru-tuple.ts';
 import { EventBus, GameDownloaded } from '../../event-bus/index.ts';
 import { DownloadService } from './download-service.ts';
+import { MemoryDocuments } from '../../../plugins/files/memory.ts';
 
 const realFetch = globalThis.fetch;
 afterEach(() => {
@@ -63,7 +61,7 @@ it('downloads a game with progress to 100 % and offers the checked package as a 
   const fired: object[] = [];
   bus.on().subscribe((event) => fired.push(event));
   const service = new DownloadService(bus, links, {
-    storage: new MemoryPackageStorage(),
+    storage: new MemoryDocuments(),
     installer: new WebPackageInstaller(),
     transport: new FetchTransport(),
     connectivity: { isConnected: () => Promise.resolve(true) },

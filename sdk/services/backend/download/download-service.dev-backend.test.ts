@@ -2,16 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { gameById } from '../../../../dev-backend/catalogue-data.ts';
 import { runDevBackend } from '../../../../tools/test-support/dev-backend-server.ts';
-import {
-  MemoryPackageStorage,
-  packagedGame,
-} from '../../../../tools/test-support/download-test-kit.ts';
+import { packagedGame } from '../../../../tools/test-support/download-test-kit.ts';
 import { testServices } from '../../../../tools/test-support/test-services.ts';
 import { FetchTransport } from '../../../plugins/http/fetch-transport.ts';
 import { MemoryPackageInstaller } from '../../../plugins/package-installer/memory.ts';
 import { EventBus } from '../../event-bus/index.ts';
 import { ProductService } from '../product/product-service.ts';
 import { DownloadService } from './download-service.ts';
+import { MemoryDocuments } from '../../../plugins/files/memory.ts';
 
 const backend = runDevBackend();
 
@@ -26,7 +24,7 @@ async function liveDownloads() {
   });
   const installer = new MemoryPackageInstaller();
   const service = new DownloadService(new EventBus(), products, {
-    storage: new MemoryPackageStorage(),
+    storage: new MemoryDocuments(),
     installer,
     transport: new FetchTransport(),
     connectivity: { isConnected: () => Promise.resolve(true) },

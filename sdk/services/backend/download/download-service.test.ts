@@ -3,7 +3,6 @@ import { buildTestPackage, IMPOSTOR_PACKAGE } from '../../../../dev-backend/rout
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import {
   FakeLinkSource,
-  MemoryPackageStorage,
   PackageTransport,
   packagedGame,
   type PackageAnswer,
@@ -20,6 +19,7 @@ import { EventBus, GameDownloaded, Promote } from '../../event-bus/index.ts';
 import type { Product } from '../product/product.ts';
 import { convertProductSizeToNumber, DownloadService } from './download-service.ts';
 import { DownloadState, downloadStateText } from './download-state.ts';
+import { MemoryDocuments } from '../../../plugins/files/memory.ts';
 
 const log = captureLogs();
 
@@ -38,7 +38,7 @@ const linkOf = (version: string) => `https://cdn.example/packages/${version}.apk
 const servePackages: PackageRoute = (request) => ({ body: PACKAGES.get(versionIn(request))! });
 
 function downloads(route: PackageRoute = servePackages, options: { manual?: boolean } = {}) {
-  const storage = new MemoryPackageStorage();
+  const storage = new MemoryDocuments();
   const installer = new MemoryPackageInstaller();
   const transport = new PackageTransport(route);
   const links = new FakeLinkSource(linkOf);
@@ -267,7 +267,7 @@ describe('DownloadService: the transfer and the install', () => {
     await run.finished;
     await settle();
 
-    expect(kit.storage.files.size).toBe(0);
+    expect(kit.storage.binaries.size).toBe(0);
     expect(kit.installer.installed).toEqual([]);
     expect(kit.fired).toEqual([]);
     expect(run.calls).toEqual({ error: 1, noConnection: 0, done: 0 });
@@ -285,7 +285,7 @@ describe('DownloadService: the transfer and the install', () => {
       DownloadState.installUnknownAppsNeeded,
     );
     expect(kit.installer.securitySettingsOpened).toBe(1);
-    expect(kit.storage.files.has('packages/101-5000.apk')).toBe(true);
+    expect(kit.storage.binaries.has('packages/101-5000.apk')).toBe(true);
 
     // Back from the settings, still not allowed: the state goes, the file stays.
     await kit.start(A).finished;
@@ -310,7 +310,7 @@ describe('DownloadService: the transfer and the install', () => {
     expect(kit.fired).toEqual([event]);
     expect(kit.installer.installed).toEqual([]);
     expect(await kit.service.getSavePath(A.packageName!)).toBe('packages/101-5000.apk');
-    expect(kit.storage.files.has('packages/101-5000.apk')).toBe(true);
+    expect(kit.storage.binaries.has('packages/101-5000.apk')).toBe(true);
     expect(kit.service.getDownloadState(A.packageName!)).toBe(DownloadState.downloading);
   });
 });
@@ -417,7 +417,7 @@ describe('DownloadService: states, installed apps and clean-up', () => {
 
     await kit.service.cleanup();
 
-    expect([...kit.storage.files.keys()].sort()).toEqual([
+    expect([...kit.storage.binaries.keys()].sort()).toEqual([
       'other/103-5006.apk',
       'packages/101-5000.apk',
       'packages/notes.txt',
