@@ -1,32 +1,20 @@
 import { BehaviorSubject } from 'rxjs';
 import { Logger } from '../../../logger/logger.ts';
-import type { FeedItemReaders } from '../../../pages/feed-item-container.ts';
 import { NewPaginatedList } from '../../../pages/new-paginated-list.ts';
 import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
 import { Json, JsonTypeError, type JsonObject } from '../../../utils/json.ts';
 import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
 import { successfulAnswer } from '../error-answer.ts';
-import { FeedItem } from '../feed-item.ts';
 import { OfflineFilter, type ConnectivityProbe } from '../offline-filter.ts';
 import { PaginatedList } from '../paginated-list.ts';
+import { GAME_ONLY_READERS, type GameOnlyKinds } from '../product/product-service.ts';
 import { Product } from '../product/product.ts';
 import { Category } from './category.ts';
 
 const PAGE_SIZE = '10';
 
 /** The item kinds of a category's list: games only. */
-export interface CategoryProductKinds {
-  readonly game: Product;
-  readonly news: FeedItem;
-  readonly video: FeedItem;
-}
-
-// A category's pages are wrapped as {"game": ...}; the other two readers never run.
-const CATEGORY_READERS: FeedItemReaders<CategoryProductKinds> = {
-  game: Product.fromJson,
-  news: FeedItem.fromJson,
-  video: FeedItem.fromJson,
-};
+export type CategoryProductKinds = GameOnlyKinds;
 
 export type CategoryProductsMap = ReadonlyMap<number, NewPaginatedList<CategoryProductKinds>>;
 
@@ -114,7 +102,7 @@ export class CategoryService extends ChangeNotifier {
         pageSize: answer.pageSize ?? null,
         total: answer.total ?? null,
       };
-      const newPage = NewPaginatedList.fromJson(wrapped, CATEGORY_READERS);
+      const newPage = NewPaginatedList.fromJson(wrapped, GAME_ONLY_READERS);
       // A first page is merged too, so it lands at its own offset whatever its number.
       const merged = NewPaginatedList.merge(this.categoryProducts.get(id), newPage);
       this.categoryProducts = new Map(this.categoryProducts).set(id, merged);

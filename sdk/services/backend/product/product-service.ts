@@ -17,15 +17,18 @@ import { Product } from './product.ts';
 
 const PAGE_SIZE = '10';
 
-/** The item kinds of a similar-games list: games only. */
-export interface SimilarProductKinds {
+/** The item kinds of a list of games only (similar games, a category's games). */
+export interface GameOnlyKinds {
   readonly game: Product;
   readonly news: FeedItem;
   readonly video: FeedItem;
 }
 
-// The similar-games pages are wrapped as {"game": ...}; the other two readers never run.
-const SIMILAR_READERS: FeedItemReaders<SimilarProductKinds> = {
+/** The kinds of a similar-games list. */
+export type SimilarProductKinds = GameOnlyKinds;
+
+// Such pages are wrapped as {"game": ...}; the other two readers never run.
+export const GAME_ONLY_READERS: FeedItemReaders<GameOnlyKinds> = {
   game: Product.fromJson,
   news: FeedItem.fromJson,
   video: FeedItem.fromJson,
@@ -205,7 +208,7 @@ export class ProductService extends ChangeNotifier {
         pageSize: answer.pageSize ?? null,
         total: answer.total ?? null,
       };
-      const newPage = NewPaginatedList.fromJson(wrapped, SIMILAR_READERS);
+      const newPage = NewPaginatedList.fromJson(wrapped, GAME_ONLY_READERS);
       const held = this.similarProducts.get(id);
       // A first page is merged too, so it lands at its own offset whatever its number.
       const merged = NewPaginatedList.merge(held, newPage);
