@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs';
+import { render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import {
+  DesignAssets,
+  platformTabNames,
+  platformTopBarTypes,
+} from '../../tools/test-support/app-design-test-kit.ts';
+import { tabContext } from '../../tools/test-support/tab-items-test-kit.ts';
+import { AppBuilder } from '../app-builder.ts';
+import type { AppBarValues, DesignRegistries } from '../app-builder/design-registries.ts';
+import type { JsonObject } from '../utils/json.ts';
+import type { KerruTabBuilder, KerruTabRoute } from './kerru-tab-item.ts';
+import { KerruWidgets } from './kerru-widgets.tsx';
+import type { PendingViewProps } from './pending-view.tsx';
+
+/** The path and the view of a route, with the view key its page carries. */
+const routeShape = (route: KerruTabRoute) => {
+  const { name, viewKey } = (route.builder() as ReactElement<PendingViewProps>).props;
+  return [route.path, name, viewKey ?? null];
+};
+
+function tabBuilder(name: string): KerruTabBuilder {
+  const build = KerruWidgets.kerruTabs.get(name);
+  if (!build) throw new Error(`no tab ${name}`);
+  return build;
+}
+
+describe('KerruWidgets.kerruTabs', () => {
+  it('holds the platform tabs in registration order, the same map on every use', () => {
+    expect([...KerruWidgets.kerruTabs.keys()]).toStrictEqual(platformTabNames);
+    expect(KerruWidgets.kerruTabs).toBe(KerruWidgets.kerruTabs);
+  });
+
+  it.each([
+    [
+      'GamesPageTab',
+      'games',
+      'Games',
+      ['games', 'GamesPage'],
+      [['categories', 'CategoriesContainer']],
+    ],
+    [
+      'MyLibraryTab',
+      'my-library',
+      'Library',
+      ['my-library', 'MyLibrary'],
+      [
+        ['favorites', 'FavoritesContainer'],
+        ['my-games', 'MyGamesContainer'],
+      ],
+    ],
+    ['SearchContainerTab', 'search', 'Search', ['search', 'SearchContainer'], []],
+    ['HomeContainerTab', 'home', 'Home', ['home', 'HomeContainer'], []],
+    ['FavoritesContainerTab', 'favorites', 'Favorites', ['favorites', 'Favorites'], []],
+    ['GamesContainerTab', 'games', 'Games', ['games', 'GenericPage'], []],
+    ['NewsPageTab', 'news', 'News', ['news_article', 'GenericPage'], []],
+    ['VideosPageTab', 'videos', 'Videos', ['video_article', 'GenericPage'], []],
+    ['NewHomeContainerTab', 'home', 'Home', ['home', 'GenericPage'], []],
+    [
+      'VideoListingTab',
+      'videos',
+      'Videos',
+      ['videos', 'VideoListingPage'],
+      [['videoCategories', 'VideoCategories']],
+    ],
+  ])('%s: key %s, label %s, its main page and sub-routes', async (name, key, label, main, subs) => {
+    const item = tabBuilder(name)(await tabContext());
+    expect(item.key).toBe(key);
+    expect(item.barItem.label).toBe(label);
+    // The main page carries its tab's view key; sub-route pages carry none.
+    expect(routeShape(item.mainRoute)).toStrictEqual([...main, name]);
+    expect(item.subRoutes.map(routeShape)).toStrictEqual(subs.map((sub) => [...sub, null]));
+  });
+
+  it.each([
+    [false, 'MyLibrary'],
+    [true, 'NewMyLibrary'],
+  ])('the library tab with supportsVideos %s shows %s', async (supportsVideos, page) => {
+    const item = tabBuilder('MyLibraryTab')(await tabContext({ supportsVideos }));
+    render(<>{item.mainRoute.builder()}</>);
+    const region = screen.getByRole('region', { name: page });
+    expect(region).toHaveTextContent(`${page} will stand here`);
+    expect(region).toHaveAttribute('data-view-key', 'MyLibraryTab');
+  });
+});
+
+describe('KerruWidgets.kerruAppBarWidgets', () => {
+  const filter = () => undefined;
+  const values = (filterFunction: AppBarValues['filterFunction']): AppBarValues => ({
+    color: 0xff112233,
+    iconColor: null,
+    filterFunction,
+  });
+
+  it('holds the platform top-bar types', () => {
+    expect([...KerruWidgets.kerruAppBarWidgets.keys()]).toStrictEqual(platformTopBarTypes);
+  });
+
+  it.each([
+    ['GameAppBar', filter, 'FilterAppBar'],
+    ['GameAppBar', null, 'TitleAppBar'],
+    ['VideoListingAppBar', filter, 'FilterAppBar'],
+    ['VideoListingAppBar', null, 'TitleAppBar'],
+    ['LogoAppBar', filter, 'LogoAppBar'],
+    ['TitleAppBar', filter, 'TitleAppBar'],
+    ['TitleWithNavigationAppBar', null, 'TitleAppBar'],
+    ['FullLogoAppBar', null, 'FullLogoAppBar'],
+  ])('%s (filter callback: %o) stands for %s', (type, filterFunction, bar) => {
+    const build = KerruWidgets.kerruAppBarWidgets.get(type);
+    render(<>{build?.('Games', values(filterFunction))}</>);
+    expect(screen.getByRole('region', { name: bar })).toHaveTextContent(`${bar} will stand here`);
+  });
+});
+
+describe("the operator's app-design.json with the platform registries", () => {
+  it('validates once the home tab is added, and builds each platform tab it names', async () => {
+    // A copy of the tab registry, so the operator's tab stays out of the shared one.
+    const registries: DesignRegistries<KerruTabBuilder> = {
+      kerruTabs: new Map(KerruWidgets.kerruTabs),
+      kerruAppBarWidgets: KerruWidgets.kerruAppBarWidgets,
+    };
+    const text = readFileSync('nuvo/assets/app-design.json', 'utf8');
+    const builder = new AppBuilder({ assets: new DesignAssets(text), registries });
+    await builder.parseFileConfig();
+    builder.appBuild?.addContainerTab(tabBuilder('HomeContainerTab'));
+    await expect(builder.validateAppConfig()).resolves.toBeUndefined();
+
+    const design = (JSON.parse(text) as { appDesignConfig: { tabsConfigs: JsonObject[] } })
+      .appDesignConfig.tabsConfigs;
+    const context = await tabContext({ tabs: design });
+    const platformTabs = (builder.appBuild?.bottomNavbar.tabs ?? []).filter(
+      (name) => name !== 'NuvoHomeContainerTab',
+    );
+    expect(platformTabs.map((name) => tabBuilder(name)(context).key)).toStrictEqual([
+      'games',
+      'news',
+      'videos',
+      'my-library',
+    ]);
+  });
+});
