@@ -1,12 +1,8 @@
+import { badRequest } from './answers.ts';
 import type { Route, RouteAnswer, RouteRequest } from './types.ts';
 
 // The badges of the gamification host and the campaign of the gifting host are fixtures
 // (fixtures/gamification/badges.get.json, fixtures/gifting/campaign/current.get.json).
-
-const badRequest = (message: string): RouteAnswer => ({
-  status: 400,
-  body: { statusCode: 400, error: 'Bad Request', message },
-});
 
 const isDecimalText = (value: unknown): value is string =>
   typeof value === 'string' && /^[0-9]+$/.test(value);

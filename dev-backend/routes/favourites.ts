@@ -1,4 +1,5 @@
 import { VIDEOS } from '../catalogue-data.ts';
+import { badRequest } from './answers.ts';
 import type { Route } from './types.ts';
 
 /**
@@ -13,12 +14,7 @@ export const favouritesRoutes: Route[] = [
     path: '/video',
     handle({ query }) {
       const ids = (query.get('ids') ?? '').split(',').filter((id) => id !== '');
-      if (ids.length === 0) {
-        return {
-          status: 400,
-          body: { statusCode: 400, error: 'Bad Request', message: '"ids" is required' },
-        };
-      }
+      if (ids.length === 0) return badRequest('"ids" is required');
       return { body: ids.flatMap((id) => VIDEOS.filter((video) => video.id === id)) };
     },
   },

@@ -16,6 +16,7 @@ import { ConfigParser } from '../utils/config-parser.ts';
 import { FileService, RuntimeFiles } from '../utils/file-service.ts';
 import type { TokenProvider } from './auth-interface.ts';
 import { Token } from './token.ts';
+import { stackOf } from '../../utils/stack-of.ts';
 
 /** The device identifier sent with every token request. */
 export interface BVDeviceIdentifierSource {
@@ -68,7 +69,6 @@ const RETRY_DELAY_MS = 1000;
 
 const log = new Logger('MsisdnAuth');
 
-const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The configured access token, outside production only. */

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
+import { Json } from '../../utils/json.ts';
+import { successfulAnswer } from './error-answer.ts';
 import type { Entity } from './entity.ts';
 import type { FeedItem } from './feed-item.ts';
 import type { PaginatedList } from './paginated-list.ts';
@@ -17,4 +19,12 @@ export abstract class GenericService<S extends Entity = Entity> extends ChangeNo
   sectionItems: ReadonlyMap<number, PaginatedList<FeedItem>> = new Map();
 
   abstract getNextPageLambda(sectionId: number): NextPage;
+
+  /** Merges one page answer into the list of its section; a section without a list fails. */
+  protected mergeSectionPage(sectionId: number, answer: unknown): void {
+    const list = this.sectionItems.get(sectionId);
+    if (!list) throw new Error(`No list for section ${sectionId}`);
+    const merged = list.updateFromMap(Json.asObject(successfulAnswer(answer), 'the page'));
+    this.sectionItems = new Map(this.sectionItems).set(sectionId, merged);
+  }
 }

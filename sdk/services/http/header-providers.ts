@@ -2,6 +2,7 @@ import { SimInfo } from '../../../sim_info/sim-info.ts';
 import { Logger } from '../../logger/logger.ts';
 import { appVersion, userAgent } from '../../plugins/package-info/index.ts';
 import type { AuthInterface } from '../auth/auth-interface.ts';
+import { stackOf } from '../../utils/stack-of.ts';
 
 /** One request header: its fixed name and a value that may need preparing first. */
 export abstract class HttpHeaderProvider {
@@ -190,8 +191,7 @@ export class AuthorizationHeaderProvider extends CredentialHeaderProvider {
   }
 
   protected logFailure(error: unknown): void {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
-    this.log.error(`${String(error)}\n${stack}`);
+    this.log.error(`${String(error)}\n${stackOf(error)}`);
   }
 
   /** Asked anew each time: a stale or another user's bearer must never go out. */

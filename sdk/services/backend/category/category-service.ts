@@ -2,12 +2,12 @@ import { BehaviorSubject } from 'rxjs';
 import { Logger } from '../../../logger/logger.ts';
 import { NewPaginatedList } from '../../../pages/new-paginated-list.ts';
 import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
-import { Json, JsonTypeError, type JsonObject } from '../../../utils/json.ts';
+import { Json, JsonTypeError } from '../../../utils/json.ts';
 import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
 import { successfulAnswer } from '../error-answer.ts';
 import { OfflineFilter, type ConnectivityProbe } from '../offline-filter.ts';
 import { PaginatedList } from '../paginated-list.ts';
-import { GAME_ONLY_READERS, type GameOnlyKinds } from '../product/product-service.ts';
+import { gamePageOf, type GameOnlyKinds } from '../product/product-service.ts';
 import { Product } from '../product/product.ts';
 import { Category } from './category.ts';
 
@@ -94,15 +94,7 @@ export class CategoryService extends ChangeNotifier {
         ),
         'the page',
       );
-      const elements = Json.required(Json.list(answer, 'data'), 'data');
-      const wrapped: JsonObject = {
-        additionalInfo: answer.additionalInfo ?? null,
-        data: elements.map((game) => ({ game })),
-        pageNumber: answer.pageNumber ?? null,
-        pageSize: answer.pageSize ?? null,
-        total: answer.total ?? null,
-      };
-      const newPage = NewPaginatedList.fromJson(wrapped, GAME_ONLY_READERS);
+      const newPage = gamePageOf(answer);
       // A first page is merged too, so it lands at its own offset whatever its number.
       const merged = NewPaginatedList.merge(this.categoryProducts.get(id), newPage);
       this.categoryProducts = new Map(this.categoryProducts).set(id, merged);

@@ -14,6 +14,7 @@ import { Product } from '../product/product.ts';
 import { CancelableRequest } from '../search/cancelable-request.ts';
 import { MediaSearchType, MediaSearchTypes } from '../search/media-search-type.ts';
 import { Video } from '../video/video.ts';
+import { stackOf } from '../../../utils/stack-of.ts';
 
 const PAGE_SIZE = '10';
 
@@ -31,8 +32,6 @@ const MEDIA_READERS: FeedItemReaders<MediaKinds> = {
 };
 
 export type MediaList = NewPaginatedList<MediaKinds>;
-
-const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
 
 const pageQuery = (page: number) => ({ page: String(page), size: PAGE_SIZE });
 

@@ -1,14 +1,11 @@
 import { Logger } from '../../../logger/logger.ts';
-import { Json } from '../../../utils/json.ts';
 import { KerruTuple } from '../../../utils/kerru-tuple.ts';
 import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
-import { successfulAnswer } from '../error-answer.ts';
 import { GenericService, type NextPage } from '../generic-service.ts';
 import { PagedLoader } from '../paged-loader.ts';
+import { stackOf } from '../../../utils/stack-of.ts';
 
 const PAGE_SIZE = '10';
-
-const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
 
 /**
  * The section paging shared by the news and video services. They load no section list of their
@@ -38,10 +35,7 @@ export abstract class FeedSectionService extends GenericService {
         parameters: { id: String(sectionId) },
         query: { page: String(page), size: PAGE_SIZE },
       });
-      const list = this.sectionItems.get(sectionId);
-      if (!list) throw new Error(`No list for section ${sectionId}`);
-      const merged = list.updateFromMap(Json.asObject(successfulAnswer(answer), 'the page'));
-      this.sectionItems = new Map(this.sectionItems).set(sectionId, merged);
+      this.mergeSectionPage(sectionId, answer);
     } catch (error) {
       this.log.error(String(error));
       this.log.error(stackOf(error));

@@ -7,13 +7,12 @@ import type { HttpServiceInterface } from '../../http/http-service-interface.ts'
 import { successfulAnswer } from '../error-answer.ts';
 import { Section } from '../section/section.ts';
 import { Slide } from '../slide/slide.ts';
+import { stackOf } from '../../../utils/stack-of.ts';
 
 /** A server-driven page: its carousel slides and its sections. */
 export type Page = PageEntity<Slide, Section>;
 
 const READERS = { slide: Slide.fromJson, section: Section.fromJson };
-
-const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
 
 /**
  * Fetches the screen documents of the server-driven pages and publishes every page, of every

@@ -27,12 +27,25 @@ export interface GameOnlyKinds {
 /** The kinds of a similar-games list. */
 export type SimilarProductKinds = GameOnlyKinds;
 
-// Such pages are wrapped as {"game": ...}; the other two readers never run.
-export const GAME_ONLY_READERS: FeedItemReaders<GameOnlyKinds> = {
+// The other two readers never run.
+const GAME_ONLY_READERS: FeedItemReaders<GameOnlyKinds> = {
   game: Product.fromJson,
   news: FeedItem.fromJson,
   video: FeedItem.fromJson,
 };
+
+/** A page of plain games as a page of the page system, each game wrapped as {"game": ...}. */
+export function gamePageOf(answer: JsonObject): NewPaginatedList<GameOnlyKinds> {
+  const elements = Json.required(Json.list(answer, 'data'), 'data');
+  const wrapped: JsonObject = {
+    additionalInfo: answer.additionalInfo ?? null,
+    data: elements.map((game) => ({ game })),
+    pageNumber: answer.pageNumber ?? null,
+    pageSize: answer.pageSize ?? null,
+    total: answer.total ?? null,
+  };
+  return NewPaginatedList.fromJson(wrapped, GAME_ONLY_READERS);
+}
 
 /** What the download link needs of the configuration. */
 export type DownloadLinkConfig = Pick<ConfigParser, 'addSourceToUAParams' | 'source' | 'uaParams'>;
@@ -200,15 +213,7 @@ export class ProductService extends ChangeNotifier {
         ),
         'the page',
       );
-      const elements = Json.required(Json.list(answer, 'data'), 'data');
-      const wrapped: JsonObject = {
-        additionalInfo: answer.additionalInfo ?? null,
-        data: elements.map((game) => ({ game })),
-        pageNumber: answer.pageNumber ?? null,
-        pageSize: answer.pageSize ?? null,
-        total: answer.total ?? null,
-      };
-      const newPage = NewPaginatedList.fromJson(wrapped, GAME_ONLY_READERS);
+      const newPage = gamePageOf(answer);
       const held = this.similarProducts.get(id);
       // A first page is merged too, so it lands at its own offset whatever its number.
       const merged = NewPaginatedList.merge(held, newPage);

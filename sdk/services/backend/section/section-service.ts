@@ -2,17 +2,15 @@ import { Logger } from '../../../logger/logger.ts';
 import { Json, JsonTypeError } from '../../../utils/json.ts';
 import { KerruTuple } from '../../../utils/kerru-tuple.ts';
 import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
-import { successfulAnswer } from '../error-answer.ts';
 import type { FeedItem } from '../feed-item.ts';
 import { GenericService, type NextPage } from '../generic-service.ts';
 import { PagedLoader } from '../paged-loader.ts';
 import { PaginatedList } from '../paginated-list.ts';
 import { Product } from '../product/product.ts';
 import { Section } from './section.ts';
+import { stackOf } from '../../../utils/stack-of.ts';
 
 const PAGE_SIZE = '10';
-
-const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
 
 /** The home container's sections, and the games of each, page by page. */
 export class SectionService extends GenericService<Section> {
@@ -77,10 +75,7 @@ export class SectionService extends GenericService<Section> {
       });
       // An answer for lists that have since been made afresh does not belong in the new ones.
       if (generation !== this.generation) return;
-      const list = this.sectionItems.get(sectionId);
-      if (!list) throw new Error(`No list for section ${sectionId}`);
-      const merged = list.updateFromMap(Json.asObject(successfulAnswer(answer), 'the page'));
-      this.sectionItems = new Map(this.sectionItems).set(sectionId, merged);
+      this.mergeSectionPage(sectionId, answer);
     } catch (error) {
       this.log.error(String(error));
       this.log.error(stackOf(error));
