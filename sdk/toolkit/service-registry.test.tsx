@@ -37,17 +37,34 @@ describe('ServiceRegistry', () => {
     expect(make).toHaveBeenCalledOnce();
   });
 
-  it('lets a later entry, or an override, replace an earlier one', () => {
-    const registry = new ServiceRegistry([provide(GreeterToken, () => ({ greet: () => 'real' }))]);
-    const test = registry.withOverrides([provide(GreeterToken, () => ({ greet: () => 'double' }))]);
-    expect(test.get(GreeterToken).greet()).toBe('double');
-    expect(registry.get(GreeterToken).greet()).toBe('real');
+  it('gives factories the nearest earlier entry of a token and everyone else the last', () => {
+    const greeter = (text: string) => provide(GreeterToken, () => ({ greet: () => text }));
+    const registry = new ServiceRegistry([
+      greeter('first'),
+      provide(Counter, (r) => Object.assign(new Counter(), { label: r.get(GreeterToken).greet() })),
+      greeter('second'),
+    ]);
+    expect(registry.get(GreeterToken).greet()).toBe('second');
+    expect(registry.get(Counter)).toMatchObject({ label: 'first' });
   });
 
-  it('names a missing service and a service that needs itself', () => {
+  it('lets an override take the place of the last entry of its token', () => {
+    const registry = new ServiceRegistry([
+      provide(GreeterToken, () => ({ greet: () => 'real' })),
+      provide(Counter, (r) => Object.assign(new Counter(), { label: r.get(GreeterToken).greet() })),
+    ]);
+    const test = registry.withOverrides([provide(GreeterToken, () => ({ greet: () => 'double' }))]);
+    expect(test.get(Counter)).toMatchObject({ label: 'double' });
+    expect(registry.get(GreeterToken).greet()).toBe('real');
+    expect(registry.isCreated(Counter)).toBe(false);
+  });
+
+  it('names a missing service and one looked up ahead of its entry', () => {
     const registry = new ServiceRegistry([provide(Counter, (r) => r.get(Counter))]);
     expect(() => registry.get(GreeterToken)).toThrow('No service registered for Greeter');
-    expect(() => registry.get(Counter)).toThrow('Service Counter depends on itself');
+    expect(() => registry.get(Counter)).toThrow(
+      'Service Counter is registered after the entry that looks it up',
+    );
   });
 });
 

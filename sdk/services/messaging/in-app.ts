@@ -1,0 +1,30 @@
+import type { Logger } from '../../logger/logger.ts';
+import type { Navigator } from '../../toolkit/navigator/navigator.ts';
+import type { BaseMessage, PushMessage } from './messaging.ts';
+
+/**
+ * Stand-in for the in-app message listener until in-app messages are built: a message is
+ * logged and not shown.
+ */
+export class InApp implements BaseMessage {
+  private readonly log: Logger;
+  /** Where the message's page will be shown. */
+  readonly navigator: Navigator;
+
+  constructor(log: Logger, navigator: Navigator) {
+    this.log = log;
+    this.navigator = navigator;
+  }
+
+  onMessage(message: PushMessage): void {
+    this.drop(message);
+  }
+
+  onResume(message: PushMessage): void {
+    this.drop(message);
+  }
+
+  private drop(message: PushMessage): void {
+    this.log.log(`in-app messages are not built yet; dropped "${message.data.asset ?? ''}"`);
+  }
+}
