@@ -17,7 +17,6 @@ const config: KnipConfig = {
   // switches' busy flag, whose screens are still to come.
   ignoreFiles: [
     'sdk/services/backend/section/section-and-service.ts',
-    'sdk/services/backend/settings/toggle-service.ts',
     'sdk/services/backend/leaderboard/leaderboard-dialog-args.ts',
   ],
   // Kept for the tracking service still to come, which reads the device's brand and model.

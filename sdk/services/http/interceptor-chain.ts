@@ -24,8 +24,11 @@ export interface HttpClientsDeps {
   serviceUrl: (service: string) => string;
   /** The seven client-header providers: carrier code, app version, client type, user agent, accept, content type, build code. */
   headerProviders: readonly HttpHeaderProvider[];
-  /** The token holder; null for a chain that sends no credentials at all. */
-  auth: AuthInterface | null;
+  /**
+   * The token holder, or how to make it from the token client (which it needs for its own
+   * requests); null for a chain that sends no credentials at all.
+   */
+  auth: AuthInterface | null | ((tokenClient: HttpService) => AuthInterface);
   connectivity: { isConnected(): Promise<boolean> };
   /** The default data the HTTP services fall back to. */
   defaultData: DefaultDataService;
@@ -65,13 +68,20 @@ export class HttpClients {
   private readonly deps: HttpClientsDeps;
   private readonly headerInterceptors: readonly Interceptor[];
   private readonly shared: Interceptor[];
+  private readonly token: HttpService;
+  private profile: HttpService | null = null;
   private ageRatingAdded = false;
+  /** The token holder the chain's credentials come from. */
+  readonly auth: AuthInterface | null;
 
   constructor(deps: HttpClientsDeps) {
     this.deps = deps;
     this.headerInterceptors = deps.headerProviders.map(
       (provider) => new HeaderInterceptor(provider),
     );
+    this.token = this.build(this.deps.serviceUrl('auth'), this.headerInterceptors);
+    this.auth = typeof deps.auth === 'function' ? deps.auth(this.token) : deps.auth;
+    const auth = this.auth;
     const language = deps.language ?? (() => ({ language: getDefaultLocale() }));
     // Request, response and error hooks all run in this order.
     this.shared = [
@@ -80,7 +90,7 @@ export class HttpClients {
       // Logs a failure before the default data's error hook can answer in its place.
       new ErrorInterceptor(deps.connectivity),
       // The credentials follow the client headers (a chain without a token holder has none).
-      ...(deps.auth ? credentialInterceptors(deps.auth) : []),
+      ...(auth ? credentialInterceptors(auth) : []),
       // Before the caches, so their keys (and an invalidation's) hold the language.
       new PathConditionedQueryInterceptor(
         (url) => RouteConditionsResolver.needsLanguageCode(url),
@@ -106,14 +116,14 @@ export class HttpClients {
     });
   }
 
-  /** Token requests and refreshes: the client headers only. */
+  /** Token requests and refreshes: the client headers only. One client, built first. */
   tokenClient(): HttpService {
-    return this.build(this.deps.serviceUrl('auth'), this.headerInterceptors);
+    return this.token;
   }
 
-  /** The profile document; built before the age range joins the list. */
+  /** The authentication host with the whole list (the profile document); built once, before the age range joins the list. */
   profileClient(): HttpService {
-    return this.build(this.deps.serviceUrl('auth'), this.shared);
+    return (this.profile ??= this.build(this.deps.serviceUrl('auth'), this.shared));
   }
 
   /** The backend with the list as it stands (the consents wrapper's client). */

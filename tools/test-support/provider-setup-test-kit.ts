@@ -1,0 +1,80 @@
+import { FakeTransport, type FakeAnswer } from './fake-transport.ts';
+import { memoryDatabases, testServices } from './test-services.ts';
+import { LightTheme, DarkTheme } from './test-themes.ts';
+import { KerruIcons } from '../../sdk/kerru-icons.ts';
+import { MemoryAssetBundle, MemoryDocuments } from '../../sdk/plugins/files/memory.ts';
+import { MemoryGoogleSignIn } from '../../sdk/plugins/google-sign-in/memory.ts';
+import type { RequestOptions } from '../../sdk/plugins/http/types.ts';
+import { MemorySecureStorage } from '../../sdk/plugins/secure-storage/memory.ts';
+import { getAllProviders, type ProviderArguments } from '../../sdk/provider-setup.ts';
+import { CertificatesProvider } from '../../sdk/services/http/certificates-provider.ts';
+import { Messaging } from '../../sdk/services/messaging/messaging.ts';
+import { ConfigParser } from '../../sdk/services/utils/config-parser.ts';
+import type { ProviderEntry } from '../../sdk/toolkit/service-registry.ts';
+
+export const BACKEND = 'https://backend.example/api';
+const hostUrl = (name: string) => (name === 'he' ? 'http://he.example' : `https://${name}.example`);
+
+const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/=+$/, '');
+/** A saved token of "user-1" that stays valid for the test. */
+export function savedToken(): string {
+  const claims = { sub: 'user-1', exp: Math.floor(Date.now() / 1000) + 3600 };
+  return JSON.stringify({
+    accessToken: `${part({ alg: 'HS256' })}.${part(claims)}.c2ln`,
+    refreshToken: 'rt-1',
+    scopes: 'auth:public auth:client',
+    tokenType: 'Bearer',
+    expiresIn: 3600,
+    state: 'x',
+  });
+}
+
+export interface TestProvidersOptions {
+  /** Answers every request; 200 {} by default. */
+  answer?: (request: RequestOptions) => FakeAnswer | Promise<FakeAnswer>;
+  /** A token saved by an earlier run; none by default. */
+  token?: string | null;
+  env?: string;
+}
+
+/** The app's registry entries over a fake network, memory storage and a test configuration. */
+export async function testProviders(options: TestProvidersOptions = {}): Promise<{
+  entries: ProviderEntry[];
+  transport: FakeTransport;
+  args: ProviderArguments;
+  config: ConfigParser;
+}> {
+  const transport = new FakeTransport(options.answer);
+  const { headerProviders } = await testServices();
+  const documents = new MemoryDocuments();
+  const assets = new MemoryAssetBundle({
+    '.env': options.env ?? `ENVIRONMENT=test\nBACKEND_URL=${BACKEND}\nCARRIER=nuvo\n`,
+  });
+  const config = new ConfigParser({ documents, assets });
+  await config.load();
+  const args: ProviderArguments = {
+    backendUrl: BACKEND,
+    carrier: 'nuvo',
+    certificates: new CertificatesProvider(assets),
+    environment: 'test',
+    headerProviders,
+    icons: new KerruIcons(),
+    lightTheme: new LightTheme(),
+    messaging: new Messaging(),
+    darkTheme: new DarkTheme(),
+    shortCodeOverride: null,
+    unprotectedRoutes: ['/mobile/config/{version}/{iso}'],
+  };
+  const entries = getAllProviders(args, {
+    config,
+    assets,
+    documents,
+    openDatabase: memoryDatabases(),
+    secureStorage: new MemorySecureStorage(options.token ? { token: options.token } : {}),
+    transport,
+    serviceUrl: hostUrl,
+    googleSignIn: new MemoryGoogleSignIn(),
+    isAndroid: false,
+  });
+  return { entries, transport, args, config };
+}
