@@ -11,4 +11,12 @@ export class MemoryStatusBar implements StatusBarFacade {
     this.applied.push(style);
     return Promise.resolve();
   }
+
+  /** The last visibility asked for; null before any. */
+  barsVisible: boolean | null = null;
+
+  setSystemBarsVisible(visible: boolean): Promise<void> {
+    this.barsVisible = visible;
+    return Promise.resolve();
+  }
 }

@@ -27,4 +27,8 @@ export class NativeStatusBar implements StatusBarFacade {
       }),
     ]);
   }
+
+  async setSystemBarsVisible(visible: boolean): Promise<void> {
+    await (visible ? SystemBars.show() : SystemBars.hide());
+  }
 }

@@ -16,6 +16,8 @@ export interface SystemBarsStyle {
 export interface StatusBarFacade {
   /** Applies the style; rejects when the platform refuses it. */
   apply(style: SystemBarsStyle): Promise<void>;
+  /** Shows or hides the status and navigation bars. */
+  setSystemBarsVisible(visible: boolean): Promise<void>;
 }
 
 /**

@@ -21,4 +21,9 @@ export class WebStatusBar implements StatusBarFacade {
     meta.content = webHex(style.statusBarColor);
     return Promise.resolve();
   }
+
+  /** A page cannot hide the browser's own bars. */
+  setSystemBarsVisible(): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -1,5 +1,5 @@
 import type { Logger } from '../../logger/logger.ts';
-import type { Navigator } from '../../toolkit/navigator/navigator.ts';
+import type { NavigatorApi } from '../../toolkit/navigator/types.ts';
 import type { BaseMessage, PushMessage } from './messaging.ts';
 
 /**
@@ -9,9 +9,9 @@ import type { BaseMessage, PushMessage } from './messaging.ts';
 export class InApp implements BaseMessage {
   private readonly log: Logger;
   /** Where the message's page will be shown. */
-  readonly navigator: Navigator;
+  readonly navigator: NavigatorApi;
 
-  constructor(log: Logger, navigator: Navigator) {
+  constructor(log: Logger, navigator: NavigatorApi) {
     this.log = log;
     this.navigator = navigator;
   }
