@@ -28,6 +28,7 @@ export default defineConfig({
       'react',
       'react/jsx-dev-runtime',
       '@noble/hashes/sha2.js',
+      'modern-screenshot',
     ],
   },
   worker: { format: 'es' },

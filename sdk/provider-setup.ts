@@ -74,6 +74,7 @@ import { ThemeChanger } from './services/utils/theme-changer.ts';
 import { AppIconsToken } from './tab-items/app-icons-token.ts';
 import { KerruWidgets } from './tab-items/kerru-widgets.tsx';
 import type { KerruTheme } from './theme/kerru-theme.ts';
+import type { Navigator } from './toolkit/navigator/navigator.ts';
 import { provide, type ProviderEntry } from './toolkit/service-registry.ts';
 
 /** What the start-up hands the registry, in this order. */
@@ -113,19 +114,24 @@ export interface ProviderPlatform {
   readonly serviceUrl: (service: string) => string;
   readonly googleSignIn: GoogleSignInFacade;
   readonly isAndroid: boolean;
+  /** The app's navigator, when it exists before the registry; the router makes one otherwise. */
+  readonly navigator?: Navigator;
 }
 
-function platformDefaults(): ProviderPlatform {
-  const config = ConfigParser.getInstance();
+/** The platform's own parts, for those the caller did not give. */
+function withPlatformDefaults(given: Partial<ProviderPlatform>): ProviderPlatform {
+  const config = given.config ?? ConfigParser.getInstance();
   return {
     config,
-    assets: platformAssets(),
-    documents: platformDocuments(),
-    openDatabase: platformOpenDatabase,
-    secureStorage: secureStorage(),
-    serviceUrl: (service) => UrlGenerator.getServiceUrl(service, config),
-    googleSignIn: googleSignIn(),
-    isAndroid: platformName() === 'android',
+    assets: given.assets ?? platformAssets(),
+    documents: given.documents ?? platformDocuments(),
+    openDatabase: given.openDatabase ?? platformOpenDatabase,
+    secureStorage: given.secureStorage ?? secureStorage(),
+    transport: given.transport,
+    serviceUrl: given.serviceUrl ?? ((service) => UrlGenerator.getServiceUrl(service, config)),
+    googleSignIn: given.googleSignIn ?? googleSignIn(),
+    isAndroid: given.isAndroid ?? platformName() === 'android',
+    navigator: given.navigator,
   };
 }
 
@@ -138,8 +144,9 @@ function platformDefaults(): ProviderPlatform {
  */
 export function getAllProviders(
   args: ProviderArguments,
-  platform: ProviderPlatform = platformDefaults(),
+  given: Partial<ProviderPlatform> = {},
 ): ProviderEntry[] {
+  const platform = withPlatformDefaults(given);
   const { config, documents, openDatabase } = platform;
   const deviceIdentifier = new BVDeviceIdentifierService(
     new FileService(RuntimeFiles.bvDeviceId, documents),
@@ -360,7 +367,10 @@ export function getAllProviders(
     provide(ImageService, (s) => new ImageService(s.get(HttpServiceInterface))),
     provide(VideoService, (s) => new VideoService(s.get(HttpServiceInterface))),
     provide(NewsService, (s) => new NewsService(s.get(HttpServiceInterface))),
-    provide(KerruRouterDelegate, (s) => new KerruRouterDelegate(s.get(ConnectivityService))),
+    provide(
+      KerruRouterDelegate,
+      (s) => new KerruRouterDelegate(s.get(ConnectivityService), { navigator: platform.navigator }),
+    ),
     provide(Deeplink, (s) => new Deeplink(s)),
     provide(ToggleService, () => new ToggleService()),
   ];

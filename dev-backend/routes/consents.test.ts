@@ -69,3 +69,22 @@ describe('the consents store', () => {
     expect(store.size).toBe(0);
   });
 });
+
+describe('the consent screenshot', () => {
+  const form = (names: string[]) =>
+    names
+      .map((name) => `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\nx\r\n`)
+      .join('') + '--b--\r\n';
+
+  it.each<[string, string, string[], number]>([
+    ['both parts', 'multipart/form-data; boundary=b', ['screenshot', 'event'], 200],
+    ['no image', 'multipart/form-data; boundary=b', ['event'], 400],
+    ['a JSON body', 'application/json', ['screenshot', 'event'], 400],
+  ])('answers %s with %i', async (_, type, names, status) => {
+    const answer = await call(new Map(), 'backend', 'POST', '/mobile/consents', {
+      body: form(names),
+      headers: { 'content-type': type },
+    });
+    expect(answer.status ?? 200).toBe(status);
+  });
+});

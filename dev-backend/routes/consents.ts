@@ -59,6 +59,24 @@ export function createConsentsRoutes(store: ConsentsStore = new Map()): Route[] 
         return { body: { success: true } };
       },
     },
+    {
+      // The screenshot of a consent: a multipart form with the image and the event.
+      host: 'backend',
+      method: 'POST',
+      path: '/mobile/consents',
+      handle(request) {
+        const type = String(request.headers['content-type'] ?? '');
+        const text = typeof request.body === 'string' ? request.body : '';
+        const parts = ['screenshot', 'event'].every((name) => text.includes(`name="${name}"`));
+        if (!type.startsWith('multipart/form-data') || !parts) {
+          return {
+            status: 400,
+            body: { statusCode: 400, error: 'Expected the parts "screenshot" and "event"' },
+          };
+        }
+        return { body: { success: true } };
+      },
+    },
   ];
 }
 
