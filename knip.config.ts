@@ -13,12 +13,8 @@ const config: KnipConfig = {
     // The event catalogue is declared whole; its senders and listeners come with their screens.
     'sdk/services/event-bus/*-events.ts': ['exports', 'types'],
   },
-  // The route arguments of the section page and the competition dialogs, and the settings
-  // switches' busy flag, whose screens are still to come.
-  ignoreFiles: [
-    'sdk/services/backend/section/section-and-service.ts',
-    'sdk/services/backend/leaderboard/leaderboard-dialog-args.ts',
-  ],
+  // The route argument of the section page, whose screen is still to come.
+  ignoreFiles: ['sdk/services/backend/section/section-and-service.ts'],
   // Kept for the tracking service still to come, which reads the device's brand and model.
   ignoreDependencies: ['@capacitor/device'],
 };

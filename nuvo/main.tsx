@@ -1,12 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Logger } from '../sdk/logger/logger.ts';
-import { ConfigParser } from '../sdk/services/utils/config-parser.ts';
-import { ToastHost } from '../sdk/toolkit/toast/toast-host.tsx';
-import { Toasts } from '../sdk/toolkit/toast/toasts.ts';
-import { createNavigator } from '../sdk/toolkit/navigator/navigator.ts';
-import { NavigatorView } from '../sdk/toolkit/navigator/navigator-view.tsx';
 import { NoConnectionWarningPresenter } from '../sdk/dialogs/no-connection-warning-presenter.tsx';
+import { KerruIcons } from '../sdk/kerru-icons.ts';
+import { Logger } from '../sdk/logger/logger.ts';
 import { connectivity } from '../sdk/plugins/connectivity/index.ts';
 import { openDatabase } from '../sdk/plugins/sqlite/index.ts';
 import { ConnectivityMonitor } from '../sdk/services/backend/connectivity/connectivity-monitor.ts';
@@ -15,34 +11,35 @@ import { RouteConditions } from '../sdk/services/backend/route-conditions/route-
 import { RouteConditionsResolver } from '../sdk/services/backend/route-conditions/route-conditions-resolver.ts';
 import { DatabaseService } from '../sdk/services/database/database-service.ts';
 import { UserProfileDatabase } from '../sdk/services/database/user-profile-database.ts';
+import { ConfigParser } from '../sdk/services/utils/config-parser.ts';
+import { StartupTemplate } from '../sdk/startup-template.tsx';
 import { applyThemeToDocument } from '../sdk/theme/apply-theme-to-document.ts';
-import { KerruTheme } from '../sdk/theme/kerru-theme.ts';
-import { fetchSettingsDocument } from './first-request.ts';
-import { Kerru } from './kerru.tsx';
+import { createNavigator } from '../sdk/toolkit/navigator/navigator.ts';
+import { Toasts } from '../sdk/toolkit/toast/toasts.ts';
+import { NUVOApp } from './nuvo-app.tsx';
+import { NUVODarkTheme } from './nuvo-dark-theme.ts';
+import { NUVOTheme } from './nuvo-theme.ts';
 import './global.css';
 
 const log = new Logger('main');
-
-/** The platform's own look, until the operator's themes take over the root. */
-class StartTheme extends KerruTheme {
-  protected initOverrides(): void {}
-}
 
 /** Every uncaught error of the app ends here: logged, and the app goes on. */
 function reportUncaught(error: unknown): void {
   log.error(error instanceof Error && error.stack ? error.stack : String(error));
 }
 
+/** The backend paths the app asks for without credentials. */
+const UNPROTECTED_ROUTES = ['/mobile/config/{version}/{iso}'];
+
 export async function main(): Promise<void> {
   window.addEventListener('error', (event) => reportUncaught(event.error ?? event.message));
   window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
 
   const config = ConfigParser.getInstance();
-  // A broken asset must not stop the start: the failure is reported and the app goes on.
+  // The page already shows its loading screen; a broken asset must not stop the start.
   await Logger.init(config).catch(reportUncaught);
-  await config.load().catch(reportUncaught);
 
-  // The app's one navigation stack; its first route is the root view.
+  // The app's one navigation stack, shared by the router and the no-connection warning.
   const navigator = createNavigator();
   // The objects behind the static APIs, installed before anything renders or requests.
   Toasts.install(new Toasts());
@@ -56,14 +53,20 @@ export async function main(): Promise<void> {
     }),
   );
 
-  applyThemeToDocument(new StartTheme());
+  const light = new NUVOTheme();
+  applyThemeToDocument(light);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <NavigatorView navigator={navigator} home={() => <Kerru config={config} />} />
-      <ToastHost />
+      <StartupTemplate
+        appView={() => <NUVOApp />}
+        icons={new KerruIcons()}
+        lightTheme={light}
+        darkTheme={new NUVODarkTheme()}
+        unprotectedRoutes={UNPROTECTED_ROUTES}
+        platform={{ config, navigator }}
+      />
     </StrictMode>,
   );
-  await fetchSettingsDocument(config);
 }
 
 void main();

@@ -32,3 +32,12 @@ export function AssetImage({ name, className }: AssetImageProps) {
     />
   );
 }
+
+/** Loads an asset image ahead of the dialog that shows it; a missing image is no error. */
+export const assetImagePreloader = {
+  preload(assetName: string): Promise<void> {
+    const image = new Image();
+    image.src = assetImageUrl(assetName);
+    return image.decode().catch(() => undefined);
+  },
+};

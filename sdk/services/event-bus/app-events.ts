@@ -2,10 +2,11 @@ import type { KerruTuple } from '../../utils/kerru-tuple.ts';
 import type { Token } from '../auth/token.ts';
 import type { SettingsDocument } from '../backend/settings/settings-document.ts';
 
-export type { SettingsDocument };
+import type { AppLifecycleState } from '../../plugins/lifecycle/types.ts';
 
-// Stand-ins for types owned elsewhere; each is replaced by the real one when its owner exists.
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+export type { AppLifecycleState, SettingsDocument };
+
+// A stand-in for a type owned elsewhere; replaced by the real one when its owner exists.
 export type TrackingProps = object;
 
 /** A newly unlocked badge was found. */

@@ -1,0 +1,29 @@
+import { PageType } from '../../sdk/pages/page-type.ts';
+import { KerruPageTab } from '../../sdk/tab-items/kerru-page-tab.ts';
+import type { TabContext } from '../../sdk/tab-items/kerru-tab-item.ts';
+import { PendingView } from '../../sdk/tab-items/pending-view.tsx';
+
+const VIEW_KEY = 'NuvoHomeContainerTab';
+
+/** The operator's home tab: the server-driven home page, open to every profile. */
+export class NuvoHomeContainerTab extends KerruPageTab {
+  constructor(context: TabContext) {
+    super(context, {
+      viewKey: VIEW_KEY,
+      tabName: 'home',
+      pageType: PageType.home,
+      icon: 'home',
+      activeIcon: 'homeActive',
+      label: (l10n) => l10n.bottomHomeTabTitle,
+      mainRoute: () => ({
+        path: 'home',
+        builder: () => <PendingView name="GenericPage" viewKey={VIEW_KEY} />,
+      }),
+    });
+  }
+
+  /** Unlike the platform's tabs, never closed to a child profile. */
+  override isDisabled(): boolean {
+    return false;
+  }
+}

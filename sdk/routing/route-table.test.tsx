@@ -1,0 +1,169 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { KerruTuple } from '../utils/kerru-tuple.ts';
+import { KerruRouteBuilder, type AnyKerruRouteBuilder } from './kerru-route-builder.ts';
+import { mergeRoutes, platformRouteTable } from './route-table.tsx';
+
+const NAMES = [
+  'product',
+  'description',
+  'screenshot',
+  'webGame',
+  'profile',
+  'offline-details',
+  'welcome',
+  'terms-updated',
+  'settings',
+  'notifications',
+  'about',
+  'subscription',
+  'legal',
+  'category-games',
+  'similar-games',
+  'license',
+  'greetVideo',
+  'section',
+  'newSection',
+  'searchResults',
+  'incompatibleGame',
+  'maintenance',
+  'auth-error',
+  'product-subscribe-dialog',
+  'exitCompetitionDialog',
+  'authentication',
+  'rate-app',
+  'welcomeBack',
+  'greetPopup',
+  'ppdConfirm',
+  'ottWebview',
+  'leaderboard',
+  'newLeaderboard',
+  'otp-code',
+  'eSportsGamesPage',
+  'achievements',
+  'achievementUnlocked',
+  'inviteFriendDialog',
+  'join-leaderboard',
+  'news',
+  'video',
+  'family',
+  'setupParentPinCode',
+  'pickNameDialog',
+  'confirmUsername',
+  'conflictUsername',
+  'createChildProfilePage',
+  'enterParentPinCode',
+  'cancelSubscription',
+  'manageChildProfilePage',
+  'securityQuestions',
+  'contentSearch',
+  'newHomePage',
+  'inAppBrowser',
+  'search',
+  'videoCategory',
+  'challenges',
+  'competitions',
+  'authenticateSuccess',
+  'congratulations-dialog',
+  'competitionParticipantLimitDialog',
+  'consentRoute',
+  'faq',
+];
+
+function table(options: { subscriptionDisabled?: boolean; onGooglePlay?: boolean } = {}) {
+  return platformRouteTable({
+    settings: { isSubscriptionDisabled: () => options.subscriptionDisabled ?? false },
+    config: { isOnGooglePlay: options.onGooglePlay ?? false },
+  });
+}
+
+/** What the route shows for `argument`, rendered. */
+function show(builder: AnyKerruRouteBuilder, argument?: unknown) {
+  const route = builder.getResult(argument, 'x', () => Promise.resolve(true));
+  const handle = {
+    id: 1,
+    kind: 'page',
+    settings: { name: 'x' },
+    close() {},
+    isCurrent: true,
+    isActive: true,
+  } as const;
+  render(<>{route.builder(handle)}</>);
+  return route;
+}
+
+describe('the platform route table', () => {
+  it('holds the 63 names in their order, and not "main"', () => {
+    expect([...table().keys()]).toEqual(NAMES);
+  });
+
+  it.each([
+    [false, 'KerruProfile'],
+    [true, 'SettingsPage'],
+  ])('"profile" with subscriptions disabled %s shows %s', (subscriptionDisabled, page) => {
+    show(table({ subscriptionDisabled }).get('profile')!);
+    expect(screen.getByRole('heading', { name: `${page} will stand here` })).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, 'AuthenticateGoogleDialog'],
+    [false, 'AuthenticateDialog'],
+  ])(
+    '"authentication" on Google Play %s opens %s over a transparent background',
+    (onGooglePlay, dialog) => {
+      const route = show(table({ onGooglePlay }).get('authentication')!, 'why');
+      expect(route).toMatchObject({ kind: 'dialog', barrierColor: 'transparent' });
+      expect(
+        screen.getByRole('heading', { name: `${dialog} will stand here` }),
+      ).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    ['webGame', { animate: false }, false],
+    ['otp-code', { animate: true }, false],
+    ['video', { animate: true }, false],
+    ['product', { animate: true }, true],
+  ])('"%s" pages: transition and back handling', (name, flags, handlesBack) => {
+    const route = show(table().get(name)!, {});
+    expect(route).toMatchObject(flags);
+    expect(route.onWillPop !== undefined).toBe(handlesBack);
+  });
+
+  it.each([
+    ['product', undefined],
+    ['greetPopup', null],
+    ['createChildProfilePage', new KerruTuple('Mia', null)],
+    ['securityQuestions', new KerruTuple(null, true)],
+  ])('"%s" without its argument is not built', (name, argument) => {
+    expect(() =>
+      table()
+        .get(name)!
+        .getResult(argument, name, () => Promise.resolve(true)),
+    ).toThrow(`The route "${name}" needs its argument`);
+  });
+
+  it('shows one generic page for "consentRoute" and "newHomePage"', () => {
+    show(table().get('consentRoute')!);
+    show(table().get('newHomePage')!);
+    expect(screen.getAllByRole('heading', { name: 'GenericPage will stand here' })).toHaveLength(2);
+  });
+});
+
+describe('mergeRoutes', () => {
+  it('replaces a platform name in place and adds a new name last', () => {
+    const own = new KerruRouteBuilder({ pageBuilder: () => null });
+    const merged = mergeRoutes(
+      table(),
+      new Map([
+        ['otp', own],
+        ['welcome', own],
+      ]),
+    );
+    const names = [...merged.keys()];
+    expect(names.indexOf('welcome')).toBe(NAMES.indexOf('welcome'));
+    expect(merged.get('welcome')).toBe(own);
+    expect(names.at(-1)).toBe('otp');
+    expect(merged.size).toBe(64);
+  });
+});

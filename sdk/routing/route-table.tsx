@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+import { PendingView } from '../tab-items/pending-view.tsx';
+import { ConfigParser } from '../services/utils/config-parser.ts';
+import { KerruTuple } from '../utils/kerru-tuple.ts';
+import type { RouteOptions } from '../toolkit/navigator/types.ts';
+import { KerruRouteBuilder, type AnyKerruRouteBuilder } from './kerru-route-builder.ts';
+import { PendingDialog } from './pending-dialog.tsx';
+
+/** What the table asks of the settings when it builds a route. */
+export interface RouteTableSettings {
+  isSubscriptionDisabled(): boolean;
+}
+
+export interface RouteTableDeps {
+  readonly settings: RouteTableSettings;
+  readonly config?: Pick<ConfigParser, 'isOnGooglePlay'>;
+}
+
+interface PageFlags {
+  readonly handleBack?: boolean;
+  readonly noAnimation?: boolean;
+}
+
+/** A missing required argument is the caller's error: the route is not built. */
+function required<A>(route: string, argument: A): NonNullable<A> {
+  if (argument === null || argument === undefined) {
+    throw new Error(`The route "${route}" needs its argument`);
+  }
+  return argument;
+}
+
+/** A page of the table; `view` gives the page (a placeholder naming it until it is built). */
+function page<A = unknown>(
+  view: (argument: A) => ReactNode,
+  flags: PageFlags = {},
+): AnyKerruRouteBuilder {
+  return new KerruRouteBuilder<A>({ pageBuilder: view, ...flags });
+}
+
+const pending = (name: string) => <PendingView name={name} />;
+
+/** A page that needs its argument before it can be shown. */
+function pageWith(route: string, view: string, flags: PageFlags = {}): AnyKerruRouteBuilder {
+  return page((argument: unknown) => {
+    required(route, argument);
+    return pending(view);
+  }, flags);
+}
+
+/** A dialog or modal route over a transparent background. */
+function dialog(route: string, view: string, needsArgument = false): AnyKerruRouteBuilder {
+  return new KerruRouteBuilder<unknown>({
+    routeBuilder: (argument): RouteOptions => {
+      if (needsArgument) required(route, argument);
+      return {
+        kind: 'dialog',
+        barrierColor: 'transparent',
+        label: view,
+        builder: (handle) => <PendingDialog name={view} route={handle} />,
+      };
+    },
+  });
+}
+
+/**
+ * The platform's named screens and dialogs, in registration order. Pages and dialogs still to
+ * be built are placeholders that name the view that will stand there.
+ */
+export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRouteBuilder> {
+  const config = deps.config ?? ConfigParser.getInstance();
+  return new Map<string, AnyKerruRouteBuilder>([
+    ['product', pageWith('product', 'ProductDetails')],
+    ['description', pageWith('description', 'DescriptionStandalone')],
+    ['screenshot', pageWith('screenshot', 'ScreenshotStandalone')],
+    ['webGame', pageWith('webGame', 'WebGame', { handleBack: false, noAnimation: true })],
+    [
+      'profile',
+      page(() => pending(deps.settings.isSubscriptionDisabled() ? 'SettingsPage' : 'KerruProfile')),
+    ],
+    ['offline-details', page(() => pending('KerruOfflineDetails'))],
+    ['welcome', page(() => pending('WelcomeScreen'))],
+    ['terms-updated', dialog('terms-updated', 'TermsUpdateDialog', true)],
+    ['settings', page(() => pending('SettingsPage'))],
+    ['notifications', page(() => pending('NotificationsPage'))],
+    ['about', page(() => pending('AboutPage'))],
+    ['subscription', page(() => pending('SubscriptionPage'))],
+    ['legal', page(() => pending('LegalDetails'))],
+    ['category-games', pageWith('category-games', 'CategoryPage')],
+    ['similar-games', pageWith('similar-games', 'SimilarGames')],
+    ['license', page(() => pending('LegalLanding'))],
+    ['greetVideo', page(() => pending('GreetVideoScreen'))],
+    ['section', pageWith('section', 'SectionPage')],
+    ['newSection', pageWith('newSection', 'NewSectionPage')],
+    ['searchResults', pageWith('searchResults', 'SearchResults')],
+    ['incompatibleGame', pageWith('incompatibleGame', 'IncompatibleGame')],
+    ['maintenance', page(() => pending('Maintenance'))],
+    ['auth-error', dialog('auth-error', 'AuthError')],
+    [
+      'product-subscribe-dialog',
+      dialog('product-subscribe-dialog', 'ProductSubscribeDialog', true),
+    ],
+    ['exitCompetitionDialog', dialog('exitCompetitionDialog', 'ExitCompetitionAppDialog', true)],
+    [
+      'authentication',
+      new KerruRouteBuilder<unknown>({
+        routeBuilder: (argument) =>
+          dialog(
+            'authentication',
+            config.isOnGooglePlay ? 'AuthenticateGoogleDialog' : 'AuthenticateDialog',
+          ).getResult(argument, 'authentication', () => Promise.resolve(true)),
+      }),
+    ],
+    ['rate-app', dialog('rate-app', 'RateAppDialog')],
+    ['welcomeBack', dialog('welcomeBack', 'WelcomeBackDialog')],
+    ['greetPopup', dialog('greetPopup', 'GreetPopupDialog', true)],
+    ['ppdConfirm', dialog('ppdConfirm', 'PPDConfirmDialog', true)],
+    ['ottWebview', dialog('ottWebview', 'OTTWebview')],
+    ['leaderboard', page(() => pending('Leaderboard'))],
+    ['newLeaderboard', pageWith('newLeaderboard', 'LeaderboardPage')],
+    ['otp-code', page(() => pending('OTPCode'), { handleBack: false })],
+    ['eSportsGamesPage', page(() => pending('ESportsGamesPage'))],
+    ['achievements', page(() => pending('Achievements'))],
+    ['achievementUnlocked', dialog('achievementUnlocked', 'AchievementUnlockedDialog')],
+    ['inviteFriendDialog', dialog('inviteFriendDialog', 'InviteFriendLeaderboardAppDialog', true)],
+    ['join-leaderboard', dialog('join-leaderboard', 'InvitedToCompetitionAppDialog', true)],
+    ['news', pageWith('news', 'NewsPage')],
+    ['video', pageWith('video', 'VideoPage', { handleBack: false })],
+    ['family', page(() => pending('FamilyPage'))],
+    ['setupParentPinCode', page(() => pending('SetupParentPinCodePage'))],
+    ['pickNameDialog', dialog('pickNameDialog', 'NamePickerAppDialog', true)],
+    ['confirmUsername', dialog('confirmUsername', 'ConfirmUsernameAppDialog', true)],
+    ['conflictUsername', dialog('conflictUsername', 'NameConflictAppDialog')],
+    [
+      'createChildProfilePage',
+      page((argument: KerruTuple<string | null, boolean | null> | null) => {
+        required('createChildProfilePage', required('createChildProfilePage', argument).second);
+        return pending('CreateChildProfilePage');
+      }),
+    ],
+    ['enterParentPinCode', pageWith('enterParentPinCode', 'EnterParentPinCodePage')],
+    ['cancelSubscription', dialog('cancelSubscription', 'CancelSubscription')],
+    ['manageChildProfilePage', page(() => pending('ManageChildProfilePage'))],
+    [
+      'securityQuestions',
+      page((argument: KerruTuple<string | null, boolean | null> | null) => {
+        const pair = required('securityQuestions', argument);
+        required('securityQuestions', pair.first);
+        required('securityQuestions', pair.second);
+        return pending('SecurityQuestions');
+      }),
+    ],
+    ['contentSearch', page(() => pending('ContentSearchPage'))],
+    ['newHomePage', page(() => pending('GenericPage'))],
+    ['inAppBrowser', dialog('inAppBrowser', 'AppWebViewWidget', true)],
+    ['search', page(() => pending('ContentSearchPage'))],
+    ['videoCategory', pageWith('videoCategory', 'VideoCategoryPage')],
+    ['challenges', page(() => pending('Challenges'))],
+    ['competitions', page(() => pending('Competitions'))],
+    ['authenticateSuccess', dialog('authenticateSuccess', 'AuthenticateSuccessDialog')],
+    ['congratulations-dialog', dialog('congratulations-dialog', 'CongratulationsDialog', true)],
+    [
+      'competitionParticipantLimitDialog',
+      dialog('competitionParticipantLimitDialog', 'CompetitionParticipantLimitAppDialog', true),
+    ],
+    ['consentRoute', page(() => pending('GenericPage'))],
+    ['faq', page(() => pending('FaqPage'))],
+  ]);
+}
+
+/** The platform's table with the app's entries: a known name is replaced in place, a new one goes last. */
+export function mergeRoutes(
+  platform: ReadonlyMap<string, AnyKerruRouteBuilder>,
+  app: ReadonlyMap<string, AnyKerruRouteBuilder>,
+): Map<string, AnyKerruRouteBuilder> {
+  const merged = new Map(platform);
+  for (const [name, builder] of app) merged.set(name, builder);
+  return merged;
+}
