@@ -13,3 +13,8 @@ export function appLifecycle(): AppLifecycleFacade {
   facade ??= Capacitor.isNativePlatform() ? new NativeAppLifecycle() : new WebAppLifecycle();
   return facade;
 }
+
+/** Puts another app lifecycle in place (tests); null goes back to the platform's. */
+export function installAppLifecycle(lifecycle: AppLifecycleFacade | null): void {
+  facade = lifecycle;
+}

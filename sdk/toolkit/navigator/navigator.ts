@@ -452,7 +452,10 @@ export class Navigator implements NavigatorApi {
   private generate(name: string, args: unknown): RouteOptions {
     const settings: RouteSettings = { name, arguments: args };
     const home = this.viewHome ?? this.options.home;
-    if (name === DEFAULT_ROUTE_NAME && home) return { kind: 'page', settings, builder: home };
+    // The app's first screen shows at once: a fade from nothing would hold back its first paint.
+    if (name === DEFAULT_ROUTE_NAME && home) {
+      return { kind: 'page', settings, builder: home, animate: false };
+    }
     const generator = this.viewGenerator ?? this.options.onGenerateRoute;
     const options = generator?.(settings) ?? null;
     if (!options) throw new Error(`Navigator: no route is named "${name}"`);

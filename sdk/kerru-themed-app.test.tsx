@@ -1,0 +1,166 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeAnswer } from '../tools/test-support/fake-transport.ts';
+import { testProviders } from '../tools/test-support/provider-setup-test-kit.ts';
+import { settle } from '../tools/test-support/settle.ts';
+import { installTestConnectivity } from '../tools/test-support/test-connectivity.ts';
+import { memoryDatabases } from '../tools/test-support/test-services.ts';
+import { deviceLanguageOffered, KerruThemedApp } from './kerru-themed-app.tsx';
+import { setDefaultLocale } from './l10n/default-locale.ts';
+import type { RequestOptions } from './plugins/http/types.ts';
+import { installAppLifecycle } from './plugins/lifecycle/index.ts';
+import { MemoryAppLifecycle } from './plugins/lifecycle/memory.ts';
+import { KerruRouterDelegate } from './routing/kerru-router-delegate.ts';
+import { DownloadService } from './services/backend/download/download-service.ts';
+import { LanguageService } from './services/backend/language/language-service.ts';
+import { ProfileService } from './services/backend/profile/profile-service.ts';
+import { ConnectivityService } from './services/backend/connectivity/connectivity-service.ts';
+import { RouteConditions } from './services/backend/route-conditions/route-conditions.ts';
+import { RouteConditionsResolver } from './services/backend/route-conditions/route-conditions-resolver.ts';
+import { DatabaseService } from './services/database/database-service.ts';
+import { UserProfileDatabase } from './services/database/user-profile-database.ts';
+import {
+  AppLifecycleChangeEvent,
+  EventBus,
+  LocaleChangeEvent,
+} from './services/event-bus/index.ts';
+import { ThemeChanger } from './services/utils/theme-changer.ts';
+import { ServiceRegistryProvider } from './toolkit/service-context.tsx';
+import { ServiceRegistry } from './toolkit/service-registry.ts';
+
+const LANGUAGES = [
+  { code: 'en', ltr: true, name: 'English' },
+  { code: 'it', ltr: true, name: 'Italiano' },
+  { code: 'id', ltr: true, name: 'Bahasa Indonesia' },
+];
+
+function backend(request: RequestOptions): FakeAnswer {
+  if (request.url.endsWith('/mobile/languages')) return { body: LANGUAGES };
+  if (request.url.endsWith('/api/profile/me')) {
+    return { body: { contact: {}, settings: {} }, headers: { 'x-profile-version': '1' } };
+  }
+  return { body: {} };
+}
+
+let lifecycle: MemoryAppLifecycle;
+
+beforeEach(() => {
+  installTestConnectivity();
+  RouteConditionsResolver.install(new RouteConditions());
+  DatabaseService.install(new UserProfileDatabase({ open: memoryDatabases() }));
+  lifecycle = new MemoryAppLifecycle();
+  installAppLifecycle(lifecycle);
+  setDefaultLocale('en');
+});
+
+afterEach(() => {
+  installAppLifecycle(null);
+  DatabaseService.install(null);
+  ConnectivityService.install(null);
+  RouteConditionsResolver.install(null);
+  setDefaultLocale(null);
+});
+
+/** The themed app over the real registry, with the events it fires. */
+async function themedApp() {
+  const { entries } = await testProviders({ answer: backend });
+  const registry = new ServiceRegistry(entries);
+  const fired: unknown[] = [];
+  registry
+    .get(EventBus)
+    .on(Object)
+    .subscribe((event) => fired.push(event));
+  render(
+    <ServiceRegistryProvider registry={registry}>
+      <KerruThemedApp home={() => <h1>Home view</h1>} title="NUVO Games" />
+    </ServiceRegistryProvider>,
+  );
+  await screen.findByRole('heading', { name: 'Home view' });
+  return { registry, fired };
+}
+
+function deviceLanguages(...tags: string[]) {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(tags);
+  act(() => {
+    window.dispatchEvent(new Event('languagechange'));
+  });
+}
+
+describe('deviceLanguageOffered', () => {
+  it.each([
+    [['it-IT', 'en-US'], 'it'],
+    [['fr-FR', 'en-GB'], 'en'],
+    [['fr-FR'], null],
+    [['in-ID'], null],
+    [['id-ID'], 'id'],
+  ])('%j with en, it and id offered gives %s', (tags, expected) => {
+    expect(deviceLanguageOffered(tags, [{ code: 'en' }, { code: 'it' }, { code: 'id' }])).toBe(
+      expected,
+    );
+  });
+
+  it('replaces a deprecated code of an offered language', () => {
+    expect(deviceLanguageOffered(['in-ID'], [{ code: 'in' }])).toBe('id');
+  });
+});
+
+describe('KerruThemedApp', () => {
+  it('shows its home on the router navigator, titled, in the current theme', async () => {
+    await themedApp();
+    expect(document.title).toBe('NUVO Games');
+    expect(document.documentElement.style.getPropertyValue('--kerru-brightness')).toBe('light');
+  });
+
+  it('keeps the navigation history through a theme change', async () => {
+    const { registry } = await themedApp();
+    await registry.get(ProfileService).getProfile();
+    const delegate = registry.get(KerruRouterDelegate);
+    act(() => {
+      void delegate.navigatorKey.navigator.push({ builder: () => <h1>Second page</h1> });
+    });
+    await screen.findByRole('heading', { name: 'Second page' });
+    await act(() => registry.get(ThemeChanger).toggleTheme('dark'));
+    expect(document.documentElement.style.getPropertyValue('--kerru-brightness')).toBe('dark');
+    expect(screen.getByRole('heading', { name: 'Second page' })).toBeInTheDocument();
+    expect(delegate.navigatorKey.navigator.routes).toHaveLength(2);
+  });
+
+  it('asks once for a restart when the device switches to another offered language', async () => {
+    const { registry, fired } = await themedApp();
+    await registry.get(LanguageService).getLanguages();
+
+    deviceLanguages('en-US');
+    deviceLanguages('fr-FR');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    deviceLanguages('fr-FR', 'it-IT');
+    expect(await screen.findByRole('heading', { name: 'Phone language changed' })).toBeVisible();
+    deviceLanguages('id-ID');
+    await settle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(fired.filter((event) => event instanceof LocaleChangeEvent)).toHaveLength(1);
+  });
+
+  it('ignores a language change before the language list is loaded', async () => {
+    await themedApp();
+    deviceLanguages('it-IT');
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('turns the app states into events and refreshes on a return to the app', async () => {
+    const { registry, fired } = await themedApp();
+    const installed = vi.spyOn(registry.get(DownloadService), 'getInstalledApps');
+    const theme = vi.spyOn(registry.get(ThemeChanger), 'checkOSTheme');
+
+    lifecycle.set('paused');
+    expect(installed).not.toHaveBeenCalled();
+    lifecycle.resume();
+    await settle();
+    expect(
+      fired.filter((event) => event instanceof AppLifecycleChangeEvent).map((event) => event.state),
+    ).toEqual(['paused', 'resumed']);
+    expect(installed).toHaveBeenCalledOnce();
+    expect(theme).toHaveBeenCalledOnce();
+  });
+});

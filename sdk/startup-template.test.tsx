@@ -1,0 +1,143 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '../tools/test-support/capture-log.ts';
+import { FakeTransport } from '../tools/test-support/fake-transport.ts';
+import { installTestConnectivity } from '../tools/test-support/test-connectivity.ts';
+import { memoryDatabases } from '../tools/test-support/test-services.ts';
+import { DarkTheme, LightTheme } from '../tools/test-support/test-themes.ts';
+import { KerruIcons } from './kerru-icons.ts';
+import { MemoryAssetBundle, MemoryDocuments } from './plugins/files/memory.ts';
+import { MemoryGoogleSignIn } from './plugins/google-sign-in/memory.ts';
+import { MemorySecureStorage } from './plugins/secure-storage/memory.ts';
+import type { ProviderPlatform } from './provider-setup.ts';
+import { ConnectivityService } from './services/backend/connectivity/connectivity-service.ts';
+import { RouteConditions } from './services/backend/route-conditions/route-conditions.ts';
+import { RouteConditionsResolver } from './services/backend/route-conditions/route-conditions-resolver.ts';
+import { DatabaseService } from './services/database/database-service.ts';
+import { UserProfileDatabase } from './services/database/user-profile-database.ts';
+import { HttpHeaderProvider } from './services/http/header-providers.ts';
+import { HttpServiceInterface } from './services/http/http-service-interface.ts';
+import { ConfigParser } from './services/utils/config-parser.ts';
+import { StartupTemplate, type StartupTemplateProps } from './startup-template.tsx';
+import { useService } from './toolkit/service-context.tsx';
+
+const log = captureLogs();
+
+const ENV = [
+  'ENVIRONMENT=test',
+  'BACKEND_URL=https://backend.example/api',
+  'CARRIER=nuvo',
+  'SOURCE=nuvo-test',
+  'APP_NAME=NUVO Games',
+  'DEFAULT_CARRIER_CODE=22201',
+].join('\n');
+
+beforeEach(() => {
+  installTestConnectivity();
+  RouteConditionsResolver.install(new RouteConditions());
+  DatabaseService.install(new UserProfileDatabase({ open: memoryDatabases() }));
+});
+
+afterEach(() => {
+  DatabaseService.install(null);
+  ConnectivityService.install(null);
+  RouteConditionsResolver.install(null);
+});
+
+/** The app's view: it asks the backend once, so the headers can be seen. */
+function AppView() {
+  const http = useService(HttpServiceInterface);
+  useEffect(() => {
+    void http.get('/probe');
+  }, [http]);
+  return <h1>App view</h1>;
+}
+
+/** A header of the app's own. */
+class ExtraHeaderProvider extends HttpHeaderProvider {
+  getHeaderName(): string {
+    return 'X-Extra';
+  }
+
+  getHeaderValue(): Promise<string> {
+    return Promise.resolve('1');
+  }
+}
+
+function start(env: string, props: Partial<StartupTemplateProps> = {}) {
+  const transport = new FakeTransport();
+  const documents = new MemoryDocuments();
+  const assets = new MemoryAssetBundle({ '.env': env });
+  const platform: Partial<ProviderPlatform> = {
+    config: new ConfigParser({ documents, assets }),
+    assets,
+    documents,
+    openDatabase: memoryDatabases(),
+    secureStorage: new MemorySecureStorage(),
+    transport,
+    serviceUrl: (name) => `https://${name}.example`,
+    googleSignIn: new MemoryGoogleSignIn(),
+    isAndroid: false,
+  };
+  const view = render(
+    <StartupTemplate
+      appView={() => <AppView />}
+      icons={new KerruIcons()}
+      lightTheme={new LightTheme()}
+      darkTheme={new DarkTheme()}
+      unprotectedRoutes={['/mobile/config/{version}/{iso}']}
+      platform={platform}
+      {...props}
+    />,
+  );
+  return { transport, view };
+}
+
+describe('StartupTemplate', () => {
+  it('shows nothing and builds no service until the app has prepared itself', async () => {
+    let finish = () => {};
+    const steps: string[] = [];
+    const { transport, view } = start(ENV, {
+      onStart: () => {
+        steps.push(
+          log.texts('CertificatesProvider').length > 0 ? 'certificates, then start' : 'start',
+        );
+        return new Promise<void>((resolve) => (finish = resolve));
+      },
+    });
+    await waitFor(() => expect(steps).toEqual(['certificates, then start']));
+    expect(view.container).toBeEmptyDOMElement();
+    expect(transport.sent).toEqual([]);
+
+    finish();
+    expect(await screen.findByRole('heading', { name: 'App view' })).toBeVisible();
+    expect(document.title).toBe('NUVO Games');
+  });
+
+  it("sends the platform's client headers in their order, then the app's own", async () => {
+    const { transport } = start(ENV, { extraHeaderProviders: [new ExtraHeaderProvider()] });
+    await waitFor(() => expect(transport.sent.length).toBeGreaterThan(0));
+    const probe = transport.sent.find((request) => request.url.endsWith('/probe'))!;
+    // The credentials, where a path needs them, come after these.
+    expect(probe.headers.map(([name]) => name).slice(0, 8)).toEqual([
+      'X-CARRIER-CODE',
+      'X-APP-VERSION',
+      'X-Client-Type',
+      'user-agent',
+      'accept',
+      'content-type',
+      'X-Build-Code',
+      'X-Extra',
+    ]);
+    expect(probe.headers).toContainEqual(['X-CARRIER-CODE', '22201']);
+  });
+
+  it('stays empty, and says why, when a required key is missing', async () => {
+    const { view } = start(ENV.replace('SOURCE=nuvo-test\n', ''));
+    await waitFor(() =>
+      expect(log.texts('StartupTemplate').join('\n')).toContain('The app could not start'),
+    );
+    expect(view.container).toBeEmptyDOMElement();
+  });
+});
