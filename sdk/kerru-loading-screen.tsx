@@ -5,8 +5,8 @@ import { useL10n } from './l10n/use-l10n.ts';
 import { ConfigParser } from './services/utils/config-parser.ts';
 import styles from './kerru-loading-screen.module.css';
 
-/** The platform's loading screen: the splash logo on the on-boarding background. */
-export function KerruLoadingScreen() {
+/** The whole screen on the on-boarding background, announced as loading. */
+function LoadingSurface({ children }: { children: ReactNode }) {
   const l10n = useL10n();
   return (
     <div
@@ -15,8 +15,17 @@ export function KerruLoadingScreen() {
       aria-busy="true"
       aria-label={l10n.helpLoading}
     >
-      <AssetImage name="assets/splash-logo" className={styles.logo} />
+      {children}
     </div>
+  );
+}
+
+/** The platform's loading screen: the splash logo on the on-boarding background. */
+export function KerruLoadingScreen() {
+  return (
+    <LoadingSurface>
+      <AssetImage name="assets/splash-logo" className={styles.logo} />
+    </LoadingSurface>
   );
 }
 
@@ -31,19 +40,13 @@ export function DynamicLoadingScreen({
   children: ReactNode;
   config?: Pick<ConfigParser, 'loadingScreenURL'>;
 }) {
-  const l10n = useL10n();
   const url = config.loadingScreenURL;
   if (!url) return children;
   return (
-    <div
-      className={styles.screen}
-      role="progressbar"
-      aria-busy="true"
-      aria-label={l10n.helpLoading}
-    >
+    <LoadingSurface>
       <div className={styles.full}>
         <KerruCacheImage url={url} fit="cover" placeholder={children} errorWidget={children} />
       </div>
-    </div>
+    </LoadingSurface>
   );
 }

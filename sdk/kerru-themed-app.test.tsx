@@ -1,10 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer } from '../tools/test-support/fake-transport.ts';
-import { testProviders } from '../tools/test-support/provider-setup-test-kit.ts';
+import { testProviders, withAppStatics } from '../tools/test-support/provider-setup-test-kit.ts';
 import { settle } from '../tools/test-support/settle.ts';
-import { installTestConnectivity } from '../tools/test-support/test-connectivity.ts';
-import { memoryDatabases } from '../tools/test-support/test-services.ts';
 import { deviceLanguageOffered, KerruThemedApp } from './kerru-themed-app.tsx';
 import { setDefaultLocale } from './l10n/default-locale.ts';
 import type { RequestOptions } from './plugins/http/types.ts';
@@ -14,11 +12,6 @@ import { KerruRouterDelegate } from './routing/kerru-router-delegate.ts';
 import { DownloadService } from './services/backend/download/download-service.ts';
 import { LanguageService } from './services/backend/language/language-service.ts';
 import { ProfileService } from './services/backend/profile/profile-service.ts';
-import { ConnectivityService } from './services/backend/connectivity/connectivity-service.ts';
-import { RouteConditions } from './services/backend/route-conditions/route-conditions.ts';
-import { RouteConditionsResolver } from './services/backend/route-conditions/route-conditions-resolver.ts';
-import { DatabaseService } from './services/database/database-service.ts';
-import { UserProfileDatabase } from './services/database/user-profile-database.ts';
 import {
   AppLifecycleChangeEvent,
   EventBus,
@@ -44,10 +37,8 @@ function backend(request: RequestOptions): FakeAnswer {
 
 let lifecycle: MemoryAppLifecycle;
 
+withAppStatics();
 beforeEach(() => {
-  installTestConnectivity();
-  RouteConditionsResolver.install(new RouteConditions());
-  DatabaseService.install(new UserProfileDatabase({ open: memoryDatabases() }));
   lifecycle = new MemoryAppLifecycle();
   installAppLifecycle(lifecycle);
   setDefaultLocale('en');
@@ -55,9 +46,6 @@ beforeEach(() => {
 
 afterEach(() => {
   installAppLifecycle(null);
-  DatabaseService.install(null);
-  ConnectivityService.install(null);
-  RouteConditionsResolver.install(null);
   setDefaultLocale(null);
 });
 

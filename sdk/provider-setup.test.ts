@@ -1,24 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../tools/test-support/capture-log.ts';
 import type { FakeAnswer, SentRequest } from '../tools/test-support/fake-transport.ts';
-import { memoryDatabases } from '../tools/test-support/test-services.ts';
 import type { RequestOptions } from './plugins/http/types.ts';
-import { DatabaseService } from './services/database/database-service.ts';
-import { UserProfileDatabase } from './services/database/user-profile-database.ts';
 import {
   BACKEND,
   savedToken,
   testProviders,
+  withAppStatics,
 } from '../tools/test-support/provider-setup-test-kit.ts';
 import { settle } from '../tools/test-support/settle.ts';
-import { installTestConnectivity } from '../tools/test-support/test-connectivity.ts';
 import { AuthInterface } from './services/auth/auth-interface.ts';
 import { OTPService } from './services/auth/otp-service.ts';
 import { HEService } from './services/auth/he-service.ts';
-import { ConnectivityService } from './services/backend/connectivity/connectivity-service.ts';
 import { GamificationService } from './services/backend/gamification/gamification-service.ts';
 import { ProfileService } from './services/backend/profile/profile-service.ts';
-import { RouteConditions } from './services/backend/route-conditions/route-conditions.ts';
 import { RouteConditionsResolver } from './services/backend/route-conditions/route-conditions-resolver.ts';
 import { DefaultDataService } from './services/default-data/default-data-service.ts';
 import { EventBus, Promote } from './services/event-bus/index.ts';
@@ -99,17 +94,7 @@ const profileHost = (request: RequestOptions): FakeAnswer =>
     ? { body: { contact: {}, settings: {} }, headers: { 'x-profile-version': '1' } }
     : { body: {} };
 
-beforeEach(() => {
-  installTestConnectivity();
-  RouteConditionsResolver.install(new RouteConditions());
-  DatabaseService.install(new UserProfileDatabase({ open: memoryDatabases() }));
-});
-
-afterEach(() => {
-  DatabaseService.install(null);
-  ConnectivityService.install(null);
-  RouteConditionsResolver.install(null);
-});
+withAppStatics();
 
 describe('getAllProviders', () => {
   it('lists the 49 entries in order; only the one-time-code login exists before a lookup', async () => {

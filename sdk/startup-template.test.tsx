@@ -1,9 +1,9 @@
+import { withAppStatics } from '../tools/test-support/provider-setup-test-kit.ts';
 import { render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../tools/test-support/capture-log.ts';
 import { FakeTransport } from '../tools/test-support/fake-transport.ts';
-import { installTestConnectivity } from '../tools/test-support/test-connectivity.ts';
 import { memoryDatabases } from '../tools/test-support/test-services.ts';
 import { DarkTheme, LightTheme } from '../tools/test-support/test-themes.ts';
 import { KerruIcons } from './kerru-icons.ts';
@@ -11,11 +11,6 @@ import { MemoryAssetBundle, MemoryDocuments } from './plugins/files/memory.ts';
 import { MemoryGoogleSignIn } from './plugins/google-sign-in/memory.ts';
 import { MemorySecureStorage } from './plugins/secure-storage/memory.ts';
 import type { ProviderPlatform } from './provider-setup.ts';
-import { ConnectivityService } from './services/backend/connectivity/connectivity-service.ts';
-import { RouteConditions } from './services/backend/route-conditions/route-conditions.ts';
-import { RouteConditionsResolver } from './services/backend/route-conditions/route-conditions-resolver.ts';
-import { DatabaseService } from './services/database/database-service.ts';
-import { UserProfileDatabase } from './services/database/user-profile-database.ts';
 import { HttpHeaderProvider } from './services/http/header-providers.ts';
 import { HttpServiceInterface } from './services/http/http-service-interface.ts';
 import { ConfigParser } from './services/utils/config-parser.ts';
@@ -33,17 +28,7 @@ const ENV = [
   'DEFAULT_CARRIER_CODE=22201',
 ].join('\n');
 
-beforeEach(() => {
-  installTestConnectivity();
-  RouteConditionsResolver.install(new RouteConditions());
-  DatabaseService.install(new UserProfileDatabase({ open: memoryDatabases() }));
-});
-
-afterEach(() => {
-  DatabaseService.install(null);
-  ConnectivityService.install(null);
-  RouteConditionsResolver.install(null);
-});
+withAppStatics();
 
 /** The app's view: it asks the backend once, so the headers can be seen. */
 function AppView() {

@@ -23,6 +23,8 @@ import { useService } from '../toolkit/service-context.tsx';
 import { useListenable } from '../toolkit/use-listenable.ts';
 
 const log = captureLogs();
+/** The pages of the fixture's tabs, in page order. */
+const PAGE_PATHS = ['home', 'games', 'categories', 'my-library', 'favorites', 'my-games'];
 const icons = new KerruIcons();
 
 /** A page that holds state of its own and follows connectivity through the registry. */
@@ -124,14 +126,7 @@ describe('KerruTabRouter, first build', () => {
       const { kit, view } = await shown(undefined, { strict });
       expect(kit.history()).toStrictEqual(['home']);
       expect(kit.pushes).toStrictEqual([['home', null]]);
-      expect(kit.router.internalPaths).toStrictEqual([
-        'home',
-        'games',
-        'categories',
-        'my-library',
-        'favorites',
-        'my-games',
-      ]);
+      expect(kit.router.internalPaths).toStrictEqual(PAGE_PATHS);
       expect(visiblePages()).toStrictEqual(['home page']);
       expect(selectedTab()).toBe('Home');
       // The hidden pages are mounted, out of reach.
@@ -152,14 +147,7 @@ describe('KerruTabRouter, first build', () => {
 
   it('builds every page once, logs its start, and shows the active icon of the selected tab', async () => {
     const { pageBuilds } = await shown();
-    expect(pageBuilds.mock.calls.map(([path]) => path)).toStrictEqual([
-      'home',
-      'games',
-      'categories',
-      'my-library',
-      'favorites',
-      'my-games',
-    ]);
+    expect(pageBuilds.mock.calls.map(([path]) => path)).toStrictEqual(PAGE_PATHS);
     const glyph = (name: string) => tab(name).querySelector('path')?.getAttribute('d');
     expect(glyph('Home')).toBe(iconGlyphPaths['home-active']);
     expect(glyph('Games')).toBe(iconGlyphPaths.games);

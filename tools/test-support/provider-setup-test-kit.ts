@@ -1,4 +1,6 @@
+import { afterEach, beforeEach } from 'vitest';
 import { FakeTransport, type FakeAnswer } from './fake-transport.ts';
+import { installTestConnectivity } from './test-connectivity.ts';
 import { memoryDatabases, testServices } from './test-services.ts';
 import { LightTheme, DarkTheme } from './test-themes.ts';
 import { KerruIcons } from '../../sdk/kerru-icons.ts';
@@ -7,6 +9,11 @@ import { MemoryGoogleSignIn } from '../../sdk/plugins/google-sign-in/memory.ts';
 import type { RequestOptions } from '../../sdk/plugins/http/types.ts';
 import { MemorySecureStorage } from '../../sdk/plugins/secure-storage/memory.ts';
 import { getAllProviders, type ProviderArguments } from '../../sdk/provider-setup.ts';
+import { ConnectivityService } from '../../sdk/services/backend/connectivity/connectivity-service.ts';
+import { RouteConditions } from '../../sdk/services/backend/route-conditions/route-conditions.ts';
+import { RouteConditionsResolver } from '../../sdk/services/backend/route-conditions/route-conditions-resolver.ts';
+import { DatabaseService } from '../../sdk/services/database/database-service.ts';
+import { UserProfileDatabase } from '../../sdk/services/database/user-profile-database.ts';
 import { CertificatesProvider } from '../../sdk/services/http/certificates-provider.ts';
 import { Messaging } from '../../sdk/services/messaging/messaging.ts';
 import { ConfigParser } from '../../sdk/services/utils/config-parser.ts';
@@ -26,6 +33,23 @@ export function savedToken(): string {
     tokenType: 'Bearer',
     expiresIn: 3600,
     state: 'x',
+  });
+}
+
+/**
+ * The objects behind the platform's static names, installed for each test of the calling file
+ * as the entry point installs them: connectivity, route conditions, the profile database.
+ */
+export function withAppStatics(): void {
+  beforeEach(() => {
+    installTestConnectivity();
+    RouteConditionsResolver.install(new RouteConditions());
+    DatabaseService.install(new UserProfileDatabase({ open: memoryDatabases() }));
+  });
+  afterEach(() => {
+    DatabaseService.install(null);
+    ConnectivityService.install(null);
+    RouteConditionsResolver.install(null);
   });
 }
 

@@ -1,23 +1,18 @@
 // The registry builds the platform's secure storage before the test's replaces it.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
-import { memoryDatabases, testServices } from '../../../tools/test-support/test-services.ts';
+import { testServices } from '../../../tools/test-support/test-services.ts';
 import {
   BACKEND,
   savedToken,
   testProviders,
+  withAppStatics,
 } from '../../../tools/test-support/provider-setup-test-kit.ts';
 import { settle } from '../../../tools/test-support/settle.ts';
-import { installTestConnectivity } from '../../../tools/test-support/test-connectivity.ts';
 import { LogLevel } from '../../logger/log-level.ts';
 import { ServiceRegistry } from '../../toolkit/service-registry.ts';
 import type { JsonObject } from '../../utils/json.ts';
 import { SettingsService } from '../backend/settings/settings-service.ts';
-import { ConnectivityService } from '../backend/connectivity/connectivity-service.ts';
-import { RouteConditions } from '../backend/route-conditions/route-conditions.ts';
-import { RouteConditionsResolver } from '../backend/route-conditions/route-conditions-resolver.ts';
-import { DatabaseService } from '../database/database-service.ts';
-import { UserProfileDatabase } from '../database/user-profile-database.ts';
 import { TakeScreenshotEvent } from '../event-bus/app-events.ts';
 import { EventBus } from '../event-bus/event-bus.ts';
 import { TrackingService } from '../tracking/tracking-service.ts';
@@ -133,17 +128,7 @@ describe('ScreenshotService upload', () => {
 });
 
 describe('ScreenshotService.takeScreenShot', () => {
-  beforeEach(() => {
-    installTestConnectivity();
-    RouteConditionsResolver.install(new RouteConditions());
-    DatabaseService.install(new UserProfileDatabase({ open: memoryDatabases() }));
-  });
-
-  afterEach(() => {
-    DatabaseService.install(null);
-    ConnectivityService.install(null);
-    RouteConditionsResolver.install(null);
-  });
+  withAppStatics();
 
   /** The app's registry over a fake network, with tracking started. */
   async function app(token: string | null) {
