@@ -300,7 +300,7 @@ export function getAllProviders(
       AuthService,
       (s) =>
         new AuthService({
-          auth: s.get(AuthInterface),
+          auth,
           promote: s.get(PromoteService),
           environment: args.environment,
           bus,
@@ -312,7 +312,9 @@ export function getAllProviders(
       (s) =>
         new HEService({
           http: clients.hostClient('he'),
-          auth: s.get(AuthInterface),
+          // The Google variant sends a Google token: only over https.
+          secureHttp: clients.secureHostClient('he'),
+          auth,
           deviceIdentifier: s.get(BVDeviceIdentifierService),
           promote: s.get(PromoteService),
           bus,
@@ -323,7 +325,7 @@ export function getAllProviders(
       (s) =>
         new AnonToClientService({
           http: fullAuthClient,
-          auth: s.get(AuthInterface),
+          auth,
           bus,
           promote: s.get(PromoteService),
         }),
@@ -348,7 +350,7 @@ export function getAllProviders(
     ),
     provide(
       OTPService,
-      () => new OTPService({ bus, deviceIdentifier, http: clients.tokenClient() }),
+      () => new OTPService({ bus, deviceIdentifier, http: clients.tokenClient(), config }),
       { eager: true },
     ),
     provide(

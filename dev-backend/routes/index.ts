@@ -5,7 +5,9 @@ import { consentsRoutes } from './consents.ts';
 import { downloadRoutes } from './downloads.ts';
 import { engagementRoutes } from './engagement.ts';
 import { favouritesRoutes } from './favourites.ts';
+import { heRoutes, promoteToClientRoutes } from './he.ts';
 import { leaderboardRoutes } from './leaderboards.ts';
+import { otpRoutes } from './otp.ts';
 import { profileRoutes } from './profile.ts';
 import { promotionRoutes } from './promotion.ts';
 import { subscriptionRoutes } from './subscriptions.ts';
@@ -14,7 +16,10 @@ import type { Route } from './types.ts';
 /** Every computed endpoint of the dev backend. */
 export const allRoutes: readonly Route[] = [
   ...authRoutes,
+  ...otpRoutes,
   ...promotionRoutes,
+  ...heRoutes,
+  ...promoteToClientRoutes,
   ...consentsRoutes,
   ...catalogueRoutes,
   ...profileRoutes,

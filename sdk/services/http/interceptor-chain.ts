@@ -146,6 +146,11 @@ export class HttpClients {
     return this.build(this.deps.serviceUrl(service), this.shared);
   }
 
+  /** A sibling host over https, whatever scheme the host rule gives it: a token travels. */
+  secureHostClient(service: string): HttpService {
+    return this.build(this.deps.serviceUrl(service).replace(/^http:\/\//, 'https://'), this.shared);
+  }
+
   /** The stored consents: no interceptors. */
   consentsClient(): HttpService {
     return this.build(this.deps.serviceUrl('consents'), []);
