@@ -9,14 +9,18 @@ import { heRoutes, promoteToClientRoutes } from './he.ts';
 import { leaderboardRoutes } from './leaderboards.ts';
 import { otpRoutes } from './otp.ts';
 import { profileRoutes } from './profile.ts';
+import { smsLoginRoutes } from './sms-login.ts';
 import { promotionRoutes } from './promotion.ts';
+import { reachabilityRoutes } from './reachability.ts';
 import { subscriptionRoutes } from './subscriptions.ts';
 import type { Route } from './types.ts';
 
 /** Every computed endpoint of the dev backend. */
 export const allRoutes: readonly Route[] = [
+  ...reachabilityRoutes,
   ...authRoutes,
   ...otpRoutes,
+  ...smsLoginRoutes,
   ...promotionRoutes,
   ...heRoutes,
   ...promoteToClientRoutes,

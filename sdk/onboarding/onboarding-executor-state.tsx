@@ -628,6 +628,8 @@ export class OnBoardingExecutorState {
     if (this.requestErrorDialog || !this.mounted) return;
     const dialog = showRequestErrorDialog(this.navigator, () => {
       this.requestErrorDialog = null;
+      // The user says the network may be back: ask it, not the answer of a moment ago.
+      ConnectivityService.forgetProbe();
       this.requestLoad();
     });
     this.requestErrorDialog = dialog;
@@ -640,6 +642,7 @@ export class OnBoardingExecutorState {
     if (this.connectionDialog || !this.mounted) return;
     const dialog = showConnectionRequiredDialog(this.navigator, () => {
       this.connectionDialog = null;
+      ConnectivityService.forgetProbe();
       this.requestLoad();
     });
     this.connectionDialog = dialog;

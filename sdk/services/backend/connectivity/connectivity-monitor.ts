@@ -100,7 +100,7 @@ export class ConnectivityMonitor {
   }
 
   /** Drops the shared answer and the probe in flight, so the next caller probes afresh. */
-  private forgetProbe(): void {
+  forgetProbe(): void {
     this.probe = null;
     this.shared = null;
   }

@@ -65,6 +65,11 @@ export class ConnectivityService extends ChangeNotifier {
    * Whether the backend answers; never fails for network reasons. No network answers false at
    * once; otherwise a probe's answer is shared for a few seconds, until the network changes.
    */
+  /** The next check asks the backend again, as after the user's "Try again". */
+  static forgetProbe(): void {
+    ConnectivityService.installed.forgetProbe();
+  }
+
   static isConnected(): Promise<boolean> {
     return ConnectivityService.installed.isConnected();
   }

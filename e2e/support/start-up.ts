@@ -1,0 +1,154 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { ConsoleMessage, Page, Route } from '@playwright/test';
+import type { Override } from './dev-backend.ts';
+
+/** The settings document of this app version and language, on the main backend. */
+export const SETTINGS_PATH = '/mobile/config/0.1.0/en';
+
+type Json = Record<string, unknown>;
+
+/** The dev backend's own settings document, as a real start gets it. */
+export const settingsFixture: Json = JSON.parse(
+  readFileSync(
+    resolve(
+      import.meta.dirname,
+      '../../dev-backend/fixtures/backend/mobile/config/0.1.0/en.get.json',
+    ),
+    'utf8',
+  ),
+) as Json;
+
+/** The settings answer with some of its keys replaced. */
+export function settingsWith(changes: Json): Override {
+  return { path: SETTINGS_PATH, body: { ...settingsFixture, ...changes } };
+}
+
+/**
+ * A user who has been here before: the profile holds accepted terms, a reviewed consent and a
+ * recent "not now" to rating the app (else the rate-app dialog covers the first screen). Writes
+ * of the profile are taken as they come, so that the sync has nothing to argue about.
+ */
+export function returningUser(): Override[] {
+  const profile = {
+    consents: { terms: 1, privacy: 1 },
+    consent_reviewed: true,
+    rate_app: { not_now_at: Date.now() },
+    contact: {},
+    settings: {},
+  };
+  return [
+    { host: 'auth', path: '/api/profile/me', body: profile, headers: { 'x-profile-version': '1' } },
+    {
+      host: 'auth',
+      method: 'POST',
+      path: '/api/profile/me',
+      body: { success: true },
+      headers: { 'x-profile-version': '2' },
+    },
+  ];
+}
+
+/** Requests of the service batches, which only an online start makes. */
+export const SERVICE_BATCH_PATHS: readonly RegExp[] = [
+  /^\/backend\/mobile\/config\/media$/,
+  /^\/backend\/mobile\/legal\//,
+  /^\/backend\/subscriptions\/me$/,
+  /^\/backend\/ppd\/history$/,
+];
+
+/** A console error that the flow itself causes, by the URL it names and its text. */
+export interface ExpectedError {
+  readonly url: RegExp;
+  readonly text: RegExp;
+}
+
+/** A first start has no profile yet: the authentication host says 404 before one is made. */
+export const NO_PROFILE_YET: ExpectedError = {
+  url: /\/hosts\/auth\/api\/profile\/me$/,
+  text: /404/,
+};
+
+interface SeenError {
+  readonly text: string;
+  readonly url: string;
+}
+
+/** What a page did: its requests (method and path), its page errors and console errors. */
+export class PageWatch {
+  readonly requests: { method: string; path: string }[] = [];
+  readonly pageErrors: Error[] = [];
+  private readonly consoleErrors: SeenError[] = [];
+  private readonly lines: string[] = [];
+
+  constructor(page: Page) {
+    page.on('request', (request) => {
+      this.requests.push({ method: request.method(), path: new URL(request.url()).pathname });
+    });
+    page.on('pageerror', (error) => this.pageErrors.push(error));
+    page.on('console', (message: ConsoleMessage) => {
+      this.lines.push(message.text());
+      if (message.type() === 'error') {
+        this.consoleErrors.push({ text: message.text(), url: message.location().url });
+      }
+    });
+  }
+
+  /** How many console lines so far contain `text`. */
+  count(text: string): number {
+    return this.lines.filter((line) => line.includes(text)).length;
+  }
+
+  /** Whether a request was made for a path that matches one of `paths`. */
+  requested(paths: readonly RegExp[]): string[] {
+    return this.requests
+      .map((request) => request.path)
+      .filter((path) => paths.some((pattern) => pattern.test(path)));
+  }
+
+  /** Console errors other than the expected ones. */
+  unexpectedErrors(expected: readonly ExpectedError[] = []): SeenError[] {
+    return this.consoleErrors.filter(
+      (error) => !expected.some((e) => e.url.test(error.url) && e.text.test(error.text)),
+    );
+  }
+}
+
+/**
+ * Holds back the requests that match `url` until the returned function is called; they then go
+ * on to the server.
+ */
+export async function holdRequests(page: Page, url: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolveRelease) => (release = resolveRelease));
+  await page.route(url, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const BACKEND_PATH = /^\/(backend|hosts|__dev-backend)(\/|$)/;
+
+/**
+ * On a phone the app's own files are installed with it; a browser fetches them. This serves
+ * them from outside the browser, so the page loads while the browser is offline and only the
+ * backend and its hosts are out of reach.
+ */
+export async function serveAppFilesWhileOffline(page: Page): Promise<void> {
+  await page.route(
+    (url) => !BACKEND_PATH.test(url.pathname),
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
+}
+
+/** The phone screen, and with `narrow` also the narrowest screen the app is made for. */
+export async function screens(page: Page, name: string, { narrow = false } = {}): Promise<void> {
+  // Entrance animations run to their end, so the picture shows the screen as it settles.
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+  if (!narrow) return;
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.screenshot({ path: `test-results/screens/${name}-320.png`, animations: 'disabled' });
+  if (size) await page.setViewportSize(size);
+}
