@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4174);
-/** The navigation harness (e2e/harness), built and served with the dev backend. */
+/** The harness pages (e2e/harness), built and served with the dev backend. */
 export const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4175);
 
 export default defineConfig({

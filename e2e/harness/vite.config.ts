@@ -1,19 +1,35 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import packageJson from '../../package.json' with { type: 'json' };
 import { appAssets } from '../../tools/app-assets-plugin.ts';
 import { devBackend } from '../../dev-backend/vite-plugin.ts';
 
-// Builds and serves the navigation harness with the app's assets and the dev backend on one
-// origin (built, not the dev server, whose first load re-optimises and reloads the page).
+// Builds and serves the harness pages (navigation at "/", sign-in at "/sign-in.html") with the
+// app's assets and the dev backend on one origin (built, not the dev server, whose first load
+// re-optimises and reloads the page).
 const root = resolve(import.meta.dirname, '../..');
 
 export default defineConfig({
   root: import.meta.dirname,
   envDir: root,
+  // The settings document is asked for by the app's version.
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
   plugins: [react(), appAssets(resolve(root, 'nuvo/assets')), devBackend()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { outDir: resolve(root, 'dist-harness'), emptyOutDir: true, target: 'esnext' },
+  // The sign-in page's services open the databases in a module worker, as the app does.
+  worker: { format: 'es' },
+  build: {
+    outDir: resolve(root, 'dist-harness'),
+    emptyOutDir: true,
+    target: 'esnext',
+    rollupOptions: {
+      input: {
+        navigation: resolve(import.meta.dirname, 'index.html'),
+        signIn: resolve(import.meta.dirname, 'sign-in.html'),
+      },
+    },
+  },
   preview: { host: '127.0.0.1' },
   logLevel: 'warn',
 });

@@ -136,6 +136,13 @@ describe('request bodies', () => {
       { ...common, phoneNumber: '+393331234567', opco: '7', mcc: '214', mnc: '07', lang: 'it_IT' },
     ],
     [
+      'PIN request with a carrier code in its joined form',
+      { settings: prefixes, config: { defaultCarrierCode: '22299' } },
+      (s) => s.sendSMS('3331234567'),
+      START,
+      { ...common, phoneNumber: '+393331234567', mcc: '222', mnc: '99', lang: 'it_IT' },
+    ],
+    [
       'PIN request without prefix and with an unreadable SIM',
       { readSim: () => Promise.reject(new Error('UNIMPLEMENTED')) },
       (s) => s.sendSMS('3331234567'),

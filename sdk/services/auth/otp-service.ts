@@ -239,7 +239,11 @@ export class OTPService extends ChangeNotifier {
 
   private setCarrierCode(code: string): void {
     this.log.log(`Set carrier code: ${code}`);
-    const [mcc = '', mnc = ''] = code.split('-');
+    // "222-99", or the joined form of the configuration and the SIM, "22299": a country code
+    // always has three digits.
+    const [mcc = '', mnc = ''] = code.includes('-')
+      ? code.split('-')
+      : [code.slice(0, 3), code.slice(3)];
     this.mcc = mcc;
     this.mnc = mnc;
   }
