@@ -373,7 +373,7 @@ export function getAllProviders(
       KerruRouterDelegate,
       (s) => new KerruRouterDelegate(s.get(ConnectivityService), { navigator: platform.navigator }),
     ),
-    provide(Deeplink, (s) => new Deeplink(s)),
+    provide(Deeplink, (s) => new Deeplink(s, { auth })),
     provide(ToggleService, () => new ToggleService()),
   ];
 }
