@@ -6,6 +6,7 @@ import { downloadRoutes } from './downloads.ts';
 import { engagementRoutes } from './engagement.ts';
 import { favouritesRoutes } from './favourites.ts';
 import { heRoutes, promoteToClientRoutes } from './he.ts';
+import { inAppRoutes } from './in-app.ts';
 import { leaderboardRoutes } from './leaderboards.ts';
 import { otpRoutes } from './otp.ts';
 import { profileRoutes } from './profile.ts';
@@ -33,4 +34,5 @@ export const allRoutes: readonly Route[] = [
   ...downloadRoutes,
   ...leaderboardRoutes,
   ...engagementRoutes,
+  ...inAppRoutes,
 ];

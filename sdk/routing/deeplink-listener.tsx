@@ -3,6 +3,7 @@ import { Subscription } from 'rxjs';
 import { Logger } from '../logger/logger.ts';
 import { appLinks, type AppLinksFacade } from '../plugins/app-links/index.ts';
 import { Deeplink } from '../services/deeplink/deeplink.ts';
+import { KerruRouterDelegate } from './kerru-router-delegate.ts';
 import { StartupLinkReader } from '../services/deeplink/startup-link-reader.ts';
 import {
   DeepLinkClickTrackingEvent,
@@ -76,7 +77,12 @@ class DeeplinkListenerState {
     const subscriptions = new Subscription();
     subscriptions.add(links.linkEvents.subscribe((event) => this._onRedirected(event)));
 
-    const inApp = new InApp(new Logger('InApp'), navigator);
+    const inApp = new InApp(new Logger('InApp'), navigator, {
+      redirect: (link) => deeplinkProcessor.redirect(link),
+      // The router's history names the route shown; asked when a message comes.
+      currentRoute: () => services.get(KerruRouterDelegate).currentRoute,
+      mounted: () => this.mounted,
+    });
     messaging.listeners.set('push', deeplinkProcessor);
     messaging.listeners.set('inapp_message', inApp);
     messaging.listeners.set(null, deeplinkProcessor);
