@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
-import { appAssets } from './tools/app-assets-plugin.ts';
+import { appAssets, stylesheetsAfterContent } from './tools/app-assets-plugin.ts';
 import { devBackend } from './dev-backend/vite-plugin.ts';
 
 export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
-  plugins: [react(), appAssets('nuvo/assets'), devBackend()],
+  plugins: [react(), appAssets('nuvo/assets'), stylesheetsAfterContent(), devBackend()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { outDir: 'dist', sourcemap: true },

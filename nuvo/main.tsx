@@ -4,7 +4,7 @@ import { NoConnectionWarningPresenter } from '../sdk/dialogs/no-connection-warni
 import { KerruIcons } from '../sdk/kerru-icons.ts';
 import { Logger } from '../sdk/logger/logger.ts';
 import { connectivity } from '../sdk/plugins/connectivity/index.ts';
-import { openDatabase } from '../sdk/plugins/sqlite/index.ts';
+import { openDatabase, startDatabasePool } from '../sdk/plugins/sqlite/index.ts';
 import { ConnectivityMonitor } from '../sdk/services/backend/connectivity/connectivity-monitor.ts';
 import { ConnectivityService } from '../sdk/services/backend/connectivity/connectivity-service.ts';
 import { RouteConditions } from '../sdk/services/backend/route-conditions/route-conditions.ts';
@@ -67,6 +67,8 @@ export async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  // The loading screen has painted: the database worker loads beside the first requests.
+  startDatabasePool();
 }
 
 void main();

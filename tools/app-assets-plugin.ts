@@ -105,3 +105,36 @@ export function appAssets(assetDir: string): Plugin {
     },
   };
 }
+
+const STYLESHEET_LINK = /[ \t]*<link\b[^>]*\brel="stylesheet"[^>]*>\n?/g;
+
+/**
+ * Moves the built stylesheet links from the head to the end of the body. A stylesheet in the
+ * head holds the first paint until it arrives; in the body it does not, so the loading screen
+ * (styled inline in index.html) paints with the page's first bytes. The entry module still
+ * runs only once every stylesheet before it has loaded, so the app never renders unstyled.
+ */
+export function moveStylesheetsToBody(html: string): string {
+  const headEnd = html.indexOf('</head>');
+  const bodyEnd = html.lastIndexOf('</body>');
+  if (headEnd < 0 || bodyEnd < headEnd) return html;
+  const links: string[] = [];
+  const head = html.slice(0, headEnd).replace(STYLESHEET_LINK, (link) => {
+    links.push(link.trim());
+    return '';
+  });
+  if (links.length === 0) return html;
+  const body = html.slice(headEnd, bodyEnd);
+  const indent = /[ \t]*$/.exec(body)![0];
+  const added = links.map((link) => `${indent}  ${link}\n`).join('');
+  return `${head}${body.slice(0, body.length - indent.length)}${added}${indent}${html.slice(bodyEnd)}`;
+}
+
+/** `moveStylesheetsToBody` on the built index.html, after Vite has put its tags in. */
+export function stylesheetsAfterContent(): Plugin {
+  return {
+    name: 'stylesheets-after-content',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: moveStylesheetsToBody },
+  };
+}

@@ -19,16 +19,19 @@ describe('download routes', () => {
     });
     const body = answer.body as Uint8Array;
     expect(answer.headers!['content-length']).toBe(String(body.length));
-    expect(declaredPackageName(body)).toBe(packaged.packageName);
+    expect(await declaredPackageName(body)).toBe(packaged.packageName);
   });
 
   it.each([
-    ['/wrong-name', (body: Uint8Array) => expect(declaredPackageName(body)).toBe(IMPOSTOR_PACKAGE)],
-    ['/not-an-archive', (body: Uint8Array) => expect(() => declaredPackageName(body)).toThrow()],
+    [
+      '/wrong-name',
+      (body: Uint8Array) => expect(declaredPackageName(body)).resolves.toBe(IMPOSTOR_PACKAGE),
+    ],
+    ['/not-an-archive', (body: Uint8Array) => expect(declaredPackageName(body)).rejects.toThrow()],
   ])('serves the failing package of %s', async (folder, check) => {
     const answer = await get(`/downloads${folder}/${file(packaged)}`);
     expect(answer.status ?? 200).toBe(200);
-    check(answer.body as Uint8Array);
+    await check(answer.body as Uint8Array);
   });
 
   it.each([file(web), `${packaged.id}-1.apk`, 'nothing.apk', '../101-5000.apk'])(

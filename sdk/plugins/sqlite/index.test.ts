@@ -1,12 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
-import { openDatabase } from './index.ts';
+import { openDatabase, startDatabasePool } from './index.ts';
 
 const log = captureLogs();
+// The memory fallback carries all of SQLite: the start must not load it unless it is taken.
+const memoryModule = vi.hoisted(() => ({ loads: 0 }));
+vi.mock('./direct.ts', async (importOriginal) => {
+  memoryModule.loads++;
+  return importOriginal();
+});
 const kv = { version: 1, steps: { 1: ['CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)'] } };
 
 describe('openDatabase without OPFS, workers or Web Locks', () => {
   it('keeps the database in memory, says so once, and answers the same database again', async () => {
+    expect(memoryModule.loads).toBe(0);
+    startDatabasePool();
+    await Promise.resolve();
+    expect(memoryModule.loads).toBe(0);
     const asked = openDatabase('UserProfile.db', kv);
     expect(openDatabase('UserProfile.db', kv)).toBe(asked);
     const db = await asked;
@@ -17,6 +27,7 @@ describe('openDatabase without OPFS, workers or Web Locks', () => {
     expect(log.texts('SqliteDatabase')).toEqual([
       'openDatabase(): UserProfile.db kept in memory: this browser has no OPFS, workers or Web Locks',
     ]);
+    expect(memoryModule.loads).toBe(1);
   });
 
   it('opens a closed database anew, and forgets a failed open', async () => {

@@ -1,6 +1,5 @@
 import { Logger } from '../../logger/logger.ts';
 import { SqliteWorker } from './client.ts';
-import { openMemoryDatabase } from './direct.ts';
 import { errorText, POOL_LOCK } from './protocol.ts';
 import type { Migrations, SqlDatabase } from './types.ts';
 
@@ -59,6 +58,15 @@ async function takeFiles(): Promise<Files> {
   }
 }
 
+/**
+ * Starts taking the files (the lock, the worker, its pool) now, so that the first open finds
+ * them ready; the first open does the same when nothing started them. Never fails: a pool that
+ * cannot be had is the memory fallback of the opens.
+ */
+export function startDatabasePool(): void {
+  files ??= takeFiles();
+}
+
 async function open(name: string, migrations?: Migrations): Promise<SqlDatabase> {
   const owner = await (files ??= takeFiles());
   let reason: string;
@@ -76,6 +84,8 @@ async function open(name: string, migrations?: Migrations): Promise<SqlDatabase>
     reason = owner.reason;
   }
   log.warn(`openDatabase(): ${name} kept in memory: ${reason}`);
+  // Loaded only here: it carries all of SQLite, which the worker loads on its own.
+  const { openMemoryDatabase } = await import('./direct.ts');
   return openMemoryDatabase(name, migrations);
 }
 

@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
-import { closeAll, openDatabase } from './index.ts';
+import { closeAll, openDatabase, startDatabasePool } from './index.ts';
 import { POOL_LOCK } from './protocol.ts';
 import type { Migrations } from './types.ts';
 import { putInPool } from '../../../tools/test-support/opfs-pool.ts';
@@ -87,6 +87,22 @@ describe('openDatabase in a browser with OPFS', () => {
     const reopened = await openDatabase('UserProfile.db', kv);
     expect(await reopened.query('SELECT v FROM kv')).toEqual([{ v: 'kept' }]);
     expect(fallbackLines()).toHaveLength(1);
+  });
+
+  it('takes the files when started early, and the first open uses them', async () => {
+    startDatabasePool();
+    await vi.waitFor(async () => {
+      const { held = [] } = await navigator.locks.query();
+      expect(held.map((lock) => lock.name)).toContain(POOL_LOCK);
+    });
+    startDatabasePool();
+    const db = await openDatabase('UserProfile.db', kv);
+    await db.execute('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', ['early', 'x']);
+    await closeAll();
+    expect(
+      await (await openDatabase('UserProfile.db', kv)).query("SELECT k FROM kv WHERE k = 'early'"),
+    ).toEqual([{ k: 'early' }]);
+    expect(fallbackLines()).toEqual([]);
   });
 
   it('keeps a database in memory while another tab owns the files', async () => {

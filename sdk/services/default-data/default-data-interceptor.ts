@@ -34,8 +34,19 @@ export class DefaultDataInterceptor implements Interceptor {
   }
 
   async onRequest(options: RequestOptions, handler: RequestHandler): Promise<RequestOutcome> {
-    if ((await this.filter(options, false)) && !this.service.isIgnoredURL(options.url)) {
-      this.log.log(`[WARN] Got no default data for: ${options.url}`);
+    if (!this.service.shouldApplyDefaultsTo(options)) return handler.next(options);
+    const url = options.url;
+    const warn = () => {
+      if (!this.service.isIgnoredURL(url)) this.log.log(`[WARN] Got no default data for: ${url}`);
+    };
+    if (!(await this.service.hasDefaultAsset(url))) {
+      warn();
+    } else {
+      // Whether the asset holds a default is known once it is read: the request does not wait
+      // for that, and the answer's step shares the read.
+      void this.service.hasDefaultData(url).then((has) => {
+        if (!has) warn();
+      }, warn);
     }
     return handler.next(options);
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
+import { settle } from '../../../tools/test-support/settle.ts';
 import { MemoryAssetBundle } from '../../plugins/files/memory.ts';
 import { HttpClient } from '../../plugins/http/http-client.ts';
 import { Toasts } from '../../toolkit/toast/toasts.ts';
@@ -26,9 +27,10 @@ function setUp(
   const toasts = new Toasts();
   const shown: string[] = [];
   toasts.stream.subscribe((toast) => shown.push(toast.message));
+  const assets = new MemoryAssetBundle(ASSETS);
   const service = new DefaultDataService({
     config: { backendUrl: BACKEND },
-    assets: new MemoryAssetBundle(ASSETS),
+    assets,
     appVersion,
     locale: () => 'it',
     toasts,
@@ -39,7 +41,7 @@ function setUp(
     const response = await client.fetch({ method: 'GET', url: BACKEND + path, headers });
     return JSON.parse(new TextDecoder().decode(response.data)) as unknown;
   };
-  return { service, client, get, shown, advance: (ms: number) => (now += ms) };
+  return { service, assets, client, get, shown, advance: (ms: number) => (now += ms) };
 }
 
 const interceptorLines = () => log.texts('DefaultDataInterceptor');
@@ -126,6 +128,28 @@ describe('default data for failed requests', () => {
 });
 
 describe('filling good answers', () => {
+  it('sends the request while the default is still read, and reads the asset once', async () => {
+    const transport = new FakeTransport(() => ({ body: { items: [{ system: 'bundle' }] } }));
+    const { get, assets } = setUp(transport);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const load = assets.loadString.bind(assets);
+    const read = vi.spyOn(assets, 'loadString').mockImplementation(async (name) => {
+      await held;
+      return load(name);
+    });
+    const answer = get('/subscriptions/me');
+    await settle();
+    expect(transport.sent).toHaveLength(1);
+
+    release();
+    expect(await answer).toEqual({
+      items: [{ system: 'bundle' }],
+      plan: { name: 'none', cost: 0 },
+    });
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('adds the keys an answer lacks and logs each one', async () => {
     const { get } = setUp(
       FakeTransport.sequence({ status: 200, body: { items: [{ system: 'bundle' }] } }),
@@ -164,8 +188,12 @@ describe('reporting missing defaults', () => {
     await get('/catalogue/categories');
     await get('/section/7/items');
     await get('/news/section/2');
+    // Its asset cannot be decoded: known only once read, so reported after the request left.
+    await get('/screen/home');
+    await settle();
     expect(interceptorLines()).toEqual([
       `[WARN] Got no default data for: ${BACKEND}/catalogue/categories`,
+      `[WARN] Got no default data for: ${BACKEND}/screen/home`,
     ]);
   });
 

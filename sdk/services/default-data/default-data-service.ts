@@ -52,7 +52,7 @@ export class DefaultDataService {
   private lastToastTime = 0;
   private readonly memo = {
     hasDefaultData: new Map<string, boolean>(),
-    getDefaultData: new Map<string, JsonValue | null>(),
+    getDefaultData: new Map<string, Promise<JsonValue | null>>(),
   };
 
   constructor(deps: DefaultDataDeps = {}) {
@@ -104,27 +104,36 @@ export class DefaultDataService {
 
   /** The default answer for a whole URL (without query); each caller gets its own copy. */
   async getDefaultData(url: string, { logWarn = true } = {}): Promise<JsonValue | null> {
-    if (!this.memo.getDefaultData.has(url)) {
-      const asset = (await this.prepare()).get(url);
-      let value: JsonValue | null = null;
-      if (asset) {
-        const text = await this.deps.assets.loadString(asset).catch(() => null);
-        if (text !== null) {
-          try {
-            value = JSON.parse(text) as JsonValue;
-          } catch (error) {
-            if (logWarn) {
-              this.log.error(
-                `Couldn't decode data from '${asset}' for '${url}'. ERROR: ${String(error)}`,
-              );
-            }
-          }
-        }
-      }
-      this.memo.getDefaultData.set(url, value);
+    // One read per URL, shared by the callers that ask while it runs.
+    let reading = this.memo.getDefaultData.get(url);
+    if (!reading) {
+      reading = this.readDefaultData(url, logWarn);
+      this.memo.getDefaultData.set(url, reading);
     }
-    const value = this.memo.getDefaultData.get(url) ?? null;
+    const value = await reading;
     return value === null ? null : structuredClone(value);
+  }
+
+  private async readDefaultData(url: string, logWarn: boolean): Promise<JsonValue | null> {
+    const asset = (await this.prepare()).get(url);
+    if (!asset) return null;
+    const text = await this.deps.assets.loadString(asset).catch(() => null);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch (error) {
+      if (logWarn) {
+        this.log.error(
+          `Couldn't decode data from '${asset}' for '${url}'. ERROR: ${String(error)}`,
+        );
+      }
+      return null;
+    }
+  }
+
+  /** Whether an asset is named for the URL; only reading it tells whether it holds a default. */
+  async hasDefaultAsset(url: string): Promise<boolean> {
+    return (await this.prepare()).has(url);
   }
 
   async hasDefaultData(url: string): Promise<boolean> {

@@ -7,7 +7,7 @@ import type { NavigatorApi, PushedRoute, RouteHandle } from '../../toolkit/navig
 import { isShortDynamicLink } from '../deeplink/deeplink-link.ts';
 import { isSecureUrl } from '../http/interceptors.ts';
 import { ConfigParser } from '../utils/config-parser.ts';
-import { inAppPage, unpackInAppArchive, type InAppPage } from './in-app-archive.ts';
+import type { InAppPage } from './in-app-archive.ts';
 import type { BaseMessage, PushMessage } from './messaging.ts';
 
 /** While one of these routes is current, an in-app message would interrupt: it is dropped. */
@@ -117,6 +117,8 @@ export class InApp implements BaseMessage {
       return null;
     }
     const response = await this.client.fetch({ method: 'GET', url: url.href });
+    // The unzipping code loads with the first message, not with the app.
+    const { inAppPage, unpackInAppArchive } = await import('./in-app-archive.ts');
     const archive = unpackInAppArchive(response.data);
     for (const name of archive.rejected) {
       this.log.warn(`Skipped in-app archive entry outside the archive: ${name}`);

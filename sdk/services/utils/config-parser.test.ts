@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { LogLevel } from '../../logger/log-level.ts';
 import { MemoryAssetBundle, MemoryDocuments } from '../../plugins/files/memory.ts';
+import { settle } from '../../../tools/test-support/settle.ts';
 import { SubscriptionStatus } from '../backend/subscription/subscription-status.ts';
 import { ConfigParser } from './config-parser.ts';
 
@@ -36,6 +37,23 @@ function makeParser(
 }
 
 const errors = () => log.texts('ConfigParser', LogLevel.error);
+
+/**
+ * Holds every read of `read` until `answer` lets it go, so a test sees which reads were asked
+ * for before any came back, and can answer them in any order.
+ */
+function holdReads<T>(read: (name: string) => Promise<T>) {
+  const held = new Map<string, () => void>();
+  const hold = (name: string): Promise<T> =>
+    new Promise<void>((resolve) => held.set(name, resolve)).then(() => read(name));
+  const answer = async (...names: string[]) => {
+    for (const name of names) {
+      held.get(name)?.();
+      await settle();
+    }
+  };
+  return { asked: () => [...held.keys()], hold, answer };
+}
 
 describe('environment file', () => {
   it.each<[string, string, unknown]>([
@@ -157,6 +175,75 @@ describe('environment file', () => {
     await parser.load();
     expect(read.mock.calls.filter(([name]) => name === '.env')).toHaveLength(1);
     expect(parser.loaded).toBe(true);
+  });
+});
+
+describe('reading the files', () => {
+  const BUNDLED = ['.env', 'app-config.json', 'theme.json', 'flows.json'];
+  const RUNTIME = [
+    '.bypass-data',
+    '.loading-data',
+    '.cache-data',
+    'UAParams',
+    'UAParamsComparison',
+    'lastevent',
+    'install',
+    '.session-time',
+  ];
+
+  it('asks for the four bundled assets at once, and applies them whatever order they come in', async () => {
+    const { parser, assets } = makeParser({
+      '.env': BASE_ENV,
+      'app-config.json': '{"a": 1',
+      'theme.json': '[]',
+      'flows.json': '{"routes": {}}',
+    });
+    const reads = holdReads(assets.loadString.bind(assets));
+    vi.spyOn(assets, 'loadString').mockImplementation(reads.hold);
+    const loading = parser.loadBundled();
+    await settle();
+    expect(reads.asked()).toEqual(BUNDLED);
+
+    await reads.answer(...[...BUNDLED].reverse());
+    await loading;
+    expect(parser).toMatchObject({ appConfig: null, themeData: null, flowsData: { routes: {} } });
+    expect(parser.appName).toBe('NUVO Games');
+    // The decoding errors keep the order of the files.
+    expect(errors()).toEqual([
+      expect.stringMatching(/^Unable to decode app-config\.json: /),
+      expect.stringMatching(/^Unable to decode theme\.json: /),
+    ]);
+  });
+
+  it('asks for the run-time files at once, applies them in order, and creates none of them', async () => {
+    const documents = new MemoryDocuments({
+      '.bypass-data': 'LOADING_SCREEN_URL=https://from/bypass.png\nDEFAULT_CARRIER_CODE=22201',
+      '.loading-data': 'LOADING_SCREEN_URL=https://from/loading.png',
+      UAParams: '{"campaign":"winter"}',
+    });
+    const { parser } = makeParser(undefined, documents);
+    await parser.loadBundled();
+    const reads = holdReads(documents.readText.bind(documents));
+    vi.spyOn(documents, 'readText').mockImplementation(reads.hold);
+    const loading = parser.load();
+    await settle();
+    expect(reads.asked()).toEqual(RUNTIME);
+
+    await reads.answer(...[...RUNTIME].reverse());
+    await loading;
+    // The loading-screen file comes after the bypass file, so its value wins.
+    expect(parser.loadingScreenURL).toBe('https://from/loading.png');
+    expect(parser.defaultCarrierCode).toBe('22201');
+    expect(parser.uaParams).toEqual({ campaign: 'winter' });
+    expect(parser.installID).toBe('uuid-1');
+    expect(parser.sessionTime).toBe('');
+    expect([...documents.files.keys()].sort()).toEqual([
+      '.bypass-data',
+      '.loading-data',
+      'UAParams',
+      'install',
+    ]);
+    expect(log.texts('ConfigParser')).toEqual(['Loading config...', 'Created install ID: uuid-1']);
   });
 });
 

@@ -190,22 +190,49 @@ export class ConfigParser implements EnvironmentValues {
   async load(): Promise<void> {
     this.log.log('Loading config...');
     if (!this.loaded) await this.loadBundled();
-    await this.loadEnvFile(RuntimeFiles.bypass, FileLocation.runtime);
-    await this.loadEnvFile(RuntimeFiles.loadingScreen, FileLocation.runtime);
-    await this.loadEnvFile(RuntimeFiles.cacheExpiration, FileLocation.runtime);
-    this.uaParams = await this.loadJsonFile(RuntimeFiles.uaParams, FileLocation.runtime);
-    await this.fetchUAParamsComparison();
-    await this.fetchInstallID();
-    this.sessionTime = await this.loadStringFile(RuntimeFiles.sessionTime, FileLocation.runtime);
+    // Every file is asked for at once; they apply in this order, whichever answers first.
+    const [
+      bypass,
+      loadingScreen,
+      cacheExpiration,
+      uaParams,
+      uaParamsComparison,
+      lastEvent,
+      install,
+      sessionTime,
+    ] = await this.loadStringFiles(
+      [
+        RuntimeFiles.bypass,
+        RuntimeFiles.loadingScreen,
+        RuntimeFiles.cacheExpiration,
+        RuntimeFiles.uaParams,
+        RuntimeFiles.uaParamsComparison,
+        RuntimeFiles.lastEvent,
+        RuntimeFiles.install,
+        RuntimeFiles.sessionTime,
+      ],
+      FileLocation.runtime,
+    );
+    await this.applyEnvFile(RuntimeFiles.bypass, bypass, FileLocation.runtime);
+    await this.applyEnvFile(RuntimeFiles.loadingScreen, loadingScreen, FileLocation.runtime);
+    await this.applyEnvFile(RuntimeFiles.cacheExpiration, cacheExpiration, FileLocation.runtime);
+    this.uaParams = this.decodeJsonFile(RuntimeFiles.uaParams, uaParams);
+    await this.fetchUAParamsComparison(uaParamsComparison, lastEvent);
+    await this.fetchInstallID(install);
+    this.sessionTime = sessionTime;
   }
 
   /** Reads the asset files once, however many callers ask. */
   loadBundled(): Promise<void> {
     this.bundled ??= (async () => {
-      await this.loadEnvFile('.env', FileLocation.bundle);
-      this.appConfig = await this.loadJsonFile('app-config.json', FileLocation.bundle);
-      this.themeData = await this.loadJsonFile('theme.json', FileLocation.bundle);
-      this.flowsData = await this.loadJsonFile('flows.json', FileLocation.bundle);
+      const [env, appConfig, theme, flows] = await this.loadStringFiles(
+        ['.env', 'app-config.json', 'theme.json', 'flows.json'],
+        FileLocation.bundle,
+      );
+      await this.applyEnvFile('.env', env, FileLocation.bundle);
+      this.appConfig = this.decodeJsonFile('app-config.json', appConfig);
+      this.themeData = this.decodeJsonFile('theme.json', theme);
+      this.flowsData = this.decodeJsonFile('flows.json', flows);
       this.loaded = true;
     })();
     return this.bundled;
@@ -301,8 +328,14 @@ export class ConfigParser implements EnvironmentValues {
     await this.file(RuntimeFiles.lastEvent).writeToFile(String(this.clock.now()));
   }
 
-  private async fetchUAParamsComparison(): Promise<void> {
-    const text = await this.loadStringFile(RuntimeFiles.uaParamsComparison, FileLocation.runtime);
+  /** Reads the record and the last event, unless the caller gives the texts it read. */
+  private async fetchUAParamsComparison(
+    recordText?: string,
+    lastEventText?: string,
+  ): Promise<void> {
+    const text =
+      recordText ??
+      (await this.loadStringFile(RuntimeFiles.uaParamsComparison, FileLocation.runtime));
     try {
       if (text) {
         const decoded: unknown = JSON.parse(text);
@@ -318,7 +351,7 @@ export class ConfigParser implements EnvironmentValues {
         subscriptionTime !== null &&
         uaTime !== null &&
         subscriptionTime >= uaTime;
-      if (cancelledSinceUpdate || (await this.uaParamsLifetimeExceeded())) {
+      if (cancelledSinceUpdate || (await this.uaParamsLifetimeExceeded(lastEventText))) {
         this.canRemoveUaParams = true;
       }
     } catch (error) {
@@ -326,15 +359,16 @@ export class ConfigParser implements EnvironmentValues {
     }
   }
 
-  private async uaParamsLifetimeExceeded(): Promise<boolean> {
-    const text = (await this.loadStringFile(RuntimeFiles.lastEvent, FileLocation.runtime)).trim();
+  private async uaParamsLifetimeExceeded(lastEventText?: string): Promise<boolean> {
+    const text = (
+      lastEventText ?? (await this.loadStringFile(RuntimeFiles.lastEvent, FileLocation.runtime))
+    ).trim();
     if (!text) return false;
     const lastEvent = Number(text);
     return Number.isFinite(lastEvent) && lastEvent < this.clock.now() - UA_PARAMS_LIFETIME_MS;
   }
 
-  private async fetchInstallID(): Promise<void> {
-    const cached = await this.loadStringFile(RuntimeFiles.install, FileLocation.runtime);
+  private async fetchInstallID(cached: string): Promise<void> {
     if (cached) {
       this.installID = cached;
       this.log.log(`Loaded cached install ID: ${cached}`);
@@ -388,8 +422,21 @@ export class ConfigParser implements EnvironmentValues {
     }
   }
 
+  /** The files' texts, all asked for at once, in the order of the names. */
+  private loadStringFiles<const Names extends readonly string[]>(
+    names: Names,
+    location: FileLocation,
+  ): Promise<{ -readonly [K in keyof Names]: string }> {
+    return Promise.all(names.map((name) => this.loadStringFile(name, location))) as Promise<{
+      -readonly [K in keyof Names]: string;
+    }>;
+  }
+
   private async loadJsonFile(name: string, location: FileLocation): Promise<JsonObject | null> {
-    const text = await this.loadStringFile(name, location);
+    return this.decodeJsonFile(name, await this.loadStringFile(name, location));
+  }
+
+  private decodeJsonFile(name: string, text: string): JsonObject | null {
     if (!text) return null;
     try {
       const decoded: unknown = JSON.parse(text);
@@ -406,7 +453,15 @@ export class ConfigParser implements EnvironmentValues {
     location: FileLocation,
     including: readonly string[] = [],
   ): Promise<void> {
-    const text = await this.loadStringFile(name, location);
+    await this.applyEnvFile(name, await this.loadStringFile(name, location), location, including);
+  }
+
+  private async applyEnvFile(
+    name: string,
+    text: string,
+    location: FileLocation,
+    including: readonly string[] = [],
+  ): Promise<void> {
     if (text) await this.parseFileContent(text, location, [...including, name]);
   }
 

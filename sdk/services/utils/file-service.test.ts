@@ -12,11 +12,11 @@ const storages: [string, () => DocumentsStorage][] = [
 ];
 
 describe.each(storages)('FileService on %s', (_, makeStorage) => {
-  it('reads a missing file as empty text and leaves it behind empty', async () => {
+  it('reads a missing file as empty text without creating it', async () => {
     const storage = makeStorage();
     const file = new FileService('install', storage);
     expect(await file.readFromFile()).toBe('');
-    expect(await storage.readText('install')).toBe('');
+    expect(await storage.readText('install')).toBeNull();
     expect(await file.readFromFile()).toBe('');
   });
 

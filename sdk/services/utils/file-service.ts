@@ -31,12 +31,12 @@ export class FileService {
     this.storage = storage;
   }
 
-  /** The file's text; a missing file is created empty first, so it reads as "". */
+  /**
+   * The file's text; a missing file reads as "", as an empty one does. It is not created: no
+   * reader tells the two apart, and a write per missing file would slow every start.
+   */
   async readFromFile(): Promise<string> {
-    const text = await this.storage.readText(this.fileName);
-    if (text !== null) return text;
-    await this.storage.writeText(this.fileName, '');
-    return '';
+    return (await this.storage.readText(this.fileName)) ?? '';
   }
 
   writeToFile(content: string): Promise<void> {

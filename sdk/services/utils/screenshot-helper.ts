@@ -1,4 +1,3 @@
-import { domToBlob } from 'modern-screenshot';
 import { Logger } from '../../logger/logger.ts';
 
 const log = new Logger('ScreenshotHelper');
@@ -15,6 +14,8 @@ export class ScreenshotHelper {
       return null;
     }
     try {
+      // Loaded at the first screenshot: the start does not need it.
+      const { domToBlob } = await import('modern-screenshot');
       const blob = await domToBlob(element, { type: 'image/png', scale: 1 });
       return new Uint8Array(await blob.arrayBuffer());
     } catch (error) {

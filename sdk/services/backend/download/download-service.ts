@@ -465,7 +465,7 @@ export class DownloadService extends ChangeNotifier {
     const bytes = await this.storage.readBytes(path);
     try {
       if (bytes === null) throw new PackageCheckError('The package file is missing');
-      const declared = declaredPackageName(bytes);
+      const declared = await declaredPackageName(bytes);
       if (declared !== name) {
         throw new PackageCheckError(`The package declares "${declared}", not "${name}"`);
       }

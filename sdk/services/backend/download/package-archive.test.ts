@@ -68,9 +68,9 @@ describe('the declared package name', () => {
       'a typed value without its raw text',
       withPackageAttribute((xml, at) => setU32(xml, at + 8, 0xffffffff)),
     ],
-  ])('is read from a manifest with %s', (_, manifest) => {
+  ])('is read from a manifest with %s', async (_, manifest) => {
     expect(manifestPackageName(manifest)).toBe(NAME);
-    expect(declaredPackageName(archive({ 'AndroidManifest.xml': manifest }))).toBe(NAME);
+    expect(await declaredPackageName(archive({ 'AndroidManifest.xml': manifest }))).toBe(NAME);
   });
 
   it.each<[string, Uint8Array]>([
@@ -100,7 +100,7 @@ describe('the declared package name', () => {
     ],
     ['no archive at all', strToU8('<!doctype html><p>Not found</p>')],
     ['an empty file', new Uint8Array()],
-  ])('fails the check for %s', (_, bytes) => {
-    expect(() => declaredPackageName(bytes)).toThrow(PackageCheckError);
+  ])('fails the check for %s', async (_, bytes) => {
+    await expect(declaredPackageName(bytes)).rejects.toThrow(PackageCheckError);
   });
 });

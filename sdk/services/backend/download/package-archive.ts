@@ -1,5 +1,3 @@
-import { unzipSync } from 'fflate';
-
 /** The archive is not a complete, well-formed package, or its manifest cannot be read. */
 export class PackageCheckError extends Error {
   override name = 'PackageCheckError';
@@ -143,7 +141,9 @@ export function manifestPackageName(xml: Uint8Array): string {
  * `PackageCheckError` for anything that is not a complete, readable package: a truncated or
  * damaged archive, no manifest, a manifest that is not well-formed.
  */
-export function declaredPackageName(archive: Uint8Array): string {
+export async function declaredPackageName(archive: Uint8Array): Promise<string> {
+  // Loaded at the first check: the start does not need it.
+  const { unzipSync } = await import('fflate');
   let manifest: Uint8Array | undefined;
   let oversized = false;
   try {
