@@ -38,6 +38,8 @@ export class AppBuilder<Tab = unknown> extends ChangeNotifier {
   private readonly registries: DesignRegistries<Tab>;
   private _appBuild: AppBuild<Tab> | null = null;
   private _appDesign: JsonObject | null = null;
+  /** The parse in flight, which a check waits for instead of reading the design again. */
+  private parsing: Promise<void> | null = null;
 
   constructor(deps: AppBuilderDeps<Tab>) {
     super();
@@ -56,7 +58,18 @@ export class AppBuilder<Tab = unknown> extends ChangeNotifier {
   }
 
   /** Loads and parses the design; a missing asset is logged and keeps the design held. */
-  async parseFileConfig(): Promise<void> {
+  parseFileConfig(): Promise<void> {
+    const parsing = this.readAndParse();
+    this.parsing = parsing;
+    void parsing
+      .finally(() => {
+        if (this.parsing === parsing) this.parsing = null;
+      })
+      .catch(() => undefined);
+    return parsing;
+  }
+
+  private async readAndParse(): Promise<void> {
     let text: string;
     try {
       text = await this.assets.loadString(designAsset);
@@ -76,7 +89,7 @@ export class AppBuilder<Tab = unknown> extends ChangeNotifier {
    * logged and with the same text.
    */
   async validateAppConfig(): Promise<void> {
-    if (this._appDesign === null) await this.parseFileConfig();
+    if (this._appDesign === null) await (this.parsing ?? this.parseFileConfig());
     const design = this._appDesign;
     // No design file: already logged by the parse, and there is nothing to check.
     if (design === null) return;
