@@ -1,21 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NoConnectionWarningPresenter } from '../sdk/dialogs/no-connection-warning-presenter.tsx';
 import { KerruIcons } from '../sdk/kerru-icons.ts';
 import { Logger } from '../sdk/logger/logger.ts';
-import { connectivity } from '../sdk/plugins/connectivity/index.ts';
-import { openDatabase, startDatabasePool } from '../sdk/plugins/sqlite/index.ts';
-import { ConnectivityMonitor } from '../sdk/services/backend/connectivity/connectivity-monitor.ts';
-import { ConnectivityService } from '../sdk/services/backend/connectivity/connectivity-service.ts';
-import { RouteConditions } from '../sdk/services/backend/route-conditions/route-conditions.ts';
-import { RouteConditionsResolver } from '../sdk/services/backend/route-conditions/route-conditions-resolver.ts';
-import { DatabaseService } from '../sdk/services/database/database-service.ts';
-import { UserProfileDatabase } from '../sdk/services/database/user-profile-database.ts';
+import { startDatabasePool } from '../sdk/plugins/sqlite/index.ts';
 import { ConfigParser } from '../sdk/services/utils/config-parser.ts';
 import { StartupTemplate } from '../sdk/startup-template.tsx';
+import { installAppStatics } from '../sdk/app-statics.ts';
 import { applyThemeToDocument } from '../sdk/theme/apply-theme-to-document.ts';
 import { createNavigator } from '../sdk/toolkit/navigator/navigator.ts';
-import { Toasts } from '../sdk/toolkit/toast/toasts.ts';
 import { NUVOApp } from './nuvo-app.tsx';
 import { NUVODarkTheme } from './nuvo-dark-theme.ts';
 import { NUVOTheme } from './nuvo-theme.ts';
@@ -41,17 +33,7 @@ export async function main(): Promise<void> {
 
   // The app's one navigation stack, shared by the router and the no-connection warning.
   const navigator = createNavigator();
-  // The objects behind the static APIs, installed before anything renders or requests.
-  Toasts.install(new Toasts());
-  RouteConditionsResolver.install(new RouteConditions());
-  DatabaseService.install(new UserProfileDatabase({ open: openDatabase }));
-  ConnectivityService.install(
-    new ConnectivityMonitor({
-      source: connectivity(),
-      backendUrl: () => config.backendUrl,
-      dialogs: new NoConnectionWarningPresenter(navigator),
-    }),
-  );
+  installAppStatics(config, navigator);
 
   const light = new NUVOTheme();
   applyThemeToDocument(light);

@@ -4,7 +4,6 @@
 // with the services.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NoConnectionWarningPresenter } from '../../sdk/dialogs/no-connection-warning-presenter.tsx';
 import { KerruIcons } from '../../sdk/kerru-icons.ts';
 import { useL10n } from '../../sdk/l10n/use-l10n.ts';
 import type { LogFacility } from '../../sdk/logger/file-log.ts';
@@ -12,7 +11,6 @@ import type { LogLevel } from '../../sdk/logger/log-level.ts';
 import { Logger } from '../../sdk/logger/logger.ts';
 import { connectivity } from '../../sdk/plugins/connectivity/index.ts';
 import { ConnectivityKind } from '../../sdk/plugins/connectivity/types.ts';
-import { openDatabase } from '../../sdk/plugins/sqlite/index.ts';
 import { KerruRouteBuilder } from '../../sdk/routing/kerru-route-builder.ts';
 import { KerruRouterDelegate } from '../../sdk/routing/kerru-router-delegate.ts';
 import { AuthInterface } from '../../sdk/services/auth/auth-interface.ts';
@@ -20,19 +18,14 @@ import { MsisdnAuth } from '../../sdk/services/auth/msisdn-auth.ts';
 import { OTPService } from '../../sdk/services/auth/otp-service.ts';
 import { OTPState } from '../../sdk/services/auth/otp-state.ts';
 import { PromoteService } from '../../sdk/services/auth/promote-service.ts';
-import { ConnectivityMonitor } from '../../sdk/services/backend/connectivity/connectivity-monitor.ts';
-import { ConnectivityService } from '../../sdk/services/backend/connectivity/connectivity-service.ts';
-import { RouteConditions } from '../../sdk/services/backend/route-conditions/route-conditions.ts';
-import { RouteConditionsResolver } from '../../sdk/services/backend/route-conditions/route-conditions-resolver.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
-import { DatabaseService } from '../../sdk/services/database/database-service.ts';
-import { UserProfileDatabase } from '../../sdk/services/database/user-profile-database.ts';
 import {
   EventBus,
   UserAuthenticatedEvent,
   UserNotAuthenticatedEvent,
 } from '../../sdk/services/event-bus/index.ts';
 import { ConfigParser } from '../../sdk/services/utils/config-parser.ts';
+import { installAppStatics } from '../../sdk/app-statics.ts';
 import { StartupTemplate } from '../../sdk/startup-template.tsx';
 import { FallbackAuth } from '../../sdk/templates/fallback-auth/fallback-auth.tsx';
 import { OTPInput } from '../../sdk/templates/otp-input/otp-input.tsx';
@@ -41,7 +34,6 @@ import { useRoute } from '../../sdk/toolkit/navigator/index.ts';
 import { createNavigator } from '../../sdk/toolkit/navigator/navigator.ts';
 import { useService } from '../../sdk/toolkit/service-context.tsx';
 import { useListenable } from '../../sdk/toolkit/use-listenable.ts';
-import { Toasts } from '../../sdk/toolkit/toast/toasts.ts';
 import { LightTheme } from '../../tools/test-support/test-themes.ts';
 
 /** The backend paths the app asks for without credentials, as the app has them. */
@@ -260,16 +252,7 @@ await Logger.init(config, consoleLog);
 // As the app's start: the navigator shared by the router and the no-connection warning, and the
 // objects behind the static APIs, before anything renders or requests.
 const navigator = createNavigator();
-Toasts.install(new Toasts());
-RouteConditionsResolver.install(new RouteConditions());
-DatabaseService.install(new UserProfileDatabase({ open: openDatabase }));
-ConnectivityService.install(
-  new ConnectivityMonitor({
-    source: connectivity(),
-    backendUrl: () => config.backendUrl,
-    dialogs: new NoConnectionWarningPresenter(navigator),
-  }),
-);
+installAppStatics(config, navigator);
 const light = new LightTheme();
 createRoot(document.getElementById('root')!).render(
   <StartupTemplate
