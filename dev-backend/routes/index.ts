@@ -14,6 +14,7 @@ import { smsLoginRoutes } from './sms-login.ts';
 import { promotionRoutes } from './promotion.ts';
 import { reachabilityRoutes } from './reachability.ts';
 import { subscriptionRoutes } from './subscriptions.ts';
+import { trackingRoutes } from './tracking.ts';
 import type { Route } from './types.ts';
 
 /** Every computed endpoint of the dev backend. */
@@ -35,4 +36,5 @@ export const allRoutes: readonly Route[] = [
   ...leaderboardRoutes,
   ...engagementRoutes,
   ...inAppRoutes,
+  ...trackingRoutes,
 ];
