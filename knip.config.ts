@@ -15,8 +15,6 @@ const config: KnipConfig = {
   },
   // The route argument of the section page, whose screen is still to come.
   ignoreFiles: ['sdk/services/backend/section/section-and-service.ts'],
-  // Kept for the tracking service still to come, which reads the device's brand and model.
-  ignoreDependencies: ['@capacitor/device'],
 };
 
 export default config;

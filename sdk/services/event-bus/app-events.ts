@@ -3,11 +3,9 @@ import type { Token } from '../auth/token.ts';
 import type { SettingsDocument } from '../backend/settings/settings-document.ts';
 
 import type { AppLifecycleState } from '../../plugins/lifecycle/types.ts';
+import type { TrackingProps } from '../tracking/tracking-props.ts';
 
-export type { AppLifecycleState, SettingsDocument };
-
-// A stand-in for a type owned elsewhere; replaced by the real one when its owner exists.
-export type TrackingProps = object;
+export type { AppLifecycleState, SettingsDocument, TrackingProps };
 
 /** A newly unlocked badge was found. */
 export class AchievementUnlockedEvent {}

@@ -1,3 +1,4 @@
+import { initialTrackingProps } from './tracking-props.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import type { FakeAnswer } from '../../../tools/test-support/fake-transport.ts';
@@ -49,6 +50,8 @@ const PROPS: KerruTrackingProps = {
   installID: 'install-9',
   isSubscribed: true,
 };
+/** The whole properties object the tracking service fires, with the header fields above. */
+const ALL_PROPS = { ...initialTrackingProps('partner-1', 10046), ...PROPS };
 
 // Half a second past a whole second, so rounding (not truncating) shows.
 const START = 1_700_000_000_600;
@@ -223,7 +226,9 @@ describe('KerruTrackingService packages', () => {
   it('reads the properties when the package is made, from the latest UpdateTrackingProps', async () => {
     const t = await setUp();
     await t.fire(session);
-    t.bus.fire(new UpdateTrackingProps({ ...PROPS, sessionId: 'session-2', isSubscribed: false }));
+    t.bus.fire(
+      new UpdateTrackingProps({ ...ALL_PROPS, sessionId: 'session-2', isSubscribed: false }),
+    );
     await t.wait(1000);
     expect(t.packages()[0]).toMatchObject({ session_id: 'session-2', is_subscribed: 'false' });
   });
@@ -237,7 +242,7 @@ describe('KerruTrackingService packages', () => {
       },
     });
     await t.fire(session);
-    t.bus.fire(new UpdateTrackingProps({ ...PROPS, sessionId: 'session-2' }));
+    t.bus.fire(new UpdateTrackingProps({ ...ALL_PROPS, sessionId: 'session-2' }));
     await t.fire(hit);
     expect(seen).toEqual(['session-1', 'session-2']);
   });

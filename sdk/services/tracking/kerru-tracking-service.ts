@@ -142,7 +142,7 @@ export class KerruTrackingService<
     this.bus.on(TrackingEvent).subscribe((event) => this.handleMessage(event));
     this.bus.on(UpdateTrackingProps).subscribe((event) => {
       // The bus carries the tracking service's one properties object, which has these fields.
-      this.props = event.props as P;
+      this.props = event.props as unknown as P;
     });
     return Promise.resolve();
   }
