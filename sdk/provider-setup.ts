@@ -65,6 +65,7 @@ import { HttpClients } from './services/http/interceptor-chain.ts';
 import { UrlGenerator } from './services/http/url-generator.ts';
 import { Messaging } from './services/messaging/messaging.ts';
 import { ShareService } from './services/share/share-service.ts';
+import { GATrackingService } from './services/tracking/ga-tracking-service.ts';
 import { TrackingService } from './services/tracking/tracking-service.ts';
 import { AppsStoreService } from './services/utils/apps-store-service.ts';
 import { ConfigParser } from './services/utils/config-parser.ts';
@@ -265,21 +266,22 @@ export function getAllProviders(
           readVideo: (map) => Video.fromJson(map),
         }),
     ),
-    provide(
-      TrackingService,
-      (s) =>
-        new TrackingService({
-          auth: s.get(AuthInterface),
-          bus,
-          http: clients.hostClient('tracking'),
-          isAndroid: platform.isAndroid,
-          messaging: args.messaging,
-          carrier: args.carrier,
-          profile: s.get(ProfileService),
-          settings: s.get(SettingsService),
-          subscription: s.get(SubscriptionService),
-        }),
-    ),
+    provide(TrackingService, (s) => {
+      const analytics = new GATrackingService(bus, null);
+      void analytics.initialize();
+      return new TrackingService({
+        auth: s.get(AuthInterface),
+        bus,
+        http: clients.hostClient('tracking'),
+        isAndroid: platform.isAndroid,
+        messaging: args.messaging,
+        carrier: args.carrier,
+        profile: s.get(ProfileService),
+        settings: s.get(SettingsService),
+        subscription: s.get(SubscriptionService),
+        analytics,
+      });
+    }),
     provide(
       RatingService,
       (s) => new RatingService(s.get(HttpServiceInterface), s.get(ProfileService)),

@@ -124,6 +124,10 @@ async function setUp(options: SetUpOptions = {}) {
     activate: () => analytics.calls.push('activate'),
     deactivate: () => analytics.calls.push('deactivate'),
     handle: (event) => analytics.calls.push(`handle ${event.constructor.name}`),
+    deleteUnsentCrashReports: () => {
+      analytics.calls.push('delete unsent crash reports');
+      return Promise.resolve();
+    },
   };
   const referrer = new MemoryInstallReferrer(options.referrer ?? null);
   const token = options.token === undefined ? Token.parse(savedToken()) : options.token;
@@ -496,7 +500,9 @@ describe('TrackingService consents', () => {
   it('switches the analytics tracker and hands it every tracking event', async () => {
     const kit = await setUp({ ga: true });
     await kit.start();
+    // The unsent reports are judged before the switch changes the crash collection.
     expect(kit.analytics.calls).toEqual([
+      'delete unsent crash reports',
       'activate',
       'handle SessionTrackingEvent',
       'handle OpenAppTrackingEvent',
@@ -506,7 +512,7 @@ describe('TrackingService consents', () => {
     );
     kit.consents.ga = false;
     kit.tracking.toggleGaTracking();
-    expect(kit.analytics.calls.at(-1)).toBe('deactivate');
+    expect(kit.analytics.calls.slice(-2)).toEqual(['delete unsent crash reports', 'deactivate']);
     expect(log.texts('TrackingService')).toContain(
       'GA Tracking deactivated for Analytics, Crashlytics and Cloud Messaging Firebase services',
     );

@@ -57,18 +57,17 @@ import {
 /** The app's token holder hands out tokens that carry their scopes. */
 type ScopedToken = HeldToken & { readonly scopes?: readonly string[] };
 
-/**
- * The analytics tracker's place. Until one is built the service runs with `noAnalytics`, which
- * collects nothing.
- */
+/** The analytics tracker (`GATrackingService` in the app); `noAnalytics` collects nothing. */
 export interface AnalyticsTracker {
   activate(): void;
   deactivate(): void;
   /** Every tracking event the app fires, once tracking has started. */
   handle(event: TrackingEvent): void;
+  /** Drops the crash reports collected while collection was off. */
+  deleteUnsentCrashReports?(): Promise<void>;
 }
 
-/** No analytics tracker is built yet: switching it and handing it events does nothing. */
+/** Without an analytics tracker, switching it and handing it events does nothing. */
 const noAnalytics: AnalyticsTracker = Object.freeze({
   activate: () => undefined,
   deactivate: () => undefined,
@@ -447,6 +446,8 @@ export class TrackingService implements SubscriptionTracking {
 
   /** Switches the analytics tracker by the profile's consent. */
   toggleGaTracking(): void {
+    // Before the switch below: the check reads the crash switch as it was.
+    void this.analytics.deleteUnsentCrashReports?.();
     if (this.consents('GA', () => this.deps.profile.isGaTrackingEnabled())) {
       this.analytics.activate();
       this.log.log(
