@@ -47,16 +47,21 @@ function pageWith(route: string, view: string, flags: PageFlags = {}): AnyKerruR
   }, flags);
 }
 
-/** A dialog or modal route over a transparent background. */
-function dialog(route: string, view: string, needsArgument = false): AnyKerruRouteBuilder {
+/** A dialog or modal route over a transparent background; `view` may be chosen as it opens. */
+function dialog(
+  route: string,
+  view: string | (() => string),
+  needsArgument = false,
+): AnyKerruRouteBuilder {
   return new KerruRouteBuilder<unknown>({
     routeBuilder: (argument): RouteOptions => {
       if (needsArgument) required(route, argument);
+      const name = typeof view === 'string' ? view : view();
       return {
         kind: 'dialog',
         barrierColor: 'transparent',
-        label: view,
-        builder: (handle) => <PendingDialog name={view} route={handle} />,
+        label: name,
+        builder: (handle) => <PendingDialog name={name} route={handle} />,
       };
     },
   });
@@ -102,13 +107,9 @@ export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRo
     ['exitCompetitionDialog', dialog('exitCompetitionDialog', 'ExitCompetitionAppDialog', true)],
     [
       'authentication',
-      new KerruRouteBuilder<unknown>({
-        routeBuilder: (argument) =>
-          dialog(
-            'authentication',
-            config.isOnGooglePlay ? 'AuthenticateGoogleDialog' : 'AuthenticateDialog',
-          ).getResult(argument, 'authentication', () => Promise.resolve(true)),
-      }),
+      dialog('authentication', () =>
+        config.isOnGooglePlay ? 'AuthenticateGoogleDialog' : 'AuthenticateDialog',
+      ),
     ],
     ['rate-app', dialog('rate-app', 'RateAppDialog')],
     ['welcomeBack', dialog('welcomeBack', 'WelcomeBackDialog')],
