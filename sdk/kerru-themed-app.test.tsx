@@ -1,9 +1,14 @@
+import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer } from '../tools/test-support/fake-transport.ts';
 import { testProviders, withAppStatics } from '../tools/test-support/provider-setup-test-kit.ts';
 import { settle } from '../tools/test-support/settle.ts';
+import { AppBuilder } from './app-builder.ts';
+import { useButtonText } from './atoms/kerru-buttons/button-text-case.ts';
 import { deviceLanguageOffered, KerruThemedApp } from './kerru-themed-app.tsx';
+import { MemoryAssetBundle } from './plugins/files/memory.ts';
+import { testRegistries } from '../tools/test-support/app-design-test-kit.ts';
 import { setDefaultLocale } from './l10n/default-locale.ts';
 import type { RequestOptions } from './plugins/http/types.ts';
 import { installAppLifecycle } from './plugins/lifecycle/index.ts';
@@ -19,7 +24,7 @@ import {
 } from './services/event-bus/index.ts';
 import { ThemeChanger } from './services/utils/theme-changer.ts';
 import { ServiceRegistryProvider } from './toolkit/service-context.tsx';
-import { ServiceRegistry } from './toolkit/service-registry.ts';
+import { provide, ServiceRegistry } from './toolkit/service-registry.ts';
 
 const LANGUAGES = [
   { code: 'en', ltr: true, name: 'English' },
@@ -37,6 +42,16 @@ function backend(request: RequestOptions): FakeAnswer {
 
 let lifecycle: MemoryAppLifecycle;
 
+const designAssets = new MemoryAssetBundle({
+  'app-design.json': JSON.stringify({
+    appDesignConfig: { tabsConfigs: [], upperCaseButtonTextStyle: true },
+  }),
+});
+
+function CasedLabel() {
+  return <h1>{useButtonText()('Try again')}</h1>;
+}
+
 withAppStatics();
 beforeEach(() => {
   lifecycle = new MemoryAppLifecycle();
@@ -50,9 +65,14 @@ afterEach(() => {
 });
 
 /** The themed app over the real registry, with the events it fires. */
-async function themedApp() {
+async function themedApp(home: () => ReactNode = () => <h1>Home view</h1>) {
   const { entries } = await testProviders({ answer: backend });
-  const registry = new ServiceRegistry(entries);
+  const registry = new ServiceRegistry(entries).withOverrides([
+    provide(
+      AppBuilder,
+      () => new AppBuilder({ assets: designAssets, registries: testRegistries() }),
+    ),
+  ]);
   const fired: unknown[] = [];
   registry
     .get(EventBus)
@@ -60,10 +80,10 @@ async function themedApp() {
     .subscribe((event) => fired.push(event));
   render(
     <ServiceRegistryProvider registry={registry}>
-      <KerruThemedApp home={() => <h1>Home view</h1>} title="NUVO Games" />
+      <KerruThemedApp home={home} title="NUVO Games" />
     </ServiceRegistryProvider>,
   );
-  await screen.findByRole('heading', { name: 'Home view' });
+  await screen.findByRole('heading');
   return { registry, fired };
 }
 
@@ -97,6 +117,12 @@ describe('KerruThemedApp', () => {
     await themedApp();
     expect(document.title).toBe('NUVO Games');
     expect(document.documentElement.style.getPropertyValue('--kerru-brightness')).toBe('light');
+  });
+
+  it('cases button labels as the app design says', async () => {
+    const { registry } = await themedApp(() => <CasedLabel />);
+    await act(() => registry.get(AppBuilder).parseFileConfig());
+    expect(screen.getByRole('heading')).toHaveTextContent('TRY AGAIN');
   });
 
   it('keeps the navigation history through a theme change', async () => {

@@ -8,6 +8,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { AppBuilder } from './app-builder.ts';
+import { ButtonTextCaseContext } from './atoms/kerru-buttons/button-text-case.ts';
 import { LanguageChanged } from './dialogs/language-changed.tsx';
 import { getDefaultLocale } from './l10n/default-locale.ts';
 import { languageCodeOf, parseLocaleTag } from './l10n/locale-name.ts';
@@ -38,7 +40,7 @@ import { KerruThemeProvider } from './theme/kerru-theme-provider.tsx';
 import { NavigatorView } from './toolkit/navigator/navigator-view.tsx';
 import { showDialog } from './toolkit/navigator/dialogs.ts';
 import { useRegistry, useService } from './toolkit/service-context.tsx';
-import { useListenable } from './toolkit/use-listenable.ts';
+import { useListenable, useListenableValue } from './toolkit/use-listenable.ts';
 import { ToastHost } from './toolkit/toast/toast-host.tsx';
 import styles from './kerru-themed-app.module.css';
 
@@ -158,6 +160,10 @@ export function KerruThemedApp({ home, title, localizations = null }: KerruTheme
   const theme = useListenable(useService(ThemeChanger)).themeData;
   useListenable(useService(LanguageService));
   useL10n();
+  const upperCaseButtons = useListenableValue(
+    useService(AppBuilder),
+    (builder) => builder.appBuild?.upperCaseButtonText ?? false,
+  );
   const root = useRef<HTMLDivElement>(null);
 
   // One limit for the app's life: a rebuild keeps counting the product pages already open.
@@ -189,14 +195,16 @@ export function KerruThemedApp({ home, title, localizations = null }: KerruTheme
   return (
     <OperatorL10n value={localizations}>
       <KerruThemeProvider theme={theme}>
-        <div ref={root} className={styles.root}>
-          <NavigatorView
-            navigator={delegate.navigatorKey.navigator}
-            onGenerateRoute={delegate.onGenerateRoute}
-            home={home}
-          />
-          <ToastHost />
-        </div>
+        <ButtonTextCaseContext value={upperCaseButtons}>
+          <div ref={root} className={styles.root}>
+            <NavigatorView
+              navigator={delegate.navigatorKey.navigator}
+              onGenerateRoute={delegate.onGenerateRoute}
+              home={home}
+            />
+            <ToastHost />
+          </div>
+        </ButtonTextCaseContext>
       </KerruThemeProvider>
     </OperatorL10n>
   );

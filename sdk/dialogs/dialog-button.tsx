@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Color } from '../theme/color.ts';
-import { useButtonText } from './button-text-case.ts';
+import { useButtonText } from '../atoms/kerru-buttons/button-text-case.ts';
 import styles from './dialog-button.module.css';
 import { classNames } from '../utils/class-names.ts';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackButton } from '../plugins/back-button/memory.ts';
 import { createNavigator, NavigatorView, type Navigator } from '../toolkit/navigator/index.ts';
-import { ButtonTextCaseContext } from './button-text-case.ts';
+import { ButtonTextCaseContext } from '../atoms/kerru-buttons/button-text-case.ts';
 import { ErrorBottomSheet, showErrorBottomSheet } from './error-bottom-sheet.tsx';
 
 function renderNavigator() {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import { MemoryBackButton } from '../plugins/back-button/memory.ts';
 import { createNavigator, NavigatorView } from '../toolkit/navigator/index.ts';
-import { ButtonTextCaseContext } from './button-text-case.ts';
+import { ButtonTextCaseContext } from '../atoms/kerru-buttons/button-text-case.ts';
 import { ErrorDialog, showErrorDialog, type ErrorDialogProps } from './error-dialog.tsx';
 
 const log = captureLogs();

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { KerruIcons } from '../kerru-icons.ts';
-import { ButtonTextCaseContext } from './button-text-case.ts';
+import { ButtonTextCaseContext } from '../atoms/kerru-buttons/button-text-case.ts';
 import {
   GenericInfoErrorDialog,
   type GenericInfoErrorDialogProps,

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackButton } from '../plugins/back-button/memory.ts';
 import { createNavigator, NavigatorView } from '../toolkit/navigator/index.ts';
-import { ButtonTextCaseContext } from './button-text-case.ts';
+import { ButtonTextCaseContext } from '../atoms/kerru-buttons/button-text-case.ts';
 import { PermissionNeededDialog, showPermissionNeededDialog } from './permission-needed-dialog.tsx';
 
 const SMS = ' to authenticate and access this feature';

@@ -118,6 +118,12 @@ export abstract class KerruThemeInterface {
   declare inactiveColor: Color;
   declare neutralFillColor: Color;
   declare emptyStarColor: Color;
+  /** Labels of filled buttons. */
+  declare buttonLabelColor: Color;
+  /** Labels of disabled large buttons; also the disabled rounded button's fill. */
+  declare disabledLabelColor: Color;
+  /** Labels of disabled rounded buttons, used at 10 % opacity. */
+  declare mutedLabelColor: Color;
   declare videoControlColor: Color;
   declare subscribedCheckColor: Color;
   declare bundleCheckColor: Color;

@@ -171,6 +171,9 @@ export abstract class KerruTheme extends KerruThemeInterface {
     this.inactiveColor = new Color(0xff77777a);
     this.neutralFillColor = Colors.grey300;
     this.emptyStarColor = new Color(0xff9fafb2);
+    this.buttonLabelColor = Colors.white;
+    this.disabledLabelColor = new Color(0x80000000);
+    this.mutedLabelColor = this.inactiveColor;
     this.videoControlColor = Colors.black.withOpacity(0.6);
     this.subscribedCheckColor = new Color(0xff0c3d46);
     this.bundleCheckColor = new Color(0xff4f110c);

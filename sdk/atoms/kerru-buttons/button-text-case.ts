@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
-import { StringExtensions } from '../utils/string-extensions.ts';
+import { StringExtensions } from '../../utils/string-extensions.ts';
 
 /**
- * The app design's `upperCaseButtonText` switch for the dialogs' buttons; the app shell provides
- * the design's value, and without it labels show as written.
+ * The app design's `upperCaseButtonText` switch for button labels; the app shell provides the
+ * design's value, and without it labels show as written.
  */
 export const ButtonTextCaseContext = createContext<boolean>(false);
 
