@@ -29,7 +29,7 @@ import { installAppStatics } from '../../sdk/app-statics.ts';
 import { StartupTemplate } from '../../sdk/startup-template.tsx';
 import { FallbackAuth } from '../../sdk/templates/fallback-auth/fallback-auth.tsx';
 import { OTPInput } from '../../sdk/templates/otp-input/otp-input.tsx';
-import { TextEditingController } from '../../sdk/templates/otp-input/text-editing-controller.ts';
+import { TextEditingController } from '../../sdk/toolkit/text-editing-controller.ts';
 import { useRoute } from '../../sdk/toolkit/navigator/index.ts';
 import { createNavigator } from '../../sdk/toolkit/navigator/navigator.ts';
 import { useService } from '../../sdk/toolkit/service-context.tsx';

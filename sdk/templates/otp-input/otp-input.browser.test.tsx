@@ -9,7 +9,7 @@ import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
 import { ServiceRegistryProvider } from '../../toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../../toolkit/service-registry.ts';
 import { OTPInput, type OTPPrefixSource } from './otp-input.tsx';
-import { TextEditingController } from './text-editing-controller.ts';
+import { TextEditingController } from '../../toolkit/text-editing-controller.ts';
 
 class PageDarkTheme extends DarkTheme {
   protected override initOverrides(): void {

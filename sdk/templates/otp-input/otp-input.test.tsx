@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
 import { ServiceRegistryProvider } from '../../toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../../toolkit/service-registry.ts';
 import { flagEmoji, OTPInput, type OTPPrefixSource } from './otp-input.tsx';
-import { TextEditingController } from './text-editing-controller.ts';
+import { TextEditingController } from '../../toolkit/text-editing-controller.ts';
 
 /** The prefix side of the one-time-code service: the first prefix of the settings is chosen. */
 class Prefixes extends ChangeNotifier implements OTPPrefixSource {

@@ -6,7 +6,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable, useListenableValue } from '../../toolkit/use-listenable.ts';
 import styles from './otp-input.module.css';
 import { OTPPrefixDropdown } from './otp-prefix-dropdown.tsx';
-import type { TextEditingController } from './text-editing-controller.ts';
+import type { TextEditingController } from '../../toolkit/text-editing-controller.ts';
 
 /** What the input reads and changes of the one-time-code service. */
 export interface OTPPrefixSource extends Listenable {
