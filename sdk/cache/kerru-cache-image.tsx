@@ -5,7 +5,7 @@ import { useService } from '../toolkit/service-context.tsx';
 import type { EnumOf } from '../utils/enum-text.ts';
 import { imageType } from './image-type.ts';
 import styles from './kerru-cache-image.module.css';
-import { ShimmerCell } from './shimmer-cell.tsx';
+import { ShimmerCell } from '../atoms/shimmer/shimmer-cell.tsx';
 import { classNames } from '../utils/class-names.ts';
 import { useListenableValue } from '../toolkit/use-listenable.ts';
 
@@ -173,7 +173,7 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
         return errorWidget;
       case 'placeholder':
         if (withShimmer) {
-          return <ShimmerCell shimmerWidth={shimmerWidth} shimmerHeight={shimmerHeight} />;
+          return <ShimmerCell width={shimmerWidth} height={shimmerHeight} />;
         }
         return placeholder ?? <div style={{ width, height }} />;
     }
