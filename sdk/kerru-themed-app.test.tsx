@@ -5,6 +5,8 @@ import type { FakeAnswer } from '../tools/test-support/fake-transport.ts';
 import { testProviders, withAppStatics } from '../tools/test-support/provider-setup-test-kit.ts';
 import { settle } from '../tools/test-support/settle.ts';
 import { AppBuilder } from './app-builder.ts';
+import { AvailableAssets } from './atoms/image/available-assets.ts';
+import { KerruImage } from './atoms/image/kerru-image.tsx';
 import { useButtonText } from './atoms/kerru-buttons/button-text-case.ts';
 import { deviceLanguageOffered, KerruThemedApp } from './kerru-themed-app.tsx';
 import { MemoryAssetBundle } from './plugins/files/memory.ts';
@@ -123,6 +125,18 @@ describe('KerruThemedApp', () => {
     const { registry } = await themedApp(() => <CasedLabel />);
     await act(() => registry.get(AppBuilder).parseFileConfig());
     expect(screen.getByRole('heading')).toHaveTextContent('TRY AGAIN');
+  });
+
+  it('reads the asset list once as it starts', async () => {
+    const list = new AvailableAssets(new MemoryAssetBundle({ 'logo.svg': '<svg/>' }));
+    KerruImage.install(list);
+    try {
+      await themedApp();
+      await act(settle);
+      expect(KerruImage._getExistingAssetExtension('assets/logo')).toBe('svg');
+    } finally {
+      KerruImage.install(null);
+    }
   });
 
   it('keeps the navigation history through a theme change', async () => {

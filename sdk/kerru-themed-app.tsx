@@ -10,11 +10,13 @@ import {
 } from 'react';
 import { AppBuilder } from './app-builder.ts';
 import { ButtonTextCaseContext } from './atoms/kerru-buttons/button-text-case.ts';
+import { KerruImage } from './atoms/image/kerru-image.tsx';
 import { LanguageChanged } from './dialogs/language-changed.tsx';
 import { getDefaultLocale } from './l10n/default-locale.ts';
 import { languageCodeOf, parseLocaleTag } from './l10n/locale-name.ts';
 import { useL10n } from './l10n/use-l10n.ts';
 import type { AppLocalizationsDelegate } from './l10n/app-localizations.ts';
+import { Logger } from './logger/logger.ts';
 import { HistoryLimit } from './routing/history-limit.ts';
 import { KerruRouterDelegate } from './routing/kerru-router-delegate.ts';
 import { DownloadService } from './services/backend/download/download-service.ts';
@@ -43,6 +45,8 @@ import { useRegistry, useService } from './toolkit/service-context.tsx';
 import { useListenable, useListenableValue } from './toolkit/use-listenable.ts';
 import { ToastHost } from './toolkit/toast/toast-host.tsx';
 import styles from './kerru-themed-app.module.css';
+
+const imageLog = new Logger('KerruImage');
 
 /** What the start-up loads an app's texts with. */
 export type LocalizationsDelegate = Pick<AppLocalizationsDelegate, 'load'>;
@@ -186,6 +190,11 @@ export function KerruThemedApp({ home, title, localizations = null }: KerruTheme
   useEffect(() => {
     void downloads.cleanup();
   }, [downloads]);
+  useEffect(() => {
+    KerruImage.detectAvailableAssets().catch((error: unknown) => {
+      imageLog.error(`reading the asset list failed: ${String(error)}`);
+    });
+  }, []);
   useAppWideJobs(root);
   useLifecycleEvents();
   // The page's own loading screen gives way once the app draws its own.

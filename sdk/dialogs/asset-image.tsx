@@ -1,16 +1,16 @@
 import { useState } from 'react';
+import { bundleName, bundleUrl } from '../atoms/image/available-assets.ts';
+import { KerruImage } from '../atoms/image/kerru-image.tsx';
+import { useListenable } from '../toolkit/use-listenable.ts';
 
 /**
- * The URL of an image of the app's asset bundle by its base name ("assets/nickname-chooser" or
- * "nickname-chooser"); the bundle's images are PNG files.
+ * The URL of an asset picture by its base name ("assets/nickname-chooser" or
+ * "nickname-chooser"): the type the bundle holds once its manifest is read, PNG before.
  */
 export function assetImageUrl(name: string): string {
-  const path = name
-    .replace(/^assets\//, '')
-    .split('/')
-    .map(encodeURIComponent)
-    .join('/');
-  return `${import.meta.env.BASE_URL}app-assets/${path}.png`;
+  const list = KerruImage.availableAssets;
+  const type = (list.loaded ? list.extensionOf(name) : null) ?? 'png';
+  return bundleUrl(`${bundleName(name)}.${type}`);
 }
 
 export interface AssetImageProps {
@@ -18,8 +18,18 @@ export interface AssetImageProps {
   className?: string;
 }
 
-/** A decorative image of the asset bundle; nothing shows when the bundle lacks it. */
+/**
+ * A decorative picture of the asset bundle for the loading screen and the dialogs, which show
+ * theirs before the bundle's manifest may have been read: until it is (or when it cannot be), it is the PNG file of the
+ * name, after that `KerruImage.asset`. Nothing shows when the bundle lacks it.
+ */
 export function AssetImage({ name, className }: AssetImageProps) {
+  const list = useListenable(KerruImage.availableAssets);
+  if (list.loaded) return KerruImage.asset(name, { className });
+  return <PngAsset key={name} name={name} className={className} />;
+}
+
+function PngAsset({ name, className }: AssetImageProps) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return (
@@ -27,13 +37,14 @@ export function AssetImage({ name, className }: AssetImageProps) {
       src={assetImageUrl(name)}
       alt=""
       className={className}
+      decoding="async"
       onError={() => setFailed(true)}
       draggable={false}
     />
   );
 }
 
-/** Loads an asset image ahead of the dialog that shows it; a missing image is no error. */
+/** Loads an asset picture ahead of the dialog that shows it; a missing picture is no error. */
 export const assetImagePreloader = {
   preload(assetName: string): Promise<void> {
     const image = new Image();
