@@ -26,6 +26,8 @@ export interface KerruButtonProps {
   className?: string;
   style?: CSSProperties;
   'aria-label'?: string;
+  /** Makes the button a toggle in this state. */
+  'aria-pressed'?: boolean;
 }
 
 /** The general button of the kit: a flat rounded button, disabled without a tap action. */
@@ -43,6 +45,7 @@ export function KerruButton({
   className,
   style,
   'aria-label': ariaLabel,
+  'aria-pressed': ariaPressed,
 }: KerruButtonProps): ReactElement {
   const cased = useButtonText();
   const { tap, ...pointer } = useLongPress(onPressed ? onLongPress : null);
@@ -70,6 +73,7 @@ export function KerruButton({
       disabled={!onPressed}
       onClick={tap(onPressed)}
       aria-label={ariaLabel}
+      aria-pressed={ariaPressed}
       {...pointer}
     >
       {content}

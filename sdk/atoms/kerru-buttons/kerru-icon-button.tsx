@@ -14,6 +14,8 @@ export interface KerruIconButtonProps {
   foregroundColor?: Color | string;
   /** The accessible name. */
   label: string;
+  /** Makes the button a toggle in this state. */
+  pressed?: boolean;
 }
 
 /** A glyph on a `KerruButton` without padding, 38 wide. */
@@ -23,6 +25,7 @@ export function KerruIconButton({
   backgroundColor,
   foregroundColor,
   label,
+  pressed,
 }: KerruIconButtonProps): ReactElement {
   return (
     <span className={styles.box}>
@@ -33,6 +36,7 @@ export function KerruIconButton({
         foregroundColor={foregroundColor}
         className={styles.button}
         aria-label={label}
+        aria-pressed={pressed}
         child={<Icon icon={icon} color="currentColor" />}
       />
     </span>

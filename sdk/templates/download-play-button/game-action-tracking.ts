@@ -1,15 +1,7 @@
 import type { Product } from '../../services/backend/product/product.ts';
 import type { Subscription } from '../../services/backend/subscription/subscription.ts';
-import type { SubscriptionType } from '../../services/backend/subscription/subscription-type.ts';
+import { offerTypeCodeOf } from '../../services/backend/subscription/subscription-type.ts';
 import { GameActionTrackingEvent, TrackingCode } from '../../services/event-bus/index.ts';
-
-/** The backend's "offer_type" code of each kind of paid access. */
-const OFFER_TYPE_CODES: Readonly<Record<SubscriptionType, number>> = {
-  subscription: 0,
-  bundle: 1,
-  promo: 3,
-  backend: 5,
-};
 
 export const GameActionName = Object.freeze({
   downloadFail: 'download_game_fail',
@@ -61,7 +53,7 @@ export function gameActionEvent(
     action.name,
     access?.offerId ?? null,
     access?.cycleId ?? null,
-    access === null ? null : access.type === null ? 0 : OFFER_TYPE_CODES[access.type],
+    offerTypeCodeOf(access),
     context.installId,
     context.origin,
     context.genre,

@@ -110,20 +110,15 @@ export function FavoriteButton({ item }: FavoriteButtonProps) {
   };
   const run = () => toggle().catch((error: unknown) => log.error(`Tap failed: ${String(error)}`));
 
-  // The kit's icon button names no pressed state; the heart is a toggle, so it gets one.
-  const frame = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    frame.current?.querySelector('button')?.setAttribute('aria-pressed', String(isFavorite));
-  }, [isFavorite]);
-
   return (
-    <span ref={frame} className={styles.frame}>
+    <span className={styles.frame}>
       <KerruIconButton
         icon={isFavorite ? icons.favoriteActive : icons.favorite}
         onPressed={id === null ? null : () => void run()}
         backgroundColor="var(--kerru-color-favorite-background)"
         foregroundColor="var(--kerru-color-favorite-icon)"
         label={requestMessage('favoriteButtonLabel', 'Favorite')}
+        pressed={isFavorite}
       />
     </span>
   );

@@ -13,7 +13,7 @@ import { DownloadService } from '../../services/backend/download/download-servic
 import { DownloadState } from '../../services/backend/download/download-state.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
-import type { SubscriptionType } from '../../services/backend/subscription/subscription-type.ts';
+import { offerTypeCodeOf } from '../../services/backend/subscription/subscription-type.ts';
 import {
   AuthDialogClosedEvent,
   EventBus,
@@ -30,14 +30,6 @@ import styles from './google-play-button.module.css';
 const log = new Logger('GooglePlayButtonState');
 
 const AUTHENTICATION_ROUTE = 'authentication';
-
-/** The tracking protocol's code of each kind of paid access. */
-const OFFER_TYPE_CODES: Readonly<Record<SubscriptionType, number>> = {
-  subscription: 0,
-  bundle: 1,
-  promo: 3,
-  backend: 5,
-};
 
 /** Network kinds that close the no-connection dialog this button opened. */
 const CONNECTED: ReadonlySet<ConnectivityKind> = new Set([
@@ -114,8 +106,7 @@ export function GooglePlayButton({ product, launcher, config }: GooglePlayButton
 
   const failedDownloadEvent = () => {
     const access = subscriptions.subscription ?? subscriptions.bundle;
-    const offerType =
-      access === null ? null : access.type === null ? 0 : OFFER_TYPE_CODES[access.type];
+    const offerType = offerTypeCodeOf(access);
     return new GameActionTrackingEvent(
       TrackingCode.actionDownload,
       TrackingCode.resultFailure,

@@ -210,6 +210,20 @@ describe('FavoritesService marks', () => {
     ]);
   });
 
+  it('unmarks a favourite the profile refused to add, and the refusal reaches the caller', async () => {
+    const kit = await setUp({ favorite_games: [] });
+    await kit.service.loadFullFavorites();
+    const server = kit.profile.transport.handler;
+    kit.profile.transport.handler = (request) =>
+      request.method === 'POST' ? { status: 400, body: { statusCode: 400 } } : server(request);
+    let notified = 0;
+    kit.service.addListener(() => (notified += 1));
+    await expect(kit.service.addFavorite(101)).rejects.toThrow();
+    expect(kit.service.favoriteGameIds).toEqual([]);
+    expect(kit.service.isInFavorites(101)).toBe(false);
+    expect(notified).toBeGreaterThan(0);
+  });
+
   it('drops the record of a mark removed while its answer was on the way', async () => {
     const kit = await setUp({ favorite_games: [101, 103] });
     const release = kit.hold(() => true);

@@ -126,13 +126,27 @@ export class FavoritesService extends ChangeNotifier {
 
   /**
    * Marks `id` in the profile (posted, and waited for), then reloads the records. An id marked
-   * already is not marked twice: a second entry would outlive one removal.
+   * already is not marked twice: a second entry would outlive one removal. A refusal unmarks
+   * it again and reaches the caller.
    */
   async addFavorite(id: FavoriteId): Promise<void> {
     if (!this.isInFavorites(id)) {
+      const before = {
+        favoriteVideoIds: this.favoriteVideoIds,
+        favoriteGameIds: this.favoriteGameIds,
+      };
       if (typeof id === 'string') this.favoriteVideoIds = [...this.favoriteVideoIds, id];
       else this.favoriteGameIds = [...this.favoriteGameIds, id];
-      await this.profile.addFavorite(id);
+      try {
+        await this.profile.addFavorite(id);
+      } catch (error) {
+        // A change kept for later stays marked; a refused one is not a favourite.
+        if (!(error instanceof ProfileChangePending)) {
+          Object.assign(this, before);
+          this.notifyListeners();
+        }
+        throw error;
+      }
     }
     await this.loadFullFavorites();
     this.notifyListeners();

@@ -25,6 +25,17 @@ export function subscriptionTypeFromCode(code: unknown): SubscriptionType | null
   return members.find((member) => OFFER_TYPE_CODES[member] === code) ?? null;
 }
 
+/**
+ * The "offer_type" code tracking events carry for a user's paid access: none without one, 0
+ * for a record of no known type.
+ */
+export function offerTypeCodeOf(
+  access: { readonly type: SubscriptionType | null } | null,
+): number | null {
+  if (access === null) return null;
+  return access.type === null ? 0 : OFFER_TYPE_CODES[access.type];
+}
+
 /** @public the enumeration's text form, for the subscription views still to come. */
 export const subscriptionTypeText = (type: SubscriptionType): string =>
   enumText('SubscriptionType', type);
