@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
 import { playwright } from '@vitest/browser-playwright';
+import { appAssets } from './tools/app-assets-plugin.ts';
 
 const sources = [
   'sdk',
@@ -17,7 +18,8 @@ const sources = [
 
 export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
-  plugins: [react()],
+  // The browser tests see the operator's asset bundle where the app serves it.
+  plugins: [react(), appAssets('nuvo/assets')],
   // Pre-bundled up front: optimising one mid-run reloads the browser tests. The scan of the
   // test files does not look inside vitest-browser-react, so its react-dom/client is named.
   optimizeDeps: {
