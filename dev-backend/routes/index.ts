@@ -16,6 +16,7 @@ import { reachabilityRoutes } from './reachability.ts';
 import { subscriptionRoutes } from './subscriptions.ts';
 import { trackingRoutes } from './tracking.ts';
 import type { Route } from './types.ts';
+import { webPageRoutes } from './web-pages.ts';
 
 /** Every computed endpoint of the dev backend. */
 export const allRoutes: readonly Route[] = [
@@ -37,4 +38,5 @@ export const allRoutes: readonly Route[] = [
   ...engagementRoutes,
   ...inAppRoutes,
   ...trackingRoutes,
+  ...webPageRoutes,
 ];
