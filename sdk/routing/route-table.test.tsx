@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
 import { KerruTuple } from '../utils/kerru-tuple.ts';
 import { KerruRouteBuilder, type AnyKerruRouteBuilder } from './kerru-route-builder.ts';
 import { mergeRoutes, platformRouteTable } from './route-table.tsx';
@@ -135,12 +136,22 @@ describe('the platform route table', () => {
     ['greetPopup', null],
     ['createChildProfilePage', new KerruTuple('Mia', null)],
     ['securityQuestions', new KerruTuple(null, true)],
+    ['inAppBrowser', undefined],
   ])('"%s" without its argument is not built', (name, argument) => {
     expect(() =>
       table()
         .get(name)!
         .getResult(argument, name, () => Promise.resolve(true)),
     ).toThrow(`The route "${name}" needs its argument`);
+  });
+
+  it('opens the in-app browser on its link, over a dimmed screen', () => {
+    const route = table()
+      .get('inAppBrowser')!
+      .getResult(InAppBrowserArguments.fromLink('https://example.com/help'), 'inAppBrowser', () =>
+        Promise.resolve(true),
+      );
+    expect(route).toMatchObject({ kind: 'dialog', label: 'https://example.com/help' });
   });
 
   it('shows one generic page for "consentRoute" and "newHomePage"', () => {

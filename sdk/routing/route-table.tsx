@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { PendingView } from '../tab-items/pending-view.tsx';
+import { appWebViewWidget } from '../templates/in-app-browser/app-web-view-widget.tsx';
+import type { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
 import { ConfigParser } from '../services/utils/config-parser.ts';
 import { KerruTuple } from '../utils/kerru-tuple.ts';
 import type { RouteOptions } from '../toolkit/navigator/types.ts';
@@ -152,7 +154,12 @@ export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRo
     ],
     ['contentSearch', page(() => pending('ContentSearchPage'))],
     ['newHomePage', page(() => pending('GenericPage'))],
-    ['inAppBrowser', dialog('inAppBrowser', 'AppWebViewWidget', true)],
+    [
+      'inAppBrowser',
+      new KerruRouteBuilder<InAppBrowserArguments>({
+        routeBuilder: (args) => appWebViewWidget(required('inAppBrowser', args)),
+      }),
+    ],
     ['search', page(() => pending('ContentSearchPage'))],
     ['videoCategory', pageWith('videoCategory', 'VideoCategoryPage')],
     ['challenges', page(() => pending('Challenges'))],
