@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routerFixture } from '../../../tools/test-support/router-fixture.ts';
 import { settle } from '../../../tools/test-support/settle.ts';
+import { installScreenOrientation } from '../../plugins/screen-orientation/index.ts';
+import { MemoryScreenOrientation } from '../../plugins/screen-orientation/memory.ts';
 import { installWebview } from '../../plugins/webview/index.ts';
 import { MemoryWebview } from '../../plugins/webview/memory.ts';
 import { KerruRouteBuilder } from '../../routing/kerru-route-builder.ts';
@@ -98,6 +100,31 @@ describe('AppWebViewWidget', () => {
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(pop).toHaveBeenCalledWith();
   });
+
+  it.each([
+    [true, ['allowAll', 'portraitOnly']],
+    [false, []],
+  ])(
+    'with every orientation allowed %s, turns the screen freely until it closes',
+    async (all, calls) => {
+      const orientation = new MemoryScreenOrientation();
+      installScreenOrientation(orientation);
+      try {
+        const args = new InAppBrowserArguments({
+          url: NEWS,
+          title: '',
+          allowAllOrientations: all,
+          showHeader: true,
+        });
+        const { router } = await openBrowser(args);
+        act(() => router.pop(true));
+        await flush();
+        expect(orientation.calls).toEqual(calls);
+      } finally {
+        installScreenOrientation(null);
+      }
+    },
+  );
 
   it('without the header has no buttons, and never loads an address that is not a web one', async () => {
     const args = new InAppBrowserArguments({

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Icon } from '../../icons/icon.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { Logger } from '../../logger/logger.ts';
+import { screenOrientation } from '../../plugins/screen-orientation/index.ts';
 import { webview } from '../../plugins/webview/index.ts';
 import type { WebviewController } from '../../plugins/webview/types.ts';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
@@ -32,6 +33,27 @@ export function AppWebViewWidgetContent({ arguments: args }: AppWebViewWidgetCon
   const [backEnabled, setBackEnabled] = useState(false);
   const [forwardEnabled, setForwardEnabled] = useState(false);
   const controller = useRef<WebviewController | null>(null);
+
+  // A page that may turn the screen gives portrait back on every pop and when it goes.
+  const turns = args.allowAllOrientations;
+  useEffect(() => {
+    if (!turns) return;
+    const orientation = screenOrientation();
+    const upright = () => {
+      orientation
+        .portraitOnly()
+        .catch((error: unknown) => log.warn(`portrait lock: ${String(error)}`));
+    };
+    orientation
+      .allowAll()
+      .catch((error: unknown) => log.warn(`orientation unlock: ${String(error)}`));
+    const observer = { onPush: () => undefined, onPop: upright };
+    router.registerObserver(observer);
+    return () => {
+      router.unregisterObserver(observer);
+      upright();
+    };
+  }, [turns, router]);
 
   useEffect(() => {
     let alive = true;
