@@ -117,7 +117,7 @@ describe('AppWebViewWidget', () => {
           showHeader: true,
         });
         const { router } = await openBrowser(args);
-        act(() => router.pop(true));
+        act(() => router.pop({ forceful: true }));
         await flush();
         expect(orientation.calls).toEqual(calls);
       } finally {
