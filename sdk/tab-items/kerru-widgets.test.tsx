@@ -9,9 +9,10 @@ import {
 } from '../../tools/test-support/app-design-test-kit.ts';
 import { tabContext } from '../../tools/test-support/tab-items-test-kit.ts';
 import { AppBuilder } from '../app-builder.ts';
-import type { AppBarValues, DesignRegistries } from '../app-builder/design-registries.ts';
+import type { DesignRegistries } from '../app-builder/design-registries.ts';
 import type { JsonObject } from '../utils/json.ts';
 import type { KerruTabBuilder, KerruTabRoute } from './kerru-tab-item.ts';
+import { appBarBuilders } from '../molecules/headers/app-bar-builders.tsx';
 import { KerruWidgets } from './kerru-widgets.tsx';
 import type { PendingViewProps } from './pending-view.tsx';
 
@@ -87,30 +88,12 @@ describe('KerruWidgets.kerruTabs', () => {
 });
 
 describe('KerruWidgets.kerruAppBarWidgets', () => {
-  const filter = () => undefined;
-  const values = (filterFunction: AppBarValues['filterFunction']): AppBarValues => ({
-    color: 0xff112233,
-    iconColor: null,
-    filterFunction,
-  });
-
   it('holds the platform top-bar types', () => {
     expect([...KerruWidgets.kerruAppBarWidgets.keys()]).toStrictEqual(platformTopBarTypes);
   });
 
-  it.each([
-    ['GameAppBar', filter, 'FilterAppBar'],
-    ['GameAppBar', null, 'TitleAppBar'],
-    ['VideoListingAppBar', filter, 'FilterAppBar'],
-    ['VideoListingAppBar', null, 'TitleAppBar'],
-    ['LogoAppBar', filter, 'LogoAppBar'],
-    ['TitleAppBar', filter, 'TitleAppBar'],
-    ['TitleWithNavigationAppBar', null, 'TitleAppBar'],
-    ['FullLogoAppBar', null, 'FullLogoAppBar'],
-  ])('%s (filter callback: %o) stands for %s', (type, filterFunction, bar) => {
-    const build = KerruWidgets.kerruAppBarWidgets.get(type);
-    render(<>{build?.('Games', values(filterFunction))}</>);
-    expect(screen.getByRole('region', { name: bar })).toHaveTextContent(`${bar} will stand here`);
+  it.each(appBarBuilders)("draws %s with the kit's bar", (type, build) => {
+    expect(KerruWidgets.kerruAppBarWidgets.get(type)).toBe(build);
   });
 });
 

@@ -1,4 +1,5 @@
-import type { AppBarBuilder, AppBarValues } from '../app-builder/design-registries.ts';
+import type { AppBarBuilder } from '../app-builder/design-registries.ts';
+import { appBarBuilders } from '../molecules/headers/app-bar-builders.tsx';
 import type { KerruTabBuilder, TabContext } from './kerru-tab-item.ts';
 import type { KerruPageTab } from './kerru-page-tab.ts';
 import {
@@ -13,7 +14,6 @@ import {
   VideoListingTab,
   VideosPageTab,
 } from './platform-tabs.tsx';
-import { PendingView } from './pending-view.tsx';
 
 type TabClass = new (context: TabContext) => KerruPageTab;
 
@@ -30,9 +30,6 @@ const platformTabs: readonly (readonly [string, TabClass])[] = [
   ['NewHomeContainerTab', NewHomeContainerTab],
   ['VideoListingTab', VideoListingTab],
 ];
-
-/** An app bar that is not built yet. */
-const pendingBar = (name: string) => <PendingView name={name} />;
 
 let tabs: Map<string, KerruTabBuilder> | null = null;
 let appBars: ReadonlyMap<string, AppBarBuilder> | null = null;
@@ -52,19 +49,7 @@ export const KerruWidgets = Object.freeze({
 
   /** Top-bar type to app-bar builder. */
   get kerruAppBarWidgets(): ReadonlyMap<string, AppBarBuilder> {
-    appBars ??= new Map<string, AppBarBuilder>([
-      ['GameAppBar', KerruWidgets._filterTitleAppBar],
-      ['LogoAppBar', () => pendingBar('LogoAppBar')],
-      ['TitleAppBar', () => pendingBar('TitleAppBar')],
-      ['TitleWithNavigationAppBar', () => pendingBar('TitleAppBar')],
-      ['FullLogoAppBar', () => pendingBar('FullLogoAppBar')],
-      ['VideoListingAppBar', KerruWidgets._filterTitleAppBar],
-    ]);
+    appBars ??= new Map<string, AppBarBuilder>(appBarBuilders);
     return appBars;
-  },
-
-  /** The category filter's bar where the page passes a filter callback, else the title bar. */
-  _filterTitleAppBar(this: void, _title: string, values: AppBarValues) {
-    return pendingBar(values.filterFunction ? 'FilterAppBar' : 'TitleAppBar');
   },
 });

@@ -1,0 +1,179 @@
+import { mdiCircle } from '@mdi/js';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { skip } from 'rxjs';
+import { KerruHeaderIcon } from '../../atoms/kerru-buttons/kerru-header-icon.tsx';
+import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-dialog.tsx';
+import { KerruIcons } from '../../kerru-icons.ts';
+import { requestMessage } from '../../l10n/localization-multiple-lookup.ts';
+import { useL10n } from '../../l10n/use-l10n.ts';
+import { Logger } from '../../logger/logger.ts';
+import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { GamificationService } from '../../services/backend/gamification/gamification-service.ts';
+import { ProfileService } from '../../services/backend/profile/profile-service.ts';
+import { SettingsService } from '../../services/backend/settings/settings-service.ts';
+import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
+import { SubscriptionStatus } from '../../services/backend/subscription/subscription-status.ts';
+import type { Color } from '../../theme/color.ts';
+import { useNavigator, type PushedRoute } from '../../toolkit/navigator/index.ts';
+import { useService } from '../../toolkit/service-context.tsx';
+import { useListenable } from '../../toolkit/use-listenable.ts';
+import styles from './challenges-icon.module.css';
+
+const icons = new KerruIcons();
+const log = new Logger('ChallengesIcon');
+
+/** Where the icon leads, by which of the two services the settings switch on. */
+export const ChallengesRoutes = Object.freeze({
+  challenges: 'challenges',
+  competitions: 'competitions',
+  achievements: 'achievements',
+} as const);
+
+type Settings = Pick<
+  SettingsService,
+  'isGamificationEnabled' | 'isEsportv2Enabled' | 'isSubscriptionDisabled'
+>;
+
+/** Hidden where both services are off, and for a child. */
+export const isChallengesIconHidden = (
+  settings: Settings,
+  profiles: Pick<ProfileService, 'isChildProfileActive'>,
+) =>
+  (!settings.isGamificationEnabled() && !settings.isEsportv2Enabled()) ||
+  profiles.isChildProfileActive();
+
+/** With subscriptions switched off, the glyph is for users whose access is active. */
+export const showsChallengesGlyph = (
+  settings: Settings,
+  subscriptions: Pick<SubscriptionService, 'subscription' | 'bundle'>,
+) =>
+  !settings.isSubscriptionDisabled() ||
+  subscriptions.subscription?.status === SubscriptionStatus.active ||
+  subscriptions.bundle?.status === SubscriptionStatus.active;
+
+/** Both services: the page that offers them; else the one that is on. */
+export const challengesRoute = (settings: Settings): string =>
+  settings.isEsportv2Enabled() && settings.isGamificationEnabled()
+    ? ChallengesRoutes.challenges
+    : settings.isEsportv2Enabled()
+      ? ChallengesRoutes.competitions
+      : ChallengesRoutes.achievements;
+
+export interface ChallengesIconProps {
+  color?: Color | string;
+}
+
+/**
+ * The header's way to the competitions and achievements, with a dot while newly unlocked
+ * badges wait to be seen. The settings are read again at every change of the network, so a
+ * service switched off on the server hides the icon.
+ */
+export function ChallengesIcon({ color }: ChallengesIconProps): ReactElement {
+  const gamification = useService(GamificationService);
+  const settings = useService(SettingsService);
+  const subscriptions = useListenable(useService(SubscriptionService));
+  const profiles = useService(ProfileService);
+  const router = useService(KerruRouterDelegate);
+  const navigator = useNavigator();
+  const [, rebuild] = useState(0);
+  const mounted = useRef(false);
+  /** The no-connection dialog this icon opened, while it is open. */
+  const dialog = useRef<PushedRoute<boolean> | null>(null);
+
+  const handleGamification = async (): Promise<void> => {
+    const online = await ConnectivityService.isConnected();
+    if (!mounted.current) return;
+    if (online) {
+      router.navigateTo(challengesRoute(settings));
+      return;
+    }
+    if (dialog.current?.route.isActive) return;
+    const handle = showModalNoConnectionDialog(navigator, {
+      retry: () => latestTap.current(),
+      backgroundColor: 'transparent',
+    });
+    dialog.current = handle;
+    // However it closes (retry, cancel, back, the network coming back), it is no longer ours.
+    void handle.result.then(() => {
+      if (dialog.current === handle) dialog.current = null;
+    });
+  };
+  const tap = () => {
+    handleGamification().catch((error: unknown) => log.error(`Tap failed: ${String(error)}`));
+  };
+  const latestTap = useRef(tap);
+  useEffect(() => {
+    latestTap.current = tap;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    // The first report is the state at subscription, not a change.
+    const network = ConnectivityService.internetAvailableStream.pipe(skip(1)).subscribe((kind) => {
+      const open = dialog.current;
+      if (kind !== ConnectivityKind.none && open?.route.isActive) {
+        dialog.current = null;
+        open.route.close(true);
+      }
+      settings
+        .getSettings({ forced: true })
+        .catch((error: unknown) => log.error(`Reloading the settings failed: ${String(error)}`))
+        .finally(() => {
+          if (mounted.current) rebuild((n) => n + 1);
+        });
+    });
+    return () => {
+      mounted.current = false;
+      network.unsubscribe();
+    };
+  }, [settings]);
+
+  if (isChallengesIconHidden(settings, profiles)) {
+    return <span className={styles.hidden} data-challenges="hidden" />;
+  }
+  return (
+    <ChallengesStack
+      gamification={gamification}
+      glyph={showsChallengesGlyph(settings, subscriptions)}
+      color={color}
+      onTap={tap}
+    />
+  );
+}
+
+interface ChallengesStackProps {
+  gamification: GamificationService;
+  glyph: boolean;
+  color: Color | string | undefined;
+  onTap: () => void;
+}
+
+/** The glyph and the dot; only a shown icon follows the badges. */
+function ChallengesStack({ gamification, glyph, color, onTap }: ChallengesStackProps) {
+  const l10n = useL10n();
+  const service = useListenable(gamification);
+  return (
+    <span className={styles.stack}>
+      {glyph && (
+        <KerruHeaderIcon
+          icon={icons.gamification}
+          color={color}
+          onPressed={onTap}
+          label={l10n.challenges}
+        />
+      )}
+      {service.notifications.size > 0 && (
+        <svg
+          viewBox="0 0 24 24"
+          className={styles.dot}
+          role="img"
+          aria-label={requestMessage('challengesNewBadgesLabel', 'New badges')}
+        >
+          <path d={mdiCircle} />
+        </svg>
+      )}
+    </span>
+  );
+}
