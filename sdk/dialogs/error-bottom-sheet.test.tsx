@@ -192,4 +192,21 @@ describe('ErrorBottomSheet.checkAndShowNotAClient', () => {
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     expect(screen.getByText('Game page')).toBeInTheDocument();
   });
+
+  it('shows one sheet for several controls asking at once, and again once it has closed', async () => {
+    const { navigator } = renderNavigator();
+    await expect(
+      Promise.all([check(false, false, navigator), check(false, false, navigator)]),
+    ).resolves.toEqual([true, true]);
+    const sheet = await screen.findByRole('dialog');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await expect(check(false, false, navigator)).resolves.toBe(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    await expect(check(false, false, navigator)).resolves.toBe(true);
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+  });
 });

@@ -166,15 +166,25 @@ async function checkAndShowNotAClient(
   const byCarrier = await settings.isClientBasedOnCarrierCode().catch(() => false);
   if (byCarrier || auth.isClient()) return false;
   const partner = partnerName ?? ConfigParser.getInstance().partnerName;
+  if (notAClientSheetOpen()) return true;
+  notAClientSheet = 'scheduled';
   // After the caller has had its answer.
   setTimeout(() => {
-    void showModalBottomSheetApp<boolean>(
+    notAClientSheet = showModalBottomSheetApp<boolean>(
       (route) => <NotAClientSheet partner={partner} route={route} />,
       navigator,
       blocking,
     );
   }, 0);
   return true;
+}
+
+// Every guarded control on a screen asks at once; the user sees one sheet.
+let notAClientSheet: PushedRoute<boolean> | 'scheduled' | null = null;
+
+function notAClientSheetOpen(): boolean {
+  if (notAClientSheet === 'scheduled') return true;
+  return notAClientSheet?.route.isActive ?? false;
 }
 
 ErrorBottomSheet.checkAndShowNotAClient = checkAndShowNotAClient;
