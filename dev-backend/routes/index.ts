@@ -13,6 +13,7 @@ import { profileRoutes } from './profile.ts';
 import { smsLoginRoutes } from './sms-login.ts';
 import { promotionRoutes } from './promotion.ts';
 import { reachabilityRoutes } from './reachability.ts';
+import { searchRoutes } from './search.ts';
 import { subscriptionRoutes } from './subscriptions.ts';
 import { trackingRoutes } from './tracking.ts';
 import type { Route } from './types.ts';
@@ -31,6 +32,7 @@ export const allRoutes: readonly Route[] = [
   ...catalogueRoutes,
   ...profileRoutes,
   ...favouritesRoutes,
+  ...searchRoutes,
   ...catalogueBreadthRoutes,
   ...subscriptionRoutes,
   ...downloadRoutes,

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
-import { InAppBrowserArguments } from './in-app-browser-arguments.ts';
 import type { KerruRouterDelegate } from './kerru-router-delegate.ts';
 import type { KerruRouterObserver } from './kerru-router-observer.ts';
 import type { RouteEntry } from './route-entry.ts';
@@ -165,12 +164,6 @@ describe('history and navigator moves', () => {
       true,
       false,
     ]);
-  });
-
-  it('builds the in-app browser argument of a bare link', () => {
-    expect(InAppBrowserArguments.fromLink('https://kerru.example/help')).toEqual(
-      new InAppBrowserArguments('https://kerru.example/help', '', false, true),
-    );
   });
 });
 

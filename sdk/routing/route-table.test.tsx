@@ -137,6 +137,7 @@ describe('the platform route table', () => {
     ['createChildProfilePage', new KerruTuple('Mia', null)],
     ['securityQuestions', new KerruTuple(null, true)],
     ['inAppBrowser', undefined],
+    ['searchResults', null],
   ])('"%s" without its argument is not built', (name, argument) => {
     expect(() =>
       table()

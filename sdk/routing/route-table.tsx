@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { ContentSearchPage } from '../pages/content-search/content-search-page.tsx';
+import { SearchResults } from '../pages/content-search/search-results.tsx';
 import { PendingView } from '../tab-items/pending-view.tsx';
 import { appWebViewWidget } from '../templates/in-app-browser/app-web-view-widget.tsx';
 import type { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
@@ -98,7 +100,10 @@ export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRo
     ['greetVideo', page(() => pending('GreetVideoScreen'))],
     ['section', pageWith('section', 'SectionPage')],
     ['newSection', pageWith('newSection', 'NewSectionPage')],
-    ['searchResults', pageWith('searchResults', 'SearchResults')],
+    [
+      'searchResults',
+      page((query: string | null) => <SearchResults query={required('searchResults', query)} />),
+    ],
     ['incompatibleGame', pageWith('incompatibleGame', 'IncompatibleGame')],
     ['maintenance', page(() => pending('Maintenance'))],
     ['auth-error', dialog('auth-error', 'AuthError')],
@@ -152,7 +157,7 @@ export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRo
         return pending('SecurityQuestions');
       }),
     ],
-    ['contentSearch', page(() => pending('ContentSearchPage'))],
+    ['contentSearch', page(() => <ContentSearchPage />)],
     ['newHomePage', page(() => pending('GenericPage'))],
     [
       'inAppBrowser',
@@ -160,7 +165,7 @@ export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRo
         routeBuilder: (args) => appWebViewWidget(required('inAppBrowser', args)),
       }),
     ],
-    ['search', page(() => pending('ContentSearchPage'))],
+    ['search', page(() => <ContentSearchPage />)],
     ['videoCategory', pageWith('videoCategory', 'VideoCategoryPage')],
     ['challenges', page(() => pending('Challenges'))],
     ['competitions', page(() => pending('Competitions'))],

@@ -1,3 +1,4 @@
+import { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import { KerruRouteBuilder } from '../routing/kerru-route-builder.ts';
@@ -39,11 +40,13 @@ describe('RouteManager.processVideoItem', () => {
     const app = onProductPage();
     RouteManager.processVideoItem(app.router, video(streamUrl), true);
     expect(app.stack()).toEqual(['main', 'product', 'inAppBrowser']);
-    expect(app.router.entries.at(-1)?.argument).toEqual({
-      url: 'https://news.example/clip',
-      title: 'Clip',
-      allOrientations: true,
-      showHeader: true,
-    });
+    expect(app.router.entries.at(-1)?.argument).toEqual(
+      new InAppBrowserArguments({
+        url: 'https://news.example/clip',
+        title: 'Clip',
+        allowAllOrientations: true,
+        showHeader: true,
+      }),
+    );
   });
 });

@@ -1,3 +1,5 @@
+import { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
+
 /** What opening a video needs of the router delegate. */
 export interface RouteNavigator {
   navigateTo(name: string, argument?: unknown): unknown;
@@ -11,14 +13,6 @@ export interface PlayableVideo {
   readonly title: string | null;
 }
 
-/** The argument of the route "inAppBrowser", in the in-app browser's order. */
-export interface InAppBrowserArguments {
-  readonly url: string;
-  readonly title: string;
-  readonly allOrientations: boolean;
-  readonly showHeader: boolean;
-}
-
 export const RouteManager = {
   /**
    * Opens a video: the video page when it has a stream (in place of the current route when
@@ -30,12 +24,12 @@ export const RouteManager = {
         ? navigator.navigateToReplacementNamed('video', video)
         : navigator.navigateTo('video', video);
     }
-    const args: InAppBrowserArguments = {
+    const args = new InAppBrowserArguments({
       url: video.link ?? '',
       title: video.title ?? '',
-      allOrientations: true,
+      allowAllOrientations: true,
       showHeader: true,
-    };
+    });
     return navigator.navigateTo('inAppBrowser', args);
   },
 };
