@@ -1,4 +1,5 @@
 import { createElement, Fragment, type ComponentType, type ReactElement } from 'react';
+import { settingItemViews } from '../molecules/settings-items/setting-views.ts';
 import { DataRecord, type FieldsOf } from '../services/backend/record.ts';
 import { Json, type JsonObject } from '../utils/json.ts';
 
@@ -91,8 +92,11 @@ export class UserSettings {
     );
   }
 
-  /** One view per entry of the settings list; a name it does not know gives an empty view. */
-  getBaseSettings(views: SettingViews): ReactElement[] {
+  /**
+   * One view per entry of the settings list; a name it does not know gives an empty view.
+   * The app's settings items unless other views are given.
+   */
+  getBaseSettings(views: SettingViews = settingItemViews): ReactElement[] {
     return this.toViews(this.settings, views);
   }
 
