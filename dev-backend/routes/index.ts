@@ -9,6 +9,7 @@ import { heRoutes, promoteToClientRoutes } from './he.ts';
 import { inAppRoutes } from './in-app.ts';
 import { leaderboardRoutes } from './leaderboards.ts';
 import { otpRoutes } from './otp.ts';
+import { productDetailsRoutes } from './product-details.ts';
 import { profileRoutes } from './profile.ts';
 import { smsLoginRoutes } from './sms-login.ts';
 import { promotionRoutes } from './promotion.ts';
@@ -29,6 +30,7 @@ export const allRoutes: readonly Route[] = [
   ...heRoutes,
   ...promoteToClientRoutes,
   ...consentsRoutes,
+  ...productDetailsRoutes,
   ...catalogueRoutes,
   ...profileRoutes,
   ...favouritesRoutes,

@@ -1,3 +1,6 @@
+import type { ReactElement } from 'react';
+import { AuthenticateDialog } from '../dialogs/authenticate-dialog.tsx';
+import { AuthenticateGoogleDialog } from '../dialogs/authenticate-google-dialog.tsx';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
@@ -107,16 +110,17 @@ describe('the platform route table', () => {
   });
 
   it.each([
-    [true, 'AuthenticateGoogleDialog'],
-    [false, 'AuthenticateDialog'],
+    [true, AuthenticateGoogleDialog],
+    [false, AuthenticateDialog],
   ])(
-    '"authentication" on Google Play %s opens %s over a transparent background',
+    '"authentication" on Google Play %s opens its dialog over a transparent background',
     (onGooglePlay, dialog) => {
-      const route = show(table({ onGooglePlay }).get('authentication')!, 'why');
-      expect(route).toMatchObject({ kind: 'dialog', barrierColor: 'transparent' });
-      expect(
-        screen.getByRole('heading', { name: `${dialog} will stand here` }),
-      ).toBeInTheDocument();
+      const route = table({ onGooglePlay })
+        .get('authentication')!
+        .getResult('why', 'authentication', () => Promise.resolve(true));
+      expect(route).toMatchObject({ kind: 'dialog', barrierColor: 'transparent', label: 'why' });
+      const body = route.builder({} as Parameters<typeof route.builder>[0]) as ReactElement;
+      expect(body.type).toBe(dialog);
     },
   );
 
@@ -126,7 +130,9 @@ describe('the platform route table', () => {
     ['video', { animate: true }, false],
     ['product', { animate: true }, true],
   ])('"%s" pages: transition and back handling', (name, flags, handlesBack) => {
-    const route = show(table().get(name)!, {});
+    const route = table()
+      .get(name)!
+      .getResult({}, name, () => Promise.resolve(true));
     expect(route).toMatchObject(flags);
     expect(route.onWillPop !== undefined).toBe(handlesBack);
   });

@@ -1,6 +1,15 @@
 import type { ReactNode } from 'react';
+import { authenticateDialogRoute } from '../dialogs/authenticate-dialog.tsx';
+import { authenticateGoogleDialogRoute } from '../dialogs/authenticate-google-dialog.tsx';
+import { authenticateSuccessDialogRoute } from '../dialogs/authenticate-success-dialog.tsx';
+import { cancelSubscriptionRoute } from '../dialogs/cancel-subscription.tsx';
+import { ppdConfirmDialogRoute } from '../dialogs/ppd-confirm-dialog.tsx';
+import { productSubscribeDialogRoute } from '../dialogs/product-subscribe-dialog.tsx';
+import { termsUpdateDialogRoute } from '../dialogs/terms-update-dialog.tsx';
 import { ContentSearchPage } from '../pages/content-search/content-search-page.tsx';
 import { SearchResults } from '../pages/content-search/search-results.tsx';
+import { ProductDetails } from '../pages/product-details/product-details.tsx';
+import type { Product } from '../services/backend/product/product.ts';
 import { PendingView } from '../tab-items/pending-view.tsx';
 import { appWebViewWidget } from '../templates/in-app-browser/app-web-view-widget.tsx';
 import type { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
@@ -51,6 +60,10 @@ function pageWith(route: string, view: string, flags: PageFlags = {}): AnyKerruR
   }, flags);
 }
 
+/** A route the view's own module builds. */
+const routeOf = (routeBuilder: (argument: unknown) => RouteOptions): AnyKerruRouteBuilder =>
+  new KerruRouteBuilder<unknown>({ routeBuilder });
+
 /** A dialog or modal route over a transparent background; `view` may be chosen as it opens. */
 function dialog(
   route: string,
@@ -78,7 +91,12 @@ function dialog(
 export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRouteBuilder> {
   const config = deps.config ?? ConfigParser.getInstance();
   return new Map<string, AnyKerruRouteBuilder>([
-    ['product', pageWith('product', 'ProductDetails')],
+    [
+      'product',
+      page((argument: Product | null) => (
+        <ProductDetails product={required('product', argument)} />
+      )),
+    ],
     ['description', pageWith('description', 'DescriptionStandalone')],
     ['screenshot', pageWith('screenshot', 'ScreenshotStandalone')],
     ['webGame', pageWith('webGame', 'WebGame', { handleBack: false, noAnimation: true })],
@@ -88,7 +106,7 @@ export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRo
     ],
     ['offline-details', page(() => pending('KerruOfflineDetails'))],
     ['welcome', page(() => pending('WelcomeScreen'))],
-    ['terms-updated', dialog('terms-updated', 'TermsUpdateDialog', true)],
+    ['terms-updated', routeOf(termsUpdateDialogRoute)],
     ['settings', page(() => pending('SettingsPage'))],
     ['notifications', page(() => pending('NotificationsPage'))],
     ['about', page(() => pending('AboutPage'))],
@@ -107,21 +125,20 @@ export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRo
     ['incompatibleGame', pageWith('incompatibleGame', 'IncompatibleGame')],
     ['maintenance', page(() => pending('Maintenance'))],
     ['auth-error', dialog('auth-error', 'AuthError')],
-    [
-      'product-subscribe-dialog',
-      dialog('product-subscribe-dialog', 'ProductSubscribeDialog', true),
-    ],
+    ['product-subscribe-dialog', routeOf(productSubscribeDialogRoute)],
     ['exitCompetitionDialog', dialog('exitCompetitionDialog', 'ExitCompetitionAppDialog', true)],
     [
       'authentication',
-      dialog('authentication', () =>
-        config.isOnGooglePlay ? 'AuthenticateGoogleDialog' : 'AuthenticateDialog',
+      routeOf((argument) =>
+        config.isOnGooglePlay
+          ? authenticateGoogleDialogRoute(argument)
+          : authenticateDialogRoute(argument),
       ),
     ],
     ['rate-app', dialog('rate-app', 'RateAppDialog')],
     ['welcomeBack', dialog('welcomeBack', 'WelcomeBackDialog')],
     ['greetPopup', dialog('greetPopup', 'GreetPopupDialog', true)],
-    ['ppdConfirm', dialog('ppdConfirm', 'PPDConfirmDialog', true)],
+    ['ppdConfirm', routeOf(ppdConfirmDialogRoute)],
     ['ottWebview', dialog('ottWebview', 'OTTWebview')],
     ['leaderboard', page(() => pending('Leaderboard'))],
     ['newLeaderboard', pageWith('newLeaderboard', 'LeaderboardPage')],
@@ -146,7 +163,7 @@ export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRo
       }),
     ],
     ['enterParentPinCode', pageWith('enterParentPinCode', 'EnterParentPinCodePage')],
-    ['cancelSubscription', dialog('cancelSubscription', 'CancelSubscription')],
+    ['cancelSubscription', routeOf(cancelSubscriptionRoute)],
     ['manageChildProfilePage', page(() => pending('ManageChildProfilePage'))],
     [
       'securityQuestions',
@@ -169,7 +186,7 @@ export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRo
     ['videoCategory', pageWith('videoCategory', 'VideoCategoryPage')],
     ['challenges', page(() => pending('Challenges'))],
     ['competitions', page(() => pending('Competitions'))],
-    ['authenticateSuccess', dialog('authenticateSuccess', 'AuthenticateSuccessDialog')],
+    ['authenticateSuccess', routeOf(authenticateSuccessDialogRoute)],
     ['congratulations-dialog', dialog('congratulations-dialog', 'CongratulationsDialog', true)],
     [
       'competitionParticipantLimitDialog',

@@ -1,0 +1,145 @@
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { cssColor } from '../../atoms/kerru-buttons/css-color.ts';
+import type { FeedItem } from '../../services/backend/feed-item.ts';
+import { Product } from '../../services/backend/product/product.ts';
+import type { Color } from '../../theme/color.ts';
+import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
+import {
+  FeedItemTile,
+  FIRST_PLACE_MARGIN,
+  GameListRow,
+  LargeGameSlide,
+  largeRowHeight,
+  LoadingColumn,
+  NOT_PRODUCT_ROW_HEIGHT,
+  PlaceShimmer,
+  ROW_HEIGHT,
+  useOpenFeedItem,
+  useOpenProduct,
+} from '../../templates/generic-list/feed-rows.tsx';
+import { PagedPlaces } from '../../templates/generic-list/paged-places.tsx';
+import { slotsOf } from '../../templates/generic-list/paging.ts';
+import type { FeedItemContainer, FeedItemKinds } from '../feed-item-container.ts';
+import type { NewPaginatedList } from '../new-paginated-list.ts';
+
+export interface NewGenericListProps {
+  /** Absent while the first page is loading. */
+  list: NewPaginatedList<FeedItemKinds> | null;
+  onNextPage: (page: number) => void;
+  backgroundColor?: Color | string | null;
+  /** Titles of tiles and the play button's text. */
+  textColor?: Color | string | null;
+  /** 16 below the list; without `constrainedHeight`, the screen height less 224 high. */
+  bottomMargin?: boolean;
+  /** 45 % of the screen height high. */
+  constrainedHeight?: boolean;
+  /** The rail title of click tracking. */
+  from?: string | null;
+  isLarge?: boolean;
+  /** Rows 83 high (articles and videos). */
+  isNotProduct?: boolean;
+  /** Places shown when above 0; the list's total otherwise. */
+  limitItems?: number;
+  /** Scrolls by itself; otherwise it never scrolls. */
+  scrollable?: boolean;
+  /** With `isLarge`: slides in their small form, places as high as a slide. */
+  useSlideForGame?: boolean;
+}
+
+/** The item a slot shows: its game, else its article, else its video. */
+export function shownItem(slot: FeedItemContainer<FeedItemKinds> | null): FeedItem | null {
+  return slot?.game ?? slot?.news ?? slot?.video ?? null;
+}
+
+/** The height of a large game place in the slide form: by the screen's shape. */
+export function slideHeight(width: number, height: number): number {
+  return width / height < 0.6 ? width * 0.74 : width * 0.79;
+}
+
+/** @public The page system's vertical paged list: game rows, article and video tiles or large slides. */
+export function NewGenericList({
+  list,
+  onNextPage,
+  backgroundColor,
+  textColor,
+  bottomMargin = false,
+  constrainedHeight = false,
+  from = null,
+  isLarge = false,
+  isNotProduct = false,
+  limitItems = 0,
+  scrollable = true,
+  useSlideForGame = false,
+}: NewGenericListProps): ReactElement {
+  const { width, height } = useScreenMetrics();
+  const openProduct = useOpenProduct(from);
+  const openItem = useOpenFeedItem();
+  const slots = useMemo(
+    () => slotsOf(list, list ? list.data.map(shownItem) : [], limitItems),
+    [list, limitItems],
+  );
+  const rowHeight = isNotProduct
+    ? NOT_PRODUCT_ROW_HEIGHT
+    : isLarge
+      ? largeRowHeight(width)
+      : ROW_HEIGHT;
+  const placeHeight = isLarge && useSlideForGame ? slideHeight(width, height) : rowHeight;
+  const sizeOf = useCallback(() => placeHeight, [placeHeight]);
+
+  if (!list) return <LoadingColumn large={isLarge} />;
+
+  const boxHeight = constrainedHeight ? 0.45 * height : bottomMargin ? height - 224 : height;
+  const background = cssColor(backgroundColor);
+  return (
+    <PagedPlaces
+      slots={slots}
+      onNextPage={onNextPage}
+      sizeOf={sizeOf}
+      leading={FIRST_PLACE_MARGIN}
+      scroll={scrollable ? 'self' : 'clip'}
+      label={from ?? undefined}
+      style={{
+        height: boxHeight,
+        // Inside a lower box the list takes that box's height, as a fixed box would.
+        maxHeight: '100%',
+        marginBottom: bottomMargin ? 16 : undefined,
+        background,
+      }}
+      renderItem={(item) => (
+        <div style={{ height: '100%', background }}>
+          {isLarge ? (
+            item instanceof Product ? (
+              <LargeGameSlide
+                product={item}
+                onTap={openProduct}
+                shrink={useSlideForGame}
+                backgroundColor={backgroundColor}
+              />
+            ) : (
+              <FeedItemTile item={item} onTap={openItem} textColor={textColor} />
+            )
+          ) : item instanceof Product ? (
+            <GameListRow
+              product={item}
+              onTap={openProduct}
+              backgroundColor={backgroundColor}
+              textColor={textColor}
+            />
+          ) : (
+            <FeedItemTile
+              item={item}
+              onTap={openItem}
+              backgroundColor={backgroundColor}
+              textColor={textColor}
+            />
+          )}
+        </div>
+      )}
+      renderMissing={(index) => (
+        <div style={{ height: '100%', background }}>
+          <PlaceShimmer index={index} large={isLarge} />
+        </div>
+      )}
+    />
+  );
+}

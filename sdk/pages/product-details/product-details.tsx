@@ -1,0 +1,499 @@
+import { mdiAccountPlus } from '@mdi/js';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { KerruImage } from '../../atoms/image/kerru-image.tsx';
+import { KerruCircleIconButton } from '../../atoms/kerru-buttons/kerru-circle-icon-button.tsx';
+import { showErrorDialog } from '../../dialogs/error-dialog.tsx';
+import { KerruDialog } from '../../dialogs/kerru-dialog.tsx';
+import { KerruIcons } from '../../kerru-icons.ts';
+import { currentL10n, useL10n } from '../../l10n/use-l10n.ts';
+import { Logger } from '../../logger/logger.ts';
+import { KerruSpecifications } from '../../molecules/kerru-specifications/kerru-specifications.tsx';
+import { KerruScreenshots } from '../../molecules/kerru-screenshots/kerru-screenshots.tsx';
+import { KerruBadge } from '../../molecules/product-detail/kerru-badge.tsx';
+import { KerruDescription } from '../../molecules/product-detail/kerru-description.tsx';
+import { KerruFreemiumTitle } from '../../molecules/product-detail/kerru-freemium-title.tsx';
+import { KerruGameRank } from '../../molecules/product-detail/kerru-game-rank.tsx';
+import { KerruReviews } from '../../molecules/product-detail/kerru-reviews.tsx';
+import { KerruStarsIcons } from '../../molecules/product-detail/kerru-stars-icons.ts';
+import { KerruTitleRating } from '../../molecules/product-detail/kerru-title-rating.tsx';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { RouteNames } from '../../routing/route-names.ts';
+import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { LeaderboardDialogRoutes } from './leaderboard-dialog-routes.ts';
+import { InviteFriendLeaderboardAppDialogArgs } from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';
+import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderboard-dto.ts';
+import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
+import { ProductService } from '../../services/backend/product/product-service.ts';
+import type { Product } from '../../services/backend/product/product.ts';
+import { ProfileService } from '../../services/backend/profile/profile-service.ts';
+import { RatingService } from '../../services/backend/rating/rating-service.ts';
+import { SettingsService } from '../../services/backend/settings/settings-service.ts';
+import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
+import { EventBus, RateGameTrackingEvent } from '../../services/event-bus/index.ts';
+import { ShareService } from '../../services/share/share-service.ts';
+import { ImageService } from '../../services/utils/image-service.ts';
+import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
+import { DownloadPlayButton } from '../../templates/download-play-button/download-play-button.tsx';
+import { FavoriteButton } from '../../templates/favorite-button/favorite-button.tsx';
+import { SimilarGamesList } from '../../templates/horizontal-product-lists/horizontal-small-product-list.tsx';
+import { ShareProductButton } from '../../templates/share-buttons/share-product-button.tsx';
+import { SubscriptionWrapper } from '../../templates/subscription-wrapper/subscription-wrapper.tsx';
+import { useTheme } from '../../theme/kerru-theme-provider.tsx';
+import { useNavigator } from '../../toolkit/navigator/index.ts';
+import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
+import { useService } from '../../toolkit/service-context.tsx';
+import { useListenable } from '../../toolkit/use-listenable.ts';
+import { useConnectionStateWatcher } from '../../utils/connection-state-watcher.ts';
+import { installedConnectivity } from '../../atoms/image/installed-connectivity.ts';
+import { noCompetition, ProductCompetition, type CompetitionState } from './product-competition.ts';
+import { ProductDetailsConfigContext } from './product-details-config.ts';
+import styles from './product-details.module.css';
+
+const log = new Logger('ProductDetails');
+const icons = new KerruIcons();
+const stars = KerruStarsIcons.of(icons);
+
+/** Below this width the title block takes its compact layout. */
+const COMPACT_BELOW = 400;
+/** How long "Submitted" stays. */
+const SUBMITTED_MS = 1000;
+
+export interface ProductDetailsProps {
+  product: Product;
+}
+
+/**
+ * The page of one game (route "product"): where it is downloaded, played, rated and, for games
+ * with competitions, where a private competition is started.
+ */
+export function ProductDetails({ product }: ProductDetailsProps): ReactElement {
+  // The rating block follows the subscription: may-rate is read from it at each build.
+  useListenable(useService(SubscriptionService));
+  return <ProductDetailsComponent product={product} />;
+}
+
+function ProductDetailsComponent({ product }: ProductDetailsProps): ReactElement {
+  const theme = useTheme();
+  const l10n = useL10n();
+  const { width } = useScreenMetrics();
+  const navigator = useNavigator();
+  const router = useService(KerruRouterDelegate);
+  const bus = useService(EventBus);
+  const ratings = useService(RatingService);
+  const subscriptions = useService(SubscriptionService);
+  const settings = useService(SettingsService);
+  const profile = useService(ProfileService);
+  const products = useService(ProductService);
+  const leaderboards = useService(LeaderboardService);
+  const share = useService(ShareService);
+  const images = useService(ImageService);
+  const config = useContext(ProductDetailsConfigContext);
+
+  const productId = product.id ?? 0;
+  const genreLabel = product.genre.getTranslation(l10n);
+
+  const [source] = useState(installedConnectivity);
+  const { startListening, checkConnectivity } = useConnectionStateWatcher(undefined, source);
+  const [userRating, setUserRating] = useState(() => ratings.findRating(productId));
+  const [busy, setBusy] = useState(false);
+  const [competition, setCompetition] = useState<CompetitionState>(noCompetition);
+
+  const mounted = useRef(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const ratingRef = useRef<HTMLElement>(null);
+  const userRatingRef = useRef(userRating);
+  /** The rating handler, for its own retry. */
+  const rateRef = useRef<(rating?: number) => Promise<void>>(() => Promise.resolve());
+
+  // May rate: an ongoing subscription (else bundle), or this game bought on its own.
+  const access = subscriptions.subscription ?? subscriptions.bundle;
+  const mayRate =
+    access !== null && access.isOngoing
+      ? true
+      : subscriptions.hasUserPaidForGame(product.packageName ?? '');
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The connection watcher: the page rebuilds on every flip.
+  useEffect(() => {
+    startListening();
+    void checkConnectivity();
+  }, [startListening, checkConnectivity]);
+
+  // A lost network shows the no-connection dialog; it is never stacked.
+  useEffect(() => {
+    const listening = ConnectivityService.internetAvailableStream.subscribe((kind) => {
+      if (kind !== ConnectivityKind.none) return;
+      ConnectivityService.showNoConnectionWarning(navigator).catch((error: unknown) =>
+        log.error(`showNoConnectionWarning(): ${String(error)}`),
+      );
+    });
+    return () => listening.unsubscribe();
+  }, [navigator]);
+
+  // The similar games, unless they are held already.
+  useEffect(() => {
+    if (products.similarProducts.has(productId)) return;
+    queueMicrotask(() => void products.getSimilarProducts(productId));
+  }, [products, productId]);
+
+  // The screenshots reach the image cache before the strip asks for them.
+  useEffect(() => {
+    for (const url of product.assets.screenshots) {
+      KerruImage.loadCached(images, url).then(
+        (picture) => picture.release(),
+        (error: unknown) => log.log(`preloadScreenshots(): ${String(error)}`),
+      );
+    }
+  }, [images, product.assets.screenshots]);
+
+  // The competition button, for games that have competitions.
+  useEffect(() => {
+    const watch = new ProductCompetition(
+      productId,
+      { settings, subscriptions, profile, leaderboards },
+      setCompetition,
+    );
+    watch.start().catch((error: unknown) => log.error(`_initLeaderboardData(): ${String(error)}`));
+    return () => watch.dispose();
+  }, [productId, settings, subscriptions, profile, leaderboards]);
+
+  const showSubmittedRatingDialog = useCallback(() => {
+    if (!mounted.current) return;
+    const l = currentL10n();
+    const shown = navigator.push<boolean>({
+      kind: 'dialog',
+      barrierDismissible: false,
+      // Only the timer closes it.
+      onWillPop: () => false,
+      label: l.submitted,
+      builder: () => (
+        <KerruDialog
+          icon={icons.star}
+          iconColor={theme.buttonThemeColor}
+          title={l.submitted}
+          text={l.thankForFeedback}
+          textAlign="center"
+        />
+      ),
+    });
+    // Closes this dialog, never whatever is on top by then.
+    setTimeout(() => shown.route.close(true), SUBMITTED_MS);
+  }, [navigator, theme]);
+
+  const handleRatingChange = useCallback(
+    async (rating?: number) => {
+      const online =
+        (await ConnectivityService.isConnected()) ||
+        (await ConnectivityService.showNoConnectionWarning(navigator));
+      if (!online || !mounted.current) return;
+
+      const scroller = scrollRef.current;
+      const block = ratingRef.current;
+      if (scroller && block) {
+        const top = block.getBoundingClientRect().top + scroller.scrollTop - window.innerHeight / 2;
+        scroller.scrollTo?.({ top, behavior: 'smooth' });
+      }
+
+      setBusy(true);
+      const vote = rating ?? userRatingRef.current;
+      userRatingRef.current = vote;
+      setUserRating(vote);
+      bus.fire(new RateGameTrackingEvent(vote, productId, product.title ?? '', genreLabel));
+      const sent = await ratings.addRating(Math.trunc(vote), productId);
+      if (sent) {
+        showSubmittedRatingDialog();
+      } else if (mounted.current) {
+        void showErrorDialog(navigator, {
+          showCancel: true,
+          onRetry: () => rateRef.current(),
+        });
+      }
+      if (mounted.current) setBusy(false);
+    },
+    [bus, genreLabel, navigator, product.title, productId, ratings, showSubmittedRatingDialog],
+  );
+  useLayoutEffect(() => {
+    rateRef.current = handleRatingChange;
+  }, [handleRatingChange]);
+
+  const inviteFriend = useInvite(product, leaderboards, share, router, navigator);
+
+  const compact = width < COMPACT_BELOW;
+  const shareControl = config().shareEnabled ? (
+    <ShareProductButton
+      productId={productId}
+      productName={product.title ?? ''}
+      genreLabel={genreLabel}
+    />
+  ) : null;
+  const favoriteControl = <FavoriteButton item={product} />;
+
+  const title = product.freemium ? (
+    <KerruFreemiumTitle
+      product={product}
+      favoriteControl={favoriteControl}
+      shareControl={shareControl}
+    />
+  ) : (
+    <KerruTitleRating
+      narrow={compact}
+      imageUrl={product.assets.icon ?? ''}
+      title={product.title ?? ''}
+      rating={product.rating}
+      subtitle={product.description?.shortDescription ?? null}
+      stars={stars}
+      favoriteControl={favoriteControl}
+      shareControl={shareControl}
+      downloadControl={
+        <DownloadPlayButton
+          product={product}
+          large
+          rounded={false}
+          origin="product"
+          color={theme.buttonThemeColor}
+        />
+      }
+    />
+  );
+
+  const blocks: [string, ReactNode][] = [
+    [
+      'splash',
+      <Splash
+        key="splash"
+        url={product.assets.splash}
+        width={width}
+        button={
+          competition.shown ? (
+            <CompetitionButton
+              started={competition.started}
+              onSeeBoard={() => navigateToLeaderboardPage(router, competition.found)}
+              onInvite={inviteFriend}
+            />
+          ) : null
+        }
+      />,
+    ],
+    ['title', title],
+    ['divider', <hr key="divider" className={styles.divider} />],
+    [
+      'genre',
+      <div key="genre" className={styles.genreRow}>
+        <KerruGameRank
+          label={genreLabel}
+          icon={icons.fromString(product.genre.getIconName())}
+          iconColor={theme.gameRankChipColor}
+        />
+        {product.age != null && <KerruBadge label={product.age} theme={theme} />}
+      </div>,
+    ],
+    [
+      'screenshots',
+      <KerruScreenshots
+        key="screenshots"
+        screenshots={product.assets.screenshots}
+        onTap={(index) => router.navigateTo('screenshot', { product, screenshot: index })}
+      />,
+    ],
+    [
+      'description',
+      <KerruDescription
+        key="description"
+        text={product.description?.longDescription ?? ''}
+        theme={theme}
+        onSeeAll={() => router.navigateTo('description', product)}
+      />,
+    ],
+    [
+      'rating',
+      product.freemium ? (
+        <div key="rating" className={styles.ratingSpace} />
+      ) : (
+        <KerruReviews
+          key="rating"
+          averageRating={product.rating}
+          userRating={userRating}
+          mayRate={mayRate}
+          onRate={(n) => void handleRatingChange(n)}
+          submitting={busy}
+          theme={theme}
+          stars={stars}
+          viewKey={ratingRef}
+        />
+      ),
+    ],
+    [
+      'specifications',
+      <KerruSpecifications
+        key="specifications"
+        size={product.size}
+        developer={product.developer}
+        installs={product.installs}
+        lastUpdate={product.lastUpdate}
+        currentVersion={product.currentVersion}
+        minFirmware={product.minFirmware}
+        maxFirmware={product.maxFirmware}
+        developerInfo={product.developerInfo?.toMap() ?? null}
+      />,
+    ],
+    ['similar', <SimilarGamesList key="similar" product={product} />],
+  ];
+
+  return (
+    <div className={styles.page}>
+      <div ref={scrollRef} className={styles.scroll}>
+        {blocks.map(([name, view]) => (
+          <div
+            key={name}
+            className={name === 'splash' ? styles.splashBlock : styles.block}
+            data-block={name}
+          >
+            {view}
+          </div>
+        ))}
+      </div>
+      <div className={styles.back}>
+        <KerruCircleIconButton
+          icon={icons.arrowLeft}
+          diameter={40}
+          label={l10n.backButton}
+          iconColor={theme.fontColor}
+          backgroundColor={theme.scaffoldBackgroundColor}
+          onPressed={() =>
+            router.popUntil({ path: RouteNames.main, jumpOver: [RouteNames.product] })
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+function navigateToLeaderboardPage(router: KerruRouterDelegate, found: LeaderboardDto | null) {
+  if (found) router.navigateTo(LeaderboardDialogRoutes.newLeaderboard, found);
+}
+
+/** The splash picture across the page, with the competition button over its lower edge. */
+function Splash({
+  url,
+  width,
+  button,
+}: {
+  url: string | null;
+  width: number;
+  button: ReactNode;
+}): ReactElement {
+  return (
+    <div className={styles.splash}>
+      {url ? (
+        KerruImage.cachedImage(url, {
+          width,
+          borderRadius: 0,
+          withShimmer: true,
+          shimmerWidth: width,
+          shimmerHeight: 250,
+        })
+      ) : (
+        <div className={styles.noSplash} />
+      )}
+      {button != null && <div className={styles.competition}>{button}</div>}
+    </div>
+  );
+}
+
+/** The dark pill that invites a friend to compete, or opens the running competition. */
+function CompetitionButton({
+  started,
+  onSeeBoard,
+  onInvite,
+}: {
+  started: boolean;
+  onSeeBoard: () => void;
+  onInvite: () => void;
+}): ReactElement {
+  const l10n = useL10n();
+  return (
+    <SubscriptionWrapper>
+      <button
+        type="button"
+        className={styles.competitionButton}
+        onClick={started ? onSeeBoard : onInvite}
+      >
+        {!started && (
+          <svg viewBox="0 0 24 24" className={styles.inviteIcon} aria-hidden focusable={false}>
+            <path d={mdiAccountPlus} />
+          </svg>
+        )}
+        {started ? l10n.seeBoard : l10n.inviteFriendToCompete}
+      </button>
+    </SubscriptionWrapper>
+  );
+}
+
+/** Invites a friend: a nickname first, then the invitation dialog that creates and shares. */
+function useInvite(
+  product: Product,
+  leaderboards: LeaderboardService,
+  share: ShareService,
+  router: KerruRouterDelegate,
+  navigator: ReturnType<typeof useNavigator>,
+): () => void {
+  const latest = useRef({ product, leaderboards, share, router, navigator });
+  useLayoutEffect(() => {
+    latest.current = { product, leaderboards, share, router, navigator };
+  });
+
+  return useCallback(() => {
+    const startLeaderboard = (username: string) => {
+      const { product: game, router: routes } = latest.current;
+      const productId = game.id ?? 0;
+      routes.navigateTo(
+        LeaderboardDialogRoutes.inviteFriendDialog,
+        new InviteFriendLeaderboardAppDialogArgs({
+          productTitle: game.title ?? '',
+          productImage: game.assets.icon,
+          leaderboardKey: null,
+          productId,
+          onInvite: async (_key, pid) => {
+            const { leaderboards: service, share: sharing, navigator: nav } = latest.current;
+            const key = await service.addLeaderboard(pid);
+            // No competition was made: nothing to invite to.
+            if (key === '') {
+              void showErrorDialog(nav, { showCancel: false });
+              return;
+            }
+            await service.joinCompetition(key);
+            const link = await sharing.getLeaderboardLink(username, key, pid);
+            if (link === null) {
+              void showErrorDialog(nav, { showCancel: false });
+              return;
+            }
+            const text = `Invite friends to join the competition on ${game.title ?? ''}`;
+            await sharing.share(text, text, currentL10n().shareProductLink(link), text, () => {});
+            await service.getLeaderboards({ forceRefresh: true });
+          },
+        }),
+      );
+    };
+    const inviteFriend = () => {
+      const { leaderboards: service, router: routes } = latest.current;
+      if (service.currentUsername !== '') startLeaderboard(service.currentUsername);
+      else routes.navigateTo(LeaderboardDialogRoutes.pickNameDialog, inviteFriend);
+    };
+    inviteFriend();
+  }, []);
+}

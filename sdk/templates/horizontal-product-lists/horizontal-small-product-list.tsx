@@ -1,0 +1,77 @@
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { installedConnectivity } from '../../atoms/image/installed-connectivity.ts';
+import { KerruLinkButton } from '../../atoms/kerru-buttons/kerru-link-button.tsx';
+import { useL10n } from '../../l10n/use-l10n.ts';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import type { FeedItem } from '../../services/backend/feed-item.ts';
+import type { PaginatedList } from '../../services/backend/paginated-list.ts';
+import { Product } from '../../services/backend/product/product.ts';
+import { ProductService } from '../../services/backend/product/product-service.ts';
+import { useService } from '../../toolkit/service-context.tsx';
+import { useListenableValue } from '../../toolkit/use-listenable.ts';
+import { useConnectionStateWatcher } from '../../utils/connection-state-watcher.ts';
+import { useOpenProduct } from '../generic-list/feed-rows.tsx';
+import { slotsOf } from '../generic-list/paging.ts';
+import styles from './horizontal-small-product-list.module.css';
+import { SmallProductStrip } from './small-product-strip.tsx';
+
+export interface HorizontalSmallProductListProps {
+  /** Absent while the first page is loading. */
+  list: PaginatedList<FeedItem> | null;
+  onNextPage: (page: number) => void;
+  /** The rail title of click tracking. */
+  from?: string | null;
+}
+
+/** A strip of small square game tiles, three to a screen, over a list filled page by page. */
+export function HorizontalSmallProductList({
+  list,
+  onNextPage,
+  from = null,
+}: HorizontalSmallProductListProps): ReactElement {
+  const openProduct = useOpenProduct(from);
+  const slots = useMemo(() => (list ? slotsOf(list, list.data) : null), [list]);
+  return (
+    <SmallProductStrip
+      slots={slots}
+      slotCount={list?.data.length ?? 0}
+      onNextPage={onNextPage}
+      label={from}
+      onTap={(item) => {
+        if (item instanceof Product) openProduct(item);
+      }}
+    />
+  );
+}
+
+/** @public The similar games of a product under its details, reloaded when the network comes or goes. */
+export function SimilarGamesList({ product }: { product: Product }): ReactElement | null {
+  const products = useService(ProductService);
+  const router = useService(KerruRouterDelegate);
+  const l10n = useL10n();
+  const id = product.id ?? 0;
+  const [source] = useState(installedConnectivity);
+  const { startListening, checkConnectivity } = useConnectionStateWatcher(() => {
+    void products.getSimilarProducts(id);
+  }, source);
+  useEffect(() => {
+    startListening();
+    void checkConnectivity();
+  }, [startListening, checkConnectivity]);
+  const list = useListenableValue(products, (s) => s.similarProductLists.get(id) ?? null);
+  const onNextPage = useMemo(() => products.getSimilarNextPageLambda(id), [products, id]);
+
+  if (!list) return null;
+  return (
+    <section className={styles.similar} aria-label={l10n.similarGames}>
+      <div className={styles.header}>
+        <h2 className={styles.title}>{l10n.similarGames}</h2>
+        <KerruLinkButton
+          label={l10n.seeAll}
+          onPressed={() => router.navigateTo('similar-games', product)}
+        />
+      </div>
+      <HorizontalSmallProductList list={list} onNextPage={onNextPage} />
+    </section>
+  );
+}

@@ -1,0 +1,13 @@
+import type { Observable } from 'rxjs';
+import type { FeedItemKinds } from '../../pages/feed-item-container.ts';
+import type { NewPaginatedList } from '../../pages/new-paginated-list.ts';
+
+/**
+ * What a list page's view model gives its scaffold: the page's list each time a page is
+ * merged, the page requests, and the test whether the page has data.
+ */
+export interface GameListScaffoldViewModel {
+  readonly dataStream: Observable<NewPaginatedList<FeedItemKinds>>;
+  readonly onNextPage: (page: number) => void;
+  hasData(): Promise<boolean>;
+}

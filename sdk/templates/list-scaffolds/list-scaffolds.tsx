@@ -1,0 +1,123 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import type { FeedItemKinds } from '../../pages/feed-item-container.ts';
+import type { NewPaginatedList } from '../../pages/new-paginated-list.ts';
+import { NewGenericList } from '../../pages/paged-lists/new-generic-list.tsx';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import type { FeedItem } from '../../services/backend/feed-item.ts';
+import type { PaginatedList } from '../../services/backend/paginated-list.ts';
+import type { ChangeNotifier } from '../../toolkit/change-notifier.ts';
+import { useNavigator } from '../../toolkit/navigator/index.ts';
+import { useService } from '../../toolkit/service-context.tsx';
+import { useListenableValue } from '../../toolkit/use-listenable.ts';
+import { GenericList } from '../generic-list/generic-list.tsx';
+import type { GameListScaffoldViewModel } from './game-list-scaffold-view-model.ts';
+import styles from './list-scaffolds.module.css';
+
+function ScaffoldFrame({ title, children }: { title: string; children: ReactNode }) {
+  const router = useService(KerruRouterDelegate);
+  return (
+    <div className={styles.scaffold}>
+      <DefaultMaterialAppBar title={title} withDivider onLeading={() => router.pop()} />
+      <main className={styles.body}>{children}</main>
+    </div>
+  );
+}
+
+/**
+ * After every build: when the app is offline and `missing()` still answers true, the standard
+ * no-connection warning (which shows one dialog at a time).
+ */
+function useOfflineWarning(missing: () => boolean): void {
+  const navigator = useNavigator();
+  const mounted = useRef(false);
+  const latest = useRef(missing);
+  useEffect(() => {
+    latest.current = missing;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    void ConnectivityService.isConnected().then((connected) => {
+      if (connected || !mounted.current || !latest.current()) return;
+      void ConnectivityService.showNoConnectionWarning(navigator);
+    });
+  });
+}
+
+export interface ContentListScaffoldProps {
+  title: string;
+  isLarge: boolean;
+  /** Follows the view model's list; otherwise shows the initial list unchanged. */
+  follow: boolean;
+  from?: string | null;
+  initialList?: NewPaginatedList<FeedItemKinds> | null;
+  viewModel: GameListScaffoldViewModel;
+}
+
+/** @public A page of the page system's lists: a section's "See all", a category's or similar games. */
+export function ContentListScaffold({
+  title,
+  isLarge,
+  follow,
+  from = null,
+  initialList = null,
+  viewModel,
+}: ContentListScaffoldProps): ReactElement {
+  const [streamed, setStreamed] = useState<NewPaginatedList<FeedItemKinds> | null>(null);
+  useEffect(() => {
+    if (!follow) return;
+    const subscription = viewModel.dataStream.subscribe((list) => setStreamed(list));
+    return () => subscription.unsubscribe();
+  }, [follow, viewModel]);
+  const list = follow ? (streamed ?? initialList) : initialList;
+  // The view models answer `hasData` only once their stream ends, which it does not while the
+  // app runs; an offline page warns while it has nothing to show instead.
+  useOfflineWarning(() => list === null || (list.total ?? 0) === 0);
+  return (
+    <ScaffoldFrame title={title}>
+      <NewGenericList
+        list={list}
+        onNextPage={viewModel.onNextPage}
+        isLarge={isLarge}
+        from={from}
+        useSlideForGame
+      />
+    </ScaffoldFrame>
+  );
+}
+
+export interface GameListScaffoldProps<N extends ChangeNotifier, T extends FeedItem> {
+  title: string;
+  isLarge: boolean;
+  from: string | null;
+  /** The notifier the page follows. */
+  notifier: () => N;
+  onNextPage: (page: number) => void;
+  /** The list to show, read from the notifier; none while it has not loaded. */
+  selector: (notifier: N) => PaginatedList<T> | null;
+}
+
+/** @public The legacy section "See all" page, over a catalogue service. */
+export function GameListScaffold<N extends ChangeNotifier, T extends FeedItem>({
+  title,
+  isLarge,
+  from,
+  notifier,
+  onNextPage,
+  selector,
+}: GameListScaffoldProps<N, T>): ReactElement {
+  const [source] = useState(notifier);
+  const list = useListenableValue(source, selector);
+  useOfflineWarning(() => selector(source) === null);
+  return (
+    <ScaffoldFrame title={title}>
+      <GenericList list={list} onNextPage={onNextPage} isLarge={isLarge} from={from} />
+    </ScaffoldFrame>
+  );
+}

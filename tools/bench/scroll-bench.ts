@@ -1,0 +1,111 @@
+// npm run bench:scroll (and npm run bench): the page system's vertical list over 1,000
+// catalogue items, scrolled from top to bottom in the bench's Chromium with its CPU slowdown.
+// Budgets: the 95th percentile of the frame times at most 16.7 ms, and at most 60 list rows in
+// the page at any time; over either, the run exits with 1.
+// It builds scroll-bench.html with Vite's JS API into a temporary folder, serves it with Vite's
+// preview server and drives the bench's Chromium (bench-browser.ts).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { BrowserContext } from 'playwright';
+import { build, preview, type Plugin } from 'vite';
+import { launchBenchBrowser } from './bench-browser.ts';
+import type { ScrollResult } from './scroll-bench-page.tsx';
+
+const COUNT = 1000;
+/** Pixels scrolled a frame: a brisk scroll, about 2,400 px a second. */
+const STEP = 40;
+const CPU_SLOWDOWN = 4;
+const FRAME_BUDGET_MS = 16.7;
+const ROWS_BUDGET = 60;
+
+/** The one picture every tile shows. */
+function benchImage(): Plugin {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="75" viewBox="0 0 120 75">' +
+    '<rect width="120" height="75" rx="8" fill="#5e35b1"/><circle cx="60" cy="37" r="16" fill="#fff"/></svg>';
+  return {
+    name: 'bench-image',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!(req.url ?? '').startsWith('/bench-image.svg')) return next();
+        res.setHeader('content-type', 'image/svg+xml');
+        res.setHeader('cache-control', 'max-age=3600');
+        res.end(svg);
+      });
+    },
+  };
+}
+
+const root = import.meta.dirname;
+
+/** The scroll bench in `context`; prints its line and answers whether the budgets were kept. */
+export async function scrollBench(context: BrowserContext, work: string): Promise<boolean> {
+  const outDir = join(work, 'scroll-dist');
+  const config = {
+    configFile: false as const,
+    root,
+    logLevel: 'warn' as const,
+    plugins: [react(), benchImage()],
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'scroll-bench.html') } },
+  };
+  await build(config);
+  const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0 } });
+  let result: ScrollResult;
+  const page = await context.newPage();
+  try {
+    const faults: string[] = [];
+    page.on('pageerror', (error) => faults.push(error.message));
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('the preview server has no URL');
+    await page.goto(new URL('scroll-bench.html', url).href);
+    await page.waitForFunction(() => window.runScrollBench !== undefined);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    result = await page.evaluate(
+      ([count, step]) => {
+        const run = window.runScrollBench;
+        if (!run) throw new Error('the bench page did not load');
+        return run(count, step);
+      },
+      [COUNT, STEP] as const,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (faults.length) throw new Error(`the bench page failed: ${faults.join('; ')}`);
+  } finally {
+    await page.close();
+    await server.close();
+  }
+
+  const sorted = [...result.frames].sort((a, b) => a - b);
+  const quantile = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  const p95 = quantile(0.95);
+  // Frame times come in whole display frames; 16.7 ms is one frame at 60 Hz.
+  const withinBudget =
+    Math.round(p95 * 10) / 10 <= FRAME_BUDGET_MS && result.mostRows <= ROWS_BUDGET;
+  console.log(
+    `Scrolling a list of ${COUNT} catalogue items, ${STEP} px a frame, CPU ${CPU_SLOWDOWN}x slower`,
+  );
+  console.log(
+    `frames ${result.frames.length}, median ${quantile(0.5).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms ` +
+      `(budget ${FRAME_BUDGET_MS} ms), max ${sorted.at(-1)?.toFixed(1) ?? 'NaN'} ms`,
+  );
+  console.log(
+    `most list rows in the page: ${result.mostRows} (budget ${ROWS_BUDGET}); pages asked: ${result.pagesAsked}`,
+  );
+  console.log(`scroll: ${withinBudget ? 'within budget' : 'OVER BUDGET'}`);
+  return withinBudget;
+}
+
+if (import.meta.main) {
+  const work = await mkdtemp(join(tmpdir(), 'scroll-bench-'));
+  const context = await launchBenchBrowser(work);
+  try {
+    if (!(await scrollBench(context, work))) process.exitCode = 1;
+  } finally {
+    await context.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
