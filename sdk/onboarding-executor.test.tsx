@@ -284,21 +284,21 @@ describe('OnBoardingExecutor: gates before the app', () => {
     expect(kit.calls.includes('loadFullFavorites')).toBe(loaded);
   });
 
-  it('holds a mandatory update in its stand-in dialog with no way out', async () => {
+  it('holds a mandatory update in the new-version dialog with no way past it', async () => {
     const kit = await startUp({
       settings: update({ mandatory: true }),
       profile: { consents: accepted() },
     });
-    const dialog = await screen.findByRole('dialog', { name: 'NewVersion' });
-    expect(dialog).toHaveTextContent('NewVersion will stand here');
-    expect(within(dialog).queryByRole('button')).not.toBeInTheDocument();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('New version available');
+    expect(within(dialog).queryByRole('button', { name: 'Remind me later' })).toBeNull();
     expect(kit.stack()).toEqual(['/', 'unnamed']);
   });
 
-  it('goes on past an optional update put away in its stand-in dialog', async () => {
+  it('goes on past an optional update put away for later', async () => {
     const kit = await startUp({ settings: update(), profile: { consents: accepted() } });
-    const dialog = await screen.findByRole('dialog', { name: 'NewVersion' });
-    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Remind me later' }));
     await waitFor(() => expect(kit.stack()).toEqual(['main']));
   });
 });

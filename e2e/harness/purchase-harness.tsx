@@ -3,17 +3,13 @@
 // subscribe and confirmation dialogs on their routes; it is not part of the app. A browser
 // receives no SMS: the page's SMS hands the sign-in answer of the dev backend to the app as
 // the incoming answer of the short code.
+import { startHarness } from './harness-start.tsx';
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { of, Subject } from 'rxjs';
 import { authenticateDialogRoute } from '../../sdk/dialogs/authenticate-dialog.tsx';
 import { authenticateSuccessDialogRoute } from '../../sdk/dialogs/authenticate-success-dialog.tsx';
 import { ppdConfirmDialogRoute } from '../../sdk/dialogs/ppd-confirm-dialog.tsx';
 import { productSubscribeDialogRoute } from '../../sdk/dialogs/product-subscribe-dialog.tsx';
-import { KerruIcons } from '../../sdk/kerru-icons.ts';
-import type { LogFacility } from '../../sdk/logger/file-log.ts';
-import type { LogLevel } from '../../sdk/logger/log-level.ts';
-import { Logger } from '../../sdk/logger/logger.ts';
 import { installSms, SmsSendState, type IncomingSms } from '../../sdk/plugins/sms/index.ts';
 import { KerruRouteBuilder } from '../../sdk/routing/kerru-route-builder.ts';
 import { KerruRouterDelegate } from '../../sdk/routing/kerru-router-delegate.ts';
@@ -22,18 +18,10 @@ import { MsisdnAuth } from '../../sdk/services/auth/msisdn-auth.ts';
 import { DownloadService } from '../../sdk/services/backend/download/download-service.ts';
 import { ProductService } from '../../sdk/services/backend/product/product-service.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
-import { ConfigParser } from '../../sdk/services/utils/config-parser.ts';
-import { installAppStatics } from '../../sdk/app-statics.ts';
-import { StartupTemplate } from '../../sdk/startup-template.tsx';
 import { DownloadPlayButton } from '../../sdk/templates/download-play-button/download-play-button.tsx';
 import type { RouteOptions } from '../../sdk/toolkit/navigator/index.ts';
-import { createNavigator } from '../../sdk/toolkit/navigator/navigator.ts';
 import { useService } from '../../sdk/toolkit/service-context.tsx';
 import { useListenable } from '../../sdk/toolkit/use-listenable.ts';
-import { LightTheme } from '../../tools/test-support/test-themes.ts';
-
-/** The backend paths the app asks for without credentials, as the app has them. */
-const UNPROTECTED_ROUTES = ['/mobile/config/{version}/{iso}'];
 
 /** A game of the dev backend's catalogue sold one by one. */
 const PAID_GAME_ID = 108;
@@ -102,28 +90,4 @@ function Home() {
   );
 }
 
-/** The app's log lines, on the console, where the test reads them. */
-const consoleLog: LogFacility = {
-  init: () => Promise.resolve(),
-  write: (level: LogLevel, _directory: string, tag: string, text: string) =>
-    console.log(`{${tag}} ${text} {${level}}`),
-  exportLogs: () => Promise.resolve({ path: '', text: '' }),
-  clearLogs: () => Promise.resolve(),
-};
-
-const config = ConfigParser.getInstance();
-await Logger.init(config, consoleLog);
-installAnsweringSms();
-const navigator = createNavigator();
-installAppStatics(config, navigator);
-const light = new LightTheme();
-createRoot(document.getElementById('root')!).render(
-  <StartupTemplate
-    appView={() => <Home />}
-    icons={new KerruIcons()}
-    lightTheme={light}
-    darkTheme={light}
-    unprotectedRoutes={UNPROTECTED_ROUTES}
-    platform={{ config, navigator }}
-  />,
-);
+await startHarness(() => <Home />, { beforeStart: installAnsweringSms });

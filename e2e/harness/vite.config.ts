@@ -7,8 +7,8 @@ import { devBackend } from '../../dev-backend/vite-plugin.ts';
 
 // Builds and serves the harness pages (navigation at "/", sign-in at "/sign-in.html", the web
 // view at "/web-view.html", the subscription flow at "/subscribe.html", search at
-// "/search.html", purchases at "/purchase.html") with the app's assets and the dev backend on
-// one origin (built, not the dev server, whose first load re-optimises and reloads the page).
+// "/search.html", purchases at "/purchase.html", profiles at "/switch-profile.html") with the
+// app's assets and the dev backend on one origin (built, not the dev server, whose first load re-optimises and reloads the page).
 const root = resolve(import.meta.dirname, '../..');
 
 export default defineConfig({
@@ -32,6 +32,7 @@ export default defineConfig({
         subscribe: resolve(import.meta.dirname, 'subscribe.html'),
         search: resolve(import.meta.dirname, 'search.html'),
         purchase: resolve(import.meta.dirname, 'purchase.html'),
+        switchProfile: resolve(import.meta.dirname, 'switch-profile.html'),
       },
     },
   },

@@ -1,7 +1,7 @@
+import { GenericPage } from '../../sdk/pages/generic-page/generic-page.tsx';
 import { PageType } from '../../sdk/pages/page-type.ts';
 import { KerruPageTab } from '../../sdk/tab-items/kerru-page-tab.ts';
 import type { TabContext } from '../../sdk/tab-items/kerru-tab-item.ts';
-import { PendingView } from '../../sdk/tab-items/pending-view.tsx';
 
 const VIEW_KEY = 'NuvoHomeContainerTab';
 
@@ -15,9 +15,15 @@ export class NuvoHomeContainerTab extends KerruPageTab {
       icon: 'home',
       activeIcon: 'homeActive',
       label: (l10n) => l10n.bottomHomeTabTitle,
-      mainRoute: () => ({
+      mainRoute: (tab) => ({
         path: 'home',
-        builder: () => <PendingView name="GenericPage" viewKey={VIEW_KEY} />,
+        builder: () => (
+          <GenericPage
+            title={tab.localizations.bottomHomeTabTitle}
+            pageType={PageType.home}
+            viewKey={VIEW_KEY}
+          />
+        ),
       }),
     });
   }

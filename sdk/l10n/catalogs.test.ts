@@ -30,6 +30,8 @@ interface CatalogRules {
   readonly oneCounts?: readonly number[];
   /** Plural messages whose "one" and "other" forms are the same text. */
   readonly sameForms?: readonly PluralName[];
+  /** True where the "one" form of the games to download spells the number as a word. */
+  readonly spelledOne?: boolean;
 }
 
 const LOREM = [
@@ -66,6 +68,7 @@ const RULES: Readonly<Record<string, CatalogRules>> = {
   },
   es: {
     letters: 'áéíóúñÁÍÚ¡¿',
+    spelledOne: true,
     noApostrophe: true,
     shapeDiffers: ['activatingSubtitle'],
     sameAsEnglish: [
@@ -175,6 +178,46 @@ const RULES: Readonly<Record<string, CatalogRules>> = {
 
 /** Texts that a language must give exactly, as a message applied to its arguments. */
 const PROBES: Readonly<Record<string, readonly [MessageName, MessageArgument[], string][]>> = {
+  fr: [
+    ['achievementsGamesDownloaded', [1.0], 'Télécharge 1 jeu'],
+    ['achievementsGamesDownloaded', [1.5], 'Télécharge 1.5 jeux'],
+    // "One" for 0 as well, which shows its own count rather than a 1.
+    ['achievementsGamesDownloaded', [0], 'Télécharge 0 jeu'],
+    ['days', [0.5], 'jour'],
+    ['days', [1.5], 'jours'],
+    ['hours', [0], 'heure'],
+    ['hours', [2], 'heures'],
+    ['minutes', [1.4], 'minute'],
+    ['months', [1], 'mois'],
+    ['months', [5], 'mois'],
+    ['years', [1], 'année'],
+    ['years', [2], 'années'],
+    [
+      'tapAccept1',
+      [],
+      'Touche "Accepter" pour accepter les <boldunderline-terms>Conditions de service</boldunderline-terms> et la <boldunderline-privacy>Politique de confidentialité</boldunderline-privacy>',
+    ],
+    ['achievementsToUnlock', ['Note un jeu'], '<bold>Note un jeu</bold> pour débloquer ce succès.'],
+    ['maintenanceTitle', [], 'Nous reviendrons sous peu ! \n Une maintenance est en cours.'],
+    ['kerruTrackingTitle', [], 'Traitement Google Analytics'],
+    [
+      'notAClient',
+      ['Varno'],
+      "On dirait que tu n'es pas un client de Varno. Jette un oeil aux offres de Varno pour profiter de jeux exclusifs en illimité.",
+    ],
+    ['collectedAchievementsLabel', [3, 12], '3/12 succès obtenus'],
+    [
+      'competitionResultDialogMessage',
+      [3, 'Sprint'],
+      'Tu as terminé au rang 3 dans la compétition Sprint !',
+    ],
+    ['subscriptionSuccessTitle', ['Nuvo'], "Bienvenue dans l'appli Nuvo !"],
+    ['welcomeScreenBoldTitle', ['Varno'], 'Jeux mobile exclusifs pour les clients de Varno'],
+    ['otpRateLimited', [30], 'Attends 30 seconde(s) avant de redemander un nouveau PIN'],
+    ['activeSubscription', [], 'Abonnement actif :'],
+    ['daysShort', [], 'j'],
+    ['symbolMB', [], 'Mo'],
+  ],
   it: [
     ['achievementsGamesDownloaded', [1.0], 'Scarica 1 gioco'],
     ['achievementsGamesDownloaded', [0], 'Scarica 0 giochi'],
@@ -220,6 +263,97 @@ const PROBES: Readonly<Record<string, readonly [MessageName, MessageArgument[], 
     ['allowPermissionsPartDialog', ['Nuvo'], " per scaricare i giochi dall'app Nuvo"],
     ['daysShort', [], 'g'],
     ['yearsShort', [], 'a'],
+  ],
+  de: [
+    ['achievementsGamesDownloaded', [1.0], '1 Spiel herunterladen'],
+    ['achievementsGamesDownloaded', [0], '0 Spiele herunterladen'],
+    ['achievementsGamesDownloaded', [2.5], '2.5 Spiele herunterladen'],
+    ['days', [1], 'Tag'],
+    ['days', [2.5], 'Tage'],
+    ['hours', [1], 'Stunde'],
+    ['hours', [0], 'Stunden'],
+    ['minutes', [1], 'Minute'],
+    ['minutes', [2], 'Minuten'],
+    ['months', [1], 'Monat'],
+    ['months', [2], 'Monate'],
+    ['years', [1], 'Jahr'],
+    ['years', [2], 'Jahre'],
+    ['achievementsPlay', [3], '3 Std. spielen'],
+    [
+      'achievementsToUnlock',
+      ['Ein Spiel bewerten'],
+      '<bold>Ein Spiel bewerten</bold>, um diese Trophäe zu aktivieren.',
+    ],
+    [
+      'tapAccept1',
+      [],
+      'Berühre "Akzeptieren", um den <boldunderline-terms>Nutzungsbedingungen</boldunderline-terms> und der <boldunderline-privacy>Datenschutzrichtlinie</boldunderline-privacy> zuzustimmen.',
+    ],
+    ['authenticating', [], 'Authentifizierung\u00a0...'],
+    ['helpLoading', [], 'Lädt\u00a0...'],
+    ['maintenanceTitle', [], 'Wir sind bald zurück! \nEs finden derzeit Wartungsarbeiten statt.'],
+    [
+      'youCannotChangeThisNickname',
+      [],
+      'Du kannst diesen Spitznamen nicht mehr ändern, nachdem du "Weiter"ausgewählt hast. Du kannst noch einen anderen erstellen, wenn du zurückgehst.\nViel Spaß beim Spielen!',
+    ],
+    ['shareLeaderboardTitle', ['Sprint'], 'Lade Freunde ein, um bei "Sprint" teilzunehmen.'],
+    [
+      'notAClient',
+      ['Varno'],
+      'Sieht so aus, als wärst du kein Kunde von Varno. Sieh dir die Angebote von Varno an, um unbegrenzt exklusive Spiele zu genießen.',
+    ],
+    ['collectedAchievementsLabel', [3, 12], '3/12 Trophäen gesammelt'],
+    ['competitionResultLabel', ['2'], 'Du hast den 2. Platz erreicht!'],
+    [
+      'competitionResultDialogMessage',
+      [3, 'Sprint'],
+      'Du hast den 3. Platz im Sprint-Wettbewerb erreicht!',
+    ],
+    ['shareAppButtonText', ['Nuvo'], 'Nuvo teilen'],
+    ['otpRateLimited', [30], 'Bitte warten Sie 30 Sekunden, bevor Sie eine neue PIN anfordern.'],
+    ['authRestrictionsSecondMessage', [], ' Kunden'],
+  ],
+  id: [
+    ['achievementsGamesDownloaded', [1.0], 'Unduh 1 game'],
+    ['achievementsGamesDownloaded', [0], 'Unduh 0 game'],
+    ['achievementsGamesDownloaded', [1.5], 'Unduh 1.5 game'],
+    ['days', [1], 'hari'],
+    ['days', [1.5], ' hari'],
+    ['hours', [1], 'jam'],
+    ['hours', [0], ' jam'],
+    ['minutes', [1], 'menit'],
+    ['minutes', [2], ' menit'],
+    ['months', [1], 'bulan '],
+    ['months', [2], ' bulan'],
+    ['years', [1], 'tahun'],
+    ['years', [2], 'tahun'],
+    [
+      'tapAccept1',
+      [],
+      'Ketuk "Terima" untuk menerima <boldunderline-terms>Syarat Layanan</boldunderline-terms> dan <boldunderline-privacy>Kebijakan Privasi</boldunderline-privacy>',
+    ],
+    [
+      'achievementsToUnlock',
+      ['Beri nilai game'],
+      '<bold>Beri nilai game</bold> untuk membuka pencapaian ini.',
+    ],
+    [
+      'maintenanceTitle',
+      [],
+      'Kami akan segera kembali! \n Saat ini kami sedang dalam pemeliharaan.',
+    ],
+    [
+      'notAClient',
+      ['Varno'],
+      'Sepertinya kamu bukan klien Varno. Periksa penawaran Varno untuk menikmati game eksklusif tanpa batas.',
+    ],
+    ['collectedAchievementsLabel', [3, 12], '3/12 Pencapaian Didapatkan'],
+    ['allowPermissionsPartDialog', ['Nuvo'], ' untuk mengunduh game dari aplikasi Nuvo'],
+    ['bundleDetailSubtitle', ['Nuvo'], 'Termasuk dalam paket Nuvo'],
+    ['authRestrictionsFirstMessage', [], 'Hanya seharga '],
+    ['daysShort', [], 'h'],
+    ['hoursShort', [], 'j'],
   ],
 };
 
@@ -344,10 +478,12 @@ describe.each(catalogs)('the "%s" catalog', (code, catalog) => {
     const one = count === 1 || (rules.oneCounts ?? []).includes(count);
     const text = (name: PluralName, n: number) => catalog.lookup(name, [n]) ?? '';
 
-    // The "one" form of the games to download writes the 1; the "other" form shows the count.
+    // The "one" form of the games to download writes the 1 (or spells it); the "other" form
+    // shows the count.
     const games = text('achievementsGamesDownloaded', count);
     const singleGame = text('achievementsGamesDownloaded', 1);
-    expect(singleGame).toContain('1');
+    if (rules.spelledOne === true) expect(singleGame).not.toMatch(/\d/);
+    else expect(singleGame).toContain('1');
     if (!one) expect([games.includes(String(count)), games === singleGame]).toEqual([true, false]);
     // Where the rule says "one" for another count, the fixed text or the count may show.
     else expect(games === singleGame || games.includes(String(count))).toBe(true);

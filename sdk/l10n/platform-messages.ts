@@ -6,7 +6,11 @@ import { MessagePackage, type CatalogLoader } from './message-package.ts';
  */
 export const platformCatalogLoaders: Readonly<Record<string, CatalogLoader>> = Object.freeze({
   en: () => import('./messages_en.ts'),
+  fr: () => import('./messages_fr.ts'),
   it: () => import('./messages_it.ts'),
+  de: () => import('./messages_de.ts'),
+  es: () => import('./messages_es.ts'),
+  id: () => import('./messages_id.ts'),
 });
 
 /** The platform's own catalogs, one lazily loaded unit per language. */

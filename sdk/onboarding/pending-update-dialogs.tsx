@@ -1,56 +1,28 @@
-import { useId } from 'react';
-import { DialogButton } from '../dialogs/dialog-button.tsx';
-import { DialogSurface } from '../dialogs/dialog-surface.tsx';
-import { useL10n } from '../l10n/use-l10n.ts';
-import styles from '../tab-items/pending-view.module.css';
-import {
-  showDialog,
-  useWillPop,
-  type NavigatorApi,
-  type RouteHandle,
-} from '../toolkit/navigator/index.ts';
-import type { UpdateDialogs } from './update-offer.ts';
+import { showDownloadUpdate } from '../dialogs/download-update-dialog.tsx';
+import { showNewVersion } from '../dialogs/new-version-dialog.tsx';
+import { PendingView } from '../tab-items/pending-view.tsx';
+import type { NavigatorApi } from '../toolkit/navigator/index.ts';
+import type { UpdateDialogs, UpdateOffer } from './update-offer.ts';
 
-interface PendingUpdateDialogProps {
-  name: string;
-  /** Whether the user may put it away; never for a mandatory update. */
-  dismissible: boolean;
-  route: Pick<RouteHandle<boolean>, 'close'>;
-}
-
-/** Holds the place of an update dialog that is not built yet, and says which. */
-function PendingUpdateDialog({ name, dismissible, route }: PendingUpdateDialogProps) {
-  const l10n = useL10n();
-  const titleId = useId();
-  // Only its own button puts it away.
-  useWillPop(() => false);
-  return (
-    <DialogSurface labelledBy={titleId}>
-      <div className={styles.pending}>
-        <h2 id={titleId} className={styles.heading}>{`${name} will stand here`}</h2>
-      </div>
-      {dismissible && (
-        <DialogButton onClick={() => route.close(false)}>{l10n.okButton}</DialogButton>
-      )}
-    </DialogSurface>
-  );
-}
-
-function showPending(navigator: NavigatorApi, name: string, dismissible: boolean) {
-  return showDialog<boolean>(
-    navigator,
-    (route) => <PendingUpdateDialog name={name} dismissible={dismissible} route={route} />,
-    { barrierDismissible: false, label: name },
-  ).result.then((result) => result === true);
+/** The version details page (new features, bug fixes); it comes with the settings pages. */
+function openVersionDetails(navigator: NavigatorApi) {
+  return (_offer: UpdateOffer) => {
+    void navigator.push({ builder: () => <PendingView name="VersionDetailsPage" /> });
+  };
 }
 
 /**
- * Stand-ins for the new-version and download dialogs until they are built: each names the
- * dialog that will stand there. Putting one away answers "later", so the start-up goes on
- * unless the update is mandatory, which offers no way out.
+ * The start-up's update dialogs: the offer, then the download that checks the package and
+ * hands it to the installer (a browser is offered the file instead, and says so).
  */
-export const pendingUpdateDialogs: UpdateDialogs = {
+export const updateDialogs: UpdateDialogs = {
   showNewVersion: (navigator, offer) =>
-    showPending(navigator, 'NewVersion', offer.mandatory !== true),
-  showDownloadUpdate: (navigator) => showPending(navigator, 'DownloadUpdate', true),
+    showNewVersion(navigator, offer, { onLearnMore: openVersionDetails(navigator) }).result.then(
+      (result) => result === true,
+    ),
+  showDownloadUpdate: (navigator, download) =>
+    showDownloadUpdate(navigator, download).result.then((result) => result === true),
 };
+
+/** The name the start-up imports. */
+export const pendingUpdateDialogs = updateDialogs;

@@ -42,15 +42,18 @@ export async function buildShowNewVersionDialog(
 }
 
 /**
- * Downloads the update; true when the start-up may go on. A download that did not end well
- * offers the update again.
+ * Downloads the update; true when the start-up may go on. A download that did not end well,
+ * or an offer with nothing to download, offers the update again.
  */
 export async function showUpdateDialog(
   context: UpdateDialogContext,
   offer: UpdateOffer,
 ): Promise<boolean> {
   const { fileAddress, versionName } = offer;
-  if (fileAddress === null || versionName === null) return false;
+  // Nothing to download: offer it again rather than stop the start-up for good.
+  if (fileAddress === null || versionName === null) {
+    return context.mounted() ? buildShowNewVersionDialog(context, offer) : false;
+  }
   const done = await context.dialogs.showDownloadUpdate(context.navigator, {
     fileAddress,
     versionName,

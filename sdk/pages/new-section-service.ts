@@ -1,16 +1,151 @@
+import { ReplaySubject, type Observable } from 'rxjs';
+import { Logger } from '../logger/logger.ts';
+import { successfulAnswer } from '../services/backend/error-answer.ts';
+import { News } from '../services/backend/news/news.ts';
+import { Product } from '../services/backend/product/product.ts';
+import { Video } from '../services/backend/video/video.ts';
 import type { HttpServiceInterface } from '../services/http/http-service-interface.ts';
-import type { PageType } from './page-type.ts';
+import { Json } from '../utils/json.ts';
+import { stackOf } from '../utils/stack-of.ts';
+import { NewPaginatedList } from './new-paginated-list.ts';
+import { pageTypeText, type PageType } from './page-type.ts';
+
+/** The kinds a section item may hold. */
+export interface SectionItemKinds {
+  readonly game: Product;
+  readonly news: News;
+  readonly video: Video;
+}
+
+/** A section's items as loaded and merged so far. */
+export type SectionList = NewPaginatedList<SectionItemKinds>;
+
+/** Every section of one page type by section id. */
+export type SectionData = ReadonlyMap<number, SectionList>;
+
+const READERS = { game: Product.fromJson, news: News.fromJson, video: Video.fromJson };
+
+export const SECTION_PAGE_SIZE = 10;
 
 /**
- * Stand-in for the per-page-type store of section items until the server-driven pages are
- * built: it holds its client and an empty table.
+ * The section items of one page type: each section's list, the pages asked for, and one stream
+ * that publishes the whole map after every request.
  */
-export class NewSectionService {
-  readonly http: HttpServiceInterface;
-  readonly pages: Map<PageType, unknown>;
+export class NewSectionServicePage {
+  private readonly httpService: HttpServiceInterface;
+  private readonly log: Logger;
+  private sectionData = new Map<number, SectionList>();
+  /** "sectionId:page" of every page asked for and not failed. */
+  private requestedPages = new Set<string>();
+  private dataSubject = new ReplaySubject<SectionData>(1);
+  /**
+   * Bumped by every reset and clear. An answer asked for before then belongs to lists that are
+   * gone (another profile's, say) and is dropped instead of landing in the new ones.
+   */
+  private generation = 0;
 
-  constructor(http: HttpServiceInterface, pages = new Map<PageType, unknown>()) {
-    this.http = http;
-    this.pages = pages;
+  constructor(httpService: HttpServiceInterface, pageType: PageType) {
+    this.httpService = httpService;
+    this.log = new Logger(`NewSectionServicePage][${pageTypeText(pageType)}`);
+  }
+
+  get dataStream(): Observable<SectionData> {
+    return this.dataSubject.asObservable();
+  }
+
+  /** The lists held now. */
+  get data(): SectionData {
+    return this.sectionData;
+  }
+
+  async getSectionData(sectionId: number, page: number): Promise<void> {
+    const query = { page: String(page), size: String(SECTION_PAGE_SIZE) };
+    const key = `${sectionId}:${page}`;
+    if (this.requestedPages.has(key)) return;
+    this.log.log(`next page: ${page}, pid : ${sectionId}`);
+    this.requestedPages.add(key);
+    const generation = this.generation;
+    const requested = this.requestedPages;
+    try {
+      const answer = await this.httpService.get<unknown>('/section/{section_id}/items', {
+        parameters: { section_id: sectionId },
+        query,
+      });
+      if (generation !== this.generation) return;
+      this.log.log(`Data received for next page: ${page}, pid : ${sectionId}`);
+      const list = NewPaginatedList.fromJson<SectionItemKinds>(
+        Json.asObject(successfulAnswer(answer), 'the section items'),
+        READERS,
+      );
+      // Merged into an empty list when none is held, so a first page lands at its own offset.
+      this.sectionData.set(
+        sectionId,
+        NewPaginatedList.merge(this.sectionData.get(sectionId), list),
+      );
+    } catch (error) {
+      this.log.error(String(error));
+      this.log.error(stackOf(error));
+      requested.delete(key);
+      if (generation !== this.generation) return;
+    }
+    this.dataSubject.next(this.sectionData);
+  }
+
+  /** Forgets everything and ends the stream; later readers get a new one. */
+  reset(): void {
+    this.forget();
+    this.dataSubject.complete();
+    this.dataSubject = new ReplaySubject<SectionData>(1);
+  }
+
+  /** Forgets everything and publishes the empty map on the same stream. */
+  clear(): void {
+    this.forget();
+    this.dataSubject.next(this.sectionData);
+  }
+
+  private forget(): void {
+    this.generation++;
+    this.sectionData = new Map();
+    this.requestedPages = new Set();
+  }
+}
+
+/** The app-wide store of the server-driven pages' section items, one store per page type. */
+export class NewSectionService {
+  readonly httpService: HttpServiceInterface;
+  readonly pages = new Map<PageType, NewSectionServicePage>();
+
+  constructor(httpService: HttpServiceInterface) {
+    this.httpService = httpService;
+  }
+
+  /** The page type's lists at once (once there are any), then after every request. */
+  dataStream(pageType: PageType): Observable<SectionData> {
+    return this.makeSurePageExists(pageType).dataStream;
+  }
+
+  /** Asks for one page of a section once; a failed page is asked again the next time. */
+  getSectionData(sectionId: number, pageType: PageType, { page = 1 } = {}): Promise<void> {
+    return this.makeSurePageExists(pageType).getSectionData(sectionId, page);
+  }
+
+  /** A fresh start for the page type: empty lists and a new stream (on a refresh). */
+  resetSectionData(pageType: PageType): void {
+    this.makeSurePageExists(pageType).reset();
+  }
+
+  /** Empty lists on the same stream (on a switch of profile). */
+  clearData(pageType: PageType): void {
+    this.makeSurePageExists(pageType).clear();
+  }
+
+  private makeSurePageExists(pageType: PageType): NewSectionServicePage {
+    let page = this.pages.get(pageType);
+    if (!page) {
+      page = new NewSectionServicePage(this.httpService, pageType);
+      this.pages.set(pageType, page);
+    }
+    return page;
   }
 }

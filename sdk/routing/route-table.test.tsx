@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { GenericPage } from '../pages/generic-page/generic-page.tsx';
 import { AuthenticateDialog } from '../dialogs/authenticate-dialog.tsx';
 import { AuthenticateGoogleDialog } from '../dialogs/authenticate-google-dialog.tsx';
 import { render, screen } from '@testing-library/react';
@@ -161,10 +162,13 @@ describe('the platform route table', () => {
     expect(route).toMatchObject({ kind: 'dialog', label: 'https://example.com/help' });
   });
 
-  it('shows one generic page for "consentRoute" and "newHomePage"', () => {
-    show(table().get('consentRoute')!);
-    show(table().get('newHomePage')!);
-    expect(screen.getAllByRole('heading', { name: 'GenericPage will stand here' })).toHaveLength(2);
+  it('shows the home page on "newHomePage"', () => {
+    const route = table()
+      .get('newHomePage')!
+      .getResult(null, 'newHomePage', () => Promise.resolve(true));
+    const body = route.builder({} as Parameters<typeof route.builder>[0]) as ReactElement;
+    expect(body.type).toBe(GenericPage);
+    expect(body.props).toEqual({});
   });
 });
 

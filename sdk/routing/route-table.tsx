@@ -1,4 +1,11 @@
 import type { ReactNode } from 'react';
+import { achievementUnlockedRoute } from '../dialogs/achievement-unlocked-dialog.tsx';
+import { congratulationsRoute } from '../dialogs/congratulations/congratulations-dialog.tsx';
+import { greetPopupRoute } from '../dialogs/greet-popup-dialog.tsx';
+import { rateAppRoute } from '../dialogs/rate-app-dialog.tsx';
+import { welcomeBackRoute } from '../dialogs/welcome-back-dialog.tsx';
+import type { CongratulationsDialogArgs } from '../services/backend/leaderboard/leaderboard-dialog-args.ts';
+import type { Popup } from '../services/backend/settings/popup.ts';
 import { authenticateDialogRoute } from '../dialogs/authenticate-dialog.tsx';
 import { authenticateGoogleDialogRoute } from '../dialogs/authenticate-google-dialog.tsx';
 import { authenticateSuccessDialogRoute } from '../dialogs/authenticate-success-dialog.tsx';
@@ -8,6 +15,7 @@ import { productSubscribeDialogRoute } from '../dialogs/product-subscribe-dialog
 import { termsUpdateDialogRoute } from '../dialogs/terms-update-dialog.tsx';
 import { ContentSearchPage } from '../pages/content-search/content-search-page.tsx';
 import { SearchResults } from '../pages/content-search/search-results.tsx';
+import { GenericPage } from '../pages/generic-page/generic-page.tsx';
 import { ProductDetails } from '../pages/product-details/product-details.tsx';
 import type { Product } from '../services/backend/product/product.ts';
 import { PendingView } from '../tab-items/pending-view.tsx';
@@ -135,9 +143,14 @@ export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRo
           : authenticateDialogRoute(argument),
       ),
     ],
-    ['rate-app', dialog('rate-app', 'RateAppDialog')],
-    ['welcomeBack', dialog('welcomeBack', 'WelcomeBackDialog')],
-    ['greetPopup', dialog('greetPopup', 'GreetPopupDialog', true)],
+    ['rate-app', routeOf(() => rateAppRoute())],
+    ['welcomeBack', routeOf(welcomeBackRoute)],
+    [
+      'greetPopup',
+      new KerruRouteBuilder<Popup | null>({
+        routeBuilder: (popup) => greetPopupRoute(required('greetPopup', popup)),
+      }),
+    ],
     ['ppdConfirm', routeOf(ppdConfirmDialogRoute)],
     ['ottWebview', dialog('ottWebview', 'OTTWebview')],
     ['leaderboard', page(() => pending('Leaderboard'))],
@@ -145,7 +158,7 @@ export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRo
     ['otp-code', page(() => pending('OTPCode'), { handleBack: false })],
     ['eSportsGamesPage', page(() => pending('ESportsGamesPage'))],
     ['achievements', page(() => pending('Achievements'))],
-    ['achievementUnlocked', dialog('achievementUnlocked', 'AchievementUnlockedDialog')],
+    ['achievementUnlocked', routeOf(achievementUnlockedRoute)],
     ['inviteFriendDialog', dialog('inviteFriendDialog', 'InviteFriendLeaderboardAppDialog', true)],
     ['join-leaderboard', dialog('join-leaderboard', 'InvitedToCompetitionAppDialog', true)],
     ['news', pageWith('news', 'NewsPage')],
@@ -175,7 +188,7 @@ export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRo
       }),
     ],
     ['contentSearch', page(() => <ContentSearchPage />)],
-    ['newHomePage', page(() => pending('GenericPage'))],
+    ['newHomePage', page(() => <GenericPage />)],
     [
       'inAppBrowser',
       new KerruRouteBuilder<InAppBrowserArguments>({
@@ -187,7 +200,12 @@ export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRo
     ['challenges', page(() => pending('Challenges'))],
     ['competitions', page(() => pending('Competitions'))],
     ['authenticateSuccess', routeOf(authenticateSuccessDialogRoute)],
-    ['congratulations-dialog', dialog('congratulations-dialog', 'CongratulationsDialog', true)],
+    [
+      'congratulations-dialog',
+      new KerruRouteBuilder<CongratulationsDialogArgs | null>({
+        routeBuilder: (args) => congratulationsRoute(required('congratulations-dialog', args)),
+      }),
+    ],
     [
       'competitionParticipantLimitDialog',
       dialog('competitionParticipantLimitDialog', 'CompetitionParticipantLimitAppDialog', true),

@@ -12,14 +12,16 @@ import { AppBuilder } from '../app-builder.ts';
 import type { DesignRegistries } from '../app-builder/design-registries.ts';
 import type { JsonObject } from '../utils/json.ts';
 import type { KerruTabBuilder, KerruTabRoute } from './kerru-tab-item.ts';
+import { GenericPage } from '../pages/generic-page/generic-page.tsx';
 import { appBarBuilders } from '../molecules/headers/app-bar-builders.tsx';
 import { KerruWidgets } from './kerru-widgets.tsx';
 import type { PendingViewProps } from './pending-view.tsx';
 
-/** The path and the view of a route, with the view key its page carries. */
+/** The path and the view of a route (a placeholder's name), with the view key its page carries. */
 const routeShape = (route: KerruTabRoute) => {
-  const { name, viewKey } = (route.builder() as ReactElement<PendingViewProps>).props;
-  return [route.path, name, viewKey ?? null];
+  const page = route.builder() as ReactElement<Partial<PendingViewProps>>;
+  const name = page.type === GenericPage ? 'GenericPage' : page.props.name;
+  return [route.path, name, page.props.viewKey ?? null];
 };
 
 function tabBuilder(name: string): KerruTabBuilder {

@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../l10n/app-localizations.ts';
+import { GenericPage } from '../pages/generic-page/generic-page.tsx';
 import { PageType } from '../pages/page-type.ts';
 import { KerruPageTab, type TabDescription } from './kerru-page-tab.ts';
 import type { KerruTabRoute, TabContext } from './kerru-tab-item.ts';
@@ -88,10 +90,25 @@ export class FavoritesContainerTab extends KerruPageTab {
   }
 }
 
-/** The tabs that show a server-driven page of one page type. */
+/** The tabs that show a server-driven page of one page type, under the page's own title. */
 const genericPageTab = (
-  description: Omit<TabDescription, 'mainRoute'> & { path: string },
-): TabDescription => ({ ...description, mainRoute: mainPage(description.path, 'GenericPage') });
+  description: Omit<TabDescription, 'mainRoute'> & {
+    path: string;
+    title: (l10n: AppLocalizations) => string;
+  },
+): TabDescription => ({
+  ...description,
+  mainRoute: (tab) => ({
+    path: description.path,
+    builder: () => (
+      <GenericPage
+        title={description.title(tab.localizations)}
+        pageType={tab.pageType}
+        viewKey={tab.viewKey}
+      />
+    ),
+  }),
+});
 
 export class GamesContainerTab extends KerruPageTab {
   constructor(context: TabContext) {
@@ -105,6 +122,7 @@ export class GamesContainerTab extends KerruPageTab {
         icon: 'games',
         activeIcon: 'gamesActive',
         label: (l10n) => l10n.bottomGamesTabTitle,
+        title: (l10n) => l10n.bottomGamesTabTitle,
       }),
     );
   }
@@ -122,6 +140,7 @@ export class NewsPageTab extends KerruPageTab {
         icon: 'news',
         activeIcon: 'news',
         label: (l10n) => l10n.bottomNewsTabTitle,
+        title: (l10n) => l10n.newsPageTitle,
       }),
     );
   }
@@ -139,6 +158,7 @@ export class VideosPageTab extends KerruPageTab {
         icon: 'videos',
         activeIcon: 'videos',
         label: (l10n) => l10n.bottomVideosTabTitle,
+        title: (l10n) => l10n.videosPageTitle,
       }),
     );
   }
@@ -156,6 +176,7 @@ export class NewHomeContainerTab extends KerruPageTab {
         icon: 'home',
         activeIcon: 'homeActive',
         label: (l10n) => l10n.bottomHomeTabTitle,
+        title: (l10n) => l10n.homePageTitle,
       }),
     );
   }

@@ -16,7 +16,7 @@ import { launchBenchBrowser } from './bench-browser.ts';
 import { watchStart } from './start-page-watch.ts';
 
 /** The home tab page's heading on the route "main"; follow the page when its view lands. */
-const HOME_HEADING = 'GenericPage will stand here';
+const HOME_HEADING = 'New games';
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 if (!Number.isInteger(RUNS) || RUNS < 1)
   throw new Error('BENCH_START_RUNS must be a whole number above 0');

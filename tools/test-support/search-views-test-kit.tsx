@@ -1,3 +1,5 @@
+import { KerruIcons } from '../../sdk/kerru-icons.ts';
+import { AppIconsToken } from '../../sdk/tab-items/app-icons-token.ts';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppBuilder } from '../../sdk/app-builder.ts';
@@ -61,6 +63,7 @@ export function searchViewsApp(
     provide(MediaService, () => mediaService),
     provide(AppBuilder, () => builder),
     provide(ImageService, () => new ImageService(pending)),
+    provide(AppIconsToken, () => new KerruIcons()),
   ]);
   for (const name of OPENED_ROUTES) {
     app.router.registerExternalPath(

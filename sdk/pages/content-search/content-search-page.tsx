@@ -13,7 +13,7 @@ import { MediaService } from '../../services/backend/media/media-service.ts';
 import { MediaSearchType } from '../../services/backend/search/media-search-type.ts';
 import { EventBus, SearchResultTrackingEvent } from '../../services/event-bus/index.ts';
 import { ConfigParser } from '../../services/utils/config-parser.ts';
-import { OfflineTileWidget } from '../../templates/search-page/offline-tile.tsx';
+import { OfflineTileWidget } from '../offline-tile/offline-tile-widget.tsx';
 import { MIN_QUERY_LENGTH } from '../../templates/search-page/search-page.tsx';
 import { splitResults } from '../../templates/search-page/search-results-order.ts';
 import { useService } from '../../toolkit/service-context.tsx';

@@ -23,7 +23,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { isConnectedKind } from '../../utils/connection-state-watcher.ts';
 import { LinearProgress } from './linear-progress.tsx';
-import { OfflineTileWidget } from './offline-tile.tsx';
+import { OfflineTileWidget } from '../../pages/offline-tile/offline-tile-widget.tsx';
 import { splitResults } from './search-results-order.ts';
 import styles from './search-page.module.css';
 

@@ -1,0 +1,294 @@
+import { act, fireEvent, renderHook, screen, within } from '@testing-library/react';
+import { sha512 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../tools/test-support/capture-log.ts';
+import { packagedGame } from '../../tools/test-support/download-test-kit.ts';
+import {
+  popupDialogsKit,
+  resetPopupDialogsKit,
+} from '../../tools/test-support/popup-dialogs-test-kit.tsx';
+import { MemoryAssetBundle, MemoryDocuments } from '../plugins/files/memory.ts';
+import { DownloadService } from '../services/backend/download/download-service.ts';
+import { ConfigParser } from '../services/utils/config-parser.ts';
+import { useNavigator, type NavigatorApi } from '../toolkit/navigator/index.ts';
+import { provide } from '../toolkit/service-registry.ts';
+import { Toasts } from '../toolkit/toast/toasts.ts';
+import { showBypassDialog } from './bypass-dialog.tsx';
+import { DEBUG_TAPS, useDebugTapCounter } from './debug-tap-counter.ts';
+import { showDebugDialog, type DebugDialogDeps, type DebugValueSources } from './debug-dialog.tsx';
+import { LoggingDialog, type LoggingDialogDeps } from './logging-dialog.tsx';
+import {
+  convertToPercent,
+  showModalDownloadAndShareApkDialog,
+} from './modal-download-and-share-apk-dialog.tsx';
+
+const logs = captureLogs();
+afterEach(() => {
+  resetPopupDialogsKit();
+  Toasts.install(null);
+});
+
+function Opener({ open }: { open: (navigator: NavigatorApi) => void }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => open(navigator)}>
+      Open
+    </button>
+  );
+}
+
+async function opened(
+  open: (navigator: NavigatorApi) => void,
+  services = [] as Parameters<typeof popupDialogsKit>[1],
+) {
+  const kit = await popupDialogsKit(() => <Opener open={open} />, services);
+  fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+  await kit.flush();
+  return kit;
+}
+
+describe('the debug sheet', () => {
+  it('opens on the 15th tap, and again 15 taps later', () => {
+    const open = vi.fn();
+    const { result } = renderHook(() => useDebugTapCounter(open));
+    const tap = (times: number) => {
+      for (let i = 0; i < times; i++) result.current();
+    };
+    tap(DEBUG_TAPS - 1);
+    expect(open).not.toHaveBeenCalled();
+    tap(1);
+    expect(open).toHaveBeenCalledOnce();
+    tap(DEBUG_TAPS);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  const values = (overrides: Partial<DebugValueSources> = {}): DebugValueSources => ({
+    UUID: () => 'user-7',
+    BvDeviceId: () => Promise.resolve('device-9'),
+    ENV: () => 'alpha',
+    FirebaseProfile: () => Promise.reject(new Error('no Firebase app')),
+    PNEndpoint: () => 'fcm-push-token-secret',
+    TrackingSesId: () => 'session-3',
+    IsClient: () => 'IS Client',
+    CarrierCode: () => '22201',
+    ShortCode: () => '4321',
+    BuildCode: () => 'web',
+    Version: () => 'Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl',
+    ...overrides,
+  });
+  const deps = (given: Partial<DebugDialogDeps> = {}): DebugDialogDeps => ({
+    values: values(),
+    refreshToken: vi.fn(() => Promise.resolve()),
+    clearBypass: vi.fn(() => Promise.resolve()),
+    cancelSubscription: vi.fn(() => Promise.resolve()),
+    copy: vi.fn(() => Promise.resolve()),
+    logging: {
+      exportLogs: vi.fn(() => Promise.resolve({ path: 'logs/app.log', text: 'line' })),
+      clearLogs: vi.fn(() => Promise.resolve()),
+      copy: vi.fn(() => Promise.resolve()),
+      shareFile: vi.fn(() => Promise.resolve()),
+    },
+    ...given,
+  });
+
+  it('lists every value on its own, a failed one as null, and never a credential', async () => {
+    let result: Promise<boolean | undefined> | null = null;
+    const given = deps();
+    await opened((navigator) => {
+      result = showDebugDialog(navigator, given).result;
+    });
+    const rows = within(screen.getByRole('list', { name: 'Debug values' }))
+      .getAllByRole('button')
+      .map((row) => row.textContent);
+    expect(rows.slice(0, 5)).toEqual([
+      '1. user-7',
+      '2. device-9',
+      '3. alpha',
+      '4. null',
+      '5. [REDACTED]',
+    ]);
+    expect(rows.join(' ')).not.toMatch(/fcm-push-token-secret|eyJ/);
+    expect(logs.texts('DebugDialogState').join(' ')).not.toMatch(/PNEndpoint|fcm-push/);
+
+    fireEvent.contextMenu(screen.getByRole('button', { name: '8. 22201' }));
+    await expect(result).resolves.toBe(true);
+    expect(given.copy).toHaveBeenCalledWith('22201');
+  });
+
+  it.each([
+    ['Refresh token', 'refreshToken'],
+    ['Clear bypass', 'clearBypass'],
+    ['cancel sub', 'cancelSubscription'],
+  ] as const)('"%s" runs its action', async (label, action) => {
+    const given = deps();
+    const kit = await opened((navigator) => void showDebugDialog(navigator, given));
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await kit.flush();
+    expect(given[action]).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the logging sheet', () => {
+  const loggingDeps = (
+    exportLogs = () => Promise.resolve({ path: 'logs/export-1.log', text: 'the log' }),
+  ) =>
+    ({
+      exportLogs: vi.fn(exportLogs),
+      clearLogs: vi.fn(() => Promise.resolve()),
+      copy: vi.fn(() => Promise.resolve()),
+      shareFile: vi.fn(() => Promise.resolve()),
+    }) satisfies LoggingDialogDeps;
+
+  it.each([
+    [
+      'Copy to clipboard',
+      (d: ReturnType<typeof loggingDeps>) => expect(d.copy).toHaveBeenCalledWith('the log'),
+      'Log copied to clipboard',
+    ],
+    [
+      'Share',
+      (d: ReturnType<typeof loggingDeps>) =>
+        expect(d.shareFile).toHaveBeenCalledWith('logs/export-1.log', 'Log package'),
+      null,
+    ],
+    [
+      'Clear log',
+      (d: ReturnType<typeof loggingDeps>) => expect(d.clearLogs).toHaveBeenCalledOnce(),
+      null,
+    ],
+  ])('"%s"', async (label, check, toast) => {
+    const shown: string[] = [];
+    const toasts = new Toasts();
+    toasts.stream.subscribe((t) => shown.push(t.message));
+    Toasts.install(toasts);
+    const given = loggingDeps();
+    const kit = await popupDialogsKit(() => <LoggingDialog deps={given} />);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await kit.flush();
+    check(given);
+    expect(shown).toEqual(toast ? [toast] : []);
+  });
+
+  it('a failed export says so', async () => {
+    const shown: string[] = [];
+    const toasts = new Toasts();
+    toasts.stream.subscribe((t) => shown.push(t.message));
+    Toasts.install(toasts);
+    const given = loggingDeps(() => Promise.reject(new Error('disk full')));
+    const kit = await popupDialogsKit(() => <LoggingDialog deps={given} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Copy to clipboard' }));
+    await kit.flush();
+    expect(shown).toEqual(['Something went bad while preparing logs for copy: Error: disk full']);
+  });
+});
+
+describe('the bypass dialog', () => {
+  const PASSWORD = 'nuvo-tester';
+  const DIGEST = bytesToHex(sha512(utf8ToBytes(PASSWORD)));
+
+  async function bypassKit(env = `BYPASS_HASH=${DIGEST}`) {
+    const documents = new MemoryDocuments();
+    const config = new ConfigParser({
+      documents,
+      assets: new MemoryAssetBundle({
+        '.env': ['ENVIRONMENT=dev', 'BACKEND_URL=/api', 'SOURCE=web', env].join('\n'),
+      }),
+    });
+    await config.load();
+    const kit = await opened((navigator) => void showBypassDialog(navigator, config));
+    const submit = async (label: string, text: string) => {
+      const field = screen.getByLabelText(label);
+      fireEvent.change(field, { target: { value: text } });
+      fireEvent.submit(field.closest('form')!);
+      await kit.flush();
+    };
+    return { kit, documents, submit };
+  }
+
+  it.each([
+    ['a wrong password', `BYPASS_HASH=${DIGEST}`, 'not-it'],
+    ['no configured digest', 'PARTNER_NAME=x', PASSWORD],
+  ])('%s leaves it locked and silent', async (_name, env, password) => {
+    const { submit } = await bypassKit(env);
+    await submit('Password', password);
+    expect(screen.queryByLabelText('Short Code')).toBeNull();
+    expect(screen.getByLabelText('Password')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('the right password opens the codes; "Save & Exit" writes exactly two lines', async () => {
+    const { kit, documents, submit } = await bypassKit();
+    await submit('Password', PASSWORD);
+    expect(screen.getByRole('button', { name: 'Save & Exit' })).toBeDisabled();
+    await submit('Carrier Code', '22201');
+    fireEvent.change(screen.getByLabelText('Short Code'), { target: { value: '4321' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save & Exit' }));
+    await kit.flush();
+    expect(documents.files.get('.bypass-data')).toBe(
+      'DEFAULT_CARRIER_CODE=22201\nSHORT_CODE_OVERRIDE=4321',
+    );
+    expect(logs.texts('BypassDialog')).toEqual(['save shortCode : 4321 , carrierCode : 22201']);
+    expect(logs.lines.map((line) => line.text).join(' ')).not.toContain(PASSWORD);
+    expect(kit.navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('the download-and-share dialog', () => {
+  it.each([
+    [0.125, '13'],
+    [0.994, '99'],
+    [1, '100'],
+  ])('a progress of %d shows %s', (progress, text) => {
+    expect(convertToPercent(progress)).toBe(text);
+  });
+
+  it('downloads for sharing, follows the progress, then shares the file; an error replaces the progress', async () => {
+    const progress = new Subject<number>();
+    const calls: { onError: () => void; onDone: () => void; options: unknown }[] = [];
+    const downloads = {
+      handleDownload: vi.fn(
+        (_p: unknown, onError: () => void, _n: unknown, onDone: () => void, options: unknown) => {
+          calls.push({ onError, onDone, options });
+          return Promise.resolve();
+        },
+      ),
+      getProgressStream: () => progress,
+      getSavePath: () => Promise.resolve('packages/101-7.apk'),
+      cancelDownload: vi.fn(),
+    };
+    const files = new MemoryDocuments();
+    await files.writeBytes('packages/101-7.apk', new Uint8Array([1, 2, 3]));
+    const share = vi.fn((_file: File, _text: string) => Promise.resolve());
+    const product = packagedGame(101, 7, 'com.nuvo.games.nebuladrift');
+    const kit = await opened(
+      (navigator) => void showModalDownloadAndShareApkDialog(navigator, product, { share, files }),
+      { services: [provide(DownloadService, () => downloads as unknown as DownloadService)] },
+    );
+    expect(screen.getByText('Download progress: 0%')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Download' }));
+    await kit.flush();
+    expect(calls[0]?.options).toEqual({ downloadForShare: true });
+    act(() => progress.next(0.125));
+    expect(screen.getByText('Download progress: 13%')).toBeInTheDocument();
+
+    calls[0]!.onDone();
+    await kit.flush();
+    expect(share).toHaveBeenCalledOnce();
+    const [file, text] = share.mock.calls[0]!;
+    expect([file.name, file.size, text]).toEqual([
+      '101-7.apk',
+      3,
+      `Share APK for ${product.title ?? ''}`,
+    ]);
+
+    act(() => calls[0]!.onError());
+    act(() => progress.next(0.5));
+    expect(screen.getByText('An error occurred while loading')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await kit.flush();
+    expect(downloads.cancelDownload).toHaveBeenCalledWith('com.nuvo.games.nebuladrift');
+    expect(kit.navigator.routes).toHaveLength(1);
+  });
+});
