@@ -138,7 +138,14 @@ describe('settings documents on the dev backend', () => {
     expect(await settings.isTermsUpdatedGeneric()).toBe(false);
     expect(LEGAL_KEYS.filter((key) => settings.hasLegalUrlFromKey(key))).toEqual([]);
 
-    expect(languages.languages?.map((language) => language.code)).toEqual(['en', 'it', 'es', 'de', 'fr', 'id']);
+    expect(languages.languages?.map((language) => language.code)).toEqual([
+      'en',
+      'it',
+      'es',
+      'de',
+      'fr',
+      'id',
+    ]);
     expect(await languages.getAppDefaultLocale()).toBe('it');
   });
 
