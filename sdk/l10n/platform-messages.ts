@@ -11,6 +11,7 @@ export const platformCatalogLoaders: Readonly<Record<string, CatalogLoader>> = O
   de: () => import('./messages_de.ts'),
   es: () => import('./messages_es.ts'),
   id: () => import('./messages_id.ts'),
+  ms: () => import('./messages_ms.ts'),
 });
 
 /** The platform's own catalogs, one lazily loaded unit per language. */

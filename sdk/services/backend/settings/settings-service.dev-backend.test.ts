@@ -145,6 +145,7 @@ describe('settings documents on the dev backend', () => {
       'de',
       'fr',
       'id',
+      'ms',
     ]);
     expect(await languages.getAppDefaultLocale()).toBe('it');
   });
