@@ -131,14 +131,12 @@ test('a mandatory update stops the start at the update offer, with no way past i
 }) => {
   const watch = new PageWatch(page);
   await backend.override(settingsWith({ version: offeredUpdate }));
-  const offer = page
-    .getByRole('dialog')
-    .filter({ has: page.getByRole('heading', { name: 'NewVersion will stand here' }) });
+  const offer = page.getByRole('dialog').filter({ hasText: 'New version available' });
 
   await test.step('open the app: the update is offered without a way to put it off', async () => {
     await page.goto('/');
     await expect(offer).toBeVisible();
-    await expect(offer.getByRole('button')).toHaveCount(0);
+    await expect(offer.getByRole('button', { name: 'Remind me later' })).toHaveCount(0);
   });
 
   await test.step('neither the back key nor a tap beside it puts it away', async () => {

@@ -7,7 +7,7 @@ const deeplinkPage = (params: Record<string, unknown>) =>
 
 test.describe('a returning user opening the app at a deep link', () => {
   for (const [route, id, heading] of [
-    ['product', 101, 'ProductDetails will stand here'],
+    ['product', 101, 'Nebula Drift'],
     ['news', '301', 'NewsPage will stand here'],
   ] as const) {
     test(`lands on "${route}" after the start`, async ({ page, backend }) => {

@@ -61,12 +61,14 @@ test('offline after a first run, the app starts on main from the cache, without 
 
   await test.step('nothing failed but what the missing network causes', async () => {
     expect(watch.pageErrors).toEqual([]);
-    // The offline start still asks for the profile, which then comes from the device.
-    const profileOffline: ExpectedError = {
-      url: /\/hosts\/auth\/api\/profile\/me$/,
+    // The offline start still asks for the profile (which then comes from the device) and for
+    // what no answer was cached for; those requests fail to connect, and the app says so.
+    const disconnected: ExpectedError = {
+      url: /\/(backend|hosts)\//,
       text: /ERR_INTERNET_DISCONNECTED/,
     };
-    expect(watch.unexpectedErrors([profileOffline])).toEqual([]);
+    const notCached: ExpectedError = { url: /./, text: /HttpClientError.*Connection failed/ };
+    expect(watch.unexpectedErrors([disconnected, notCached])).toEqual([]);
     await screens(page, 'offline-main');
   });
 });

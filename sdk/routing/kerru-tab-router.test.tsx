@@ -129,10 +129,8 @@ describe('KerruTabRouter, first build', () => {
       expect(kit.router.internalPaths).toStrictEqual(PAGE_PATHS);
       expect(visiblePages()).toStrictEqual(['home page']);
       expect(selectedTab()).toBe('Home');
-      // The hidden pages are mounted, out of reach.
-      const pages = view.container.querySelectorAll('section');
-      expect(pages).toHaveLength(6);
-      for (const page of [...pages].slice(1)) expect(page.closest('[inert]')).not.toBeNull();
+      // Only the shown page is mounted at first: the others mount when they first show.
+      expect(view.container.querySelectorAll('section')).toHaveLength(1);
 
       // One subscription to authentication errors, ended with the view.
       act(() => kit.bus.fire(new AuthError()));

@@ -173,7 +173,8 @@ class KerruTabRouterState extends ChangeNotifier implements TabRouterListener {
 
 /**
  * The screen of the route "main": one page per tab and per sub-route of a tab, every one built
- * once and kept mounted with its own scroll position, and the bottom bar that switches them.
+ * when it first shows and then kept mounted with its own scroll position, and the bottom bar
+ * that switches them.
  * Pages follow connectivity through the registry's `ConnectivityService`.
  */
 export function KerruTabRouter({ tabItems, log }: KerruTabRouterProps) {
@@ -190,6 +191,9 @@ export function KerruTabRouter({ tabItems, log }: KerruTabRouterProps) {
     () => new KerruTabRouterState(items, { bus, promote, profile, settings }, log),
   );
   const selection = useListenableValue(state, (current) => current.selection);
+  // A page is built the first time it shows, then kept: a start asks only for the first tab's data.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selection.page]));
+  if (!built.has(selection.page)) setBuilt(new Set([...built, selection.page]));
 
   useEffect(() => state.start(), [state]);
   useEffect(() => state.resolveDependencies(delegate), [state, delegate, items]);
@@ -213,7 +217,7 @@ export function KerruTabRouter({ tabItems, log }: KerruTabRouterProps) {
                 hidden={!shown}
                 inert={!shown}
               >
-                {page}
+                {built.has(index) ? page : null}
               </div>
             );
           })}
