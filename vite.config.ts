@@ -9,7 +9,8 @@ export default defineConfig({
   plugins: [react(), appAssets('nuvo/assets'), stylesheetsAfterContent(), devBackend()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: true },
+  // Its own folder per run where several runs share a checkout.
+  build: { outDir: process.env.E2E_DIST ?? 'dist', sourcemap: true },
   preview: { host: '127.0.0.1', port: 4173 },
   server: { host: '127.0.0.1', port: 5173 },
 });

@@ -17,6 +17,13 @@ import { reachabilityRoutes } from './reachability.ts';
 import { searchRoutes } from './search.ts';
 import { subscriptionRoutes } from './subscriptions.ts';
 import { trackingRoutes } from './tracking.ts';
+import { newsRoutes } from './news.ts';
+import { videoRoutes } from './videos.ts';
+import { statusRoutes } from './status.ts';
+import { libraryRoutes } from './library.ts';
+import { familyRoutes } from './family.ts';
+import { accountRoutes } from './account.ts';
+import { legacyHomeRoutes } from './legacy-home.ts';
 import type { Route } from './types.ts';
 import { webPageRoutes } from './web-pages.ts';
 
@@ -43,4 +50,11 @@ export const allRoutes: readonly Route[] = [
   ...inAppRoutes,
   ...trackingRoutes,
   ...webPageRoutes,
+  ...newsRoutes,
+  ...videoRoutes,
+  ...statusRoutes,
+  ...libraryRoutes,
+  ...familyRoutes,
+  ...accountRoutes,
+  ...legacyHomeRoutes,
 ];

@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import packageJson from '../../package.json' with { type: 'json' };
@@ -21,19 +22,17 @@ export default defineConfig({
   // The sign-in page's services open the databases in a module worker, as the app does.
   worker: { format: 'es' },
   build: {
-    outDir: resolve(root, 'dist-harness'),
+    // Its own folder per run where several runs share a checkout.
+    outDir: resolve(root, process.env.E2E_HARNESS_DIST ?? 'dist-harness'),
     emptyOutDir: true,
     target: 'esnext',
     rollupOptions: {
-      input: {
-        navigation: resolve(import.meta.dirname, 'index.html'),
-        signIn: resolve(import.meta.dirname, 'sign-in.html'),
-        webView: resolve(import.meta.dirname, 'web-view.html'),
-        subscribe: resolve(import.meta.dirname, 'subscribe.html'),
-        search: resolve(import.meta.dirname, 'search.html'),
-        purchase: resolve(import.meta.dirname, 'purchase.html'),
-        switchProfile: resolve(import.meta.dirname, 'switch-profile.html'),
-      },
+      // Every page of this folder; its name is the file's without ".html".
+      input: Object.fromEntries(
+        readdirSync(import.meta.dirname)
+          .filter((file) => file.endsWith('.html'))
+          .map((file) => [basename(file, '.html'), resolve(import.meta.dirname, file)]),
+      ),
     },
   },
   preview: { host: '127.0.0.1' },

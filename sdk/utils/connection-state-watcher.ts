@@ -1,12 +1,19 @@
 import { useEffect, useState } from 'react';
 import type { Subscription } from 'rxjs';
-import {
-  connectivity,
-  ConnectivityKind,
-  type ConnectivitySource,
-} from '../plugins/connectivity/index.ts';
+import { ConnectivityKind, type ConnectivitySource } from '../plugins/connectivity/index.ts';
+import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { ChangeNotifier } from '../toolkit/change-notifier.ts';
 import { useListenableValue } from '../toolkit/use-listenable.ts';
+
+/**
+ * The network link as the app's installed connectivity monitor reports it, so that views
+ * follow the same state as the rest of the app (and tests reach them through the monitor
+ * they install).
+ */
+export function installedConnectivity(): ConnectivitySource {
+  const monitor = ConnectivityService.installed;
+  return { currentKind: () => monitor.currentKind(), changes: monitor.kinds };
+}
 
 /**
  * Whether a connectivity result counts as connected: any kind of link. Ethernet and links the
@@ -91,7 +98,7 @@ export function useConnectionStateWatcher(
   onConnectionStateChange?: (connected: boolean) => void,
   source?: ConnectivitySource,
 ): ConnectionState {
-  const [watcher] = useState(() => new ConnectionStateWatcher(source ?? connectivity()));
+  const [watcher] = useState(() => new ConnectionStateWatcher(source ?? installedConnectivity()));
   useEffect(() => {
     watcher.setOnConnectionStateChange(onConnectionStateChange ?? null);
   });

@@ -3,7 +3,6 @@ import { ImageService } from '../../services/utils/image-service.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useConnectionStateWatcher } from '../../utils/connection-state-watcher.ts';
 import { CircularProgress } from '../image/circular-progress.tsx';
-import { installedConnectivity } from '../image/installed-connectivity.ts';
 import { KerruImage, type CachedPicture } from '../image/kerru-image.tsx';
 import styles from './auto-rotate-image.module.css';
 
@@ -20,10 +19,9 @@ export function AutoRotateImage({ url }: AutoRotateImageProps) {
   const images = useService(ImageService);
   const [attempt, setAttempt] = useState(0);
   const [shown, setShown] = useState<{ url: string; picture: CachedPicture } | null>(null);
-  const [source] = useState(installedConnectivity);
   const { startListening, checkConnectivity } = useConnectionStateWatcher((connected) => {
     if (connected) setAttempt((n) => n + 1);
-  }, source);
+  });
 
   useEffect(() => {
     startListening();

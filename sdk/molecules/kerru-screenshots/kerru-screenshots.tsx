@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
-import { installedConnectivity } from '../../atoms/image/installed-connectivity.ts';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { ImageService } from '../../services/utils/image-service.ts';
 import { useSizeContext } from '../../toolkit/screen-metrics.ts';
@@ -45,11 +44,7 @@ export interface KerruScreenshotsProps {
 export function KerruScreenshots({ screenshots, onTap }: KerruScreenshotsProps) {
   const images = useService(ImageService);
   const size = useSizeContext();
-  const [source] = useState(installedConnectivity);
-  const { connected, startListening, checkConnectivity } = useConnectionStateWatcher(
-    undefined,
-    source,
-  );
+  const { connected, startListening, checkConnectivity } = useConnectionStateWatcher(undefined);
   const [first, setFirst] = useState<{ url: string; width: number; height: number } | null>(null);
   const firstUrl = screenshots[0];
 

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { installedConnectivity } from '../../atoms/image/installed-connectivity.ts';
 import { cssColor } from '../../atoms/kerru-buttons/css-color.ts';
 import type { IconData } from '../../icons/app-icons.ts';
 import { Icon } from '../../icons/icon.tsx';
@@ -7,7 +6,10 @@ import { requestMessage } from '../../l10n/localization-multiple-lookup.ts';
 import { Logger } from '../../logger/logger.ts';
 import type { ConnectivitySource } from '../../plugins/connectivity/index.ts';
 import type { Color } from '../../theme/color.ts';
-import { useConnectionStateWatcher } from '../../utils/connection-state-watcher.ts';
+import {
+  installedConnectivity,
+  useConnectionStateWatcher,
+} from '../../utils/connection-state-watcher.ts';
 import styles from './no-connection-marker.module.css';
 
 const log = new Logger('NoConnectionMarker');

@@ -53,7 +53,6 @@ import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { useConnectionStateWatcher } from '../../utils/connection-state-watcher.ts';
-import { installedConnectivity } from '../../atoms/image/installed-connectivity.ts';
 import { noCompetition, ProductCompetition, type CompetitionState } from './product-competition.ts';
 import { ProductDetailsConfigContext } from './product-details-config.ts';
 import styles from './product-details.module.css';
@@ -101,8 +100,7 @@ function ProductDetailsComponent({ product }: ProductDetailsProps): ReactElement
   const productId = product.id ?? 0;
   const genreLabel = product.genre.getTranslation(l10n);
 
-  const [source] = useState(installedConnectivity);
-  const { startListening, checkConnectivity } = useConnectionStateWatcher(undefined, source);
+  const { startListening, checkConnectivity } = useConnectionStateWatcher();
   const [userRating, setUserRating] = useState(() => ratings.findRating(productId));
   const [busy, setBusy] = useState(false);
   const [competition, setCompetition] = useState<CompetitionState>(noCompetition);

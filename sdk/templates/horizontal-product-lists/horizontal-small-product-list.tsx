@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { installedConnectivity } from '../../atoms/image/installed-connectivity.ts';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { KerruLinkButton } from '../../atoms/kerru-buttons/kerru-link-button.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
@@ -50,10 +49,9 @@ export function SimilarGamesList({ product }: { product: Product }): ReactElemen
   const router = useService(KerruRouterDelegate);
   const l10n = useL10n();
   const id = product.id ?? 0;
-  const [source] = useState(installedConnectivity);
   const { startListening, checkConnectivity } = useConnectionStateWatcher(() => {
     void products.getSimilarProducts(id);
-  }, source);
+  });
   useEffect(() => {
     startListening();
     void checkConnectivity();

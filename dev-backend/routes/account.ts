@@ -1,0 +1,4 @@
+import type { Route } from './types.ts';
+
+/** Legal texts, FAQ and version notes. */
+export const accountRoutes: Route[] = [];

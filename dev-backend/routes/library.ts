@@ -1,0 +1,4 @@
+import type { Route } from './types.ts';
+
+/** The library and purchases. */
+export const libraryRoutes: Route[] = [];

@@ -1,0 +1,4 @@
+import type { Route } from './types.ts';
+
+/** News articles. */
+export const newsRoutes: Route[] = [];

@@ -1,0 +1,4 @@
+import type { Route } from './types.ts';
+
+/** Maintenance and the other status switches. */
+export const statusRoutes: Route[] = [];
