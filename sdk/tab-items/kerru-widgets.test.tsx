@@ -12,15 +12,14 @@ import { AppBuilder } from '../app-builder.ts';
 import type { DesignRegistries } from '../app-builder/design-registries.ts';
 import type { JsonObject } from '../utils/json.ts';
 import type { KerruTabBuilder, KerruTabRoute } from './kerru-tab-item.ts';
-import { GenericPage } from '../pages/generic-page/generic-page.tsx';
 import { appBarBuilders } from '../molecules/headers/app-bar-builders.tsx';
 import { KerruWidgets } from './kerru-widgets.tsx';
-import type { PendingViewProps } from './pending-view.tsx';
+import { PendingView, type PendingViewProps } from './pending-view.tsx';
 
 /** The path and the view of a route (a placeholder's name), with the view key its page carries. */
 const routeShape = (route: KerruTabRoute) => {
   const page = route.builder() as ReactElement<Partial<PendingViewProps>>;
-  const name = page.type === GenericPage ? 'GenericPage' : page.props.name;
+  const name = page.type === PendingView ? page.props.name : (page.type as { name: string }).name;
   return [route.path, name, page.props.viewKey ?? null];
 };
 
@@ -73,7 +72,9 @@ describe('KerruWidgets.kerruTabs', () => {
     expect(item.key).toBe(key);
     expect(item.barItem.label).toBe(label);
     // The main page carries its tab's view key; sub-route pages carry none.
-    expect(routeShape(item.mainRoute)).toStrictEqual([...main, name]);
+    // The search page names its tab itself.
+    const viewKey = name === 'SearchContainerTab' ? null : name;
+    expect(routeShape(item.mainRoute)).toStrictEqual([...main, viewKey]);
     expect(item.subRoutes.map(routeShape)).toStrictEqual(subs.map((sub) => [...sub, null]));
   });
 

@@ -3,21 +3,24 @@ import { GenericPage } from '../pages/generic-page/generic-page.tsx';
 import { PageType } from '../pages/page-type.ts';
 import { KerruPageTab, type TabDescription } from './kerru-page-tab.ts';
 import type { KerruTabRoute, TabContext } from './kerru-tab-item.ts';
-import { PendingView } from './pending-view.tsx';
+import type { ReactNode } from 'react';
+import { SearchContainer } from '../templates/search-page/search-container.tsx';
+import { favoritesTabPage, gamesTabPage } from './tab-pages/catalogue-tab-pages.tsx';
+import { categoriesContainerPage, homeContainerTabPage } from './tab-pages/home-tab-pages.tsx';
+import {
+  favoritesContainerPage,
+  myGamesContainerPage,
+  myLibraryTabPage,
+} from './tab-pages/library-tab-pages.tsx';
+import { videoCategoriesPage, videoListingTabPage } from './tab-pages/video-tab-pages.tsx';
 
-/** A tab's main page, which carries the tab's view key. */
+/** A tab's main page, built by the page's own feature. */
 const mainPage =
-  (path: string, name: string) =>
-  (tab: KerruPageTab): KerruTabRoute => ({
-    path,
-    builder: () => <PendingView name={name} viewKey={tab.viewKey} />,
-  });
+  (path: string, view: (tab: KerruPageTab) => ReactNode) =>
+  (tab: KerruPageTab): KerruTabRoute => ({ path, builder: () => view(tab) });
 
 /** A sub-route's page, which carries no view key. */
-const subPage = (path: string, name: string): KerruTabRoute => ({
-  path,
-  builder: () => <PendingView name={name} />,
-});
+const subPage = (path: string, view: () => ReactNode): KerruTabRoute => ({ path, builder: view });
 
 export class GamesPageTab extends KerruPageTab {
   constructor(context: TabContext) {
@@ -27,8 +30,8 @@ export class GamesPageTab extends KerruPageTab {
       icon: 'games',
       activeIcon: 'gamesActive',
       label: (l10n) => l10n.bottomGamesTabTitle,
-      mainRoute: mainPage('games', 'GamesPage'),
-      subRoutes: () => [subPage('categories', 'CategoriesContainer')],
+      mainRoute: mainPage('games', gamesTabPage),
+      subRoutes: () => [subPage('categories', categoriesContainerPage)],
     });
   }
 }
@@ -41,11 +44,10 @@ export class MyLibraryTab extends KerruPageTab {
       icon: 'browse',
       activeIcon: 'browseActive',
       label: (l10n) => l10n.library,
-      mainRoute: (tab) =>
-        mainPage('my-library', tab.config.supportsVideos ? 'NewMyLibrary' : 'MyLibrary')(tab),
+      mainRoute: mainPage('my-library', myLibraryTabPage),
       subRoutes: () => [
-        subPage('favorites', 'FavoritesContainer'),
-        subPage('my-games', 'MyGamesContainer'),
+        subPage('favorites', favoritesContainerPage),
+        subPage('my-games', myGamesContainerPage),
       ],
     });
   }
@@ -59,7 +61,7 @@ export class SearchContainerTab extends KerruPageTab {
       icon: 'search',
       activeIcon: 'search',
       label: (l10n) => l10n.bottomSearchTabTitle,
-      mainRoute: mainPage('search', 'SearchContainer'),
+      mainRoute: mainPage('search', () => <SearchContainer />),
     });
   }
 }
@@ -72,7 +74,7 @@ export class HomeContainerTab extends KerruPageTab {
       icon: 'home',
       activeIcon: 'homeActive',
       label: (l10n) => l10n.bottomHomeTabTitle,
-      mainRoute: mainPage('home', 'HomeContainer'),
+      mainRoute: mainPage('home', homeContainerTabPage),
     });
   }
 }
@@ -85,7 +87,7 @@ export class FavoritesContainerTab extends KerruPageTab {
       icon: 'favorite',
       activeIcon: 'favoriteActive',
       label: (l10n) => l10n.favoritesHeader,
-      mainRoute: mainPage('favorites', 'Favorites'),
+      mainRoute: mainPage('favorites', favoritesTabPage),
     });
   }
 }
@@ -190,8 +192,8 @@ export class VideoListingTab extends KerruPageTab {
       icon: 'videos',
       activeIcon: 'videos',
       label: (l10n) => l10n.bottomVideosTabTitle,
-      mainRoute: mainPage('videos', 'VideoListingPage'),
-      subRoutes: () => [subPage('videoCategories', 'VideoCategories')],
+      mainRoute: mainPage('videos', videoListingTabPage),
+      subRoutes: () => [subPage('videoCategories', videoCategoriesPage)],
     });
   }
 }
