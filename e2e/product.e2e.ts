@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type DevBackend } from './support/fixtures.ts';
+import { PageWatch, returningUser } from './support/start-up.ts';
+
+// A game's page reached the way a user gets there, for each way a game reaches the player.
+
+/** The address that opens the app at a product. */
+const productLink = (id: number) =>
+  `/deeplink?params=${encodeURIComponent(JSON.stringify({ route: 'product', id }))}`;
+
+async function openProduct(page: Page, backend: DevBackend, id: number, name: string) {
+  await backend.override(...returningUser());
+  await page.goto(productLink(id));
+  // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible({ timeout: 20_000 });
+}
+
+test('a package game shows its blocks, and its download ends as a file the browser saves', async ({
+  page,
+  backend,
+}) => {
+  const watch = new PageWatch(page);
+  await openProduct(page, backend, 101, 'Nebula Drift');
+
+  await test.step('the page shows its blocks', async () => {
+    await expect(page.getByRole('heading', { name: 'Description' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Favorite' })).toBeVisible();
+  });
+
+  await test.step('the download runs and the package is handed to the browser', async () => {
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'DOWNLOAD' }).click();
+    expect((await saved).suggestedFilename()).toMatch(/\.apk$/);
+  });
+
+  await test.step('nothing here can open the game, so the button never says PLAY', async () => {
+    await expect(page.getByRole('button', { name: 'DOWNLOAD' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PLAY' })).toHaveCount(0);
+    expect(watch.pageErrors).toEqual([]);
+  });
+});
+
+test('a store game opens its store page outside the app', async ({ page, backend }) => {
+  await openProduct(page, backend, 103, 'Lantern Grove');
+  // The store is not reachable from here; its page answers for it.
+  await page
+    .context()
+    .route('https://play.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+    );
+  const opened = page.context().waitForEvent('page');
+  await page
+    .getByRole('link', { name: 'Get it on the store' })
+    .or(page.getByRole('button', { name: 'Get it on the store' }))
+    .click();
+  expect((await opened).url()).toContain('play.google.com/store/apps/details?id=com.nuvo.games');
+});
+
+test('a web game plays in the app', async ({ page, backend }) => {
+  await openProduct(page, backend, 102, 'Pixel Harbor');
+  await page.getByRole('button', { name: 'PLAY' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Pixel Harbor' })).toBeHidden();
+});
+
+test('a favourite stays marked after a reload', async ({ page, backend }) => {
+  // The profile the app writes, which the backend then answers as the server would.
+  let written: unknown = null;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/profile/me')) {
+      // The document goes as the form field "profile".
+      const form = new URLSearchParams(request.postData() ?? '');
+      written = JSON.parse(form.get('profile') ?? 'null') as unknown;
+    }
+  });
+  await openProduct(page, backend, 101, 'Nebula Drift');
+  const heart = page.getByRole('button', { name: 'Favorite' });
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => JSON.stringify(written ?? {})).toContain('101');
+
+  await backend.override({
+    host: 'auth',
+    path: '/api/profile/me',
+    body: written,
+    headers: { 'x-profile-version': '2' },
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1, name: 'Nebula Drift' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByRole('button', { name: 'Favorite' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});
