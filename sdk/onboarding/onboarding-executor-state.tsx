@@ -40,7 +40,7 @@ import { FuturesExecutor } from '../utils/futures-executor.ts';
 import { Json } from '../utils/json.ts';
 import { retiredDynamicLinks, type InitialLinkLookup } from './initial-link.ts';
 import { isNotAClientFailure } from './not-a-client-failure.ts';
-import { pendingUpdateDialogs } from './pending-update-dialogs.tsx';
+import { updateDialogs } from './pending-update-dialogs.tsx';
 import { PortalPlaceholder } from './portal-placeholder.tsx';
 import {
   showConnectionRequiredDialog,
@@ -198,7 +198,7 @@ export class OnBoardingExecutorState {
     return {
       navigator: this.navigator,
       mounted: () => this.mounted,
-      dialogs: this.given.updateDialogs ?? pendingUpdateDialogs,
+      dialogs: this.given.updateDialogs ?? updateDialogs,
     };
   }
 

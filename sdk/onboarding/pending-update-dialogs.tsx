@@ -23,6 +23,3 @@ export const updateDialogs: UpdateDialogs = {
   showDownloadUpdate: (navigator, download) =>
     showDownloadUpdate(navigator, download).result.then((result) => result === true),
 };
-
-/** The name the start-up imports. */
-export const pendingUpdateDialogs = updateDialogs;
