@@ -35,6 +35,14 @@ describe('ImageService', () => {
     expect(notifications()).toBe(1);
   });
 
+  it.each(['', '  '])('asks nothing for the address "%s": it has no picture', async (url) => {
+    const transport = new FakeTransport(() => ({ body: PNG }));
+    const { images } = makeImages(transport);
+    await images.process(url, true);
+    expect(images.get(url)).toBe(false);
+    expect(transport.sent).toHaveLength(0);
+  });
+
   it('stores false for an empty body and does not load it again', async () => {
     const transport = new FakeTransport(() => ({ body: new Uint8Array() }));
     const { images, notifications } = makeImages(transport);

@@ -42,6 +42,11 @@ export class ImageService extends ChangeNotifier {
   }
 
   private async load(url: string): Promise<void> {
+    // A picture without an address has nothing to load: asking would fetch the page itself.
+    if (url.trim() === '') {
+      this.images.set(url, false);
+      return;
+    }
     const bytes = await this.http.get<unknown>(url, {
       baseUrl: '',
       headers: { [IMAGE_HEADER]: 'true' },
