@@ -20,15 +20,23 @@ const canKeepFiles = (): boolean =>
   'locks' in navigator &&
   typeof navigator.storage?.getDirectory === 'function';
 
-/** Takes the pool's lock if no other tab holds it; the lock lasts until `release` is called. */
+/**
+ * How long the pool's lock is waited for. A reload starts the new page while the old one still
+ * holds the lock for a moment; a tab that keeps it longer is another tab that owns the files.
+ */
+const POOL_LOCK_WAIT_MS = 2000;
+
+/** Takes the pool's lock once no other page holds it; the lock lasts until `release` is called. */
 function holdLock(): Promise<(() => void) | null> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(POOL_LOCK, { ifAvailable: true }, (lock) => {
-        if (!lock) return resolve(null);
+      .request(POOL_LOCK, { signal: AbortSignal.timeout(POOL_LOCK_WAIT_MS) }, () => {
         return new Promise<void>((release) => resolve(release));
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        if (error instanceof DOMException && error.name === 'TimeoutError') resolve(null);
+        else reject(error instanceof Error ? error : new Error(String(error)));
+      });
   });
 }
 

@@ -105,6 +105,23 @@ describe('openDatabase in a browser with OPFS', () => {
     expect(fallbackLines()).toEqual([]);
   });
 
+  it('waits for a page that is going away to let go of the files', async () => {
+    const first = await openDatabase('UserProfile.db', kv);
+    await first.execute('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', ['kept', 'x']);
+    await closeAll();
+
+    // The page before a reload still holds the lock for a moment.
+    await new Promise<void>((held) => {
+      void navigator.locks.request(POOL_LOCK, () => {
+        held();
+        return new Promise<void>((resolve) => setTimeout(resolve, 300));
+      });
+    });
+    const db = await openDatabase('UserProfile.db', kv);
+    expect(await db.query("SELECT k FROM kv WHERE k = 'kept'")).toEqual([{ k: 'kept' }]);
+    expect(fallbackLines()).toEqual([]);
+  });
+
   it('keeps a database in memory while another tab owns the files', async () => {
     const first = await openDatabase('UserProfile.db', kv);
     await first.execute('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', ['on disk', 'x']);
