@@ -64,7 +64,7 @@ test('offline after a first run, the app starts on main from the cache, without 
     // The offline start still asks for the profile (which then comes from the device) and for
     // what no answer was cached for; those requests fail to connect, and the app says so.
     const disconnected: ExpectedError = {
-      url: /\/(backend|hosts)\//,
+      url: /\/(backend|hosts)(\/|$)/,
       text: /ERR_INTERNET_DISCONNECTED/,
     };
     const notCached: ExpectedError = { url: /./, text: /HttpClientError.*Connection failed/ };

@@ -354,7 +354,9 @@ describe('OnBoardingExecutor: offline', () => {
     ).toEqual(['Try again']);
 
     await settle(3);
+    // The start loads once, however many ways it learns that the network is missing.
     const runs = count(notOk);
+    expect(runs).toBe(1);
 
     // Another network, still no backend: the dialog open stays the only one.
     act(() => kit.source.setKind(ConnectivityKind.mobile));

@@ -213,11 +213,8 @@ export class OnBoardingExecutorState {
       .setSystemBarsVisible(false)
       .catch(failed('hiding the system bars'));
     this.services.get(DownloadService).getInstalledApps().catch(failed('getInstalledApps()'));
-    ConnectivityService.isConnected()
-      .then((connected) => {
-        if (!connected && this.mounted) this.requestLoad();
-      })
-      .catch(failed('isConnected()'));
+    // No load is asked for here: the connectivity stream reports the current connection first,
+    // online or not, and a second request would load the app twice.
   }
 
   private onLifecycleChange(state: AppLifecycleState): void {
