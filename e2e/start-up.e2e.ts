@@ -19,6 +19,9 @@ const welcome = (page: Page) =>
 
 const connectionDialog = (page: Page) => page.getByRole('dialog', { name: 'Trying to connect.' });
 
+/** The reachability probe, which fails while the network is gone. */
+const probeFailed: ExpectedError = { url: /\/backend$/, text: /ERR_INTERNET_DISCONNECTED/ };
+
 /** Every request to the backend or its hosts fails, as when the Internet is out of reach. */
 const backendUnreachable = (url: URL) => /^\/(backend|hosts)(\/|$)/.test(url.pathname);
 
@@ -99,15 +102,18 @@ test('offline with nothing cached, the app asks for the network and goes on once
     await expect(connectionDialog(page)).toBeVisible();
   });
 
-  await test.step('the network returns: the start goes on to welcome by itself', async () => {
+  await test.step('the network returns: "Try again" goes on to welcome', async () => {
+    // This browser keeps saying it is online while offline, so it never reports the network's
+    // return; the start following the phone's report is a unit test of the executor.
     await context.setOffline(false);
+    await connectionDialog(page).getByRole('button', { name: 'Try again' }).click();
     await expect(welcome(page)).toBeVisible();
     await expect(connectionDialog(page)).toHaveCount(0);
   });
 
   await test.step('nothing failed on the way', () => {
     expect(watch.pageErrors).toEqual([]);
-    expect(watch.unexpectedErrors([NO_PROFILE_YET])).toEqual([]);
+    expect(watch.unexpectedErrors([NO_PROFILE_YET, probeFailed])).toEqual([]);
   });
 });
 
