@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import type { Shade } from '../sdk/theme/color.ts';
+import { NUVODarkTheme } from './nuvo-dark-theme.ts';
+import { NUVOTheme } from './nuvo-theme.ts';
+
+const light = new NUVOTheme();
+const dark = new NUVODarkTheme();
+
+/** A status-bar entry as "colour/brightness". */
+const bar = (theme: NUVOTheme | NUVODarkTheme, route: string) => {
+  const entry = theme.statusBarThemes.get(route);
+  return entry ? `${entry.color.value.toString(16)}/${entry.brightness}` : null;
+};
+
+describe("the operator's themes", () => {
+  it.each([
+    ['home', 'ffffffff/dark', 'ff000000/light'],
+    ['games', 'fff49912/light', 'fff49912/light'],
+    ['my-library', 'fff49912/light', 'fff49912/light'],
+    ['search', 'fff49912/light', 'fff49912/light'],
+    ['category-games', 'fff5f5f5/dark', 'ff000000/light'],
+    ['favorites', 'fff49912/light', 'fff49912/light'],
+    ['subscription', 'ffffffff/dark', 'ff000000/light'],
+    // Routes the operator leaves to the base map.
+    ['my-games', 'd1f8f8f8/dark', 'e6000000/light'],
+    ['webGame', 'ff000000/light', 'ff000000/light'],
+    ['videos', 'fff49912/light', 'fff49912/light'],
+  ])('the status bar on "%s": light %s, dark %s', (route, lightBar, darkBar) => {
+    expect(bar(light, route)).toBe(lightBar);
+    expect(bar(dark, route)).toBe(darkBar);
+  });
+
+  it('shares the ten orange shades, and no others', () => {
+    for (const theme of [light, dark]) {
+      expect(theme.kerruMaterialColours.value).toBe(0xfff49912);
+      expect(theme.mainSwatch[50].value).toBe(0xfffef3e3);
+      expect(theme.mainSwatch[900].value).toBe(0xffec6b05);
+      expect(theme.mainSwatch[550 as Shade]).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['menu title', (t: NUVOTheme) => t.menuTitle.color?.value, 0xfff49912, 0xfff49912],
+    [
+      'app-bar profile icon',
+      (t: NUVOTheme) => t.defaultAppBarProfileColor.value,
+      0xfff49912,
+      0xffffffff,
+    ],
+    ['scaffold', (t: NUVOTheme) => t.scaffoldBackgroundColor.value, 0xfff1f1f1, 0xff151515],
+    ['font', (t: NUVOTheme) => t.fontColor.value, 0xff000000, 0xffffffff],
+    ['loading screen', (t: NUVOTheme) => t.onBoardingBackgroundColor.value, 0xfff49912, 0xffffffff],
+    ['settings link', (t: NUVOTheme) => t.settingsLinkColor.value, 0xff000000, 0xffffffff],
+    ['rate-app dialog', (t: NUVOTheme) => t.rateAppBackgroundColor.value, 0xff240c8b, 0xff240c8b],
+  ])('the %s colour', (_, read, lightValue, darkValue) => {
+    expect(read(light)).toBe(lightValue);
+    expect(read(dark)).toBe(darkValue);
+  });
+});
