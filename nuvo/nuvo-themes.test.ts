@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Shade } from '../sdk/theme/color.ts';
+import type { KerruTheme } from '../sdk/theme/kerru-theme.ts';
 import { NUVODarkTheme } from './nuvo-dark-theme.ts';
 import { NUVOTheme } from './nuvo-theme.ts';
 
@@ -40,18 +41,23 @@ describe("the operator's themes", () => {
   });
 
   it.each([
-    ['menu title', (t: NUVOTheme) => t.menuTitle.color?.value, 0xfff49912, 0xfff49912],
+    ['menu title', (t: KerruTheme) => t.menuTitle.color?.value, 0xfff49912, 0xfff49912],
     [
       'app-bar profile icon',
-      (t: NUVOTheme) => t.defaultAppBarProfileColor.value,
+      (t: KerruTheme) => t.defaultAppBarProfileColor.value,
       0xfff49912,
       0xffffffff,
     ],
-    ['scaffold', (t: NUVOTheme) => t.scaffoldBackgroundColor.value, 0xfff1f1f1, 0xff151515],
-    ['font', (t: NUVOTheme) => t.fontColor.value, 0xff000000, 0xffffffff],
-    ['loading screen', (t: NUVOTheme) => t.onBoardingBackgroundColor.value, 0xfff49912, 0xffffffff],
-    ['settings link', (t: NUVOTheme) => t.settingsLinkColor.value, 0xff000000, 0xffffffff],
-    ['rate-app dialog', (t: NUVOTheme) => t.rateAppBackgroundColor.value, 0xff240c8b, 0xff240c8b],
+    ['scaffold', (t: KerruTheme) => t.scaffoldBackgroundColor.value, 0xfff1f1f1, 0xff151515],
+    ['font', (t: KerruTheme) => t.fontColor.value, 0xff000000, 0xffffffff],
+    [
+      'loading screen',
+      (t: KerruTheme) => t.onBoardingBackgroundColor.value,
+      0xfff49912,
+      0xffffffff,
+    ],
+    ['settings link', (t: KerruTheme) => t.settingsLinkColor.value, 0xff000000, 0xffffffff],
+    ['rate-app dialog', (t: KerruTheme) => t.rateAppBackgroundColor.value, 0xff240c8b, 0xff240c8b],
   ])('the %s colour', (_, read, lightValue, darkValue) => {
     expect(read(light)).toBe(lightValue);
     expect(read(dark)).toBe(darkValue);
