@@ -2,6 +2,7 @@ import { createHash, randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { harnessPort } from '../playwright.config.ts';
 import { expect, test } from './support/fixtures.ts';
+import { DEV_OTP_CODE } from '../dev-backend/routes/otp.ts';
 import { NO_PROFILE_YET, PageWatch, screens, settingsWith } from './support/start-up.ts';
 import type { Override } from './support/dev-backend.ts';
 
@@ -9,7 +10,7 @@ import type { Override } from './support/dev-backend.ts';
 test.use({ baseURL: `http://127.0.0.1:${harnessPort}` });
 
 /** The dev backend's one code, which confirms every number that asked for one. */
-const DEV_CODE = '123456';
+const DEV_CODE = DEV_OTP_CODE;
 const V1_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /**
@@ -149,7 +150,7 @@ test('a wrong code keeps the user on the code step, not signed in', async ({ pag
   });
 
   await test.step('a wrong code shows "Incorrect PIN" and the code step stays', async () => {
-    await codeField(page).fill('654321');
+    await codeField(page).fill('4321');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByRole('status')).toHaveText('Incorrect PIN');
     await expect(codeField(page)).toBeEditable();

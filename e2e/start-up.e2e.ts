@@ -14,8 +14,7 @@ import {
 
 const NO_NETWORK_LINE = "Not Ok! Don't have connection, cache and default data; show popup";
 
-const welcome = (page: Page) =>
-  page.getByRole('heading', { name: 'WelcomeScreen will stand here' });
+const welcome = (page: Page) => page.getByText("We've been expecting you");
 
 const connectionDialog = (page: Page) => page.getByRole('dialog', { name: 'Trying to connect.' });
 

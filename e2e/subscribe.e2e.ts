@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { harnessPort } from '../playwright.config.ts';
 import { expect, test } from './support/fixtures.ts';
+import { DEV_OTP_CODE } from '../dev-backend/routes/otp.ts';
 import { settingsWith } from './support/start-up.ts';
 import type { Override } from './support/dev-backend.ts';
 import { createAuthRoutes } from '../dev-backend/routes/auth.ts';
@@ -10,7 +11,7 @@ import { createAuthRoutes } from '../dev-backend/routes/auth.ts';
 test.use({ baseURL: `http://127.0.0.1:${harnessPort}` });
 
 /** The dev backend's one code, which confirms every number that asked for one. */
-const DEV_CODE = '123456';
+const DEV_CODE = DEV_OTP_CODE;
 
 /** A number of its own per test and run: the dev backend makes a number wait before asking again. */
 const freshNumber = () => `33${String(randomInt(1e8)).padStart(8, '0')}`;

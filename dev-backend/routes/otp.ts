@@ -14,7 +14,7 @@ import type { Route, RouteAnswer } from './types.ts';
  */
 
 /** The code that confirms every started number. A test value, never a real credential. */
-export const DEV_OTP_CODE = '123456';
+export const DEV_OTP_CODE = '1234';
 
 export interface OtpRoutesOptions {
   /** The token routes whose token endpoint mints the answer; the app's by default. */
