@@ -1,6 +1,7 @@
 import { authRoutes } from './auth.ts';
 import { catalogueBreadthRoutes } from './catalogue-breadth.ts';
 import { catalogueRoutes } from './catalogue.ts';
+import { competitionRoutes } from './competitions.ts';
 import { consentsRoutes } from './consents.ts';
 import { downloadRoutes } from './downloads.ts';
 import { engagementRoutes } from './engagement.ts';
@@ -57,4 +58,5 @@ export const allRoutes: readonly Route[] = [
   ...familyRoutes,
   ...accountRoutes,
   ...legacyHomeRoutes,
+  ...competitionRoutes,
 ];
