@@ -25,12 +25,6 @@ const OTP_SUCCESS_DELAY_MS = 1000;
 
 const FIELD_ENABLED: ReadonlySet<OTPState> = new Set([OTPState.error, OTPState.waiting]);
 
-/** The number the user typed on the phone-number page, which the service keeps. */
-function enteredNumberOf(otp: OTPService): string {
-  const entered = (otp as unknown as { enteredNumber?: unknown }).enteredNumber;
-  return typeof entered === 'string' ? entered : '';
-}
-
 function StatusBlock({ state, onSendAgain }: { state: OTPState; onSendAgain: () => void }) {
   const l10n = useL10n();
   switch (state) {
@@ -147,7 +141,7 @@ export function OTPCode() {
     delegate.navigateToReplacementNamed('authentication');
   };
 
-  const phoneNumber = (otp.selectedPrefix ?? '') + enteredNumberOf(otp);
+  const phoneNumber = (otp.selectedPrefix ?? '') + (otp.enteredNumber ?? '');
 
   return (
     <div className={styles.page}>

@@ -90,7 +90,7 @@ export class OTPService extends ChangeNotifier {
   private currentState: OTPState = OTPState.idle;
   private prefix: string | null = null;
   private prefixList: readonly string[] = [];
-  private enteredNumber: string | null = null;
+  private number: string | null = null;
   private mcc = '';
   private mnc = '';
   private bvDeviceId: string | null = null;
@@ -125,6 +125,11 @@ export class OTPService extends ChangeNotifier {
     return this.prefix;
   }
 
+  /** The number typed on the phone-number page, without its prefix. */
+  get enteredNumber(): string | null {
+    return this.number;
+  }
+
   setPrefix(prefix: string): void {
     this.prefix = prefix;
     this.notifyListeners();
@@ -132,7 +137,7 @@ export class OTPService extends ChangeNotifier {
 
   /** Asks the host to send a PIN to the selected prefix plus `number`; errors reach the caller. */
   async sendSMS(number: string): Promise<void> {
-    this.enteredNumber = number;
+    this.number = number;
     this.currentState = OTPState.sendingRequest;
     this.notifyListeners();
     try {
@@ -257,7 +262,7 @@ export class OTPService extends ChangeNotifier {
   /** The fields of every request; throws while the device identifier or number is missing. */
   private commonFields(): RequestFields {
     if (this.bvDeviceId === null) throw new Error('The device identifier has not arrived yet');
-    if (this.enteredNumber === null) throw new Error('No phone number was entered');
+    if (this.number === null) throw new Error('No phone number was entered');
     const fields: RequestFields = {
       grantType: GRANT_TYPE,
       clientId: CLIENT_ID,
@@ -265,7 +270,7 @@ export class OTPService extends ChangeNotifier {
       scopes: SCOPES,
       state: this.newUuid(),
       bvDeviceIdentifier: this.bvDeviceId,
-      phoneNumber: (this.prefix ?? '') + this.enteredNumber,
+      phoneNumber: (this.prefix ?? '') + this.number,
     };
     if (this.config.opCode !== null) fields['opco'] = String(this.config.opCode);
     return fields;
