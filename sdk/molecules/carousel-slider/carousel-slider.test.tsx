@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAppLifecycle } from '../../plugins/lifecycle/index.ts';
+import { MemoryAppLifecycle } from '../../plugins/lifecycle/memory.ts';
+import { AppLifecycleState } from '../../plugins/lifecycle/types.ts';
 import { CarouselSlider, slideIndexOf, type CarouselSliderHandle } from './carousel-slider.tsx';
 
 const slides = (n: number) => Array.from({ length: n }, (_, i) => <p key={i}>{`Slide ${i}`}</p>);
@@ -18,6 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  installAppLifecycle(null);
 });
 
 describe('CarouselSlider', () => {
@@ -98,6 +102,35 @@ describe('CarouselSlider', () => {
     expect(shown()).toBe(1);
     await wait(100);
     expect(shown()).toBe(2);
+  });
+
+  it('holds auto-play while a finger is down, and gives the slide its whole stay after', async () => {
+    render(<CarouselSlider items={slides(3)} height={200} initialPage={0} autoPlay />);
+    const track = screen.getAllByRole('group')[0]!.parentElement!;
+    await wait(3000);
+    fireEvent.pointerDown(track, { pointerId: 1, button: 0, clientX: 500 });
+    fireEvent.pointerMove(track, { pointerId: 1, clientX: 495 });
+    await wait(10_000);
+    expect(shown()).toBe(0);
+    fireEvent.pointerUp(track, { pointerId: 1, clientX: 495 });
+    await wait(3900);
+    expect(shown()).toBe(0);
+    await wait(100);
+    expect(shown()).toBe(1);
+  });
+
+  it('holds auto-play while the app is in the background', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    installAppLifecycle(lifecycle);
+    render(<CarouselSlider items={slides(3)} height={200} initialPage={0} autoPlay />);
+    await wait(2000);
+    act(() => lifecycle.set(AppLifecycleState.paused));
+    expect(vi.getTimerCount()).toBe(0);
+    await wait(10_000);
+    expect(shown()).toBe(0);
+    act(() => lifecycle.set(AppLifecycleState.resumed));
+    await wait(4000);
+    expect(shown()).toBe(1);
   });
 
   it('starts at its initial page', () => {

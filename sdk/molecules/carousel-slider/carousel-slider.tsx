@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { appLifecycle, AppLifecycleState } from '../../plugins/lifecycle/index.ts';
 import { classNames } from '../../utils/class-names.ts';
 import styles from './carousel-slider.module.css';
 
@@ -69,6 +70,18 @@ export function CarouselSlider({
   const [motion, setMotion] = useState<Motion>('none');
   const [drag, setDrag] = useState<{ pointer: number; startX: number; dx: number } | null>(null);
   const frame = useRef<HTMLDivElement>(null);
+  // Auto-play waits while the app is in the background.
+  const [inFront, setInFront] = useState(true);
+  useEffect(
+    () =>
+      appLifecycle().listen((state) => {
+        if (state === AppLifecycleState.resumed) setInFront(true);
+        else if (state === AppLifecycleState.paused || state === AppLifecycleState.detached)
+          setInFront(false);
+      }),
+    [],
+  );
+  const dragging = drag !== null;
 
   const shown = clamp(page);
   const index = count === 0 ? 0 : slideIndexOf(shown, initialPage, count);
@@ -85,9 +98,10 @@ export function CarouselSlider({
 
   useImperativeHandle(ref, () => ({ nextPage: toNextPage, animateToPage: toFirstSlide }));
 
-  // One pending stay per slider: a page change, or a new stay time, replaces it.
+  // One pending stay per slider: a page change, or a new stay time, replaces it. A drag or
+  // the app going to the background holds it; the slide shown then gets its whole stay again.
   useEffect(() => {
-    if (!autoPlay || count === 0) return;
+    if (!autoPlay || count === 0 || dragging || !inFront) return;
     const timer = setTimeout(() => {
       if (index === count - 1) toFirstSlide();
       else toNextPage();
@@ -95,7 +109,7 @@ export function CarouselSlider({
     return () => clearTimeout(timer);
     // The callbacks read only the state setters and the numbers listed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shown, index, stay, autoPlay, count, initialPage]);
+  }, [shown, index, stay, autoPlay, count, initialPage, dragging, inFront]);
 
   if (count === 0) return null;
 

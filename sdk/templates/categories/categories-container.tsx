@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+import { useL10n } from '../../l10n/use-l10n.ts';
+import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { CategoryService } from '../../services/backend/category/category-service.ts';
+import type { Category } from '../../services/backend/category/category.ts';
+import { useService } from '../../toolkit/service-context.tsx';
+import { useListenableValue } from '../../toolkit/use-listenable.ts';
+import { IconList } from './icon-list.tsx';
+import styles from './categories.module.css';
+
+/**
+ * The page of all game categories, under the games tab. The category service holds a list
+ * from the start (empty until loaded), so the page shows the list as it stands.
+ */
+export function CategoriesContainer(): ReactElement {
+  const l10n = useL10n();
+  const router = useService(KerruRouterDelegate);
+  const categories = useListenableValue(useService(CategoryService), (s) => s.categories);
+  return (
+    <div className={styles.page}>
+      <DefaultMaterialAppBar
+        title={l10n.categoriesHeader}
+        onLeading={() => router.pop()}
+        withDivider
+      />
+      <IconList
+        categories={categories}
+        label={l10n.categoriesHeader}
+        onTap={(category: Category) => router.navigateTo('category-games', category)}
+      />
+    </div>
+  );
+}
