@@ -45,6 +45,8 @@ export class OTTService extends ChangeNotifier {
     if (forceRefresh) this.campaign = null;
     try {
       const answer = await this.http.get<unknown>(CAMPAIGN_PATH, {
+        // A forced refresh asks the host, not the cached answer.
+        invalidateCache: forceRefresh,
         // The backend reads an absent operation as the text "null".
         headers: { 'X-Operation-Id': String(this.settings.getOperationId()) },
       });
