@@ -2,11 +2,10 @@ import type { ReactElement } from 'react';
 import { GenericPage } from '../pages/generic-page/generic-page.tsx';
 import { AuthenticateDialog } from '../dialogs/authenticate-dialog.tsx';
 import { AuthenticateGoogleDialog } from '../dialogs/authenticate-google-dialog.tsx';
-import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
 import { KerruTuple } from '../utils/kerru-tuple.ts';
-import { KerruRouteBuilder, type AnyKerruRouteBuilder } from './kerru-route-builder.ts';
+import { KerruRouteBuilder } from './kerru-route-builder.ts';
 import { mergeRoutes, platformRouteTable } from './route-table.tsx';
 
 const NAMES = [
@@ -82,21 +81,6 @@ function table(options: { subscriptionDisabled?: boolean; onGooglePlay?: boolean
   });
 }
 
-/** What the route shows for `argument`, rendered. */
-function show(builder: AnyKerruRouteBuilder, argument?: unknown) {
-  const route = builder.getResult(argument, 'x', () => Promise.resolve(true));
-  const handle = {
-    id: 1,
-    kind: 'page',
-    settings: { name: 'x' },
-    close() {},
-    isCurrent: true,
-    isActive: true,
-  } as const;
-  render(<>{route.builder(handle)}</>);
-  return route;
-}
-
 describe('the platform route table', () => {
   it('holds the 63 names in their order, and not "main"', () => {
     expect([...table().keys()]).toEqual(NAMES);
@@ -106,8 +90,11 @@ describe('the platform route table', () => {
     [false, 'KerruProfile'],
     [true, 'SettingsPage'],
   ])('"profile" with subscriptions disabled %s shows %s', (subscriptionDisabled, page) => {
-    show(table({ subscriptionDisabled }).get('profile')!);
-    expect(screen.getByRole('heading', { name: `${page} will stand here` })).toBeInTheDocument();
+    const route = table({ subscriptionDisabled })
+      .get('profile')!
+      .getResult(null, 'profile', () => Promise.resolve(true));
+    const body = route.builder({} as Parameters<typeof route.builder>[0]) as ReactElement;
+    expect((body.type as { displayName?: string }).displayName).toBe(page);
   });
 
   it.each([

@@ -1,0 +1,21 @@
+import type { ReactElement } from 'react';
+import { useL10n } from '../../l10n/use-l10n.ts';
+import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { useService } from '../../toolkit/service-context.tsx';
+import styles from './legal-pages.module.css';
+import { PlainWebPage } from './plain-web-page.tsx';
+
+/** The help pages on the web. */
+export function FaqPage({ url }: { url: string | null }): ReactElement {
+  const l10n = useL10n();
+  const router = useService(KerruRouterDelegate);
+  return (
+    <div className={styles.page}>
+      <DefaultMaterialAppBar title={l10n.helpFaq} onLeading={() => router.pop()} />
+      <div className={styles.body}>
+        <PlainWebPage url={url ?? ''} />
+      </div>
+    </div>
+  );
+}

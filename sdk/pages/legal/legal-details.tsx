@@ -1,0 +1,75 @@
+import { useEffect, type ReactElement } from 'react';
+import { filter, skip } from 'rxjs';
+import { useL10n } from '../../l10n/use-l10n.ts';
+import { Logger } from '../../logger/logger.ts';
+import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { SettingsService } from '../../services/backend/settings/settings-service.ts';
+import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { useNavigator } from '../../toolkit/navigator/index.ts';
+import { useService } from '../../toolkit/service-context.tsx';
+import { useListenable } from '../../toolkit/use-listenable.ts';
+import { MarkdownView } from '../../molecules/markdown/markdown-view.tsx';
+import { legalEntry } from './legal-entry.ts';
+import styles from './legal-pages.module.css';
+import { PlainWebPage } from './plain-web-page.tsx';
+
+const log = new Logger('LegalDetails');
+
+const RECONNECTED: ReadonlySet<ConnectivityKind> = new Set([
+  ConnectivityKind.wifi,
+  ConnectivityKind.mobile,
+]);
+
+/** One legal text: its web page, or its Markdown. The texts are fetched again on reconnection. */
+export function LegalDetails({ legalKey }: { legalKey: string | null }): ReactElement {
+  const l10n = useL10n();
+  const router = useService(KerruRouterDelegate);
+  const navigator = useNavigator();
+  // Every load of the texts notifies, which shows them here.
+  const settings = useListenable(useService(SettingsService));
+
+  useEffect(() => {
+    let alive = true;
+    settings
+      .getLegal()
+      .then(async () => {
+        if (settings.legal !== null) return;
+        if (!(await ConnectivityService.isConnected()) && alive) {
+          void ConnectivityService.showNoConnectionWarning(navigator);
+        }
+      })
+      .catch((error: unknown) => log.error(`getLegal(): ${String(error)}`));
+    // The stream starts with the current kind; only later changes count.
+    const subscription = ConnectivityService.internetAvailableStream
+      .pipe(
+        skip(1),
+        filter((kind) => RECONNECTED.has(kind)),
+      )
+      .subscribe(() => {
+        settings.getLegal().catch((error: unknown) => log.error(`getLegal(): ${String(error)}`));
+      });
+    return () => {
+      alive = false;
+      subscription.unsubscribe();
+    };
+  }, [settings, navigator]);
+
+  const entry = legalKey === null ? null : legalEntry(settings.legal, legalKey);
+  return (
+    <div className={styles.page}>
+      <DefaultMaterialAppBar
+        title={entry?.name ?? l10n.aboutTermAndConditions}
+        onLeading={() => router.pop({ forceful: true })}
+      />
+      <div className={styles.body}>
+        {entry === null ? null : entry.isUrl ? (
+          <PlainWebPage url={entry.text} />
+        ) : (
+          <MarkdownView text={entry.text} log={log} />
+        )}
+      </div>
+    </div>
+  );
+}

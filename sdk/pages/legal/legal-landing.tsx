@@ -1,0 +1,43 @@
+import type { ReactElement } from 'react';
+import { useL10n } from '../../l10n/use-l10n.ts';
+import { SettingItem } from '../../molecules/settings-items/setting-item.tsx';
+import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { SettingsService } from '../../services/backend/settings/settings-service.ts';
+import { useService } from '../../toolkit/service-context.tsx';
+import { useListenable } from '../../toolkit/use-listenable.ts';
+import { legalEntries } from './legal-entry.ts';
+import styles from './legal-pages.module.css';
+
+/** The legal texts the backend publishes, one tile each; a tap opens the text. */
+export function LegalLanding(): ReactElement {
+  const l10n = useL10n();
+  const router = useService(KerruRouterDelegate);
+  const settings = useListenable(useService(SettingsService));
+  const entries = legalEntries(settings.legal);
+  return (
+    <div className={styles.page}>
+      <DefaultMaterialAppBar title={l10n.licenseAgreement} onLeading={() => router.pop()} />
+      <div className={styles.body}>
+        {entries.length > 0 && (
+          <div role="list">
+            {entries.map((entry) => {
+              const name = entry.name ?? '';
+              return (
+                // Each tile with the divider below it, the last one's closing the list.
+                <div role="listitem" key={entry.key}>
+                  <SettingItem
+                    title={name}
+                    subtitle={l10n.licenseListTileSubtitle(name)}
+                    onTap={() => router.navigateTo('legal', entry.key)}
+                  />
+                  <hr className={styles.divider} />
+                </div>
+              );
+            })}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
