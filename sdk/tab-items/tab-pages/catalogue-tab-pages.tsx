@@ -1,13 +1,21 @@
 import type { ReactNode } from 'react';
+import { lazyView } from '../../routing/lazy-view.tsx';
 import type { KerruPageTab } from '../kerru-page-tab.ts';
-import { PendingView } from '../pending-view.tsx';
 
-/** The games tab's page. */
-export const gamesTabPage = (tab: KerruPageTab): ReactNode => (
-  <PendingView name="GamesPage" viewKey={tab.viewKey} />
+const GamesPage = lazyView(() =>
+  import('../../pages/games-page/games-page.tsx').then((m) => m.GamesPage),
 );
 
-/** The favourites tab's page. */
+const NewFavoritesScreen = lazyView(() =>
+  import('../../pages/new-favorites-screen/new-favorites-screen.tsx').then(
+    (m) => m.NewFavoritesScreen,
+  ),
+);
+
+/** The games tab's page: the whole catalogue; a reconnection starts it over at page 1. */
+export const gamesTabPage = (tab: KerruPageTab): ReactNode => <GamesPage viewKey={tab.viewKey} />;
+
+/** The favourites tab's page: the favourite games or videos. */
 export const favoritesTabPage = (tab: KerruPageTab): ReactNode => (
-  <PendingView name="Favorites" viewKey={tab.viewKey} />
+  <NewFavoritesScreen viewKey={tab.viewKey} />
 );

@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+import { useL10n } from '../../l10n/use-l10n.ts';
+import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { KerruTitleImageShort } from '../../molecules/product-detail/kerru-title-image-short.tsx';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import type { Product } from '../../services/backend/product/product.ts';
+import { useService } from '../../toolkit/service-context.tsx';
+import styles from './description-standalone.module.css';
+
+export interface DescriptionStandaloneProps {
+  product: Product;
+}
+
+/** A game's whole description: the short text, then the long one. */
+export function DescriptionStandalone({ product }: DescriptionStandaloneProps): ReactElement {
+  const l10n = useL10n();
+  const router = useService(KerruRouterDelegate);
+  const description = product.description;
+  return (
+    <div className={styles.page}>
+      <DefaultMaterialAppBar title={l10n.description} onLeading={() => router.pop()} />
+      <main className={styles.body}>
+        <KerruTitleImageShort imageUrl={product.assets.icon ?? ''} title={product.title ?? ''} />
+        <h2 className={styles.heading}>{l10n.description}</h2>
+        {description?.shortDescription ? (
+          <p className={styles.text}>{description.shortDescription}</p>
+        ) : null}
+        {description?.longDescription ? (
+          <p className={styles.text}>{description.longDescription}</p>
+        ) : null}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { skip } from 'rxjs';
+import { AppBuilder } from '../../app-builder.ts';
+import { useL10n } from '../../l10n/use-l10n.ts';
+import { Logger } from '../../logger/logger.ts';
+import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { ProductService } from '../../services/backend/product/product-service.ts';
+import { GenericList } from '../../templates/generic-list/generic-list.tsx';
+import { useService } from '../../toolkit/service-context.tsx';
+import { useListenable, useListenableValue } from '../../toolkit/use-listenable.ts';
+import styles from './games-page.module.css';
+
+const log = new Logger('GamesPage');
+
+/** The page key of the games tab in the app design. */
+export const GAMES_PAGE_KEY = 'GamesPageTab';
+
+function GamesAppBar({
+  viewKey,
+  title,
+  onFilter,
+}: {
+  viewKey: string;
+  title: string;
+  onFilter: () => void;
+}) {
+  const appBuilder = useService(AppBuilder);
+  useListenable(appBuilder);
+  const build = appBuilder.appBuild;
+  if (!build) return null;
+  let bar: ReactNode = null;
+  try {
+    bar = build.getAppBarByKey(viewKey, title, onFilter);
+  } catch (error) {
+    log.error(`No app bar for ${viewKey}: ${String(error)}`);
+  }
+  return bar;
+}
+
+export interface GamesPageProps {
+  /** The tab's key in the app design, which gives the app bar. */
+  viewKey?: string;
+}
+
+/** The games tab: the whole catalogue, page by page; a reconnection starts again at page 1. */
+export function GamesPage({ viewKey = GAMES_PAGE_KEY }: GamesPageProps): ReactElement {
+  const l10n = useL10n();
+  const router = useService(KerruRouterDelegate);
+  const products = useService(ProductService);
+  const list = useListenableValue(products, (service) => service.products);
+  const [onNextPage] = useState(() => products.getNextPageLambda());
+
+  useEffect(() => {
+    // Only when nothing was asked yet: a list already held costs no request.
+    queueMicrotask(() => {
+      if (products.products === null) void products.getProducts(1);
+    });
+  }, [products]);
+
+  useEffect(() => {
+    // The stream opens with the current kind; only a later change is a reconnection.
+    const changes = ConnectivityService.internetAvailableStream.pipe(skip(1));
+    const subscription = changes.subscribe((kind) => {
+      if (kind !== ConnectivityKind.wifi && kind !== ConnectivityKind.mobile) return;
+      // Pages that failed offline are asked again, from the first.
+      products.resetLoadedPages();
+      void products.getProducts(1);
+    });
+    return () => subscription.unsubscribe();
+  }, [products]);
+
+  return (
+    <div className={styles.page} data-view-key={viewKey}>
+      <GamesAppBar
+        viewKey={viewKey}
+        title={l10n.bottomGamesTabTitle}
+        onFilter={() => router.navigateTo('categories')}
+      />
+      <div className={styles.body}>
+        <GenericList list={list} onNextPage={onNextPage} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  cataloguePagesKit,
+  pageJson,
+} from '../../../tools/test-support/catalogue-pages-test-kit.tsx';
+import { gameJson } from '../../../tools/test-support/catalogue-test-kit.ts';
+import { resetButtonKit } from '../../../tools/test-support/download-play-button-test-kit.tsx';
+import { newList } from '../../../tools/test-support/paged-lists-test-kit.tsx';
+import { Section } from '../../services/backend/section/section.ts';
+import { PageType } from '../page-type.ts';
+import { NewSectionPage } from './new-section-page.tsx';
+
+afterEach(() => resetButtonKit());
+
+// The store's items are games 100 on; the list the section showed holds games 1 to 3.
+const route = (_: string, query: Record<string, unknown>) => ({
+  body: pageJson((i) => ({ game: gameJson(100 + i) }), Number(query.page), 13),
+});
+
+const sectionOf = (source: string) =>
+  Section.fromJson(
+    { id: 12, name: 'Top rated', layout: 'listing', source },
+    PageType.games,
+  ) as Section & { readonly id: number };
+
+describe('NewSectionPage', () => {
+  it('shows the section’s name and the list it was opened with; back leaves', async () => {
+    const kit = await cataloguePagesKit(
+      () => <NewSectionPage section={sectionOf('manual')} initialList={newList(3, 3)} />,
+      { route },
+    );
+    expect(screen.getByRole('heading', { name: 'Top rated' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Game 3' })).toBeInTheDocument();
+    const pop = vi.spyOn(kit.router, 'pop');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(pop).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a section of the store follows its list', 'manual', 'Game 100'],
+    ['the last-played section keeps the list it was opened with', 'lastPlayedGames', 'Game 1'],
+  ])('%s', async (_, source, shown) => {
+    const kit = await cataloguePagesKit(
+      () => <NewSectionPage section={sectionOf(source)} initialList={newList(3, 3)} />,
+      { route },
+    );
+    await kit.sections.getSectionData(12, PageType.games);
+    await kit.flush();
+    expect(screen.getByRole('button', { name: shown })).toBeInTheDocument();
+  });
+
+  it('asks the store for the pages of rows not loaded, on the section’s page type', async () => {
+    const kit = await cataloguePagesKit(
+      () => (
+        <NewSectionPage
+          section={sectionOf('lastPlayedGames')}
+          initialList={newList(13, 10, { pageSize: 10 })}
+        />
+      ),
+      { route },
+    );
+    await kit.flush();
+    expect(kit.requests()).toEqual(['/section/12/items?page=2&size=10']);
+    expect(kit.sections.pages.get(PageType.games)?.data.has(12)).toBe(true);
+  });
+});

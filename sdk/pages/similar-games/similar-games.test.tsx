@@ -1,0 +1,52 @@
+import { screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  cataloguePagesKit,
+  gameAt,
+  pageJson,
+  shownLater,
+} from '../../../tools/test-support/catalogue-pages-test-kit.tsx';
+import { gameJson } from '../../../tools/test-support/catalogue-test-kit.ts';
+import { resetButtonKit } from '../../../tools/test-support/download-play-button-test-kit.tsx';
+import { Product } from '../../services/backend/product/product.ts';
+import { SimilarGames } from './similar-games.tsx';
+
+afterEach(() => resetButtonKit());
+
+const nebula = Product.fromJson(gameJson(101, { name: 'Nebula' })) as Product & { id: number };
+const firstPage = '/catalogue/similar-products/101?page=1&size=10';
+
+/** Similar games; the first request fails when `failFirst`. */
+function similar(failFirst = false) {
+  let failing = failFirst;
+  return (path: string, query: Record<string, unknown>) => {
+    if (failing) {
+      failing = false;
+      return { status: 404, body: { statusCode: 404 } };
+    }
+    return { body: pageJson(gameAt, Number(query.page), 4) };
+  };
+}
+
+describe('SimilarGames', () => {
+  it('shows under "Similar Games" the first page its product page asked for', async () => {
+    const page = shownLater(() => <SimilarGames product={nebula} />);
+    const kit = await cataloguePagesKit(page.node, { route: similar() });
+    await kit.products.getSimilarProducts(101);
+    page.show();
+    await kit.flush();
+    expect(screen.getByRole('heading', { name: 'Similar Games' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Game 4' })).toBeInTheDocument();
+    expect(kit.requests()).toEqual([firstPage]);
+  });
+
+  it('asks for the first page again when the product page’s request failed', async () => {
+    const page = shownLater(() => <SimilarGames product={nebula} />);
+    const kit = await cataloguePagesKit(page.node, { route: similar(true) });
+    await kit.products.getSimilarProducts(101);
+    page.show();
+    await kit.flush();
+    expect(kit.requests()).toEqual([firstPage, firstPage]);
+    expect(screen.getByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+  });
+});
