@@ -198,7 +198,10 @@ export const NEWS: readonly JsonObject[] = NEWS_TOPICS.map(([title, summary], i)
     splash: image(`slide-${two((i % 5) + 1)}`),
     recommended: image(`slide-${two((i % 5) + 1)}`),
   },
-  content: `${summary}\n\nRead the full story in the app and tell us what you think.`,
+  // Article bodies are Markdown.
+  content:
+    `## ${title}\n\n${summary}\n\n- New levels every week\n- Play offline once downloaded\n\n` +
+    `Read the full story in the app and tell us what you think on [our site](https://nuvo.example/news/${301 + i}).`,
 }));
 
 const VIDEO_CATEGORIES: Readonly<Record<number, JsonObject>> = {

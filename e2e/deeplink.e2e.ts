@@ -8,7 +8,7 @@ const deeplinkPage = (params: Record<string, unknown>) =>
 test.describe('a returning user opening the app at a deep link', () => {
   for (const [route, id, heading] of [
     ['product', 101, 'Nebula Drift'],
-    ['news', '301', 'NewsPage will stand here'],
+    ['news', '301', 'Spring update for Nebula Drift'],
   ] as const) {
     test(`lands on "${route}" after the start`, async ({ page, backend }) => {
       const watch = new PageWatch(page);
