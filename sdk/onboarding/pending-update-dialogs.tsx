@@ -1,13 +1,16 @@
 import { showDownloadUpdate } from '../dialogs/download-update-dialog.tsx';
 import { showNewVersion } from '../dialogs/new-version-dialog.tsx';
-import { PendingView } from '../tab-items/pending-view.tsx';
+import { showVersionDetails } from '../pages/legal/version-details.tsx';
 import type { NavigatorApi } from '../toolkit/navigator/index.ts';
 import type { UpdateDialogs, UpdateOffer } from './update-offer.ts';
 
-/** The version details page (new features, bug fixes); it comes with the settings pages. */
+/** The version details page with the offer's new features and bug fixes. */
 function openVersionDetails(navigator: NavigatorApi) {
-  return (_offer: UpdateOffer) => {
-    void navigator.push({ builder: () => <PendingView name="VersionDetailsPage" /> });
+  return (offer: UpdateOffer) => {
+    void showVersionDetails(navigator, {
+      newFeatures: offer.newFeatures ?? '',
+      bugFixes: offer.bugFixes ?? '',
+    });
   };
 }
 
