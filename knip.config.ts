@@ -3,7 +3,7 @@ import type { KnipConfig } from 'knip';
 // Dead-code check: files, exports and dependencies that nothing reaches from the app, its tests
 // and its scripts. The Vite, Vitest and Playwright configs bring their own entries.
 const config: KnipConfig = {
-  entry: ['tools/*.ts', 'tools/bench/*.{ts,html}'],
+  entry: ['tools/*.ts', 'tools/bench/*.{ts,html}', 'dev-backend/media/*.ts'],
   project: ['**/*.{ts,tsx}'],
   ignoreExportsUsedInFile: true,
   ignoreIssues: {

@@ -231,7 +231,7 @@ export const VIDEOS: readonly JsonObject[] = VIDEO_TABLE.map(
     rating,
     category: VIDEO_CATEGORIES[category]!,
     publishedDate,
-    // No stream is served: the player meets an address that answers 404, as for a removed clip.
+    // Every clip plays the dev backend's short test stream.
     streamUrl: `/backend/streams/${501 + i}/index.m3u8`,
   }),
 );

@@ -5,6 +5,7 @@ import { AuthenticateGoogleDialog } from '../dialogs/authenticate-google-dialog.
 import { describe, expect, it } from 'vitest';
 import { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
 import { KerruTuple } from '../utils/kerru-tuple.ts';
+import { clipOf } from '../../tools/test-support/video-page-test-kit.tsx';
 import { KerruRouteBuilder } from './kerru-route-builder.ts';
 import { mergeRoutes, platformRouteTable } from './route-table.tsx';
 
@@ -113,14 +114,14 @@ describe('the platform route table', () => {
   );
 
   it.each([
-    ['webGame', { animate: false }, false],
-    ['otp-code', { animate: true }, false],
-    ['video', { animate: true }, false],
-    ['product', { animate: true }, true],
-  ])('"%s" pages: transition and back handling', (name, flags, handlesBack) => {
+    ['webGame', { animate: false }, false, {}],
+    ['otp-code', { animate: true }, false, {}],
+    ['video', { animate: true }, false, clipOf(501)],
+    ['product', { animate: true }, true, {}],
+  ])('"%s" pages: transition and back handling', (name, flags, handlesBack, argument) => {
     const route = table()
       .get(name)!
-      .getResult({}, name, () => Promise.resolve(true));
+      .getResult(argument, name, () => Promise.resolve(true));
     expect(route).toMatchObject(flags);
     expect(route.onWillPop !== undefined).toBe(handlesBack);
   });

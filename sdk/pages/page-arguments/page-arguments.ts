@@ -21,6 +21,15 @@ function need<T>(route: string, value: T | null | undefined, ok = true): T {
   return value;
 }
 
+/** An argument that must be of the page's own type. */
+export function instanceArgument<T>(
+  route: string,
+  argument: unknown,
+  type: abstract new (...args: never[]) => T,
+): T {
+  return need(route, argument, argument instanceof type) as T;
+}
+
 /** "newSection": the section (with its id) and the items shown on its page so far. */
 export interface NewSectionArgument {
   readonly section: Section & { readonly id: number };
@@ -113,7 +122,7 @@ export function incompatibleGameArgument(argument: unknown): number {
 
 /** "news": an article. */
 export function newsArgument(argument: unknown): News {
-  return need('news', argument, argument instanceof News) as News;
+  return instanceArgument('news', argument, News);
 }
 
 /** "leaderboard": the web page's address; only a web address is opened in the app. */

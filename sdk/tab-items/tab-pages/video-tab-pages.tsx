@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
+import { VideoListingPage } from '../../pages/video-listing/video-listing-page.tsx';
+import { VideoCategories } from '../../templates/video-listing/video-categories.tsx';
 import type { KerruPageTab } from '../kerru-page-tab.ts';
-import { PendingView } from '../pending-view.tsx';
 
-/** The video listing tab's page. */
+/** The video listing tab's page: every video, pulled down to refresh. */
 export const videoListingTabPage = (tab: KerruPageTab): ReactNode => (
-  <PendingView name="VideoListingPage" viewKey={tab.viewKey} />
+  <VideoListingPage viewKey={tab.viewKey} />
 );
 
 /** The video categories under the video listing tab. */
-export const videoCategoriesPage = (): ReactNode => <PendingView name="VideoCategories" />;
+export const videoCategoriesPage = (): ReactNode => <VideoCategories />;
