@@ -2,10 +2,15 @@ import type { ScreenOrientationFacade } from './types.ts';
 
 /** Records what the app asked for, for tests. */
 export class MemoryScreenOrientation implements ScreenOrientationFacade {
-  readonly calls: ('allowAll' | 'portraitOnly')[] = [];
+  readonly calls: ('allowAll' | 'landscapeOnly' | 'portraitOnly')[] = [];
 
   allowAll(): Promise<void> {
     this.calls.push('allowAll');
+    return Promise.resolve();
+  }
+
+  landscapeOnly(): Promise<void> {
+    this.calls.push('landscapeOnly');
     return Promise.resolve();
   }
 

@@ -21,6 +21,11 @@ beforeEach(() => {
 });
 
 describe('NativeScreenOrientation', () => {
+  it('locks to landscape for a video in full screen', async () => {
+    await new NativeScreenOrientation().landscapeOnly();
+    expect(calls).toEqual([['lock', { orientation: 'landscape' }]]);
+  });
+
   it('unlocks for every orientation and locks back to portrait', async () => {
     const orientation = new NativeScreenOrientation();
     await orientation.allowAll();

@@ -7,6 +7,10 @@ export class NativeScreenOrientation implements ScreenOrientationFacade {
     return ScreenOrientation.unlock();
   }
 
+  landscapeOnly(): Promise<void> {
+    return ScreenOrientation.lock({ orientation: 'landscape' });
+  }
+
   portraitOnly(): Promise<void> {
     return ScreenOrientation.lock({ orientation: 'portrait' });
   }

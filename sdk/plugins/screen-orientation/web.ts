@@ -9,6 +9,10 @@ export class WebScreenOrientation implements ScreenOrientationFacade {
     return Promise.resolve();
   }
 
+  landscapeOnly(): Promise<void> {
+    return Promise.resolve();
+  }
+
   portraitOnly(): Promise<void> {
     return Promise.resolve();
   }

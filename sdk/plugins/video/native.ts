@@ -14,7 +14,7 @@ export class NativeVideoFacade implements VideoFacade {
 
   async enterFullscreen(): Promise<void> {
     await statusBar().setSystemBarsVisible(false);
-    await screenOrientation().allowAll();
+    await screenOrientation().landscapeOnly();
   }
 
   async exitFullscreen(): Promise<void> {
