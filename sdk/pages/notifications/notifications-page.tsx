@@ -1,0 +1,32 @@
+import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { useL10n } from '../../l10n/use-l10n.ts';
+import { SystemNotificationItem } from '../../molecules/consent-switches/consent-switches.tsx';
+import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { useService } from '../../toolkit/service-context.tsx';
+import styles from './notifications-page.module.css';
+
+export interface NotificationsPageProps {
+  /** Rows under the push-notifications switch. */
+  extraItems?: readonly ReactNode[];
+}
+
+/** The notification settings (route "notifications"): the system switch, then any extra rows. */
+export function NotificationsPage({ extraItems = [] }: NotificationsPageProps): ReactElement {
+  const l10n = useL10n();
+  const router = useService(KerruRouterDelegate);
+  const rows: ReactNode[] = [<SystemNotificationItem key="system" />, null, ...extraItems];
+  return (
+    <div className={styles.page}>
+      <DefaultMaterialAppBar title={l10n.notifications} onLeading={() => router.pop()} />
+      <ul className={styles.list}>
+        {rows.map((row, i) => (
+          <Fragment key={i}>
+            {i > 0 && <li className={styles.divider} role="separator" />}
+            <li>{row}</li>
+          </Fragment>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import type { ReactElement } from 'react';
+import { KerruImage } from '../../atoms/image/kerru-image.tsx';
+import { useL10n } from '../../l10n/use-l10n.ts';
+import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { useService } from '../../toolkit/service-context.tsx';
+import { OfflineTileWidget } from '../offline-tile/offline-tile-widget.tsx';
+import styles from './kerru-offline-details.module.css';
+
+/** What the app can do offline (route "offline-details"); it does not follow the connection. */
+export function KerruOfflineDetails(): ReactElement {
+  const l10n = useL10n();
+  const router = useService(KerruRouterDelegate);
+  return (
+    <div className={styles.page}>
+      <DefaultMaterialAppBar title={l10n.offlineDetailsPageTitle} onLeading={() => router.pop()} />
+      <ul className={styles.list}>
+        <li>
+          <OfflineTileWidget text={l10n.offlineDetailsSecondText} />
+        </li>
+        <li className={styles.divider} role="separator" />
+        <li className={styles.goOnline}>
+          <p className={styles.heading}>
+            <span className={styles.blue}>{l10n.offlineDetailsThirdHeadingText}</span>
+            {l10n.offlineDetailsThirdText}
+          </p>
+          <p className={styles.hint}>{l10n.offlineDetailsFourthText}</p>
+          <div className={styles.picture}>
+            {KerruImage.asset('assets/welcome', { fit: 'cover' })}
+          </div>
+        </li>
+      </ul>
+    </div>
+  );
+}
