@@ -8,6 +8,8 @@ import styles from './lazy-view.module.css';
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  /** The loaded view's name, shown for the stand-in in React's tools and read by tests. */
+  displayName?: string,
 ): ComponentType<P> {
   const Loaded = lazy(async () => ({ default: await load() }));
   function LazyView(props: P): ReactElement {
@@ -17,5 +19,6 @@ export function lazyView<P extends object>(
       </Suspense>
     );
   }
+  if (displayName) LazyView.displayName = displayName;
   return LazyView;
 }

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import {
@@ -19,7 +18,8 @@ import { PendingView, type PendingViewProps } from './pending-view.tsx';
 /** The path and the view of a route (a placeholder's name), with the view key its page carries. */
 const routeShape = (route: KerruTabRoute) => {
   const page = route.builder() as ReactElement<Partial<PendingViewProps>>;
-  const name = page.type === PendingView ? page.props.name : (page.type as { name: string }).name;
+  const type = page.type as { name: string; displayName?: string };
+  const name = page.type === PendingView ? page.props.name : (type.displayName ?? type.name);
   return [route.path, name, page.props.viewKey ?? null];
 };
 
@@ -83,10 +83,7 @@ describe('KerruWidgets.kerruTabs', () => {
     [true, 'NewMyLibrary'],
   ])('the library tab with supportsVideos %s shows %s', async (supportsVideos, page) => {
     const item = tabBuilder('MyLibraryTab')(await tabContext({ supportsVideos }));
-    render(<>{item.mainRoute.builder()}</>);
-    const region = screen.getByRole('region', { name: page });
-    expect(region).toHaveTextContent(`${page} will stand here`);
-    expect(region).toHaveAttribute('data-view-key', 'MyLibraryTab');
+    expect(routeShape(item.mainRoute)).toStrictEqual(['my-library', page, 'MyLibraryTab']);
   });
 });
 

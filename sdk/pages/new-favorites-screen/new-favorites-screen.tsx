@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { KerruOutlinedButton } from '../../atoms/kerru-buttons/kerru-outlined-button.tsx';
 import { KerruRoundedButton } from '../../atoms/kerru-buttons/kerru-rounded-button.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { PendingView } from '../../tab-items/pending-view.tsx';
+import { GameLauncherFavorites } from '../../templates/favorites/game-launcher-favorites.tsx';
 import styles from './new-favorites-screen.module.css';
 
 function ToggleButton({
@@ -56,10 +56,10 @@ export function NewFavoritesScreen({ viewKey }: NewFavoritesScreenProps): ReactE
         />
       </div>
       <div className={styles.favorites}>
-        {/* The favourites view of the library comes with its own issue. */}
-        <PendingView
+        <GameLauncherFavorites
           key={showGames ? 'games' : 'videos'}
-          name={`GameLauncherFavorites ${showGames ? 'games' : 'videos'}`}
+          showGames={showGames}
+          showVideos={!showGames}
         />
       </div>
     </div>

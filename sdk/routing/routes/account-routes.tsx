@@ -1,36 +1,34 @@
-import type { ComponentType } from 'react';
 import type { SubscriptionPageArgs } from '../../pages/profile/subscription-page.tsx';
 import { lazyView } from '../lazy-view.tsx';
 import { page, required, type RouteEntries, type FeatureRouteDeps } from '../route-helpers.tsx';
 
-/** A lazily loaded page, named after the page it loads (the name shows in React's tools). */
-function named<P extends object>(
-  name: string,
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  return Object.assign(lazyView(load), { displayName: name });
-}
-
-const KerruProfile = named('KerruProfile', () =>
-  import('../../pages/profile/kerru-profile.tsx').then((m) => m.KerruProfile),
+const KerruProfile = lazyView(
+  () => import('../../pages/profile/kerru-profile.tsx').then((m) => m.KerruProfile),
+  'KerruProfile',
 );
-const SubscriptionPage = named('SubscriptionPage', () =>
-  import('../../pages/profile/subscription-page.tsx').then((m) => m.SubscriptionPage),
+const SubscriptionPage = lazyView(
+  () => import('../../pages/profile/subscription-page.tsx').then((m) => m.SubscriptionPage),
+  'SubscriptionPage',
 );
-const SettingsPage = named('SettingsPage', () =>
-  import('../../pages/settings/settings-page.tsx').then((m) => m.SettingsPage),
+const SettingsPage = lazyView(
+  () => import('../../pages/settings/settings-page.tsx').then((m) => m.SettingsPage),
+  'SettingsPage',
 );
-const AboutPage = named('AboutPage', () =>
-  import('../../pages/settings/settings-page.tsx').then((m) => m.AboutPage),
+const AboutPage = lazyView(
+  () => import('../../pages/settings/settings-page.tsx').then((m) => m.AboutPage),
+  'AboutPage',
 );
-const LegalDetails = named('LegalDetails', () =>
-  import('../../pages/legal/legal-details.tsx').then((m) => m.LegalDetails),
+const LegalDetails = lazyView(
+  () => import('../../pages/legal/legal-details.tsx').then((m) => m.LegalDetails),
+  'LegalDetails',
 );
-const LegalLanding = named('LegalLanding', () =>
-  import('../../pages/legal/legal-landing.tsx').then((m) => m.LegalLanding),
+const LegalLanding = lazyView(
+  () => import('../../pages/legal/legal-landing.tsx').then((m) => m.LegalLanding),
+  'LegalLanding',
 );
-const FaqPage = named('FaqPage', () =>
-  import('../../pages/legal/faq-page.tsx').then((m) => m.FaqPage),
+const FaqPage = lazyView(
+  () => import('../../pages/legal/faq-page.tsx').then((m) => m.FaqPage),
+  'FaqPage',
 );
 
 /** The account pages: profile, subscription, settings and what they open. */

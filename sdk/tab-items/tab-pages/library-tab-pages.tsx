@@ -1,25 +1,22 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { lazyView } from '../../routing/lazy-view.tsx';
 import type { KerruPageTab } from '../kerru-page-tab.ts';
 
-/** A lazily loaded view that keeps the name of the view it loads. */
-function named<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
-  const view = lazyView(load);
-  Object.defineProperty(view, 'name', { value: name });
-  return Object.assign(view, { displayName: name });
-}
-
-const MyLibrary = named('MyLibrary', () =>
-  import('../../templates/my-library/my-library.tsx').then((m) => m.MyLibrary),
+const MyLibrary = lazyView(
+  () => import('../../templates/my-library/my-library.tsx').then((m) => m.MyLibrary),
+  'MyLibrary',
 );
-const NewMyLibrary = named('NewMyLibrary', () =>
-  import('../../templates/my-library/my-library.tsx').then((m) => m.NewMyLibrary),
+const NewMyLibrary = lazyView(
+  () => import('../../templates/my-library/my-library.tsx').then((m) => m.NewMyLibrary),
+  'NewMyLibrary',
 );
-const FavoritesContainer = named('FavoritesContainer', () =>
-  import('../../templates/favorites/favorites.tsx').then((m) => m.FavoritesContainer),
+const FavoritesContainer = lazyView(
+  () => import('../../templates/favorites/favorites.tsx').then((m) => m.FavoritesContainer),
+  'FavoritesContainer',
 );
-const MyGamesContainer = named('MyGamesContainer', () =>
-  import('../../templates/my-library/my-games-container.tsx').then((m) => m.MyGamesContainer),
+const MyGamesContainer = lazyView(
+  () => import('../../templates/my-library/my-games-container.tsx').then((m) => m.MyGamesContainer),
+  'MyGamesContainer',
 );
 
 /** The library tab's page: with videos, or games only. */

@@ -44,6 +44,8 @@ interface FavoritesGenericProps {
   /** Absent for the library's favourites, which take every default. */
   config: FavoritesContentConfig | null;
   label: string;
+  /** The tab's view key, by which the page finds its tab in the design. */
+  viewKey?: string;
 }
 
 /**
@@ -51,7 +53,7 @@ interface FavoritesGenericProps {
  * library's favourites page. It reloads on start, whenever the connection comes back and on a
  * pull; offline it shows the offline notice in place of the list.
  */
-function FavoritesGeneric({ appBar, config, label }: FavoritesGenericProps): ReactElement {
+function FavoritesGeneric({ appBar, config, label, viewKey }: FavoritesGenericProps): ReactElement {
   const l10n = useL10n();
   const service = useService(FavoritesService);
   const router = useService(KerruRouterDelegate);
@@ -170,7 +172,7 @@ function FavoritesGeneric({ appBar, config, label }: FavoritesGenericProps): Rea
   };
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-view-key={viewKey}>
       {showAppBar && appBar()}
       <div className={styles.column}>
         {searchEnabled && all !== null && all.length > 0 && (
@@ -220,8 +222,8 @@ function tabDesign<T>(read: () => T): T | null {
   }
 }
 
-/** @public The favourites tab, set up by its tab of the app design. */
-export function Favorites(): ReactElement {
+/** The favourites tab, set up by its tab of the app design. */
+export function Favorites({ viewKey }: { viewKey?: string }): ReactElement {
   const l10n = useL10n();
   const builder = useListenable(useService(AppBuilder));
   const config = FavoritesContentConfig.fromMap(
@@ -231,6 +233,7 @@ export function Favorites(): ReactElement {
     <FavoritesGeneric
       config={config}
       label={l10n.favoritesHeader}
+      viewKey={viewKey}
       appBar={() => (
         <TitleAppBar
           title={l10n.favoritesHeader}
