@@ -1,16 +1,74 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
 import { appAssets, stylesheetsAfterContent } from './tools/app-assets-plugin.ts';
 import { devBackend } from './dev-backend/vite-plugin.ts';
 
+/**
+ * The code of the start beyond the loading screen (the services, the themed app, the app's
+ * views, down to the home page) in one file, fetched while the configuration is read: on a
+ * phone's network each file costs a round trip, and a split into the dozens of pieces that
+ * later views share would cost several. Later views keep their own files.
+ */
+function startChunkGroup(roots: readonly string[]) {
+  const start = new Set<string>();
+  const plugin: Plugin = {
+    name: 'start-chunk',
+    buildEnd() {
+      start.clear();
+      const reach = (from: string[]) => {
+        const seen = new Set<string>();
+        const queue = [...from];
+        for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      const initial = reach(entries);
+      for (const id of reach(ids.filter((id) => roots.some((root) => id.endsWith(root))))) {
+        if (!initial.has(id)) start.add(id);
+      }
+    },
+  };
+  // Its own modules only: what the loading screen already loaded stays in the first file.
+  const group: Rolldown.CodeSplittingGroup = {
+    name: 'start',
+    test: (id) => start.has(id),
+    includeDependenciesRecursively: false,
+  };
+  return { plugin, group };
+}
+
+const startChunk = startChunkGroup(['/sdk/startup-template-preparation.tsx', '/nuvo/nuvo-app.tsx']);
+
 export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
-  plugins: [react(), appAssets('nuvo/assets'), stylesheetsAfterContent(), devBackend()],
+  plugins: [
+    startChunk.plugin,
+    react(),
+    appAssets('nuvo/assets'),
+    stylesheetsAfterContent(),
+    devBackend(),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // Its own folder per run where several runs share a checkout.
-  build: { outDir: process.env.E2E_DIST ?? 'dist', sourcemap: true },
+  build: {
+    outDir: process.env.E2E_DIST ?? 'dist',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the loading screen needs stays together in the first download.
+          groups: [{ name: 'index', tags: ['$initial'], priority: 1 }, startChunk.group],
+        },
+      },
+    },
+  },
   preview: { host: '127.0.0.1', port: 4173 },
   server: { host: '127.0.0.1', port: 5173 },
 });

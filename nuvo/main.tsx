@@ -1,14 +1,13 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KerruIcons } from '../sdk/kerru-icons.ts';
 import { Logger } from '../sdk/logger/logger.ts';
 import { startDatabasePool } from '../sdk/plugins/sqlite/index.ts';
 import { ConfigParser } from '../sdk/services/utils/config-parser.ts';
-import { StartupTemplate } from '../sdk/startup-template.tsx';
+import { preloadStartup, StartupTemplate } from '../sdk/startup-template.tsx';
 import { installAppStatics } from '../sdk/app-statics.ts';
 import { applyThemeToDocument } from '../sdk/theme/apply-theme-to-document.ts';
 import { createNavigator } from '../sdk/toolkit/navigator/navigator.ts';
-import { NUVOApp } from './nuvo-app.tsx';
 import { NUVODarkTheme } from './nuvo-dark-theme.ts';
 import { NUVOTheme } from './nuvo-theme.ts';
 import './global.css';
@@ -20,12 +19,26 @@ function reportUncaught(error: unknown): void {
   log.error(error instanceof Error && error.stack ? error.stack : String(error));
 }
 
+// The app's own views download from the start on; the start waits for them before it builds
+// the services, so the view is there when the app shows.
+const appCode = () => import('./nuvo-app.tsx');
+let NUVOApp: ComponentType | null = null;
+async function loadAppCode(): Promise<void> {
+  NUVOApp = (await appCode()).NUVOApp;
+}
+
 /** The backend paths the app asks for without credentials. */
 const UNPROTECTED_ROUTES = ['/mobile/config/{version}/{iso}'];
 
 export async function main(): Promise<void> {
   window.addEventListener('error', (event) => reportUncaught(event.error ?? event.message));
   window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
+
+  // What the start needs after the logger downloads beside the logger's own setup: the start's
+  // code, the app's views, and the database worker with SQLite, the longest download of all.
+  preloadStartup();
+  void appCode().catch(() => undefined);
+  startDatabasePool();
 
   const config = ConfigParser.getInstance();
   // The page already shows its loading screen; a broken asset must not stop the start.
@@ -40,7 +53,8 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <StartupTemplate
-        appView={() => <NUVOApp />}
+        appView={() => NUVOApp && <NUVOApp />}
+        onStart={loadAppCode}
         icons={new KerruIcons()}
         lightTheme={light}
         darkTheme={new NUVODarkTheme()}
@@ -49,8 +63,6 @@ export async function main(): Promise<void> {
       />
     </StrictMode>,
   );
-  // The loading screen has painted: the database worker loads beside the first requests.
-  startDatabasePool();
 }
 
 void main();

@@ -118,11 +118,19 @@ describe('StartupTemplate', () => {
     expect(probe.headers).toContainEqual(['X-CARRIER-CODE', '22201']);
   });
 
-  it('stays empty, and says why, when a required key is missing', async () => {
-    const { view } = start(ENV.replace('SOURCE=nuvo-test\n', ''));
+  it.each([
+    ['a required key is missing', ENV.replace('SOURCE=nuvo-test\n', ''), {}],
+    [
+      "the app's own preparation fails (its code did not download)",
+      ENV,
+      { onStart: () => Promise.reject(new Error('Failed to fetch dynamically imported module')) },
+    ],
+  ] as const)('stays empty, and says why, when %s', async (_case, env, props) => {
+    const { view, transport } = start(env, props);
     await waitFor(() =>
       expect(log.texts('StartupTemplate').join('\n')).toContain('The app could not start'),
     );
     expect(view.container).toBeEmptyDOMElement();
+    expect(transport.sent).toEqual([]);
   });
 });

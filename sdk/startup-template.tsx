@@ -1,21 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppIcons } from './icons/app-icons.ts';
-import { KerruThemedApp, type LocalizationsDelegate } from './kerru-themed-app.tsx';
+import type { LocalizationsDelegate } from './kerru-themed-app.tsx';
 import { Logger } from './logger/logger.ts';
-import { assets, documents } from './plugins/files/index.ts';
-import { getAllProviders, type ProviderPlatform } from './provider-setup.ts';
-import { BVDeviceIdentifierService } from './services/backend/device-identifier/bv-device-identifier-service.ts';
-import { CertificatesProvider } from './services/http/certificates-provider.ts';
-import {
-  clientHeaderProviders,
-  type HttpHeaderProvider,
-} from './services/http/header-providers.ts';
-import { Messaging } from './services/messaging/messaging.ts';
+import type { ProviderPlatform } from './provider-setup.ts';
+import type { BVDeviceIdentifierService } from './services/backend/device-identifier/bv-device-identifier-service.ts';
+import type { HttpHeaderProvider } from './services/http/header-providers.ts';
 import { ConfigParser } from './services/utils/config-parser.ts';
-import { FileService, RuntimeFiles } from './services/utils/file-service.ts';
+import type { PreparedApp } from './startup-template-preparation.tsx';
 import type { KerruTheme } from './theme/kerru-theme.ts';
 import { ServiceRegistryProvider } from './toolkit/service-context.tsx';
-import { ServiceRegistry } from './toolkit/service-registry.ts';
 
 const log = new Logger('StartupTemplate');
 
@@ -40,52 +33,27 @@ export interface StartupTemplateProps {
   platform?: Partial<ProviderPlatform>;
 }
 
-// One push-message facade per process, whatever the template's life.
-let messaging: Messaging | null = null;
+/** The start's later code: the services, the themed app and what they show. */
+const preparationCode = () => import('./startup-template-preparation.tsx');
+
+/**
+ * Starts downloading the start's later code now, for an entry point that has other work
+ * before it renders the template.
+ */
+export function preloadStartup(): void {
+  void preparationCode().catch(() => undefined);
+}
 
 /** The registry, built once the configuration is read and the app has prepared itself. */
-async function prepare(
-  props: StartupTemplateProps,
-): Promise<{ registry: ServiceRegistry; title: string }> {
-  const platform = props.platform ?? {};
-  const config = platform.config ?? ConfigParser.getInstance();
+async function prepare(props: StartupTemplateProps): Promise<PreparedApp> {
+  const config = props.platform?.config ?? ConfigParser.getInstance();
+  // The rest of the start's code downloads while the configuration is read.
+  const preparation = preparationCode();
+  // A failed read is the start's failure; the download's own failure then tells nothing new.
+  void preparation.catch(() => undefined);
   await config.load();
-  const deviceIdentifier = new BVDeviceIdentifierService(
-    new FileService(RuntimeFiles.bvDeviceId, platform.documents ?? documents()),
-    config,
-  );
-  const [headerProviders, certificates] = await Promise.all([
-    clientHeaderProviders(config),
-    (async () => {
-      const provider = new CertificatesProvider(platform.assets ?? assets());
-      await provider.initialize();
-      return provider;
-    })(),
-  ]);
-  if (config.flowsData?.['routes']) {
-    console.log(`using flows : ${JSON.stringify(config.flowsData)}`);
-  }
-  await props.onStart?.(deviceIdentifier);
-
-  const entries = getAllProviders(
-    {
-      backendUrl: config.backendUrl,
-      carrier: config.carrier,
-      certificates,
-      environment: config.environment,
-      headerProviders: [...headerProviders, ...(props.extraHeaderProviders ?? [])],
-      icons: props.icons,
-      lightTheme: props.lightTheme,
-      messaging: (messaging ??= new Messaging()),
-      darkTheme: props.darkTheme,
-      shortCodeOverride: config.shortCodeOverride,
-      unprotectedRoutes: props.unprotectedRoutes,
-    },
-    { ...platform, config },
-  );
-  // Read now: a missing required key stops the start here, before anything shows.
-  void config.source;
-  return { registry: new ServiceRegistry(entries), title: config.appName };
+  const { prepareApp } = await preparation;
+  return prepareApp(props, config);
 }
 
 /**
@@ -94,9 +62,9 @@ async function prepare(
  * the root empty (the page's own loading screen stays) and is logged.
  */
 export function StartupTemplate(props: StartupTemplateProps) {
-  const [app, setApp] = useState<{ registry: ServiceRegistry; title: string } | null>(null);
+  const [app, setApp] = useState<PreparedApp | null>(null);
   // Kept across the second run of effects in development: the app is prepared once.
-  const preparation = useRef<Promise<{ registry: ServiceRegistry; title: string }> | null>(null);
+  const preparation = useRef<Promise<PreparedApp> | null>(null);
   useEffect(() => {
     let live = true;
     preparation.current ??= prepare(props);
@@ -114,7 +82,7 @@ export function StartupTemplate(props: StartupTemplateProps) {
   if (!app) return null;
   return (
     <ServiceRegistryProvider registry={app.registry}>
-      <KerruThemedApp home={props.appView} title={app.title} localizations={props.localizations} />
+      <app.ThemedApp home={props.appView} title={app.title} localizations={props.localizations} />
     </ServiceRegistryProvider>
   );
 }

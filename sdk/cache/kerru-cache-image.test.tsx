@@ -121,7 +121,7 @@ describe('KerruCacheImage', () => {
     check(box!);
   });
 
-  it('shows the bytes through an object URL, revoked when the URL changes and on unmount', async () => {
+  it('shows the bytes through one object URL per picture, kept for every view and remount', async () => {
     const view = renderImages({ url: A, width: 100, height: 100, fit: 'cover' });
     await backend.answer(A, SVG);
 
@@ -134,9 +134,16 @@ describe('KerruCacheImage', () => {
 
     view.update({ url: B, gaplessPlayback: false });
     await backend.answer(B, PNG);
+    // A new view of the first picture (a list row scrolled back into view): the same URL.
+    view.update({ url: B }, { url: A });
+    expect(view.boxes()[1]?.querySelector('img')).toHaveAttribute(
+      'src',
+      'blob:test/0:image/svg+xml',
+    );
     view.unmount();
     expect(created).toEqual(['blob:test/0:image/svg+xml', 'blob:test/1:']);
-    expect(revoked).toEqual(created);
+    // The URL lives as long as the cached bytes, not as long as a view.
+    expect(revoked).toEqual([]);
     expect(backend.requests).toEqual([A, B]);
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../plugins/display-preferences/index.ts';
 import { ImageService } from '../services/utils/image-service.ts';
 import { useService } from '../toolkit/service-context.tsx';
@@ -202,22 +202,34 @@ interface MemoryImageProps {
   onBroken: ((bytes: Uint8Array) => void) | undefined;
 }
 
-/** The picture of bytes in memory, through an object URL that lives as long as it is shown. */
+/**
+ * One object URL per picture in memory, for as long as its bytes live: every view of the same
+ * bytes, now or after a remount (a list row scrolled back into view), shows the same URL, so the
+ * browser decodes the picture once and serves it from its own image cache afterwards.
+ */
+const objectUrls = new WeakMap<Uint8Array, string>();
+const revokeWhenCollected =
+  typeof FinalizationRegistry === 'function'
+    ? new FinalizationRegistry<string>((url) => URL.revokeObjectURL(url))
+    : null;
+
+function objectUrlOf(bytes: Uint8Array): string {
+  let url = objectUrls.get(bytes);
+  if (url === undefined) {
+    url = URL.createObjectURL(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) }),
+    );
+    objectUrls.set(bytes, url);
+    revokeWhenCollected?.register(bytes, url);
+  }
+  return url;
+}
+
+/** The picture of bytes in memory, through the object URL of those bytes. */
 function MemoryImage({ bytes, width, height, fit, onBroken }: MemoryImageProps) {
-  const attach = useCallback(
-    (img: HTMLImageElement | null) => {
-      if (!img) return;
-      const source = URL.createObjectURL(
-        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) }),
-      );
-      img.src = source;
-      return () => URL.revokeObjectURL(source);
-    },
-    [bytes],
-  );
   return (
     <img
-      ref={attach}
+      src={objectUrlOf(bytes)}
       className={styles.image}
       alt=""
       loading="lazy"

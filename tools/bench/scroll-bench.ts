@@ -28,6 +28,13 @@ function benchImage(): Plugin {
   return {
     name: 'bench-image',
     configurePreviewServer(server) {
+      // Cross-origin isolated, the page reads the clock to 5 µs rather than to 100 µs with
+      // jitter, which alone made one display frame read as 16.8 ms.
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('cross-origin-opener-policy', 'same-origin');
+        res.setHeader('cross-origin-embedder-policy', 'require-corp');
+        next();
+      });
       server.middlewares.use((req, res, next) => {
         if (!(req.url ?? '').startsWith('/bench-image.svg')) return next();
         res.setHeader('content-type', 'image/svg+xml');
@@ -40,15 +47,43 @@ function benchImage(): Plugin {
 
 const root = import.meta.dirname;
 
-/** The scroll bench in `context`; prints its line and answers whether the budgets were kept. */
-export async function scrollBench(context: BrowserContext, work: string): Promise<boolean> {
+/** A CPU profile of the scrolling, as Chromium's DevTools protocol gives it. */
+export interface ScrollProfile {
+  readonly nodes: readonly {
+    readonly id: number;
+    readonly callFrame: {
+      readonly functionName: string;
+      readonly url: string;
+      readonly lineNumber: number;
+    };
+    readonly children?: readonly number[];
+  }[];
+  readonly samples?: readonly number[];
+  readonly timeDeltas?: readonly number[];
+}
+
+/**
+ * The scroll bench in `context`; prints its line and answers whether the budgets were kept.
+ * `profile` gets the CPU profile of the scrolling, from an unminified build (to see where the
+ * frames go: scroll-bench-trace.ts).
+ */
+export async function scrollBench(
+  context: BrowserContext,
+  work: string,
+  profile?: (taken: ScrollProfile) => void,
+): Promise<boolean> {
   const outDir = join(work, 'scroll-dist');
   const config = {
     configFile: false as const,
     root,
     logLevel: 'warn' as const,
     plugins: [react(), benchImage()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'scroll-bench.html') } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: profile === undefined,
+      rollupOptions: { input: join(root, 'scroll-bench.html') },
+    },
   };
   await build(config);
   const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0 } });
@@ -63,6 +98,11 @@ export async function scrollBench(context: BrowserContext, work: string): Promis
     await page.waitForFunction(() => window.runScrollBench !== undefined);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     result = await page.evaluate(
       ([count, step]) => {
         const run = window.runScrollBench;
@@ -71,6 +111,7 @@ export async function scrollBench(context: BrowserContext, work: string): Promis
       },
       [COUNT, STEP] as const,
     );
+    if (profile) profile((await cdp.send('Profiler.stop')).profile);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (faults.length) throw new Error(`the bench page failed: ${faults.join('; ')}`);
   } finally {

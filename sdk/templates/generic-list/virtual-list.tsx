@@ -1,8 +1,8 @@
+import { useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import {
   memo,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -40,14 +40,6 @@ interface Range {
 }
 
 const EMPTY: Range = { start: 0, end: 0 };
-
-/** Start offsets of every place, the end of the last one at `count`. */
-function offsetsOf(count: number, sizeOf: (index: number) => number, leading: number) {
-  const offsets = new Float64Array(count + 1);
-  offsets[0] = leading;
-  for (let i = 0; i < count; i++) offsets[i + 1] = (offsets[i] ?? 0) + sizeOf(i);
-  return offsets;
-}
 
 /** The first place whose end lies past `position`. */
 function firstEndingAfter(offsets: Float64Array, count: number, position: number): number {
@@ -121,6 +113,75 @@ function visibleWindow(
   return [viewStart - ownStart, viewEnd - ownStart];
 }
 
+/** How long after the last scroll event the list counts as at rest. */
+const SCROLL_REST_MS = 150;
+
+/**
+ * The virtualizer's view of the list: the visible window in the list's own coordinates, told on
+ * every scroll of whatever scrolls the list (itself, an ancestor or the window) and on resizes.
+ * The virtualizer only ever reads the list through these, so an ancestor-scrolled list needs no
+ * offset of its own within the page, and a test document without layout shows one screen.
+ */
+function listObservers(
+  list: () => HTMLElement | null,
+  scroller: () => HTMLElement | null,
+  scroll: ListScroll,
+  horizontal: boolean,
+) {
+  const read = (): [number, number] | null => {
+    const own = list();
+    return own ? visibleWindow(own, scroller(), scroll, horizontal) : null;
+  };
+  const eventTarget = (): HTMLElement | Window | null =>
+    scroll === 'ancestor' ? (scroller() ?? window) : list();
+  const observeElementRect = (_list: unknown, tell: (rect: Rect) => void) => {
+    const own = list();
+    if (!own) return;
+    const measure = () => {
+      const seen = read();
+      if (!seen) return;
+      const extent = Math.max(0, seen[1] - seen[0]);
+      tell(horizontal ? { width: extent, height: 0 } : { width: 0, height: extent });
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(scroller() ?? own);
+    // An ancestor's scroll can move the list partly off the screen, which changes the window.
+    const target = scroll === 'ancestor' ? eventTarget() : null;
+    target?.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      window.removeEventListener('resize', measure);
+      observer?.disconnect();
+      target?.removeEventListener('scroll', measure);
+    };
+  };
+  const observeElementOffset = (
+    _list: unknown,
+    tell: (offset: number, isScrolling: boolean) => void,
+  ) => {
+    const target = eventTarget();
+    if (!target) return;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      const seen = read();
+      if (!seen) return;
+      clearTimeout(rest);
+      rest = setTimeout(() => {
+        const still = read();
+        if (still) tell(still[0], false);
+      }, SCROLL_REST_MS);
+      tell(seen[0], true);
+    };
+    target.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(rest);
+      target.removeEventListener('scroll', onScroll);
+    };
+  };
+  return { observeElementRect, observeElementOffset, initialOffset: () => read()?.[0] ?? 0 };
+}
+
 /**
  * A place keeps its built content while the list scrolls, so only places coming into view are
  * built; a new `renderItem` (the owner rebuilt) builds them all again.
@@ -135,12 +196,20 @@ const PlaceContent = memo(function PlaceContent({
   return <>{renderItem(index)}</>;
 });
 
+/** The list never scrolls itself by command: whatever scrolls it belongs to the user. */
+const noScrollCommands = () => undefined;
+
 /**
  * A list that builds only the places near the visible part: every place has a known size, so
  * the list knows its whole length, and a place is built when it comes within `overscan`
  * places of the edge, and dropped when it leaves.
  */
-export function VirtualList({
+export function VirtualList(props: VirtualListProps): ReactElement {
+  // Another way of scrolling watches another source: a list of its own for it.
+  return <VirtualPlaces key={`${props.scroll} ${props.horizontal ?? false}`} {...props} />;
+}
+
+function VirtualPlaces({
   count,
   sizeOf,
   leading = 0,
@@ -154,58 +223,70 @@ export function VirtualList({
   style,
 }: VirtualListProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  const offsets = useMemo(() => offsetsOf(count, sizeOf, leading), [count, sizeOf, leading]);
-  const [range, setRange] = useState<Range>(EMPTY);
-  const length = (offsets[count] ?? 0) + trailing;
-
-  useLayoutEffect(() => {
-    const list = ref.current;
-    if (!list) return;
-    const scroller = scroll === 'ancestor' ? scrollingAncestor(list, horizontal) : list;
-    let frame = 0;
-    const update = () => {
-      frame = 0;
-      const [from, to] = visibleWindow(list, scroller, scroll, horizontal);
-      const next = visibleRange(offsets, count, from, to, overscan);
-      setRange((held) => (held.start === next.start && held.end === next.end ? held : next));
-    };
-    // Scrolling updates once a frame; the first range is taken before the first paint.
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(update);
-    };
-    update();
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
-    observer?.observe(scroller ?? list);
-    return () => {
-      if (frame !== 0) cancelAnimationFrame(frame);
-      target.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
-      observer?.disconnect();
-    };
-  }, [offsets, count, overscan, scroll, horizontal]);
-
-  const places: ReactNode[] = [];
-  for (let i = range.start; i < Math.min(range.end, count); i++) {
-    const position = offsets[i] ?? 0;
-    const size = sizeOf(i);
-    places.push(
-      <div
-        key={i}
-        role="listitem"
-        className="kerru-virtual-place"
-        style={
-          horizontal
-            ? { position: 'absolute', top: 0, bottom: 0, left: position, width: size }
-            : { position: 'absolute', left: 0, right: 0, top: position, height: size }
+  // The scrolling ancestor, looked up once the list is in the page.
+  const scroller = useRef<{ list: HTMLElement; found: HTMLElement | null } | null>(null);
+  // The way of scrolling is fixed for the life of this list (see `VirtualList`).
+  const [observers] = useState(() =>
+    listObservers(
+      () => ref.current,
+      () => {
+        const list = ref.current;
+        if (!list || scroll !== 'ancestor') return null;
+        if (scroller.current?.list !== list) {
+          scroller.current = { list, found: scrollingAncestor(list, horizontal) };
         }
-      >
-        <PlaceContent index={i} renderItem={renderItem} />
-      </div>,
-    );
-  }
+        return scroller.current.found;
+      },
+      scroll,
+      horizontal,
+    ),
+  );
+
+  // The list reads the virtualizer afresh each render and memoises nothing from it.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count,
+    estimateSize: sizeOf,
+    paddingStart: leading,
+    paddingEnd: trailing,
+    horizontal,
+    overscan,
+    getScrollElement: () => ref.current,
+    observeElementRect: observers.observeElementRect,
+    observeElementOffset: observers.observeElementOffset,
+    initialOffset: observers.initialOffset,
+    scrollToFn: noScrollCommands,
+    // Places beyond the edges are built ahead, so a new place can wait for React's own turn
+    // rather than be built inside the scroll event, in the frame being drawn.
+    useFlushSync: false,
+  });
+
+  // Sizes are fixed, so they are read again only when the owner hands in new ones.
+  const measured = useRef(sizeOf);
+  useLayoutEffect(() => {
+    if (measured.current === sizeOf) return;
+    measured.current = sizeOf;
+    virtualizer.measure();
+  }, [sizeOf, virtualizer]);
+
+  const places = virtualizer.getVirtualItems().map((place) => (
+    <div
+      key={place.key as number}
+      role="listitem"
+      className="kerru-virtual-place"
+      // A place's box is fixed by the list, so what happens inside it stays inside it.
+      style={{
+        position: 'absolute',
+        contain: 'strict',
+        ...(horizontal
+          ? { top: 0, bottom: 0, left: place.start, width: place.size }
+          : { left: 0, right: 0, top: place.start, height: place.size }),
+      }}
+    >
+      <PlaceContent index={place.index} renderItem={renderItem} />
+    </div>
+  ));
+  const length = virtualizer.getTotalSize();
 
   const overflow = scroll === 'self' ? 'auto' : scroll === 'clip' ? 'hidden' : 'visible';
   return (

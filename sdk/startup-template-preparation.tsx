@@ -1,0 +1,73 @@
+import type { ConfigParser } from './services/utils/config-parser.ts';
+import { KerruThemedApp } from './kerru-themed-app.tsx';
+import { assets, documents } from './plugins/files/index.ts';
+import { getAllProviders } from './provider-setup.ts';
+import { BVDeviceIdentifierService } from './services/backend/device-identifier/bv-device-identifier-service.ts';
+import { CertificatesProvider } from './services/http/certificates-provider.ts';
+import { clientHeaderProviders } from './services/http/header-providers.ts';
+import { Messaging } from './services/messaging/messaging.ts';
+import { FileService, RuntimeFiles } from './services/utils/file-service.ts';
+import type { StartupTemplateProps } from './startup-template.tsx';
+import { ServiceRegistry } from './toolkit/service-registry.ts';
+
+// One push-message facade per process, whatever the template's life.
+let messaging: Messaging | null = null;
+
+/** What the start shows once it is prepared. */
+export interface PreparedApp {
+  readonly registry: ServiceRegistry;
+  readonly title: string;
+  readonly ThemedApp: typeof KerruThemedApp;
+}
+
+/**
+ * The start after the configuration is read: the client headers and certificates, the app's
+ * own preparation, then the registry. This module and the views it brings load while the
+ * configuration is read, so the first download holds only what paints the loading screen.
+ */
+export async function prepareApp(
+  props: StartupTemplateProps,
+  config: ConfigParser,
+): Promise<PreparedApp> {
+  const platform = props.platform ?? {};
+  const deviceIdentifier = new BVDeviceIdentifierService(
+    new FileService(RuntimeFiles.bvDeviceId, platform.documents ?? documents()),
+    config,
+  );
+  const [headerProviders, certificates] = await Promise.all([
+    clientHeaderProviders(config),
+    (async () => {
+      const provider = new CertificatesProvider(platform.assets ?? assets());
+      await provider.initialize();
+      return provider;
+    })(),
+  ]);
+  if (config.flowsData?.['routes']) {
+    console.log(`using flows : ${JSON.stringify(config.flowsData)}`);
+  }
+  await props.onStart?.(deviceIdentifier);
+
+  const entries = getAllProviders(
+    {
+      backendUrl: config.backendUrl,
+      carrier: config.carrier,
+      certificates,
+      environment: config.environment,
+      headerProviders: [...headerProviders, ...(props.extraHeaderProviders ?? [])],
+      icons: props.icons,
+      lightTheme: props.lightTheme,
+      messaging: (messaging ??= new Messaging()),
+      darkTheme: props.darkTheme,
+      shortCodeOverride: config.shortCodeOverride,
+      unprotectedRoutes: props.unprotectedRoutes,
+    },
+    { ...platform, config },
+  );
+  // Read now: a missing required key stops the start here, before anything shows.
+  void config.source;
+  return {
+    registry: new ServiceRegistry(entries),
+    title: config.appName,
+    ThemedApp: KerruThemedApp,
+  };
+}
