@@ -1,16 +1,20 @@
 import { showDownloadUpdate } from '../dialogs/download-update-dialog.tsx';
 import { showNewVersion } from '../dialogs/new-version-dialog.tsx';
-import { showVersionDetails } from '../pages/legal/version-details.tsx';
 import type { NavigatorApi } from '../toolkit/navigator/index.ts';
 import type { UpdateDialogs, UpdateOffer } from './update-offer.ts';
 
-/** The version details page with the offer's new features and bug fixes. */
+/**
+ * The version details page with the offer's new features and bug fixes; its Markdown code
+ * loads when the page is first asked for, not with the start.
+ */
 function openVersionDetails(navigator: NavigatorApi) {
   return (offer: UpdateOffer) => {
-    void showVersionDetails(navigator, {
-      newFeatures: offer.newFeatures ?? '',
-      bugFixes: offer.bugFixes ?? '',
-    });
+    void import('../pages/legal/version-details.tsx').then(({ showVersionDetails }) =>
+      showVersionDetails(navigator, {
+        newFeatures: offer.newFeatures ?? '',
+        bugFixes: offer.bugFixes ?? '',
+      }),
+    );
   };
 }
 
