@@ -123,4 +123,17 @@ test('with subscriptions on, the account page shows the subscription and leads t
     await expect(page.getByRole('button', { name: 'Cancel your subscription' })).toBeVisible();
     await screens(page, 'account-subscription', { narrow: true });
   });
+
+  await test.step('"Deactivate" deletes the subscription and goes back to the settings', async () => {
+    await page.getByRole('button', { name: 'Cancel your subscription' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('button', { name: 'Deactivate' })).toBeVisible();
+    const deleted = page.waitForRequest(
+      (request) => request.method() === 'DELETE' && /\/subscriptions\/me\/\d+$/.test(request.url()),
+    );
+    await dialog.getByRole('button', { name: 'Deactivate' }).click();
+    await deleted;
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(heading(page, 'Settings')).toBeVisible();
+  });
 });
