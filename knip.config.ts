@@ -13,8 +13,6 @@ const config: KnipConfig = {
     // The event catalogue is declared whole; its senders and listeners come with their screens.
     'sdk/services/event-bus/*-events.ts': ['exports', 'types'],
   },
-  // The route argument of the section page, whose screen is still to come.
-  ignoreFiles: ['sdk/services/backend/section/section-and-service.ts'],
 };
 
 export default config;
