@@ -200,7 +200,7 @@ export const NEWS: readonly JsonObject[] = NEWS_TOPICS.map(([title, summary], i)
   },
   // Article bodies are Markdown.
   content:
-    `## ${title}\n\n${summary}\n\n- New levels every week\n- Play offline once downloaded\n\n` +
+    `## What is new\n\n${summary}\n\n- New levels every week\n- Play offline once downloaded\n\n` +
     `Read the full story in the app and tell us what you think on [our site](https://nuvo.example/news/${301 + i}).`,
 }));
 

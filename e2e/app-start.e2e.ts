@@ -105,7 +105,7 @@ test('maintenance wins over an offered update and stops the start', async ({ pag
   });
 
   await test.step('the maintenance page shows, and nothing else', async () => {
-    await expect(page.getByRole('heading', { name: 'Maintenance will stand here' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /We'll be back shortly!/ })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('navigation')).toHaveCount(0);
     await expect(page.getByText("We've been expecting you")).toHaveCount(0);

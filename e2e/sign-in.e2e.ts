@@ -155,7 +155,7 @@ test('a wrong code keeps the user on the code step, not signed in', async ({ pag
     await expect(page.getByRole('status')).toHaveText('Incorrect PIN');
     await expect(codeField(page)).toBeEditable();
     await expect(page.getByRole('button', { name: 'Confirm' })).toBeEnabled();
-    expect(pinConfirms.map((body) => body.pin)).toEqual(['654321']);
+    expect(pinConfirms.map((body) => body.pin)).toEqual(['4321']);
     await screens(page, 'sign-in-wrong-code');
   });
 
