@@ -42,6 +42,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'jsdom',
           setupFiles: ['./tools/test-setup/unit.ts'],
+          // Room for the waits of views whose code loads on first show (see the setup file).
+          testTimeout: 15_000,
           include: sources.map((dir) => `${dir}/**/*.test.{ts,tsx}`),
           exclude: ['**/*.browser.test.{ts,tsx}', '**/node_modules/**'],
         },
