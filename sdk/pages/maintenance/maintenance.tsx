@@ -32,7 +32,11 @@ export function Maintenance(): ReactElement {
       <MaintenanceAppBar />
       <main className={styles.body}>
         <div className={styles.content}>
-          {KerruImage.asset('assets/maintenance', { color: theme.primaryColor, height: 160 })}
+          {KerruImage.asset('assets/maintenance', {
+            color: theme.primaryColor,
+            width: 160,
+            height: 160,
+          })}
           <h1 className={styles.title}>
             {first?.trim()}
             {rest.map((line, i) => (
