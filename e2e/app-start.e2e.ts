@@ -58,7 +58,7 @@ test('a first start shows the loading screen from the first paint, then the welc
   });
 
   await test.step('a first start goes on to the welcome screen', async () => {
-    await expect(page.getByText("We've been expecting you")).toBeVisible();
+    await expect(page.getByText('Exclusive mobile games for NUVO customers')).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByRole('navigation')).toHaveCount(0);
   });
@@ -85,7 +85,7 @@ test('a returning user with the terms accepted starts on the tab bar', async ({
     const tabs = page.getByRole('navigation').getByRole('button');
     await expect(tabs).toHaveText(TAB_NAMES);
     await expect(tabs.first()).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByText("We've been expecting you")).toHaveCount(0);
+    await expect(page.getByText('Exclusive mobile games for NUVO customers')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -108,7 +108,7 @@ test('maintenance wins over an offered update and stops the start', async ({ pag
     await expect(page.getByRole('heading', { name: /We'll be back shortly!/ })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('navigation')).toHaveCount(0);
-    await expect(page.getByText("We've been expecting you")).toHaveCount(0);
+    await expect(page.getByText('Exclusive mobile games for NUVO customers')).toHaveCount(0);
     expect(watch.requested(SERVICE_BATCH_PATHS)).toEqual([]);
   });
 
@@ -142,7 +142,7 @@ test('a mandatory update stops the start at the update offer, with no way past i
   await test.step('the start stays stopped: no welcome, no main, no services', async () => {
     await page.waitForLoadState('networkidle');
     await expect(offer).toBeVisible();
-    await expect(page.getByText("We've been expecting you")).toHaveCount(0);
+    await expect(page.getByText('Exclusive mobile games for NUVO customers')).toHaveCount(0);
     await expect(page.getByRole('navigation')).toHaveCount(0);
     expect(watch.requested(SERVICE_BATCH_PATHS)).toEqual([]);
   });
@@ -173,7 +173,7 @@ test('a backend refusal with 400 shows the not-a-client sheet, whose one button 
     await expect(sheet).toContainText(
       'Looks like you are not a client of NUVO. Check NUVO offers to enjoy unlimited exclusive games.',
     );
-    await expect(page.getByText("We've been expecting you")).toHaveCount(0);
+    await expect(page.getByText('Exclusive mobile games for NUVO customers')).toHaveCount(0);
     expect(watch.pageErrors).toEqual([]);
     expect(watch.unexpectedErrors()).toEqual([]);
     await screens(page, 'not-a-client');
@@ -210,7 +210,7 @@ test('a settings request refused with 400 asks to try again, and "Try again" goe
 
   await test.step('"Try again" starts again, and the start goes on to welcome', async () => {
     await dialog.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByText("We've been expecting you")).toBeVisible();
+    await expect(page.getByText('Exclusive mobile games for NUVO customers')).toBeVisible();
     await expect(dialog).toHaveCount(0);
   });
 

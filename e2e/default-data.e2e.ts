@@ -29,7 +29,7 @@ async function countNotices(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices);
 }
 
-const welcome = (page: Page) => page.getByText("We've been expecting you");
+const welcome = (page: Page) => page.getByText('Exclusive mobile games for NUVO customers');
 
 test('a settings request the backend drops is answered from default data with one notice', async ({
   page,

@@ -14,7 +14,7 @@ import {
 
 const NO_NETWORK_LINE = "Not Ok! Don't have connection, cache and default data; show popup";
 
-const welcome = (page: Page) => page.getByText("We've been expecting you");
+const welcome = (page: Page) => page.getByText('Exclusive mobile games for NUVO customers');
 
 const connectionDialog = (page: Page) => page.getByRole('dialog', { name: 'Trying to connect.' });
 

@@ -4,74 +4,76 @@ import { expect, test } from './support/fixtures.ts';
 import { NO_PROFILE_YET, PageWatch, screens } from './support/start-up.ts';
 import { DEV_OTP_CODE } from '../dev-backend/routes/otp.ts';
 
-test('a first start on Wi-Fi goes welcome, terms, then main', async ({ page }) => {
-  const watch = new PageWatch(page);
+test.describe("the platform's welcome screen", () => {
+  test.use({ baseURL: `http://127.0.0.1:${harnessPort}` });
 
-  await test.step('the welcome screen greets the new user', async () => {
-    await page.goto('/');
-    await expect(page.getByText("We've been expecting you")).toBeVisible();
-    await expect(page.getByText('Enjoy unlimited play time.')).toBeVisible();
-    await expect(page.getByText(/^Exclusive mobile games for .+ customers$/)).toBeVisible();
-    await expect(page.getByRole('navigation')).toHaveCount(0);
-    await screens(page, 'welcome', { narrow: true });
+  test('a first start on Wi-Fi goes welcome, terms, then main', async ({ page }) => {
+    const watch = new PageWatch(page);
+
+    await test.step('the welcome screen greets the new user', async () => {
+      await page.goto('/platform-app.html');
+      await expect(page.getByText("We've been expecting you")).toBeVisible();
+      await expect(page.getByText('Enjoy unlimited play time.')).toBeVisible();
+      await expect(page.getByText(/^Exclusive mobile games for .+ customers$/)).toBeVisible();
+      await expect(page.getByRole('navigation')).toHaveCount(0);
+      await screens(page, 'welcome', { narrow: true });
+    });
+
+    await test.step('"Continue" asks for the terms in a sheet', async () => {
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await expect(page.getByRole('heading', { name: 'Almost there' })).toBeVisible();
+      await screens(page, 'welcome-terms', { narrow: true });
+    });
+
+    await test.step('accepting them saves the acceptance and opens main: no greeting video here', async () => {
+      const saved = page.waitForRequest(
+        (request) =>
+          request.method() === 'POST' &&
+          new URL(request.url()).pathname === '/hosts/auth/api/profile/me',
+      );
+      await page.getByRole('checkbox').check();
+      await page.getByRole('button', { name: "Let's get started" }).click();
+      await saved;
+      await expect(page.getByRole('navigation')).toBeVisible();
+      await expect(page.getByText("We've been expecting you")).toHaveCount(0);
+    });
+
+    await test.step('nothing failed on the way', () => {
+      expect(watch.pageErrors).toEqual([]);
+      expect(watch.unexpectedErrors([NO_PROFILE_YET])).toEqual([]);
+    });
   });
 
-  await test.step('"Continue" asks for the terms in a sheet', async () => {
+  test('with a greeting video on Wi-Fi, the video plays after the terms and "Skip" opens main', async ({
+    page,
+    backend,
+  }) => {
+    await backend.override({
+      path: '/mobile/config/media',
+      body: { video: { videoLink: '/backend/streams/501/index.m3u8' } },
+    });
+    await page.goto('/platform-app.html');
     await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page.getByRole('heading', { name: 'Almost there' })).toBeVisible();
-    await screens(page, 'welcome-terms', { narrow: true });
-  });
-
-  await test.step('accepting them saves the acceptance and opens main: no greeting video here', async () => {
-    const saved = page.waitForRequest(
-      (request) =>
-        request.method() === 'POST' &&
-        new URL(request.url()).pathname === '/hosts/auth/api/profile/me',
-    );
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: "Let's get started" }).click();
-    await saved;
-    await expect(page.getByRole('navigation')).toBeVisible();
-    await expect(page.getByText("We've been expecting you")).toHaveCount(0);
-  });
 
-  await test.step('nothing failed on the way', () => {
-    expect(watch.pageErrors).toEqual([]);
-    // The operator's assets hold no picture of the platform's welcome screen yet.
-    const noWelcomePicture = { url: /./, text: /Image asset was not found: assets\/welcome/ };
-    expect(watch.unexpectedErrors([NO_PROFILE_YET, noWelcomePicture])).toEqual([]);
-  });
-});
+    await test.step('the video shows full screen with mute and "Skip"', async () => {
+      await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+      await expect(page.locator('video')).toBeVisible();
+      const mute = page.getByRole('button', { name: 'Mute' });
+      await mute.click();
+      await expect(mute).toHaveAttribute('aria-pressed', 'true');
+      await expect
+        .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.muted))
+        .toBe(true);
+      await screens(page, 'greet-video', { narrow: true });
+    });
 
-test('with a greeting video on Wi-Fi, the video plays after the terms and "Skip" opens main', async ({
-  page,
-  backend,
-}) => {
-  await backend.override({
-    path: '/mobile/config/media',
-    body: { video: { videoLink: '/backend/streams/501/index.m3u8' } },
-  });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: "Let's get started" }).click();
-
-  await test.step('the video shows full screen with mute and "Skip"', async () => {
-    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
-    await expect(page.locator('video')).toBeVisible();
-    const mute = page.getByRole('button', { name: 'Mute' });
-    await mute.click();
-    await expect(mute).toHaveAttribute('aria-pressed', 'true');
-    await expect
-      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.muted))
-      .toBe(true);
-    await screens(page, 'greet-video', { narrow: true });
-  });
-
-  await test.step('"Skip" replaces the video by main', async () => {
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await expect(page.getByRole('navigation')).toBeVisible();
-    await expect(page.locator('video')).toHaveCount(0);
+    await test.step('"Skip" replaces the video by main', async () => {
+      await page.getByRole('button', { name: 'Skip' }).click();
+      await expect(page.getByRole('navigation')).toBeVisible();
+      await expect(page.locator('video')).toHaveCount(0);
+    });
   });
 });
 
