@@ -15,7 +15,7 @@ import { LanguageChanged } from './dialogs/language-changed.tsx';
 import { getDefaultLocale } from './l10n/default-locale.ts';
 import { languageCodeOf, parseLocaleTag } from './l10n/locale-name.ts';
 import { useL10n } from './l10n/use-l10n.ts';
-import type { AppLocalizationsDelegate } from './l10n/app-localizations.ts';
+import type { Locale } from './l10n/locale-name.ts';
 import { Logger } from './logger/logger.ts';
 import { HistoryLimit } from './routing/history-limit.ts';
 import { KerruRouterDelegate } from './routing/kerru-router-delegate.ts';
@@ -49,7 +49,9 @@ import styles from './kerru-themed-app.module.css';
 const imageLog = new Logger('KerruImage');
 
 /** What the start-up loads an app's texts with. */
-export type LocalizationsDelegate = Pick<AppLocalizationsDelegate, 'load'>;
+export interface LocalizationsDelegate {
+  load(locale: Locale): Promise<unknown>;
+}
 
 const OperatorL10n = createContext<LocalizationsDelegate | null>(null);
 

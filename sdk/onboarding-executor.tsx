@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { useOperatorLocalizations } from './kerru-themed-app.tsx';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useOperatorLocalizations, type LocalizationsDelegate } from './kerru-themed-app.tsx';
 import { AppLocalizations } from './l10n/app-localizations.ts';
 import {
   OnBoardingExecutorState,
@@ -21,6 +21,20 @@ export interface OnBoardingExecutorProps {
 }
 
 /**
+ * The platform's texts, then the operator's layer over them: both are loaded for a locale, the
+ * platform's loader making it the current one.
+ */
+function withPlatformTexts(operator: LocalizationsDelegate | null): LocalizationsDelegate {
+  if (!operator) return AppLocalizations.delegate;
+  return {
+    load: async (locale) => {
+      await AppLocalizations.delegate.load(locale);
+      return operator.load(locale);
+    },
+  };
+}
+
+/**
  * The app's first view: behind the loading view it decides how the app starts, loads the
  * services and opens the first screen on the navigator it is shown on.
  */
@@ -31,7 +45,8 @@ export function OnBoardingExecutor({
 }: OnBoardingExecutorProps) {
   const services = useRegistry();
   const navigator = useNavigator();
-  const localizations = useOperatorLocalizations() ?? AppLocalizations.delegate;
+  const operator = useOperatorLocalizations();
+  const localizations = useMemo(() => withPlatformTexts(operator), [operator]);
   const [state] = useState(() => new OnBoardingExecutorState({ services, navigator, platform }));
   useEffect(() => state.setInputs(localizations, afterLoad), [state, localizations, afterLoad]);
   // Started once; shown again (as React does in development), it only listens again.
