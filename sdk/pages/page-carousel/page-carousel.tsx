@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Logger } from '../../logger/logger.ts';
-import { CarouselSlider } from '../../molecules/carousel-slider/carousel-slider.tsx';
-import { KerruSlide } from '../../molecules/kerru-slide/kerru-slide.tsx';
+import { SlideCarousel } from '../../molecules/carousel-slider/slide-carousel.tsx';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import { NewsService } from '../../services/backend/news/news-service.ts';
 import { Slide, SlideType } from '../../services/backend/slide/slide.ts';
@@ -132,31 +131,12 @@ export function PageCarousel({ slides }: PageCarouselProps): ReactElement | null
   if (slides.length === 0) return null;
   return (
     <div className={styles.carousel}>
-      <CarouselSlider
-        items={slides.map((slide, i) =>
-          slide.imageUrl ? (
-            <KerruSlide
-              key={slide.id ?? i}
-              iconUrl={slide.iconUrl ?? ''}
-              imageUrl={slide.imageUrl}
-              title={slide.title}
-              subtitle={slide.subtitle ?? ''}
-              item={slide}
-              slideType={slide.type}
-              isCarousel
-              onTap={onTap}
-            />
-          ) : (
-            <div key={slide.id ?? i}>{loadingItem}</div>
-          ),
-        )}
+      <SlideCarousel
+        slides={slides}
+        onTap={onTap}
+        loadingItem={loadingItem}
         height={itemHeight}
-        initialPage={0}
-        autoPlay
         viewportFraction={viewportFraction}
-        slidesDuration={slides.map((slide) =>
-          slide.rotationTime === null ? null : slide.rotationTime * 1000,
-        )}
       />
     </div>
   );

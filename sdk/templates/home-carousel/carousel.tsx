@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Logger } from '../../logger/logger.ts';
-import { CarouselSlider } from '../../molecules/carousel-slider/carousel-slider.tsx';
-import { KerruSlide } from '../../molecules/kerru-slide/kerru-slide.tsx';
+import { SlideCarousel } from '../../molecules/carousel-slider/slide-carousel.tsx';
 import { carouselSizes } from '../../pages/page-carousel/page-carousel.tsx';
 import { SlideService } from '../../services/backend/slide/slide-service.ts';
 import type { SlideServiceInterface } from '../../services/backend/slide/slide-service-interface.ts';
@@ -89,33 +88,13 @@ export function CarouselComponent({
   if (slides.length === 0) return null;
   return (
     <div className={styles.carousel}>
-      <CarouselSlider
+      <SlideCarousel
         label="Carousel"
-        items={slides.map((slide, i) =>
-          slide.imageUrl ? (
-            <KerruSlide
-              key={slide.id ?? i}
-              iconUrl={slide.iconUrl ?? ''}
-              imageUrl={slide.imageUrl}
-              title={slide.title}
-              subtitle={slide.subtitle ?? ''}
-              item={slide}
-              slideType={slide.type}
-              isCarousel
-              onTap={onTap}
-            />
-          ) : (
-            <div key={slide.id ?? i}>{loadingItem}</div>
-          ),
-        )}
+        slides={slides}
+        onTap={onTap}
+        loadingItem={loadingItem}
         height={height}
-        initialPage={0}
-        autoPlay
         viewportFraction={viewportFraction}
-        // A slide without its own time keeps the slider's 4 seconds.
-        slidesDuration={slides.map((slide) =>
-          slide.rotationTime === null ? null : slide.rotationTime * 1000,
-        )}
       />
     </div>
   );
