@@ -1,43 +1,18 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { DesignAppBar } from '../../molecules/headers/design-app-bar.tsx';
+import { useEffect, useState, type ReactElement } from 'react';
 import { skip } from 'rxjs';
-import { AppBuilder } from '../../app-builder.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { Logger } from '../../logger/logger.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
 import { GenericList } from '../../templates/generic-list/generic-list.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useListenable, useListenableValue } from '../../toolkit/use-listenable.ts';
+import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import styles from './games-page.module.css';
-
-const log = new Logger('GamesPage');
 
 /** The page key of the games tab in the app design. */
 export const GAMES_PAGE_KEY = 'GamesPageTab';
-
-function GamesAppBar({
-  viewKey,
-  title,
-  onFilter,
-}: {
-  viewKey: string;
-  title: string;
-  onFilter: () => void;
-}) {
-  const appBuilder = useService(AppBuilder);
-  useListenable(appBuilder);
-  const build = appBuilder.appBuild;
-  if (!build) return null;
-  let bar: ReactNode = null;
-  try {
-    bar = build.getAppBarByKey(viewKey, title, onFilter);
-  } catch (error) {
-    log.error(`No app bar for ${viewKey}: ${String(error)}`);
-  }
-  return bar;
-}
 
 export interface GamesPageProps {
   /** The tab's key in the app design, which gives the app bar. */
@@ -73,7 +48,7 @@ export function GamesPage({ viewKey = GAMES_PAGE_KEY }: GamesPageProps): ReactEl
 
   return (
     <div className={styles.page} data-view-key={viewKey}>
-      <GamesAppBar
+      <DesignAppBar
         viewKey={viewKey}
         title={l10n.bottomGamesTabTitle}
         onFilter={() => router.navigateTo('categories')}

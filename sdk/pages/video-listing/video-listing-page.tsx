@@ -1,7 +1,6 @@
-import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { AppBuilder } from '../../app-builder.ts';
+import { DesignAppBar } from '../../molecules/headers/design-app-bar.tsx';
+import { useEffect, type ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { Logger } from '../../logger/logger.ts';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import { MediaService } from '../../services/backend/media/media-service.ts';
 import {
@@ -10,35 +9,11 @@ import {
   VideoListing,
 } from '../../templates/video-listing/video-listing.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useListenable, useListenableValue } from '../../toolkit/use-listenable.ts';
+import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import styles from './video-listing.module.css';
 
-const log = new Logger('VideoListingPage');
 /** The page key of the videos tab in the app design. */
 const VIDEO_LISTING_PAGE_KEY = 'VideoListingTab';
-
-/** The tab's bar from the app design, with the filter leading to the categories. */
-function ListingAppBar({
-  viewKey,
-  title,
-  onFilter,
-}: {
-  viewKey: string;
-  title: string;
-  onFilter: () => void;
-}) {
-  const appBuilder = useService(AppBuilder);
-  useListenable(appBuilder);
-  const build = appBuilder.appBuild;
-  if (!build) return null;
-  let bar: ReactNode = null;
-  try {
-    bar = build.getAppBarByKey(viewKey, title, onFilter);
-  } catch (error) {
-    log.error(`No app bar for ${viewKey}: ${String(error)}`);
-  }
-  return bar;
-}
 
 /**
  * All videos (the videos tab's page): pulled down, page 1 and the categories are fetched
@@ -71,7 +46,7 @@ export function VideoListingPage({
 
   return (
     <div className={styles.page}>
-      <ListingAppBar
+      <DesignAppBar
         viewKey={viewKey}
         title={l10n.bottomVideosTabTitle}
         onFilter={() => router.navigateTo('videoCategories')}

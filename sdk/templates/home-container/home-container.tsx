@@ -1,6 +1,6 @@
+import { DesignAppBar } from '../../molecules/headers/design-app-bar.tsx';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { skip } from 'rxjs';
-import { AppBuilder } from '../../app-builder.ts';
 import { getDefaultLocale } from '../../l10n/default-locale.ts';
 import { Logger } from '../../logger/logger.ts';
 import { updateDialogs } from '../../onboarding/pending-update-dialogs.tsx';
@@ -18,7 +18,7 @@ import { EventBus, RefreshHomePageEvent } from '../../services/event-bus/index.t
 import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { PullToRefresh } from '../../toolkit/pull-to-refresh.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useListenable, useListenableValue } from '../../toolkit/use-listenable.ts';
+import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { Esport } from '../banners/esport.tsx';
 import { OTTGifting } from '../banners/ott-gifting.tsx';
 import { TopCategories } from '../categories/top-categories.tsx';
@@ -143,7 +143,7 @@ function HomeContainerState({ viewKey, title }: HomeContainerProps): ReactElemen
 
   return (
     <div className={styles.page} data-view-key={viewKey}>
-      <HomeAppBar viewKey={viewKey} title={title} />
+      <DesignAppBar viewKey={viewKey} title={title} />
       <div className={styles.body}>
         <PullToRefresh onRefresh={() => onRefresh(latestLoads.current)}>
           <div className={styles.column}>{components}</div>
@@ -151,18 +151,4 @@ function HomeContainerState({ viewKey, title }: HomeContainerProps): ReactElemen
       </div>
     </div>
   );
-}
-
-/** The app bar the app design gives this page; none while the design is not parsed. */
-function HomeAppBar({ viewKey, title }: { viewKey: string; title: string }) {
-  const appBuilder = useService(AppBuilder);
-  useListenable(appBuilder);
-  const build = appBuilder.appBuild;
-  if (!build) return null;
-  try {
-    return build.getAppBarByKey(viewKey, title);
-  } catch (error) {
-    new Logger('HomeContainer').error(`No app bar for ${viewKey}: ${String(error)}`);
-    return null;
-  }
 }

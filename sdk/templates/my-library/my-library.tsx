@@ -1,21 +1,18 @@
-import { useId, useState, type ReactElement, type ReactNode } from 'react';
-import { AppBuilder } from '../../app-builder.ts';
+import { DesignAppBar } from '../../molecules/headers/design-app-bar.tsx';
+import { useId, useState, type ReactElement } from 'react';
 import { Icon } from '../../icons/icon.tsx';
 import type { IconData } from '../../icons/app-icons.ts';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { Logger } from '../../logger/logger.ts';
 import { NewFavoritesScreen } from '../../pages/new-favorites-screen/new-favorites-screen.tsx';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useListenable } from '../../toolkit/use-listenable.ts';
 import { classNames } from '../../utils/class-names.ts';
 import { MyGamesContainer } from './my-games-container.tsx';
 import styles from './my-library.module.css';
 
-const log = new Logger('MyLibrary');
 const icons = new KerruIcons();
 /** The library tab's key, which names its app bar in the app design. */
 const MY_LIBRARY_TAB_KEY = 'MyLibraryTab';
@@ -23,19 +20,6 @@ const MY_LIBRARY_TAB_KEY = 'MyLibraryTab';
 export interface MyLibraryProps {
   /** The view key of the tab that shows the library. */
   viewKey?: string;
-}
-
-/** The design's bar for the tab; none before a design is parsed or when it lacks the tab. */
-function useLibraryAppBar(viewKey: string, title: string): ReactNode {
-  const builder = useListenable(useService(AppBuilder));
-  const build = builder.appBuild;
-  if (build === null) return null;
-  try {
-    return build.getAppBarByKey(viewKey, title);
-  } catch (error) {
-    log.warn(`no app bar for ${viewKey}: ${String(error)}`);
-    return null;
-  }
 }
 
 function MenuEntry({
@@ -69,7 +53,7 @@ export function MyLibrary({ viewKey = MY_LIBRARY_TAB_KEY }: MyLibraryProps): Rea
   const router = useService(KerruRouterDelegate);
   const subscriptions = useService(SubscriptionService);
   const favorites = useService(FavoritesService);
-  const appBar = useLibraryAppBar(viewKey, l10n.myLibraryHeader);
+  const appBar = <DesignAppBar viewKey={viewKey} title={l10n.myLibraryHeader} />;
   return (
     <div className={styles.page} data-view-key={viewKey}>
       {appBar}
@@ -94,7 +78,7 @@ export function MyLibrary({ viewKey = MY_LIBRARY_TAB_KEY }: MyLibraryProps): Rea
 /** The library with videos: a Favorites / My Games tab bar over the two lists. */
 export function NewMyLibrary({ viewKey = MY_LIBRARY_TAB_KEY }: MyLibraryProps): ReactElement {
   const l10n = useL10n();
-  const appBar = useLibraryAppBar(viewKey, l10n.library);
+  const appBar = <DesignAppBar viewKey={viewKey} title={l10n.library} />;
   const [selected, setSelected] = useState(0);
   const id = useId();
   const tabs = [l10n.favoritesHeader, l10n.myGamesHeader];
