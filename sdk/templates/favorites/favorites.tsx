@@ -9,7 +9,7 @@ import { EmptyLibraryPlaceholder } from '../../molecules/empty-library-placehold
 import { GameRow } from '../../molecules/game-row/game-row.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { TitleAppBar } from '../../molecules/headers/title-app-bar.tsx';
-import { KerruTextInput, KeyboardAction } from '../../molecules/text-input/kerru-text-input.tsx';
+import { LibrarySearchField } from '../../molecules/text-input/library-search-field.tsx';
 import { OfflineTileWidget } from '../../pages/offline-tile/offline-tile-widget.tsx';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
@@ -177,28 +177,16 @@ function FavoritesGeneric({ appBar, config, label, viewKey }: FavoritesGenericPr
       <div className={styles.column}>
         {searchEnabled && all !== null && all.length > 0 && (
           <div className={styles.field}>
-            <KerruTextInput
+            <LibrarySearchField
               hint={l10n.searchInFavorites}
-              backgroundColor="var(--kerru-color-input-background)"
-              showPrefix
-              borderRadius={0}
-              suffixCircleColor="transparent"
-              suffixSize={32}
-              obscureText={false}
-              activePrefixIcon={icons.arrowLeft}
-              idlePrefixIcon={icons.search}
-              suffixIcon={icons.close}
-              keyboardAction={KeyboardAction.search}
-              debounceTime={200}
               focusNode={focusNode}
               onChanged={(text) => setShown(filterByTitle(all, text))}
-              onSuffixPressed={() => setShown(all)}
+              onCleared={() => setShown(all)}
               onFocusChanged={(focused) => setShowAppBar(!focused)}
               onBack={() => {
                 focusNode.unfocus();
                 setShowAppBar(true);
               }}
-              onSubmitted={() => undefined}
             />
           </div>
         )}

@@ -5,7 +5,7 @@ import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { EmptyLibraryPlaceholder } from '../../molecules/empty-library-placeholder/empty-library-placeholder.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruTextInput, KeyboardAction } from '../../molecules/text-input/kerru-text-input.tsx';
+import { LibrarySearchField } from '../../molecules/text-input/library-search-field.tsx';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { PaginatedList } from '../../services/backend/paginated-list.ts';
@@ -98,29 +98,17 @@ export function MyGamesContainer({ showAppBar }: MyGamesContainerProps): ReactEl
       )}
       <div className={styles.column}>
         {boughtTotal !== 0 && (
-          <KerruTextInput
+          <LibrarySearchField
             hint={l10n.searchInPurchases}
-            backgroundColor="var(--kerru-color-input-background)"
-            showPrefix
-            borderRadius={0}
-            suffixCircleColor="transparent"
-            suffixSize={32}
-            obscureText={false}
-            activePrefixIcon={icons.arrowLeft}
-            idlePrefixIcon={icons.search}
-            suffixIcon={icons.close}
-            keyboardAction={KeyboardAction.search}
-            debounceTime={200}
             focusNode={focusNode}
             onChanged={(text) =>
               // An emptied field (cleared, or back) shows every place again, loaded or not.
               setShown(wholeList(text === '' ? bought.data : filterByTitle(bought.data, text)))
             }
-            onSuffixPressed={() => setShown(wholeList(bought.data))}
+            onCleared={() => setShown(wholeList(bought.data))}
             onBack={() => {
               if (showAppBar) focusNode.unfocus();
             }}
-            onSubmitted={() => undefined}
           />
         )}
         <AppBarDivider />
