@@ -35,10 +35,13 @@ export async function main(): Promise<void> {
   window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
 
   // What the start needs after the logger downloads beside the logger's own setup: the start's
-  // code, the app's views, and the database worker with SQLite, the longest download of all.
+  // code, the app's views, and the database worker with SQLite, the longest download of all
+  // (the page fetches SQLite's code itself, beside the worker's module).
   preloadStartup();
   void appCode().catch(() => undefined);
   startDatabasePool();
+  // The start's last step before the home page migrates the profile with this code.
+  void import('./services/profile-migration-service.ts').catch(() => undefined);
 
   const config = ConfigParser.getInstance();
   // The page already shows its loading screen; a broken asset must not stop the start.

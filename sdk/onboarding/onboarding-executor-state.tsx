@@ -267,15 +267,15 @@ export class OnBoardingExecutorState {
   private async loadAppBasedOnConnectivity(): Promise<void> {
     if (!this.mounted) return;
     const http = this.services.get(HttpServiceInterface);
-    const [connected, cached] = await Promise.all([
-      ConnectivityService.isConnected(),
-      http.hasCachedData(),
-    ]);
-    if (connected) {
+    // Both asked together; the cache's answer matters only without a connection, so a
+    // connected start goes on without waiting for the response cache's database.
+    const cached = http.hasCachedData();
+    cached.catch(() => undefined);
+    if (await ConnectivityService.isConnected()) {
       this.log.log('Ok, have connection, go get data online or from cache');
       await this.loadLocale();
       await this.loadAll();
-    } else if (cached) {
+    } else if (await cached) {
       this.log.log("Ok-ish, don't have connection, but have cache; show cached data");
       await this.loadLocale();
       await this.loadAllCached();

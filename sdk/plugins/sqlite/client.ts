@@ -69,9 +69,13 @@ export class SqliteWorker {
     );
   }
 
-  /** Takes the pool: answers once the worker owns the database files. */
-  async start(): Promise<void> {
-    await this.call('start', {});
+  /**
+   * Takes the pool: answers once the worker owns the database files. `wasm`: SQLite's code
+   * already downloaded by the page, handed over without a copy; without it the worker fetches
+   * the code itself.
+   */
+  async start(wasm: ArrayBuffer | null = null): Promise<void> {
+    await this.call('start', { wasm }, wasm ? [wasm] : []);
   }
 
   async open(name: string, migrations?: Migrations): Promise<WorkerDatabase> {
@@ -114,6 +118,7 @@ export class SqliteWorker {
   private call<K extends WorkerOp>(
     op: K,
     request: WorkerCalls[K]['request'],
+    transfer: Transferable[] = [],
   ): Promise<WorkerCalls[K]['result']> {
     return new Promise((resolve, reject) => {
       if (this.failure) throw this.failure;
@@ -122,7 +127,7 @@ export class SqliteWorker {
       this.pending.set(id, { op, name, resolve, reject });
       try {
         const message: WorkerRequest = { ...request, id, op } as WorkerRequest;
-        this.worker.postMessage(message);
+        this.worker.postMessage(message, transfer);
       } catch (error) {
         // A value that cannot be copied to the worker.
         this.pending.delete(id);

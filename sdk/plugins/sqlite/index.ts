@@ -1,6 +1,7 @@
 import { Logger } from '../../logger/logger.ts';
 import { SqliteWorker } from './client.ts';
 import { errorText, POOL_LOCK } from './protocol.ts';
+import { downloadSqliteWasm } from './wasm-download.ts';
 import type { Migrations, SqlDatabase } from './types.ts';
 
 export type { Migrations, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './types.ts';
@@ -44,6 +45,9 @@ async function takeFiles(): Promise<Files> {
   if (!canKeepFiles()) {
     return { worker: null, reason: 'this browser has no OPFS, workers or Web Locks' };
   }
+  // SQLite's code is the longest download of the start: it comes while the lock is taken and
+  // the worker's own module downloads.
+  const wasm = downloadSqliteWasm();
   let release: (() => void) | null;
   try {
     release = await holdLock();
@@ -57,7 +61,7 @@ async function takeFiles(): Promise<Files> {
     worker = SqliteWorker.spawn((name, op, reason) =>
       log.warn(`${op}(): ${name} was unreadable, replaced by a new database: ${reason}`),
     );
-    await worker.start();
+    await worker.start(await wasm);
     return { worker, release };
   } catch (error) {
     worker?.terminate();

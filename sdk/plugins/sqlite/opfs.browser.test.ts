@@ -2,7 +2,9 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { closeAll, openDatabase, startDatabasePool } from './index.ts';
+import { SqliteWorker } from './client.ts';
 import { POOL_LOCK } from './protocol.ts';
+import { downloadSqliteWasm } from './wasm-download.ts';
 import type { Migrations } from './types.ts';
 import { putInPool } from '../../../tools/test-support/opfs-pool.ts';
 
@@ -144,6 +146,28 @@ describe('openDatabase in a browser with OPFS', () => {
       ]);
     } finally {
       letGo();
+    }
+  });
+
+  it.each<[string, () => Promise<ArrayBuffer | null>]>([
+    ['the code the page downloaded, handed over without a copy', () => downloadSqliteWasm()],
+    [
+      'its own download when the code handed over is unusable',
+      () => Promise.resolve(new ArrayBuffer(64)),
+    ],
+    ['its own download when the page has none', () => Promise.resolve(null)],
+  ])('starts SQLite from %s', async (_, code) => {
+    const wasm = await code();
+    const worker = SqliteWorker.spawn();
+    try {
+      await worker.start(wasm);
+      if (wasm) expect(wasm.byteLength).toBe(0);
+      const { database } = await worker.open('UserProfile.db', kv);
+      await database.execute('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', ['w', 'x']);
+      expect(await database.query("SELECT v FROM kv WHERE k = 'w'")).toEqual([{ v: 'x' }]);
+    } finally {
+      await worker.release();
+      worker.terminate();
     }
   });
 });

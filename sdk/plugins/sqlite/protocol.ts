@@ -24,8 +24,11 @@ export interface WorkerMigrations {
 
 /** Each call of the worker: what it is sent and what it answers. */
 export interface WorkerCalls {
-  /** Takes the pool; answers once the worker owns the files. */
-  start: { request: object; result: null };
+  /**
+   * Takes the pool; answers once the worker owns the files. `wasm`: SQLite's compiled code as
+   * the page downloaded it, or null for the worker to fetch it.
+   */
+  start: { request: { wasm: ArrayBuffer | null }; result: null };
   /** `from`: the version the database had, null when it was open already or has no schema. */
   open: {
     request: { name: string; migrations: WorkerMigrations | null };

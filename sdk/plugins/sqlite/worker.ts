@@ -21,8 +21,30 @@ interface Files {
 let files: Promise<Files> | null = null;
 const databases = new Map<string, ReplaceableDatabase>();
 
-const takeFiles = (): Promise<Files> =>
-  (files ??= sqlite3InitModule().then(async (sqlite3) => ({
+/** The library's one documented override of its loader: where its compiled code is found. */
+type InitModule = (options?: {
+  locateFile?: (file: string, directory: string) => string;
+}) => Promise<Sqlite3Static>;
+
+/**
+ * SQLite, from the code the page already downloaded when it handed that over; code that will
+ * not load is set aside and the library fetches its own.
+ */
+async function loadSqlite(wasm: ArrayBuffer | null): Promise<Sqlite3Static> {
+  const init: InitModule = sqlite3InitModule;
+  if (!wasm) return init();
+  const url = URL.createObjectURL(new Blob([wasm], { type: 'application/wasm' }));
+  try {
+    return await init({ locateFile: (file) => (file.endsWith('.wasm') ? url : file) });
+  } catch {
+    return init();
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+const takeFiles = (wasm: ArrayBuffer | null = null): Promise<Files> =>
+  (files ??= loadSqlite(wasm).then(async (sqlite3) => ({
     sqlite3,
     pool: await sqlite3.installOpfsSAHPoolVfs(POOL_VFS),
   })));
@@ -55,8 +77,8 @@ type Handlers = {
 const done = <T>(value: T): Replaced<T> => ({ value, replaced: null });
 
 const handlers: Handlers = {
-  start: async () => {
-    await takeFiles();
+  start: async ({ wasm }) => {
+    await takeFiles(wasm);
     return done(null);
   },
 

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { noDefaultData } from '../../../tools/test-support/no-default-data.ts';
 import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
 import { HttpService } from '../http/http-service.ts';
-import { ImageService } from './image-service.ts';
+import { IMAGE_LOADS_AT_ONCE, IMAGE_PLACE_MS, ImageService } from './image-service.ts';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const URL_A = 'https://img.example/a.png?w=100';
@@ -18,6 +18,8 @@ function makeImages(transport: FakeTransport) {
   images.addListener(() => notified++);
   return { images, notifications: () => notified };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('ImageService', () => {
   it('gets the URL unchanged, marked as an image, and keeps the bytes', async () => {
@@ -83,5 +85,61 @@ describe('ImageService', () => {
     expect(transport.sent).toHaveLength(1);
     expect(images.get(URL_A)).toEqual(PNG);
     expect(notifications()).toBe(2);
+  });
+
+  it('loads only a few pictures at once, the rest in the order asked, failures freeing places', async () => {
+    const answers = new Map<string, (answer: { body: Uint8Array } | 'offline') => void>();
+    const transport = new FakeTransport(
+      (request) => new Promise((resolve) => answers.set(request.url, resolve)),
+    );
+    const { images } = makeImages(transport);
+    const urls = ['a', 'b', 'c', 'd', 'e'].map((name) => `https://img.example/${name}.png`);
+    const sentUrls = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      return transport.sent.map((request) => request.url);
+    };
+
+    const loads = urls.map((url) =>
+      images.process(url, false).then(
+        () => 'ok',
+        () => 'failed',
+      ),
+    );
+    expect(await sentUrls()).toEqual(urls.slice(0, IMAGE_LOADS_AT_ONCE));
+
+    answers.get(urls[1]!)!('offline');
+    expect(await sentUrls()).toEqual(urls.slice(0, IMAGE_LOADS_AT_ONCE + 1));
+    answers.get(urls[0]!)!({ body: PNG });
+    expect(await sentUrls()).toEqual(urls.slice(0, IMAGE_LOADS_AT_ONCE + 2));
+    // Asking again for a picture in line adds no request.
+    void images.process(urls[2]!, false);
+    for (const url of urls.slice(2)) {
+      await sentUrls();
+      answers.get(url)!({ body: PNG });
+    }
+
+    expect(await Promise.all(loads)).toEqual(['ok', 'failed', 'ok', 'ok', 'ok']);
+    expect(await sentUrls()).toEqual(urls);
+    expect(images.get(urls[4]!)).toEqual(PNG);
+  });
+
+  it('lets a picture past a load that stalls', async () => {
+    vi.useFakeTimers();
+    const answers = new Map<string, (answer: { body: Uint8Array }) => void>();
+    const transport = new FakeTransport(
+      (request) => new Promise((resolve) => answers.set(request.url, resolve)),
+    );
+    const { images } = makeImages(transport);
+    const urls = ['a', 'b', 'c'].map((name) => `https://img.example/${name}.png`);
+    for (const url of urls) void images.process(url, false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transport.sent).toHaveLength(IMAGE_LOADS_AT_ONCE);
+
+    await vi.advanceTimersByTimeAsync(IMAGE_PLACE_MS);
+    expect(transport.sent.map((request) => request.url)).toEqual(urls);
+    // The stalled answers still count when they come.
+    answers.get(urls[0]!)!({ body: PNG });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(images.get(urls[0]!)).toEqual(PNG);
   });
 });

@@ -6,6 +6,15 @@ import type { HttpServiceInterface } from '../http/http-service-interface.ts';
 export type ImageEntry = Uint8Array | false;
 
 /**
+ * How many pictures load at once. A browser keeps only a few connections to one host; pictures
+ * taking them all would hold back the page's data, which decides what shows at all.
+ */
+export const IMAGE_LOADS_AT_ONCE = 2;
+
+/** A load that takes longer gives up its place, so one stalled answer holds back no picture. */
+export const IMAGE_PLACE_MS = 10_000;
+
+/**
  * Image bytes by URL, loaded through the main HTTP service so that the image file cache serves
  * and keeps them, and held in memory for the cached-image view.
  */
@@ -13,6 +22,9 @@ export class ImageService extends ChangeNotifier {
   private readonly http: HttpServiceInterface;
   private readonly images = new Map<string, ImageEntry>();
   private readonly loading = new Map<string, Promise<void>>();
+  /** Loads waiting for a free place, first asked first served. */
+  private readonly waiting: (() => void)[] = [];
+  private running = 0;
 
   constructor(http: HttpServiceInterface) {
     super();
@@ -47,11 +59,42 @@ export class ImageService extends ChangeNotifier {
       this.images.set(url, false);
       return;
     }
-    const bytes = await this.http.get<unknown>(url, {
-      baseUrl: '',
-      headers: { [IMAGE_HEADER]: 'true' },
-      decode: false,
-    });
-    this.images.set(url, bytes instanceof Uint8Array && bytes.byteLength > 0 ? bytes : false);
+    // Asked at once when a place is free, as before any picture waited.
+    const turn = this.takePlace();
+    if (turn) await turn;
+    let held = true;
+    const leave = () => {
+      if (!held) return;
+      held = false;
+      clearTimeout(stalled);
+      this.leavePlace();
+    };
+    const stalled = setTimeout(leave, IMAGE_PLACE_MS);
+    try {
+      const bytes = await this.http.get<unknown>(url, {
+        baseUrl: '',
+        headers: { [IMAGE_HEADER]: 'true' },
+        decode: false,
+      });
+      this.images.set(url, bytes instanceof Uint8Array && bytes.byteLength > 0 ? bytes : false);
+    } finally {
+      leave();
+    }
+  }
+
+  /** The place goes straight to the next in line, so no newcomer slips in before it. */
+  private leavePlace(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.running--;
+  }
+
+  /** Takes a free place, or answers when the place of a finished load is handed over. */
+  private takePlace(): Promise<void> | null {
+    if (this.running < IMAGE_LOADS_AT_ONCE) {
+      this.running++;
+      return null;
+    }
+    return new Promise<void>((resolve) => this.waiting.push(resolve));
   }
 }
