@@ -55,20 +55,36 @@ async function takeFiles(): Promise<Files> {
     return { worker: null, reason: `the Web Lock failed (${errorText(error)})` };
   }
   if (!release) return { worker: null, reason: 'another tab owns the database files' };
-  let worker: SqliteWorker | null = null;
-  try {
-    // A damaged page can surface at any statement; the worker then replaces the file as at open.
-    worker = SqliteWorker.spawn((name, op, reason) =>
-      log.warn(`${op}(): ${name} was unreadable, replaced by a new database: ${reason}`),
-    );
-    await worker.start(await wasm);
-    return { worker, release };
-  } catch (error) {
-    worker?.terminate();
-    release();
-    return { worker: null, reason: `the database worker did not start (${errorText(error)})` };
+  const giveUpAt = Date.now() + POOL_LOCK_WAIT_MS;
+  for (let code: ArrayBuffer | null = await wasm; ; code = null) {
+    let worker: SqliteWorker | null = null;
+    try {
+      // A damaged page can surface at any statement; the worker then replaces the file as at open.
+      worker = SqliteWorker.spawn((name, op, reason) =>
+        log.warn(`${op}(): ${name} was unreadable, replaced by a new database: ${reason}`),
+      );
+      // The code is handed over, not copied: a second try lets the worker fetch its own.
+      await worker.start(code);
+      return { worker, release };
+    } catch (error) {
+      worker?.terminate();
+      // After a reload the old page's worker may hold the files' handles a moment longer than
+      // the lock: try again for as long as the lock was waited for.
+      if (handlesStillOpen(error) && Date.now() < giveUpAt) {
+        await new Promise((resolve) => setTimeout(resolve, HANDLE_RETRY_MS));
+        continue;
+      }
+      release();
+      return { worker: null, reason: `the database worker did not start (${errorText(error)})` };
+    }
   }
 }
+
+const HANDLE_RETRY_MS = 150;
+
+/** The pool's files are still open in another worker (one of a page going away). */
+const handlesStillOpen = (error: unknown): boolean =>
+  /Access Handles? cannot be created/i.test(errorText(error));
 
 /**
  * Starts taking the files (the lock, the worker, its pool) now, so that the first open finds

@@ -124,6 +124,20 @@ describe('openDatabase in a browser with OPFS', () => {
     expect(fallbackLines()).toEqual([]);
   });
 
+  it("waits for the files' handles that the page before a reload still holds", async () => {
+    const first = await openDatabase('UserProfile.db', kv);
+    await first.execute('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', ['kept', 'x']);
+    await closeAll();
+
+    // The old page's worker: the lock is free, its handles on the files not yet.
+    const old = SqliteWorker.spawn(() => undefined);
+    await old.start();
+    setTimeout(() => old.terminate(), 400);
+    const db = await openDatabase('UserProfile.db', kv);
+    expect(await db.query("SELECT k FROM kv WHERE k = 'kept'")).toEqual([{ k: 'kept' }]);
+    expect(fallbackLines()).toEqual([]);
+  });
+
   it('keeps a database in memory while another tab owns the files', async () => {
     const first = await openDatabase('UserProfile.db', kv);
     await first.execute('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', ['on disk', 'x']);
