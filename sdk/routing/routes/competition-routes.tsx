@@ -1,28 +1,130 @@
-import { page, pageWith, pending, pendingDialog, type RouteEntries } from '../route-helpers.tsx';
+import type { ComponentType, ReactNode } from 'react';
+import { ExitCompetitionAppDialogArgs } from '../../dialogs/competition-dialogs/exit-competition-app-dialog-args.ts';
+import {
+  CompetitionParticipantLimitAppDialogArgs,
+  ConfirmUsernameAppDialogArgs,
+  InviteFriendLeaderboardAppDialogArgs,
+} from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';
+import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderboard-dto.ts';
+import {
+  InvitedToCompetitionAppDialogArgs,
+  type WebGameArgs,
+} from '../../services/deeplink/route-arguments.ts';
+import type { RouteOptions } from '../../toolkit/navigator/index.ts';
+import { lazyView } from '../lazy-view.tsx';
+import { page, required, routeOf, type RouteEntries } from '../route-helpers.tsx';
+
+const WebGame = lazyView(() => import('../../pages/web-game/web-game.tsx').then((m) => m.WebGame));
+const LeaderboardPage = lazyView(() =>
+  import('../../pages/leaderboard/leaderboard-page.tsx').then((m) => m.LeaderboardPage),
+);
+const ESportsGamesPage = lazyView(() =>
+  import('../../pages/esports-games/esports-games-page.tsx').then((m) => m.ESportsGamesPage),
+);
+const Competitions = lazyView(() =>
+  import('../../pages/competitions/competitions.tsx').then((m) => m.Competitions),
+);
+const achievements = () => import('../../pages/achievements/achievements.tsx');
+const Achievements = lazyView(() => achievements().then((m) => m.Achievements));
+const Challenges = lazyView(() => achievements().then((m) => m.Challenges));
+const nickname = () => import('../../dialogs/competition-dialogs/nickname-dialogs.tsx');
+const competition = () => import('../../dialogs/competition-dialogs/competition-dialogs.tsx');
+const NamePicker = lazyView(() => nickname().then((m) => m.NamePickerAppDialogContent));
+const ConfirmName = lazyView(() => nickname().then((m) => m.ConfirmNameAppDialogContent));
+const NameConflict = lazyView(() => nickname().then((m) => m.NameConflictAppDialogContent));
+const InviteFriend = lazyView(() =>
+  competition().then((m) => m.InviteFriendLeaderboardAppDialogContent),
+);
+const Invited = lazyView(() => competition().then((m) => m.InvitedToCompetitionAppDialogContent));
+const ParticipantLimit = lazyView(() =>
+  competition().then((m) => m.CompetitionParticipantLimitAppDialogContent),
+);
+const ExitCompetition = lazyView(() =>
+  competition().then((m) => m.ExitCompetitionAppDialogContent),
+);
+
+/**
+ * A dialog over a transparent background that only its buttons close; `guarded` keeps the
+ * back key from closing it too.
+ */
+function dialog(name: string, guarded: boolean, view: (argument: unknown) => ReactNode) {
+  return routeOf((argument): RouteOptions => ({
+    kind: 'dialog',
+    settings: { name, arguments: argument },
+    barrierColor: 'transparent',
+    barrierDismissible: false,
+    ...(guarded ? { onWillPop: () => false } : {}),
+    label: name,
+    builder: (
+      (content: ReactNode) => () =>
+        content
+    )(view(argument)),
+  }));
+}
+
+/** A dialog whose argument must be a `type`. */
+function dialogWith<A>(
+  name: string,
+  guarded: boolean,
+  type: abstract new (...args: never[]) => A,
+  View: ComponentType<{ args: A }>,
+) {
+  return dialog(name, guarded, (argument) => {
+    if (!(argument instanceof type)) throw new Error(`The route "${name}" needs its argument`);
+    return <View args={argument} />;
+  });
+}
 
 /** Competitions, their dialogs, web games, achievements and challenges. */
 export function competitionRoutes(): RouteEntries {
   return {
-    webGame: pageWith('webGame', 'WebGame', { handleBack: false, noAnimation: true }),
-    exitCompetitionDialog: pendingDialog('exitCompetitionDialog', 'ExitCompetitionAppDialog', true),
-    newLeaderboard: pageWith('newLeaderboard', 'LeaderboardPage'),
-    eSportsGamesPage: page(() => pending('ESportsGamesPage')),
-    achievements: page(() => pending('Achievements')),
-    inviteFriendDialog: pendingDialog(
-      'inviteFriendDialog',
-      'InviteFriendLeaderboardAppDialog',
-      true,
+    webGame: page(
+      (argument: WebGameArgs | null) => {
+        const args = required('webGame', argument);
+        return (
+          <WebGame product={args.product} operationId={args.operationId} onClose={args.onClose} />
+        );
+      },
+      { handleBack: false, noAnimation: true },
     ),
-    'join-leaderboard': pendingDialog('join-leaderboard', 'InvitedToCompetitionAppDialog', true),
-    pickNameDialog: pendingDialog('pickNameDialog', 'NamePickerAppDialog', true),
-    confirmUsername: pendingDialog('confirmUsername', 'ConfirmUsernameAppDialog', true),
-    conflictUsername: pendingDialog('conflictUsername', 'NameConflictAppDialog'),
-    challenges: page(() => pending('Challenges')),
-    competitions: page(() => pending('Competitions')),
-    competitionParticipantLimitDialog: pendingDialog(
-      'competitionParticipantLimitDialog',
-      'CompetitionParticipantLimitAppDialog',
+    exitCompetitionDialog: dialogWith(
+      'exitCompetitionDialog',
       true,
+      ExitCompetitionAppDialogArgs,
+      ExitCompetition,
+    ),
+    newLeaderboard: page((argument: LeaderboardDto | null) => (
+      <LeaderboardPage leaderboard={required('newLeaderboard', argument)} />
+    )),
+    eSportsGamesPage: page(() => <ESportsGamesPage />),
+    achievements: page(() => <Achievements />),
+    inviteFriendDialog: dialogWith(
+      'inviteFriendDialog',
+      true,
+      InviteFriendLeaderboardAppDialogArgs,
+      InviteFriend,
+    ),
+    'join-leaderboard': dialogWith(
+      'join-leaderboard',
+      true,
+      InvitedToCompetitionAppDialogArgs,
+      Invited,
+    ),
+    pickNameDialog: dialog('pickNameDialog', true, (argument) => {
+      if (typeof argument !== 'function') {
+        throw new Error('The route "pickNameDialog" needs its argument');
+      }
+      return <NamePicker onUsernameSet={argument as () => void | Promise<void>} />;
+    }),
+    confirmUsername: dialogWith('confirmUsername', true, ConfirmUsernameAppDialogArgs, ConfirmName),
+    conflictUsername: dialog('conflictUsername', true, () => <NameConflict />),
+    challenges: page(() => <Challenges />),
+    competitions: page(() => <Competitions />),
+    competitionParticipantLimitDialog: dialogWith(
+      'competitionParticipantLimitDialog',
+      false,
+      CompetitionParticipantLimitAppDialogArgs,
+      ParticipantLimit,
     ),
   };
 }

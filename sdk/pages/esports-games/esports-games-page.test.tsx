@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { productOfKind } from '../../../dev-backend/routes/product-details.ts';
+import {
+  competitionsApp,
+  runningCompetition,
+} from '../../../tools/test-support/competitions-test-kit.tsx';
+import { installTestConnectivity } from '../../../tools/test-support/test-connectivity.ts';
+import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
+import type { JsonObject } from '../../utils/json.ts';
+
+const game = (id: number, name: string): JsonObject => ({
+  ...productOfKind('webGame'),
+  id,
+  product_id: id,
+  name,
+});
+const products = { 102: game(102, 'Pixel Harbor'), 104: game(104, 'Moon Run') };
+
+beforeAll(async () => {
+  await import('./esports-games-page.tsx');
+}, 30_000);
+beforeEach(() => installTestConnectivity());
+afterEach(() => {
+  ConnectivityService.install(null);
+  vi.useRealTimers();
+});
+
+async function openPage(options: Parameters<typeof competitionsApp>[0] = {}) {
+  const app = await competitionsApp({
+    username: 'Ace',
+    games: [104, 999, 102],
+    products,
+    ...options,
+  });
+  render(app.tree);
+  act(() => app.router.navigateTo('eSportsGamesPage'));
+  await screen.findByText('Pixel Harbor', {}, { timeout: 3000 });
+  return app;
+}
+
+const rowNames = () => screen.getAllByRole('listitem').map((row) => row.textContent);
+
+describe('ESportsGamesPage', () => {
+  it('lists the games with a product, by id', async () => {
+    await openPage();
+    expect(rowNames()).toEqual([
+      expect.stringContaining('Pixel Harbor'),
+      expect.stringContaining('Moon Run'),
+    ]);
+  });
+
+  it.each<[string, JsonObject, string]>([
+    ['joined and running', { joined: true }, 'See Board'],
+    [
+      'joined and starting tomorrow',
+      { joined: true, start_date: '2098-01-01 00:00:00' },
+      'See Board',
+    ],
+    ['not joined', { joined: false }, 'Start'],
+    ['somebody else’s', { joined: true, user_name: 'Other' }, 'Start'],
+    ['public', { joined: true, type: 'public' }, 'Start'],
+    ['ended', { joined: true, end_date: '2024-03-02 00:00:00' }, 'Start'],
+  ])('a competition of my own that is %s shows %s', async (_, extra, label) => {
+    await openPage({
+      competitions: [runningCompetition('mine', { pid: 102, user_name: 'Ace', ...extra })],
+    });
+    const row = screen.getAllByRole('listitem')[0]!;
+    expect(row.textContent).toContain(label);
+  });
+
+  it('"Start" twice makes one competition, opens its board, and invites 1500 ms later', async () => {
+    const app = await openPage({
+      createdKey: 'private-new',
+      competitions: [
+        runningCompetition('private-new', { pid: 102, user_name: 'Ace', joined: true }),
+      ],
+    });
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const start = screen.getAllByRole('button', { name: 'Start' })[0]!;
+    fireEvent.click(start);
+    fireEvent.click(start);
+    await vi.waitFor(() => expect(app.stack().at(-1)).toBe('newLeaderboard'));
+    expect(app.hostCalls().filter((c) => c.endsWith('/add/with-defaults'))).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(app.stack()).not.toContain('inviteFriendDialog');
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(app.stack().at(-1)).toBe('inviteFriendDialog');
+  });
+
+  it('a refused creation opens no board and no invitation', async () => {
+    const app = await openPage({ createdKey: '' });
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Start' })[0]!);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(app.stack().at(-1)).toBe('eSportsGamesPage');
+  });
+
+  it('without a nickname "Start" asks for one, then starts the same row', async () => {
+    const app = await openPage({ username: '' });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Start' })[1]!);
+    await vi.waitFor(() => expect(app.stack().at(-1)).toBe('pickNameDialog'));
+    const callback = app.router.entries.at(-1)?.argument as () => void;
+    app.registry.get(LeaderboardService).currentUsername = 'Nova';
+    callback();
+    await vi.waitFor(() =>
+      expect(app.requests.find((r) => r.url.endsWith('/add/with-defaults'))?.body).toMatchObject({
+        pid: '104',
+      }),
+    );
+  });
+});

@@ -1,0 +1,161 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
+import { KerruCacheImage } from '../../cache/kerru-cache-image.tsx';
+import { useL10n } from '../../l10n/use-l10n.ts';
+import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { InviteFriendLeaderboardAppDialogArgs } from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';
+import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderboard-dto.ts';
+import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
+import { ProductService } from '../../services/backend/product/product-service.ts';
+import { ShareService } from '../../services/share/share-service.ts';
+import { SubscriptionWrapper } from '../../templates/subscription-wrapper/subscription-wrapper.tsx';
+import { useService } from '../../toolkit/service-context.tsx';
+import { useListenableValue } from '../../toolkit/use-listenable.ts';
+import { ESportsGamesPageViewModel } from './esports-games-page-view-model.ts';
+import styles from './esports-games-page.module.css';
+
+/** The invitation follows the start after this long. */
+export const INVITE_DELAY_MS = 1500;
+
+/** The games a user can start a private competition for, and the boards of those running. */
+export function ESportsGamesPage(): ReactElement {
+  const l10n = useL10n();
+  const router = useService(KerruRouterDelegate);
+  const leaderboardService = useService(LeaderboardService);
+  const productService = useService(ProductService);
+  const shareService = useService(ShareService);
+  const [model] = useState(
+    () =>
+      new ESportsGamesPageViewModel({
+        leaderboardService,
+        productService,
+        shareService,
+        localizations: l10n,
+      }),
+  );
+  useListenableValue(model, (m) => m.revision);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      model.dispose();
+    };
+  }, [model]);
+
+  const openLeaderboardPage = (competition: LeaderboardDto) =>
+    router.navigateTo('newLeaderboard', competition);
+
+  const openInviteFriendPopupWithDelay = (index: number) => {
+    setTimeout(() => {
+      // A refused creation leaves nothing to invite to.
+      if (!mounted.current || !model.selectedLeaderboardId) return;
+      if (router.currentRoute === 'inviteFriendDialog') return;
+      router.navigateTo(
+        'inviteFriendDialog',
+        new InviteFriendLeaderboardAppDialogArgs({
+          productTitle: model.getProductTitle(index),
+          productImage: model.getProductImage(index),
+          leaderboardKey: model.selectedLeaderboardId,
+          productId: model.getProductId(index) ?? 0,
+          onInvite: model.onInvitePressed,
+        }),
+      );
+    }, INVITE_DELAY_MS);
+  };
+
+  const showLeaderboard = (index: number) => {
+    const competition = model.getLeaderboardData(index);
+    if (router.currentRoute !== 'newLeaderboard' && competition !== null) {
+      openLeaderboardPage(competition);
+    }
+    model.endTap();
+  };
+
+  const startLeaderboard = (index: number) => {
+    model.selectGame(index);
+    if (!model.hasUsername()) {
+      router.navigateTo('pickNameDialog', () => startLeaderboard(index));
+      model.endTap();
+      return;
+    }
+    void model
+      .startLeaderboardAndSetName()
+      .then((competition) => {
+        if (competition !== null && mounted.current) openLeaderboardPage(competition);
+      })
+      .finally(() => {
+        model.endTap();
+        openInviteFriendPopupWithDelay(index);
+      });
+  };
+
+  const onTap = (board: boolean, index: number) => {
+    if (!model.beginTap()) return;
+    try {
+      if (board) showLeaderboard(index);
+      else startLeaderboard(index);
+    } catch {
+      model.endTap();
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <DefaultMaterialAppBar title={l10n.eSportsGames} onLeading={() => router.pop()} />
+      {model.isLoading ? (
+        <div className={styles.spinner} role="progressbar" aria-label="Loading...">
+          <CircularProgress size={40} />
+        </div>
+      ) : (
+        <SubscriptionWrapper>
+          <ul className={styles.list}>
+            {Array.from({ length: model.getDataCount() }, (_, index) => {
+              const board = model.hasJoinedCompetition(index) && model.isMyCompetitionActive(index);
+              const title = model.getProductTitle(index);
+              return (
+                <li key={model.getProductId(index) ?? index} className={styles.row}>
+                  <button
+                    type="button"
+                    className={styles.rowTap}
+                    aria-label={title}
+                    onClick={() => onTap(board, index)}
+                  />
+                  <span className={styles.icon}>
+                    <KerruCacheImage
+                      url={model.getProductImage(index) ?? ''}
+                      width={55}
+                      height={55}
+                    />
+                  </span>
+                  <span className={styles.texts}>
+                    <span className={styles.title}>{title}</span>
+                    <span className={styles.subtitle}>{model.getProductSubtitle(index)}</span>
+                  </span>
+                  {board ? (
+                    <button
+                      type="button"
+                      className={styles.seeBoard}
+                      onClick={() => showLeaderboard(index)}
+                    >
+                      {l10n.seeBoard}
+                    </button>
+                  ) : (
+                    <button
+                      type="button"
+                      className={styles.start}
+                      onClick={() => onTap(false, index)}
+                    >
+                      {l10n.start}
+                    </button>
+                  )}
+                </li>
+              );
+            })}
+          </ul>
+        </SubscriptionWrapper>
+      )}
+    </div>
+  );
+}
