@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { backendClient, gameJson } from '../../../tools/test-support/catalogue-test-kit.ts';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
@@ -27,6 +27,9 @@ import { GenericPage } from './generic-page.tsx';
 captureLogs();
 
 afterEach(() => ConnectivityService.install(null));
+
+/** A gifting campaign with its banner picture. */
+const GIFT = { id: 'c1', banner: 'https://img.example/gift.png', gameName: 'Frost Tower' };
 
 class PageSettings extends FakeButtonSettings {
   isEsportv2Enabled = () => false;
@@ -81,7 +84,15 @@ async function showPage(pageType: PageType, { child = false } = {}) {
             }) as unknown as ProfileService,
         ),
         provide(CategoryService, () => ({ getCategories: () => Promise.resolve() }) as never),
-        provide(OTTService, () => ({ getActiveCampaign: () => Promise.resolve() }) as never),
+        provide(
+          OTTService,
+          () =>
+            ({
+              getActiveCampaign: () => Promise.resolve(),
+              campaign: GIFT,
+              campaignStream: new BehaviorSubject(GIFT),
+            }) as never,
+        ),
         provide(AuthInterface, () => ({ isClient: () => false }) as never),
         provide(
           AppBuilder,
@@ -98,11 +109,10 @@ async function showPage(pageType: PageType, { child = false } = {}) {
 const heading = (name: string) => screen.findByRole('heading', { name });
 
 describe('GenericPage', () => {
-  it('shows its sections, and on home the banners to come', async () => {
+  it("shows its sections, and on home the gifting campaign's banner", async () => {
     await showPage(PageType.home);
     expect(await heading('Picks 1')).toBeInTheDocument();
-    expect(screen.getByText('OTTGifting will stand here')).toBeInTheDocument();
-    expect(screen.getByText('Esport will stand here')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Gift' })).toBeInTheDocument();
   });
 
   it.each([PageType.games, PageType.news, PageType.video])(
@@ -110,7 +120,7 @@ describe('GenericPage', () => {
     async (type) => {
       await showPage(type);
       expect(await heading('Picks 1')).toBeInTheDocument();
-      expect(screen.queryByText('OTTGifting will stand here')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Gift' })).toBeNull();
     },
   );
 
@@ -118,7 +128,7 @@ describe('GenericPage', () => {
     const { screenRequests } = await showPage(PageType.home, { child: true });
     expect(await heading('Picks 2')).toBeInTheDocument();
     expect(screenRequests()).toBe(2);
-    expect(screen.queryByText('OTTGifting will stand here')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Gift' })).toBeNull();
   });
 
   it.each<[string, (kit: Awaited<ReturnType<typeof showPage>>['kit']) => Promise<void>]>([

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { GenericPageContext } from './generic-page-context.ts';
 import { AppBuilder } from '../../app-builder.ts';
 import { Logger } from '../../logger/logger.ts';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
@@ -10,7 +11,8 @@ import { PageService } from '../../services/backend/page/page-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { EventBus } from '../../services/event-bus/index.ts';
-import { PendingView } from '../../tab-items/pending-view.tsx';
+import { Esport } from '../../templates/banners/esport.tsx';
+import { OTTGifting } from '../../templates/banners/ott-gifting.tsx';
 import { ShimmerPlaceholder } from '../../templates/shimmer-placeholder/shimmer-placeholder.tsx';
 import { ShimmerPlaceholderType } from '../../templates/shimmer-placeholder/shimmer-placeholder-type.ts';
 import { useTheme } from '../../theme/kerru-theme-provider.tsx';
@@ -30,13 +32,6 @@ const log = new Logger('GenericPage');
 
 /** The loading placeholders' image height per unit of width. */
 const PLACEHOLDER_RATIO = 0.72;
-
-const GenericPageContext = createContext<GenericPageViewModel | null>(null);
-
-/** The generic page's view model, for the views inside it (the e-sports section reads it). */
-export function useGenericPageViewModel(): GenericPageViewModel | null {
-  return useContext(GenericPageContext);
-}
 
 export interface GenericPageProps {
   /** Handed to the app bar. */
@@ -156,8 +151,8 @@ function Content({ model }: { model: GenericPageViewModel }) {
       {slides && slides.length > 0 && <PageCarousel slides={slides} />}
       {model.pageType === PageType.home && !model.isChildMode && (
         <>
-          <PendingView name="OTTGifting" />
-          <PendingView name="Esport" />
+          <OTTGifting />
+          <Esport />
         </>
       )}
       <NewSections viewModel={model} />

@@ -16,6 +16,7 @@ import { BannerSection } from '../../services/backend/section/banner-section.ts'
 import { BannerSectionAction } from '../../services/backend/section/banner-section-action.ts';
 import { SectionLayout } from '../../services/backend/section/section-layout.ts';
 import { Section, SourceType, TargetUsers } from '../../services/backend/section/section.ts';
+import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { Subscription } from '../../services/backend/subscription/subscription.ts';
 import { SubscriptionStatus } from '../../services/backend/subscription/subscription-status.ts';
@@ -107,6 +108,8 @@ async function showSections(
     extra: [
       provide(NewSectionService, () => store),
       provide(SettingsService, () => settings as unknown as SettingsService),
+      // No public competition runs: the e-sports section shows its private banner only.
+      provide(LeaderboardService, () => ({ getLeaderboards: () => Promise.resolve([]) }) as never),
       provide(LastPlayedGamesService, () => lastPlayed as unknown as LastPlayedGamesService),
     ],
   });
@@ -143,15 +146,13 @@ describe('NewSections: which sections show', () => {
 
   it.each([
     [false, false, ['Section 1', 'Section 3', 'Section 6']],
-    // The e-sports banners are still a placeholder region of their own.
-    [true, false, ['Section 1', 'Section 3', 'Section 4', 'NewSectionEsports', 'Section 6']],
+    [true, false, ['Section 1', 'Section 3', 'Section 4', 'Section 6']],
     [false, true, ['Section 1', 'Section 3', 'Section 5']],
   ])('e-sports %s, subscribed %s: %j', async (esports, subscribed, names) => {
     const { asked } = await showSections(sections, totals, { esports, subscribed });
     expect(shown()).toEqual(names);
     // Every section but the last-played one asks for its first page, the banner's included.
     expect(asked().sort()).toEqual(['1:1', '2:1', '3:1', '4:1', '5:1', '6:1']);
-    if (esports) expect(screen.getByText('NewSectionEsports will stand here')).toBeInTheDocument();
   });
 
   it('shows the last-played section once a game was played, and a subscribed one after subscribing', async () => {

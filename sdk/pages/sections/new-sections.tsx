@@ -7,7 +7,8 @@ import { SectionLayout } from '../../services/backend/section/section-layout.ts'
 import type { Section } from '../../services/backend/section/section.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
-import { PendingView } from '../../tab-items/pending-view.tsx';
+import { NewSectionEsports } from '../../templates/esports-home-banners/esports-home-banners.tsx';
+import { useGenericPageViewModel } from '../generic-page/generic-page-context.ts';
 import { ShimmerPlaceholder } from '../../templates/shimmer-placeholder/shimmer-placeholder.tsx';
 import { ShimmerPlaceholderType } from '../../templates/shimmer-placeholder/shimmer-placeholder-type.ts';
 import { useTheme } from '../../theme/kerru-theme-provider.tsx';
@@ -131,6 +132,8 @@ function SectionCell({
   model,
 }: SectionPlaceProps & { model: SectionViewModel }): ReactElement | null {
   useListenable(model);
+  // The page that holds the sections, when it is the generic page (it knows the child mode).
+  const page = useGenericPageViewModel();
   const subscriptions = useService(SubscriptionService);
   const router = useService(KerruRouterDelegate);
   const theme = useTheme();
@@ -168,7 +171,7 @@ function SectionCell({
       view = <NewSectionListing {...layout} />;
       break;
     case SectionLayout.esports:
-      view = <PendingView name="NewSectionEsports" />;
+      view = <NewSectionEsports section={section} childMode={page?.isChildMode ?? false} />;
       break;
     case SectionLayout.infinite:
       view = (
