@@ -20,7 +20,6 @@ import { KerruRouteBuilder } from '../kerru-route-builder.ts';
 import { lazyView } from '../lazy-view.tsx';
 import {
   page,
-  pending,
   required,
   routeOf,
   type RouteEntries,
@@ -71,6 +70,7 @@ export function coreRoutes(deps: FeatureRouteDeps): RouteEntries {
     'congratulations-dialog': new KerruRouteBuilder<CongratulationsDialogArgs | null>({
       routeBuilder: (args) => congratulationsRoute(required('congratulations-dialog', args)),
     }),
-    consentRoute: page(() => pending('GenericPage')),
+    // The consent review: the same server-driven page as "newHomePage".
+    consentRoute: page(() => <GenericPage />),
   };
 }

@@ -11,7 +11,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { Logger } from '../../logger/logger.ts';
 import type { DevicePlatform } from '../../plugins/device-platform/index.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
-import { PendingDialog } from '../../routing/pending-dialog.tsx';
+import { showModalDownloadAndShareApkDialog } from '../../dialogs/modal-download-and-share-apk-dialog.tsx';
 import type { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import type { AuthInterface } from '../../services/auth/auth-interface.ts';
 import type { DownloadService } from '../../services/backend/download/download-service.ts';
@@ -400,10 +400,7 @@ export class DownloadPlayController {
   /** Shares the package instead of installing it. */
   private openDownloadDialog(): void {
     if (this.disposed) return;
-    // The share dialog comes with the dialogs; until then a placeholder names it.
-    void showDialog(this.services.navigator, (route) => (
-      <PendingDialog name="ModalDownloadAndShareApkDialog" route={route} />
-    ));
+    void showModalDownloadAndShareApkDialog(this.services.navigator, this.product);
   }
 
   private async checkAndRequestPermissions(): Promise<boolean> {
