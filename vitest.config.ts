@@ -12,6 +12,8 @@ const sources = [
   'manage_unknown_apps',
   'firebase_dynamic_link_decoder',
   'sim_info',
+  'app_shared_pref',
+  'home_widget',
   'dev-backend',
   'tools',
 ];

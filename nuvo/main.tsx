@@ -8,8 +8,10 @@ import { preloadStartup, StartupTemplate } from '../sdk/startup-template.tsx';
 import { installAppStatics } from '../sdk/app-statics.ts';
 import { applyThemeToDocument } from '../sdk/theme/apply-theme-to-document.ts';
 import { createNavigator } from '../sdk/toolkit/navigator/navigator.ts';
+import { NuvoAppLocalizations } from './l10n/nuvo-app-localizations.ts';
 import { NUVODarkTheme } from './nuvo-dark-theme.ts';
 import { NUVOTheme } from './nuvo-theme.ts';
+import { checkForOldBvDeviceId } from './old-device-id.ts';
 import './global.css';
 
 const log = new Logger('main');
@@ -57,7 +59,11 @@ export async function main(): Promise<void> {
     <StrictMode>
       <StartupTemplate
         appView={() => NUVOApp && <NUVOApp />}
-        onStart={loadAppCode}
+        onStart={async (deviceIdentifier) => {
+          await loadAppCode();
+          await checkForOldBvDeviceId(deviceIdentifier);
+        }}
+        localizations={NuvoAppLocalizations.delegate}
         icons={new KerruIcons()}
         lightTheme={light}
         darkTheme={new NUVODarkTheme()}

@@ -12,16 +12,13 @@ import type { ServiceLookup } from '../sdk/toolkit/service-registry.ts';
 import { nuvoRoutes } from './nuvo-routes.tsx';
 import { migrateNuvoProfile } from './onboarding/nuvo-onboarding-routes.tsx';
 import { isLicenseAcceptedGeneric, isTermsUpdatedGeneric } from './onboarding/terms-rules.ts';
-import type { OldDeviceIdSource } from './services/profile-migration-service.ts';
+import { oldDeviceId } from './old-device-id.ts';
 import { NuvoHomeContainerTab } from './tab-items/nuvo-home-container-tab.tsx';
 import { AdobeTracking } from './tracking/adobe-tracking.ts';
 
 const log = new Logger('NUVOApp');
 
 const homeTab: KerruTabBuilder = (context) => new NuvoHomeContainerTab(context).tabItem;
-
-/** The previous app's device identifier; a browser never had that app. */
-const oldDeviceId: OldDeviceIdSource = () => Promise.resolve('');
 
 /** The operator's analytics bridge, hearing every subscription load from its creation on. */
 function addAdobeTracking(services: ServiceLookup): void {

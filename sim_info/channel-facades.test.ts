@@ -13,15 +13,19 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 async function facades() {
-  const [sim, sms, unknownApps] = await Promise.all([
+  const [sim, sms, unknownApps, sharedPref, widget] = await Promise.all([
     import('./sim-info.ts'),
     import('../sms_consent/sms-consent.ts'),
     import('../manage_unknown_apps/manage-unknown-apps.ts'),
+    import('../app_shared_pref/app-shared-pref.ts'),
+    import('../home_widget/home-widget.ts'),
   ]);
   return {
     SimInfo: sim.SimInfo,
     SmsConsent: sms.SmsConsent,
     ManageUnknownApps: unknownApps.ManageUnknownApps,
+    AppSharedPref: sharedPref.AppSharedPref,
+    HomeWidget: widget.HomeWidget,
   };
 }
 
@@ -71,6 +75,24 @@ const cases: Case[] = [
     args: [{ packageName: 'com.example.store' }],
     call: (f) => f.ManageUnknownApps.openSecuritySettings('com.example.store'),
   },
+  {
+    name: 'widgetData',
+    channel: 'home_widget',
+    method: 'widget_data',
+    args: [{ data: '{"games":[]}' }],
+    call: (f) => f.HomeWidget.widgetData('{"games":[]}'),
+  },
+];
+
+/** Channels a browser answers itself, so they are not in the table of unimplemented ones. */
+const answeredOnWeb: Case[] = [
+  {
+    name: 'bvDeviceId',
+    channel: 'app/get-shared-pref',
+    method: 'getBvDeviceId',
+    args: [],
+    call: (f) => f.AppSharedPref.bvDeviceId(),
+  },
 ];
 
 function nativeMethod(channel: string, method: string): Mock {
@@ -88,17 +110,46 @@ describe('native channel facades', () => {
     f = await facades();
   });
 
-  it.each(cases)('$name calls "$method" on "$channel" with its argument', async (c) => {
-    const native = nativeMethod(c.channel, c.method);
-    native.mockResolvedValue({});
-    await c.call(f);
-    expect(native.mock.calls).toEqual([c.args]);
-  });
+  it.each([...cases, ...answeredOnWeb])(
+    '$name calls "$method" on "$channel" with its argument',
+    async (c) => {
+      const native = nativeMethod(c.channel, c.method);
+      native.mockResolvedValue({ value: '' });
+      await c.call(f);
+      expect(native.mock.calls).toEqual([c.args]);
+    },
+  );
 
-  it.each(cases)('$name lets a native error reach the caller', async (c) => {
+  it.each([...cases, ...answeredOnWeb])('$name lets a native error reach the caller', async (c) => {
     const failure = new Error('native failure');
     nativeMethod(c.channel, c.method).mockRejectedValue(failure);
     await expect(c.call(f)).rejects.toBe(failure);
+  });
+
+  it.each([
+    ['an identifier', { value: 'Ab3dE6gH9k' }],
+    ['no identifier', { value: '' }],
+  ])('bvDeviceId answers the text for %s', async (_, reply) => {
+    nativeMethod('app/get-shared-pref', 'getBvDeviceId').mockResolvedValue(reply);
+    expect(await f.AppSharedPref.bvDeviceId()).toBe(reply.value);
+  });
+
+  it.each([
+    ['a number', { value: 42 }],
+    ['null', { value: null }],
+    ['nothing', {}],
+  ])('bvDeviceId fails on %s, which is no text', async (_, reply) => {
+    nativeMethod('app/get-shared-pref', 'getBvDeviceId').mockResolvedValue(reply);
+    await expect(f.AppSharedPref.bvDeviceId()).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    [{ value: 'updated' }, 'updated'],
+    [{ value: true }, true],
+    [{}, null],
+  ])('widgetData resolves %j as %j', async (reply, expected) => {
+    nativeMethod('home_widget', 'widget_data').mockResolvedValue(reply);
+    expect(await f.HomeWidget.widgetData('{}')).toBe(expected);
   });
 
   it.each([
@@ -138,5 +189,9 @@ describe('native channel facades in a browser', () => {
 
   it.each(cases)('$name rejects as not implemented on web', async (c) => {
     await expect(c.call(real)).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+  });
+
+  it('bvDeviceId answers "" on web: a browser never had the previous app', async () => {
+    await expect(real.AppSharedPref.bvDeviceId()).resolves.toBe('');
   });
 });
