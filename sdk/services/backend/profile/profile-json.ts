@@ -26,6 +26,22 @@ export function integerMap(object: JsonObject, key: string): Record<string, numb
   return map as Record<string, number>;
 }
 
+/**
+ * The consents: legal key to accepted version. A yes/no answer is how an earlier app stored a
+ * consent; it is left in place for the operator's migration and counts as no version here.
+ */
+export function consentVersions(object: JsonObject): Record<string, number> | null {
+  const map = Json.object(object, 'consents');
+  if (map === null) return null;
+  const versions: Record<string, number> = {};
+  for (const [name, value] of Object.entries(map)) {
+    if (typeof value === 'boolean') continue;
+    if (!isInteger(value)) throw new JsonTypeError(`"consents.${name}" must be an integer`);
+    versions[name] = value;
+  }
+  return versions;
+}
+
 /** An object whose values are all objects. */
 export function objectMap(object: JsonObject, key: string): Record<string, JsonObject> | null {
   const map = Json.object(object, key);
@@ -77,7 +93,7 @@ export function checkProfileDocument(document: JsonObject): void {
     });
   }
   for (const key of ['pn_enabled', 'ga_tracking', 'kerru_tracking']) Json.bool(document, key);
-  integerMap(document, 'consents');
+  consentVersions(document);
   integerMap(document, 'ratings');
   const rateApp = Json.object(document, 'rate_app');
   if (rateApp) {

@@ -65,6 +65,15 @@ describe('loading the profile', () => {
     expect(kit.posted()).toEqual([]);
   });
 
+  it("loads an earlier app's yes/no consents, which count as no accepted version", async () => {
+    const earlier = serverDocument({
+      consents: { terms: 2, accept_conditions: true, info_privacy: false },
+    });
+    const kit = await profileKit({ server: earlier });
+    expect((await kit.service.getProfile())?.data).toEqual(earlier);
+    expect(kit.service.getConsents()).toEqual({ terms: 2 });
+  });
+
   it('sends a local change marked as offline instead of taking the server copy', async () => {
     const kit = await profileKit({ server: SERVER, local: { document: LOCAL, offline: true } });
     expect((await kit.service.getProfile())?.data).toEqual(LOCAL);

@@ -16,7 +16,13 @@ import type { WrapperConsentsService } from '../device-identifier/wrapper-consen
 import { constantTimeEquals, parentPinDigest } from './parental-pin.ts';
 import { AppRating, Profile } from './profile.ts';
 import type { ProfileChange } from './profile-change.ts';
-import { integerList, integerMap, objectMap, SECRET_KEYS } from './profile-json.ts';
+import {
+  consentVersions,
+  integerList,
+  integerMap,
+  objectMap,
+  SECRET_KEYS,
+} from './profile-json.ts';
 import type { ProfileRepository } from './profile-repository.ts';
 import {
   PROFILE_PATH,
@@ -340,7 +346,7 @@ export class ProfileService extends ChangeNotifier {
   /** Legal key to the accepted version. */
   getConsents(): Record<string, number> {
     objectAt(this.document(), 'consents');
-    return { ...integerMap(this.document(), 'consents') };
+    return { ...consentVersions(this.document()) };
   }
 
   /** An accepted version is raised, never lowered, also on a newer server copy. */
