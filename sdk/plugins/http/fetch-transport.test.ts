@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FetchTransport } from './fetch-transport.ts';
 import { HeaderMap } from './header-map.ts';
 import { HttpClientError, type RequestOptions } from './types.ts';
@@ -65,6 +65,18 @@ describe('FetchTransport', () => {
     });
     expect(echoed.headers['x-client-type']).toBe('native');
     expect(echoed.headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    [{ 'is-image': 'true' }, 'low'],
+    [{}, 'auto'],
+  ])('asks with headers %o at priority %s', async (headers, priority) => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await new FetchTransport().send(
+      options({ url: `${base}/echo`, headers: new HeaderMap(headers) }),
+    );
+    expect(sent.mock.calls[0]?.[1]).toMatchObject({ priority });
+    sent.mockRestore();
   });
 
   it('reports download progress up to the full length', async () => {

@@ -4,6 +4,7 @@ import {
   FormatError,
   HttpClientError,
   HttpClientErrorType,
+  isImageRequest,
   type HttpClientResponse,
   type HttpTransport,
   type RequestOptions,
@@ -82,6 +83,8 @@ export class FetchTransport implements HttpTransport {
         headers,
         body,
         signal: options.signal,
+        // Pictures must not take the few connections a host gets from the data of the page.
+        priority: isImageRequest(options) ? 'low' : 'auto',
       });
       const responseHeaders = new HeaderMap<string[]>();
       response.headers.forEach((value, name) => responseHeaders.set(name, [value]));
