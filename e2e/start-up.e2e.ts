@@ -70,7 +70,12 @@ test('offline after a first run, the app starts on main from the cache, without 
       text: /ERR_INTERNET_DISCONNECTED/,
     };
     const notCached: ExpectedError = { url: /./, text: /HttpClientError.*Connection failed/ };
-    expect(watch.unexpectedErrors([disconnected, notCached])).toEqual([]);
+    // The reloaded page's database worker tries again while the old page still holds its files.
+    const filesStillHeld: ExpectedError = {
+      url: /\/assets\/worker-/,
+      text: /app-sahpool: NoModificationAllowedError/,
+    };
+    expect(watch.unexpectedErrors([disconnected, notCached, filesStillHeld])).toEqual([]);
     await screens(page, 'offline-main');
   });
 });
