@@ -11,7 +11,6 @@ import { ProfileService } from '../../sdk/services/backend/profile/profile-servi
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
 import { SubscriptionService } from '../../sdk/services/backend/subscription/subscription-service.ts';
 import { EventBus } from '../../sdk/services/event-bus/index.ts';
-import { HttpServiceInterface } from '../../sdk/services/http/http-service-interface.ts';
 import { ShareService } from '../../sdk/services/share/share-service.ts';
 import { Logger } from '../../sdk/logger/logger.ts';
 import type { KerruTheme } from '../../sdk/theme/kerru-theme.ts';
@@ -23,9 +22,14 @@ import { Toasts } from '../../sdk/toolkit/toast/toasts.ts';
 import type { JsonObject, JsonValue } from '../../sdk/utils/json.ts';
 import type { FakeAnswer } from './fake-transport.ts';
 import { competitionJson, LEADERBOARDS_HOST } from './leaderboard-test-kit.ts';
-import { noDefaultData } from './no-default-data.ts';
 import { AUTH_HOST } from './profile-test-kit.ts';
-import { BACKEND, savedToken, testProviders } from './provider-setup-test-kit.ts';
+import {
+  BACKEND,
+  savedToken,
+  testProviders,
+  recordEvents,
+  testSettingsEntry,
+} from './provider-setup-test-kit.ts';
 import { subscriptionEntry } from './subscription-test-kit.ts';
 import { LightTheme } from './test-themes.ts';
 import { WebGameConfigContext } from '../../sdk/pages/web-game/web-game-config.ts';
@@ -230,24 +234,9 @@ export async function competitionsApp(options: CompetitionsAppOptions = {}) {
           },
         }),
     ),
-    provide(
-      SettingsService,
-      (s) =>
-        new SettingsService(
-          s.get(HttpServiceInterface),
-          s.get(ProfileService),
-          s.get(EventBus),
-          noDefaultData(BACKEND, { version: '1.0.0', locale: 'en' }),
-          null,
-          { config, appVersion: () => Promise.resolve('1.0.0') },
-        ),
-    ),
+    testSettingsEntry(config),
   ]);
-  const fired: object[] = [];
-  registry
-    .get(EventBus)
-    .on(Object)
-    .subscribe((event) => fired.push(event));
+  const fired = recordEvents(registry.get(EventBus));
   await registry.get(SettingsService).getSettings();
   await registry.get(ProfileService).getProfile();
   await registry.get(SubscriptionService).getSelfSubscription();

@@ -31,11 +31,15 @@ import type { JsonObject, JsonValue } from '../../sdk/utils/json.ts';
 import type { FakeAnswer } from './fake-transport.ts';
 import { Logger } from '../../sdk/logger/logger.ts';
 import { ShareService } from '../../sdk/services/share/share-service.ts';
-import { noDefaultData } from './no-default-data.ts';
-import { HttpServiceInterface } from '../../sdk/services/http/http-service-interface.ts';
 import { competitionJson, LEADERBOARDS_HOST } from './leaderboard-test-kit.ts';
 import { AUTH_HOST } from './profile-test-kit.ts';
-import { BACKEND, savedToken, testProviders } from './provider-setup-test-kit.ts';
+import {
+  BACKEND,
+  savedToken,
+  testProviders,
+  recordEvents,
+  testSettingsEntry,
+} from './provider-setup-test-kit.ts';
 import { subscriptionEntry } from './subscription-test-kit.ts';
 import { LightTheme } from './test-themes.ts';
 
@@ -271,24 +275,9 @@ export async function productPageApp(options: ProductPageOptions = {}): Promise<
           },
         }),
     ),
-    provide(
-      SettingsService,
-      (s) =>
-        new SettingsService(
-          s.get(HttpServiceInterface),
-          s.get(ProfileService),
-          s.get(EventBus),
-          noDefaultData(BACKEND, { version: '1.0.0', locale: 'en' }),
-          null,
-          { config: appConfig, appVersion: () => Promise.resolve('1.0.0') },
-        ),
-    ),
+    testSettingsEntry(appConfig),
   ]);
-  const fired: object[] = [];
-  registry
-    .get(EventBus)
-    .on(Object)
-    .subscribe((event) => fired.push(event));
+  const fired = recordEvents(registry.get(EventBus));
   await registry.get(SettingsService).getSettings();
   await registry.get(ProfileService).getProfile();
   const subscriptions = registry.get(SubscriptionService);

@@ -17,7 +17,15 @@ import { UserProfileDatabase } from '../../sdk/services/database/user-profile-da
 import { CertificatesProvider } from '../../sdk/services/http/certificates-provider.ts';
 import { Messaging } from '../../sdk/services/messaging/messaging.ts';
 import { ConfigParser } from '../../sdk/services/utils/config-parser.ts';
-import type { ProviderEntry } from '../../sdk/toolkit/service-registry.ts';
+import { provide, type ProviderEntry } from '../../sdk/toolkit/service-registry.ts';
+import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';
+import {
+  SettingsService,
+  type SettingsServiceDeps,
+} from '../../sdk/services/backend/settings/settings-service.ts';
+import { EventBus } from '../../sdk/services/event-bus/event-bus.ts';
+import { HttpServiceInterface } from '../../sdk/services/http/http-service-interface.ts';
+import { noDefaultData } from './no-default-data.ts';
 
 export const BACKEND = 'https://backend.example/api';
 const hostUrl = (name: string) => (name === 'he' ? 'http://he.example' : `https://${name}.example`);
@@ -101,4 +109,30 @@ export async function testProviders(options: TestProvidersOptions = {}): Promise
     isAndroid: false,
   });
   return { entries, transport, args, config };
+}
+
+/**
+ * A registry entry for the settings service over the test backend, without default data, for
+ * a kit that replaces the registry's own.
+ */
+export function testSettingsEntry(config: SettingsServiceDeps['config']): ProviderEntry {
+  return provide(
+    SettingsService,
+    (s) =>
+      new SettingsService(
+        s.get(HttpServiceInterface),
+        s.get(ProfileService),
+        s.get(EventBus),
+        noDefaultData(BACKEND, { version: '1.0.0', locale: 'en' }),
+        null,
+        { config, appVersion: () => Promise.resolve('1.0.0') },
+      ),
+  );
+}
+
+/** Every event the bus delivers from now on, in order. */
+export function recordEvents(bus: EventBus): object[] {
+  const fired: object[] = [];
+  bus.on(Object).subscribe((event) => fired.push(event));
+  return fired;
 }

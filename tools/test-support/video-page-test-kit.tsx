@@ -12,12 +12,10 @@ import { MemoryVideoFacade } from '../../sdk/plugins/video/memory.ts';
 import { HistoryLimit } from '../../sdk/routing/history-limit.ts';
 import { KerruRouteBuilder } from '../../sdk/routing/kerru-route-builder.ts';
 import { KerruRouterDelegate } from '../../sdk/routing/kerru-router-delegate.ts';
-import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
 import { SubscriptionService } from '../../sdk/services/backend/subscription/subscription-service.ts';
 import { Video } from '../../sdk/services/backend/video/video.ts';
 import { EventBus } from '../../sdk/services/event-bus/index.ts';
-import { HttpServiceInterface } from '../../sdk/services/http/http-service-interface.ts';
 import type { KerruTheme } from '../../sdk/theme/kerru-theme.ts';
 import { KerruThemeProvider } from '../../sdk/theme/kerru-theme-provider.tsx';
 import { createNavigator, NavigatorView } from '../../sdk/toolkit/navigator/index.ts';
@@ -27,9 +25,14 @@ import { Toasts } from '../../sdk/toolkit/toast/toasts.ts';
 import type { Clock } from '../../sdk/utils/clock.ts';
 import type { JsonObject, JsonValue } from '../../sdk/utils/json.ts';
 import type { FakeAnswer } from './fake-transport.ts';
-import { noDefaultData } from './no-default-data.ts';
 import { AUTH_HOST } from './profile-test-kit.ts';
-import { BACKEND, savedToken, testProviders } from './provider-setup-test-kit.ts';
+import {
+  BACKEND,
+  savedToken,
+  testProviders,
+  recordEvents,
+  testSettingsEntry,
+} from './provider-setup-test-kit.ts';
 import { packJson, subscriptionEntry } from './subscription-test-kit.ts';
 import { installTestConnectivity, type TestConnectivity } from './test-connectivity.ts';
 import { LightTheme } from './test-themes.ts';
@@ -177,24 +180,9 @@ export async function videoPageApp(options: VideoPageKitOptions = {}): Promise<V
 
   const registry = new ServiceRegistry(entries).withOverrides([
     provide(KerruRouterDelegate, () => router),
-    provide(
-      SettingsService,
-      (s) =>
-        new SettingsService(
-          s.get(HttpServiceInterface),
-          s.get(ProfileService),
-          s.get(EventBus),
-          noDefaultData(BACKEND, { version: '1.0.0', locale: 'en' }),
-          null,
-          { config: appConfig, appVersion: () => Promise.resolve('1.0.0') },
-        ),
-    ),
+    testSettingsEntry(appConfig),
   ]);
-  const fired: object[] = [];
-  registry
-    .get(EventBus)
-    .on(Object)
-    .subscribe((event) => fired.push(event));
+  const fired = recordEvents(registry.get(EventBus));
   await registry.get(SettingsService).getSettings();
   await registry.get(SubscriptionService).getSelfSubscription();
 
