@@ -56,6 +56,9 @@ export class NUVODarkTheme extends KerruTheme {
     this.appBarIconColor = Colors.white;
     this.badgeBorderColor = new Color(0xff77777a);
     this.dialogBackgroundColor = surface;
+    // Texts on the dark dialogs read in white, as on the coloured ones.
+    this.dialogTitleColor = Colors.white;
+    this.dialogTextColor = new Color(0xb3ffffff);
     this.defaultAppBarColor = surface;
     this.fullLogoAppBarIconColor = Colors.white;
     this.defaultAppBarProfileColor = Colors.white;

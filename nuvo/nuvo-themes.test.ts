@@ -57,6 +57,7 @@ describe("the operator's themes", () => {
       0xffffffff,
     ],
     ['settings link', (t: KerruTheme) => t.settingsLinkColor.value, 0xff000000, 0xffffffff],
+    ['dialog title', (t: KerruTheme) => t.dialogTitleColor.value, 0xff000000, 0xffffffff],
     ['rate-app dialog', (t: KerruTheme) => t.rateAppBackgroundColor.value, 0xff240c8b, 0xff240c8b],
   ])('the %s colour', (_, read, lightValue, darkValue) => {
     expect(read(light)).toBe(lightValue);

@@ -252,8 +252,9 @@ function competitionJson(c: Competition, includeConfig: boolean): Json {
       description: italian
         ? 'Gioca, migliora il tuo punteggio e scala la classifica.'
         : 'Play, beat your best score and climb the ranking.',
-      bannerJoined: italian ? 'Sei in gara: continua a giocare!' : 'You are in: keep playing!',
-      bannerNotJoined: italian ? 'Unisciti alla gara' : 'Join the competition',
+      // Pictures, as the app shows them; the text is in the competition's title.
+      bannerJoined: '/backend/images/esports-banner.svg',
+      bannerNotJoined: '/backend/images/banner-01.svg',
     };
   };
   return {
