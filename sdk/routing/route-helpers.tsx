@@ -20,11 +20,17 @@ export interface PageFlags {
   readonly noAnimation?: boolean;
 }
 
+/** A route opened without the argument its page needs: the caller's error, the page is not built. */
+export class MissingRouteArgument extends Error {
+  constructor(route: string) {
+    super(`The route "${route}" needs its argument`);
+    this.name = 'MissingRouteArgument';
+  }
+}
+
 /** A missing required argument is the caller's error: the route is not built. */
 export function required<A>(route: string, argument: A): NonNullable<A> {
-  if (argument === null || argument === undefined) {
-    throw new Error(`The route "${route}" needs its argument`);
-  }
+  if (argument === null || argument === undefined) throw new MissingRouteArgument(route);
   return argument;
 }
 

@@ -11,8 +11,6 @@ import { ProfileService } from '../../sdk/services/backend/profile/profile-servi
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
 import { SubscriptionService } from '../../sdk/services/backend/subscription/subscription-service.ts';
 import { EventBus } from '../../sdk/services/event-bus/index.ts';
-import { ShareService } from '../../sdk/services/share/share-service.ts';
-import { Logger } from '../../sdk/logger/logger.ts';
 import type { KerruTheme } from '../../sdk/theme/kerru-theme.ts';
 import { KerruThemeProvider } from '../../sdk/theme/kerru-theme-provider.tsx';
 import { createNavigator, NavigatorView } from '../../sdk/toolkit/navigator/index.ts';
@@ -25,9 +23,10 @@ import { competitionJson, LEADERBOARDS_HOST } from './leaderboard-test-kit.ts';
 import { AUTH_HOST } from './profile-test-kit.ts';
 import {
   BACKEND,
+  recordEvents,
+  recordingShareEntry,
   savedToken,
   testProviders,
-  recordEvents,
   testSettingsEntry,
 } from './provider-setup-test-kit.ts';
 import { subscriptionEntry } from './subscription-test-kit.ts';
@@ -92,13 +91,6 @@ export interface CompetitionsAppOptions {
   createdKey?: string;
   theme?: KerruTheme;
   answer?: (request: RequestOptions) => FakeAnswer | undefined;
-}
-
-export interface SharedText {
-  chooserTitle: string;
-  subject: string;
-  text: string;
-  title: string;
 }
 
 /**
@@ -217,23 +209,11 @@ export async function competitionsApp(options: CompetitionsAppOptions = {}) {
       }),
     );
   }
-  const shared: SharedText[] = [];
+  const share = recordingShareEntry(config);
+  const shared = share.shared;
   const registry = new ServiceRegistry(entries).withOverrides([
     provide(KerruRouterDelegate, () => router),
-    provide(
-      ShareService,
-      () =>
-        new ShareService(new Logger('ShareService'), {
-          config,
-          kerruShare: {
-            share: (chooserTitle, onChoice, subject, text, title) => {
-              shared.push({ chooserTitle, subject, text, title });
-              onChoice('[ERROR]');
-              return Promise.resolve();
-            },
-          },
-        }),
-    ),
+    share.entry,
     testSettingsEntry(config),
   ]);
   const fired = recordEvents(registry.get(EventBus));

@@ -29,15 +29,15 @@ import { provide, ServiceRegistry } from '../../sdk/toolkit/service-registry.ts'
 import { Toasts } from '../../sdk/toolkit/toast/toasts.ts';
 import type { JsonObject, JsonValue } from '../../sdk/utils/json.ts';
 import type { FakeAnswer } from './fake-transport.ts';
-import { Logger } from '../../sdk/logger/logger.ts';
-import { ShareService } from '../../sdk/services/share/share-service.ts';
 import { competitionJson, LEADERBOARDS_HOST } from './leaderboard-test-kit.ts';
 import { AUTH_HOST } from './profile-test-kit.ts';
 import {
   BACKEND,
-  savedToken,
-  testProviders,
   recordEvents,
+  recordingShareEntry,
+  savedToken,
+  type SharedText,
+  testProviders,
   testSettingsEntry,
 } from './provider-setup-test-kit.ts';
 import { subscriptionEntry } from './subscription-test-kit.ts';
@@ -87,13 +87,6 @@ export interface ProductPageOptions {
   pictures?: boolean;
   /** Answers first; undefined leaves the request to the kit. */
   answer?: (request: RequestOptions) => FakeAnswer | undefined;
-}
-
-export interface SharedText {
-  chooserTitle: string;
-  subject: string;
-  text: string;
-  title: string;
 }
 
 /** Everything the page asked of the network, as "METHOD url". */
@@ -239,7 +232,8 @@ export async function productPageApp(options: ProductPageOptions = {}): Promise<
   delegate = router;
   navigator.addObserver(new HistoryLimit(router));
   const opened: { name: string; argument: unknown }[] = [];
-  const shared: SharedText[] = [];
+  const share = recordingShareEntry(appConfig);
+  const shared = share.shared;
   router.registerExternalPath(
     'product',
     new KerruRouteBuilder<Product>({
@@ -261,20 +255,7 @@ export async function productPageApp(options: ProductPageOptions = {}): Promise<
   const registry = new ServiceRegistry(entries).withOverrides([
     provide(KerruRouterDelegate, () => router),
     // On the test configuration rather than the process-wide one.
-    provide(
-      ShareService,
-      () =>
-        new ShareService(new Logger('ShareService'), {
-          config: appConfig,
-          kerruShare: {
-            share: (chooserTitle, onChoice, subject, text, title) => {
-              shared.push({ chooserTitle, subject, text, title });
-              onChoice('[ERROR]');
-              return Promise.resolve();
-            },
-          },
-        }),
-    ),
+    share.entry,
     testSettingsEntry(appConfig),
   ]);
   const fired = recordEvents(registry.get(EventBus));

@@ -26,6 +26,8 @@ import {
 import { EventBus } from '../../sdk/services/event-bus/event-bus.ts';
 import { HttpServiceInterface } from '../../sdk/services/http/http-service-interface.ts';
 import { noDefaultData } from './no-default-data.ts';
+import { Logger } from '../../sdk/logger/logger.ts';
+import { ShareService, type ShareServiceDeps } from '../../sdk/services/share/share-service.ts';
 
 export const BACKEND = 'https://backend.example/api';
 const hostUrl = (name: string) => (name === 'he' ? 'http://he.example' : `https://${name}.example`);
@@ -135,4 +137,38 @@ export function recordEvents(bus: EventBus): object[] {
   const fired: object[] = [];
   bus.on(Object).subscribe((event) => fired.push(event));
   return fired;
+}
+
+/** What a test's share sheet was handed. */
+export interface SharedText {
+  chooserTitle: string;
+  subject: string;
+  text: string;
+  title: string;
+}
+
+/**
+ * A registry entry for a share service whose sheet records what it is handed and answers
+ * "[ERROR]", as the sheet does where no native side exists.
+ */
+export function recordingShareEntry(config: ShareServiceDeps['config']): {
+  entry: ProviderEntry;
+  shared: SharedText[];
+} {
+  const shared: SharedText[] = [];
+  const entry = provide(
+    ShareService,
+    () =>
+      new ShareService(new Logger('ShareService'), {
+        config,
+        kerruShare: {
+          share: (chooserTitle, onChoice, subject, text, title) => {
+            shared.push({ chooserTitle, subject, text, title });
+            onChoice('[ERROR]');
+            return Promise.resolve();
+          },
+        },
+      }),
+  );
+  return { entry, shared };
 }

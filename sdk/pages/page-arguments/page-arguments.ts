@@ -7,14 +7,7 @@ import { Section } from '../../services/backend/section/section.ts';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import { NewPaginatedList } from '../new-paginated-list.ts';
 import type { FeedItemKinds } from '../feed-item-container.ts';
-
-/** A route opened without the argument its page needs: the caller's error, the page is not built. */
-export class MissingRouteArgument extends Error {
-  constructor(route: string) {
-    super(`The route "${route}" needs its argument`);
-    this.name = 'MissingRouteArgument';
-  }
-}
+import { MissingRouteArgument } from '../../routing/route-helpers.tsx';
 
 function need<T>(route: string, value: T | null | undefined, ok = true): T {
   if (value === null || value === undefined || !ok) throw new MissingRouteArgument(route);
