@@ -4,6 +4,8 @@ export type Listener = () => void;
 export interface Listenable {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
+  /** Bumped by every notification, so a view that subscribes late still sees one it missed. */
+  readonly changeCount?: number;
 }
 
 /**
@@ -13,6 +15,11 @@ export interface Listenable {
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
   private disposed = false;
+  private notified = 0;
+
+  get changeCount(): number {
+    return this.notified;
+  }
 
   addListener(listener: Listener): void {
     if (this.disposed) return;
@@ -30,6 +37,7 @@ export class ChangeNotifier implements Listenable {
 
   /** Calls every listener; one that throws is reported and does not stop the others. */
   notifyListeners(): void {
+    this.notified += 1;
     for (const listener of this.listeners) {
       try {
         listener();

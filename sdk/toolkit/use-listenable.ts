@@ -32,6 +32,11 @@ export function useListenableValue<T extends Listenable, V>(
 
 const counters = new WeakMap<Listenable, { version: number }>();
 
+/**
+ * The snapshot of `listenable`: its own count of notifications where it keeps one, so a
+ * notification between the render and the subscription still re-renders; else a counter bumped
+ * while subscribed.
+ */
 function useVersionCounter(listenable: Listenable) {
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -50,6 +55,9 @@ function useVersionCounter(listenable: Listenable) {
     },
     [listenable],
   );
-  const read = useCallback(() => counters.get(listenable)?.version ?? 0, [listenable]);
+  const read = useCallback(
+    () => listenable.changeCount ?? counters.get(listenable)?.version ?? 0,
+    [listenable],
+  );
   return { subscribe, read };
 }

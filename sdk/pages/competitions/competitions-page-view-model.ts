@@ -40,8 +40,6 @@ export class CompetitionsPageViewModel extends ChangeNotifier implements Competi
   publicCompetitions: LeaderboardDto[] = [];
   privateCompetitions: LeaderboardDto[] = [];
   isLoading = true;
-  /** Counts notifications, so a view that subscribes late still sees what it missed. */
-  revision = 0;
   readonly operationId: number | null;
   private subscription: Subscription | null = null;
   private closed = false;
@@ -55,11 +53,6 @@ export class CompetitionsPageViewModel extends ChangeNotifier implements Competi
     this.clock = deps.clock ?? systemClock;
     this.operationId = this.settingsService.getOperationId();
     void this.load();
-  }
-
-  override notifyListeners(): void {
-    this.revision += 1;
-    super.notifyListeners();
   }
 
   private async load(): Promise<void> {

@@ -14,7 +14,7 @@ import { SettingsService } from '../../services/backend/settings/settings-servic
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useListenableValue } from '../../toolkit/use-listenable.ts';
+import { useListenable } from '../../toolkit/use-listenable.ts';
 import { classNames } from '../../utils/class-names.ts';
 import { CompetitionsPageViewModel, CompetitionStatus } from './competitions-page-view-model.ts';
 import styles from './competitions.module.css';
@@ -39,7 +39,7 @@ export function Competitions(): ReactElement {
         subscriptionService,
       }),
   );
-  useListenableValue(model, (m) => m.revision);
+  useListenable(model);
   const [tab, setTab] = useState<CompetitionStatus>(CompetitionStatus.active);
   const tabsId = useId();
 

@@ -34,8 +34,6 @@ export class ESportsGamesPageViewModel extends ChangeNotifier {
   isLoading = true;
   /** A row's tap is being handled. */
   isBusy = false;
-  /** Counts notifications, so a view that subscribes late still sees what it missed. */
-  revision = 0;
   selectedGameIndex: number | null = null;
   selectedLeaderboardId: string | null = null;
   private readonly subscription: Subscription;
@@ -51,11 +49,6 @@ export class ESportsGamesPageViewModel extends ChangeNotifier {
       this.notifyListeners();
     });
     void this.load();
-  }
-
-  override notifyListeners(): void {
-    this.revision += 1;
-    super.notifyListeners();
   }
 
   /** The user's own competitions that have not ended. */

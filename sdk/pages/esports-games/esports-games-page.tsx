@@ -11,7 +11,7 @@ import { ProductService } from '../../services/backend/product/product-service.t
 import { ShareService } from '../../services/share/share-service.ts';
 import { SubscriptionWrapper } from '../../templates/subscription-wrapper/subscription-wrapper.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useListenableValue } from '../../toolkit/use-listenable.ts';
+import { useListenable } from '../../toolkit/use-listenable.ts';
 import { ESportsGamesPageViewModel } from './esports-games-page-view-model.ts';
 import styles from './esports-games-page.module.css';
 
@@ -34,7 +34,7 @@ export function ESportsGamesPage(): ReactElement {
         localizations: l10n,
       }),
   );
-  useListenableValue(model, (m) => m.revision);
+  useListenable(model);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

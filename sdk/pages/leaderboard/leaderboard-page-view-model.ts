@@ -65,8 +65,6 @@ export class LeaderboardPageViewModel extends ChangeNotifier {
   product: Product | null = null;
   isLoading = true;
   isJoined = false;
-  /** Counts notifications, so a view that subscribes late still sees what it missed. */
-  revision = 0;
   private lasts = false;
   private inviteInProgress = false;
 
@@ -82,11 +80,6 @@ export class LeaderboardPageViewModel extends ChangeNotifier {
     this.clock = deps.clock ?? systemClock;
     this.username = this.leaderboardService.currentUsername;
     void this.getLeaderboardData();
-  }
-
-  override notifyListeners(): void {
-    this.revision += 1;
-    super.notifyListeners();
   }
 
   private get now(): number {

@@ -40,7 +40,7 @@ import { SubscriptionWrapper } from '../../templates/subscription-wrapper/subscr
 import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useListenableValue } from '../../toolkit/use-listenable.ts';
+import { useListenable } from '../../toolkit/use-listenable.ts';
 import { classNames } from '../../utils/class-names.ts';
 import { ExitCompetitionAppDialogArgs } from '../../dialogs/competition-dialogs/exit-competition-app-dialog-args.ts';
 import { LeaderboardPageViewModel } from './leaderboard-page-view-model.ts';
@@ -154,7 +154,7 @@ function useViewModel(leaderboard: LeaderboardDto): LeaderboardPageViewModel {
 
 function LeaderboardBody({ leaderboard }: LeaderboardPageProps): ReactElement {
   const model = useViewModel(leaderboard);
-  useListenableValue(model, (m) => m.revision);
+  useListenable(model);
   const l10n = useL10n();
   const router = useService(KerruRouterDelegate);
   const bus = useService(EventBus);

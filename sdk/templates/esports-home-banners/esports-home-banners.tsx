@@ -9,7 +9,7 @@ import type { Section } from '../../services/backend/section/section.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useListenableValue } from '../../toolkit/use-listenable.ts';
+import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './esports-home-banners.module.css';
 
 const BANNER_RATIO = 0.625;
@@ -17,8 +17,6 @@ const BANNER_RATIO = 0.625;
 /** The running public competition, asked for once. */
 export class PublicCompetitionViewModel extends ChangeNotifier {
   leaderboard: LeaderboardDto | null = null;
-  /** Counts notifications, so a view that subscribes late still sees what it missed. */
-  revision = 0;
 
   constructor(leaderboardService: Pick<LeaderboardService, 'getLeaderboards'>) {
     super();
@@ -26,11 +24,6 @@ export class PublicCompetitionViewModel extends ChangeNotifier {
       this.leaderboard = list.find((c) => c.type === 'public' && c.isActive) ?? null;
       this.notifyListeners();
     });
-  }
-
-  override notifyListeners(): void {
-    this.revision += 1;
-    super.notifyListeners();
   }
 }
 
@@ -40,7 +33,7 @@ export function PublicCompetitionBanner(): ReactElement | null {
   const leaderboards = useService(LeaderboardService);
   const [model] = useState(() => new PublicCompetitionViewModel(leaderboards));
   useEffect(() => () => model.dispose(), [model]);
-  useListenableValue(model, (m) => m.revision);
+  useListenable(model);
   const competition = model.leaderboard;
   const image = competition?.joined
     ? competition.config?.bannerJoined
