@@ -9,7 +9,10 @@ import type { GoogleSignInFacade } from './plugins/google-sign-in/types.ts';
 import type { HttpTransport } from './plugins/http/types.ts';
 import { platform as platformName } from './plugins/package-info/index.ts';
 import { secureStorage, type SecureStorage } from './plugins/secure-storage/index.ts';
-import { openDatabase as platformOpenDatabase } from './plugins/sqlite/index.ts';
+import {
+  databasesStartEmpty as platformDatabasesStartEmpty,
+  openDatabase as platformOpenDatabase,
+} from './plugins/sqlite/index.ts';
 import { KerruRouterDelegate } from './routing/kerru-router-delegate.ts';
 import { AnonToClientService } from './services/auth/anon-to-client-service.ts';
 import { AuthInterface } from './services/auth/auth-interface.ts';
@@ -107,6 +110,8 @@ export interface ProviderPlatform {
   readonly assets: AssetBundle;
   readonly documents: DocumentsStorage;
   readonly openDatabase: DatabaseOpener;
+  /** Whether those databases held nothing when the app started. */
+  readonly databasesStartEmpty: () => Promise<boolean>;
   /** Where the token is kept between runs. */
   readonly secureStorage: SecureStorage;
   /** The network under every client; fetch by default. */
@@ -127,6 +132,9 @@ function withPlatformDefaults(given: Partial<ProviderPlatform>): ProviderPlatfor
     assets: given.assets ?? platformAssets(),
     documents: given.documents ?? platformDocuments(),
     openDatabase: given.openDatabase ?? platformOpenDatabase,
+    databasesStartEmpty:
+      given.databasesStartEmpty ??
+      (given.openDatabase ? () => Promise.resolve(false) : platformDatabasesStartEmpty),
     secureStorage: given.secureStorage ?? secureStorage(),
     transport: given.transport,
     serviceUrl: given.serviceUrl ?? ((service) => UrlGenerator.getServiceUrl(service, config)),
@@ -157,7 +165,12 @@ export function getAllProviders(
   const defaultData = new DefaultDataService({ config, assets: platform.assets });
   // Before any client exists: the app's list decides which requests carry credentials.
   RouteConditionsResolver.unprotectedRoutes = [...args.unprotectedRoutes];
-  const cacheDeps = { config, openDatabase, connectivity: ConnectivityService };
+  const cacheDeps = {
+    config,
+    openDatabase,
+    databasesStartEmpty: platform.databasesStartEmpty,
+    connectivity: ConnectivityService,
+  };
   const clients = new HttpClients({
     backendUrl: args.backendUrl,
     serviceUrl: platform.serviceUrl,

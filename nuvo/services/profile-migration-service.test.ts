@@ -10,8 +10,9 @@ const log = captureLogs();
 const RATED = new AppRating({ ratedAppAt: 5, notNowAt: 7 });
 
 /** The profile service's side: the document it loads and what the migration asks of it. */
-function fakeProfile(document: JsonObject | null) {
+function fakeProfile(document: JsonObject | null, { loaded = false } = {}) {
   return {
+    profile: loaded && document ? { data: document } : null,
     getProfile: vi.fn(() => Promise.resolve(document && { data: document })),
     setNewProfile: vi.fn(() => Promise.resolve()),
     getAppRatings: () => RATED,
@@ -139,6 +140,13 @@ describe('ProfileMigrationService on a current document', () => {
       document === null || !Object.keys(document).length,
     );
     expect(lines.includes('Saving new cleaned profile')).toBe(removed.length > 0);
+  });
+
+  it('reads the profile the start loaded, without asking the server again', async () => {
+    const profile = fakeProfile({ consents: { terms: 1, info_privacy: 1 } }, { loaded: true });
+    await new ProfileMigrationService(profile, () => Promise.resolve('')).migrateProfile();
+    expect(profile.getProfile).not.toHaveBeenCalled();
+    expect(profile.revokeConsent.mock.calls).toEqual([['info_privacy']]);
   });
 
   it('keeps child profiles, settings, favourite videos and the parental lock on the server', async () => {

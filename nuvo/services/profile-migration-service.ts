@@ -33,6 +33,7 @@ const REWRITTEN_KEYS = new Set([
 /** What the migration uses of the profile service. */
 export type MigrationProfile = Pick<
   ProfileService,
+  | 'profile'
   | 'getProfile'
   | 'setNewProfile'
   | 'getAppRatings'
@@ -91,7 +92,8 @@ export class ProfileMigrationService {
     if (id === '') this.log.log('no previous bvdeviceid detected');
     this.log.log(`bvdeviceid detected ${id}`);
 
-    const profile = await this.profileService.getProfile();
+    // The start loaded the profile a moment ago; only without one is the server asked.
+    const profile = this.profileService.profile ?? (await this.profileService.getProfile());
     const document = profile?.data ?? null;
     this.document = document;
     if (document === null || Object.keys(document).length === 0) {

@@ -1,6 +1,6 @@
 import { Logger } from '../../logger/logger.ts';
 import { SqliteWorker } from './client.ts';
-import { errorText, POOL_LOCK } from './protocol.ts';
+import { errorText, POOL_LOCK, POOL_VFS } from './protocol.ts';
 import { downloadSqliteWasm } from './wasm-download.ts';
 import type { Migrations, SqlDatabase } from './types.ts';
 
@@ -14,6 +14,7 @@ type Files = { worker: SqliteWorker; release: () => void } | { worker: null; rea
 const log = new Logger('SqliteDatabase');
 const databases = new Map<string, Promise<SqlDatabase>>();
 let files: Promise<Files> | null = null;
+let startsEmpty: Promise<boolean> | null = null;
 
 const canKeepFiles = (): boolean =>
   typeof Worker === 'function' &&
@@ -41,6 +42,26 @@ function holdLock(): Promise<(() => void) | null> {
   });
 }
 
+/**
+ * Whether the page started with no database files at all (a first start, storage cleared, or a
+ * browser that keeps them in memory only): every database then opens empty, so a reader need not
+ * wait for one to open to know that it holds nothing yet.
+ */
+export function databasesStartEmpty(): Promise<boolean> {
+  startsEmpty ??= poolMissing();
+  return startsEmpty;
+}
+
+async function poolMissing(): Promise<boolean> {
+  if (!canKeepFiles()) return true;
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_VFS.directory);
+    return false;
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'NotFoundError';
+  }
+}
+
 async function takeFiles(): Promise<Files> {
   if (!canKeepFiles()) {
     return { worker: null, reason: 'this browser has no OPFS, workers or Web Locks' };
@@ -48,6 +69,8 @@ async function takeFiles(): Promise<Files> {
   // SQLite's code is the longest download of the start: it comes while the lock is taken and
   // the worker's own module downloads.
   const wasm = downloadSqliteWasm();
+  // Looked at before the worker makes the pool's directory.
+  await databasesStartEmpty();
   let release: (() => void) | null;
   try {
     release = await holdLock();

@@ -6,6 +6,8 @@ import type { MigrationStep, SqlRow, SqlStatement, SqlValue } from './types.ts';
  */
 export const POOL_VFS = Object.freeze({
   name: 'app-sahpool',
+  /** The library's default for this name, spelled out so the page can look for it. */
+  directory: '.app-sahpool',
   initialCapacity: 8,
   preserveOnInitFailure: true,
 });

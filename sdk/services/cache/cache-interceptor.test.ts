@@ -352,6 +352,36 @@ describe('response cache', () => {
       'Cannot open app_database.db: Error: no storage',
     );
   });
+
+  it('on a start without database files, sends a request before the database opens, then keeps its answer', async () => {
+    const config = new ConfigParser({
+      documents: new MemoryDocuments(),
+      assets: new MemoryAssetBundle({}),
+    });
+    let opened!: () => void;
+    const ready = new Promise<void>((resolve) => (opened = resolve));
+    const opener = memoryOpener();
+    const cache = new CacheInterceptor({
+      config,
+      openDatabase: async (name, migrations) => {
+        await ready;
+        return opener.open(name, migrations);
+      },
+      databasesStartEmpty: () => Promise.resolve(true),
+      connectivity: { isConnected: () => Promise.resolve(true) },
+    });
+    const transport = new FakeTransport(() => ({ status: 200, body: { n: 1 } }));
+    const service = new HttpService(BACKEND, defaultData(), { interceptors: [cache], transport });
+
+    // SQLite still loading: the lookup is a miss at once, not a wait.
+    expect(await service.get<{ n: number }>('/games')).toEqual({ n: 1 });
+    expect(transport.sent).toHaveLength(1);
+
+    opened();
+    await vi.waitFor(async () => expect(await cache.countEntries()).toBe(1));
+    await service.get('/games');
+    expect(transport.sent).toHaveLength(1);
+  });
 });
 
 describe('cache expiration', () => {

@@ -23,6 +23,8 @@ export interface CacheServiceDeps {
   openDatabase: DatabaseOpener;
   connectivity: { isConnected(): Promise<boolean> };
   clock?: Clock;
+  /** Whether the databases held nothing when the app started; no by default. */
+  databasesStartEmpty?: () => Promise<boolean>;
 }
 
 /** One row of the cache table. */
@@ -84,6 +86,7 @@ export class CacheServiceImpl extends CacheService {
   private readonly openDatabase: DatabaseOpener;
   private readonly connectivity: { isConnected(): Promise<boolean> };
   private readonly clock: Clock;
+  private readonly startsEmpty: () => Promise<boolean>;
   private opening: Promise<SqlDatabase> | null = null;
 
   constructor(cacheExpiration: number, deps: CacheServiceDeps) {
@@ -91,6 +94,7 @@ export class CacheServiceImpl extends CacheService {
     this.openDatabase = deps.openDatabase;
     this.connectivity = deps.connectivity;
     this.clock = deps.clock ?? systemClock;
+    this.startsEmpty = deps.databasesStartEmpty ?? (() => Promise.resolve(false));
   }
 
   /** The database, or null when it cannot be opened: the store then acts as an empty one. */
@@ -107,11 +111,23 @@ export class CacheServiceImpl extends CacheService {
   }
 
   /**
+   * The database to read; on a first start, none until it is open, since nothing can be found
+   * in it before then: a first start's requests do not wait for SQLite to load.
+   */
+  private async openForReading(): Promise<SqlDatabase | null> {
+    if (!this.db && (await this.startsEmpty())) {
+      void this.open();
+      return null;
+    }
+    return this.open();
+  }
+
+  /**
    * Online only a row that has not expired answers; offline any row does. Only an expired row
    * needs the connectivity test, so a live hit or a miss costs no network request.
    */
   async read(key: string): Promise<CacheAsset | null> {
-    const db = await this.open();
+    const db = await this.openForReading();
     if (!db) return null;
     const row = (await db.query(COLUMNS, [key]))[0];
     if (!row) return null;
