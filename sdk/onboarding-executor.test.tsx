@@ -494,10 +494,12 @@ describe('OnBoardingExecutor: the settings load', () => {
       settings: { caching: { minutes } },
     });
     await waitFor(() => expect(kit.stack()).toEqual(['main']));
-    const paths = kit.paths();
-    expect(paths.filter((path) => path === '/mobile/config/1.0.0/en')).toHaveLength(times);
-    // The locale asked for them once already.
-    expect(paths.filter((path) => path === '/mobile/languages')).toHaveLength(times);
+    // The refill goes on behind the start; the locale asked for both once already.
+    await waitFor(() => {
+      const paths = kit.paths();
+      expect(paths.filter((path) => path === '/mobile/config/1.0.0/en')).toHaveLength(times);
+      expect(paths.filter((path) => path === '/mobile/languages')).toHaveLength(times);
+    });
     expect(kit.cacheDurations).toEqual([minutes]);
   });
 });

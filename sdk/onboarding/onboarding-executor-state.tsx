@@ -310,12 +310,13 @@ export class OnBoardingExecutorState {
     const http = this.services.get(HttpServiceInterface);
     const minutes = await settings.getCachingMinutes();
     http.setCacheDuration(minutes);
-    // A cache this small was just emptied: fill it again with the start-up's documents.
+    // A cache this small was just emptied: fill it again with the start-up's documents, behind
+    // the start, which already holds both.
     if ((await http.getMaxCachedEntriesCount()) <= 2 && minutes > 0) {
-      await Promise.all([
+      Promise.all([
         this.services.get(LanguageService).getLanguages({ forced: true }),
         settings.getSettings({ iso: getDefaultLocale(), forced: true }),
-      ]);
+      ]).catch((error: unknown) => this.log.error(`refilling the cache failed: ${String(error)}`));
     }
     return true;
   }

@@ -24,6 +24,13 @@ const PROBE_TIMEOUT_MS = 12_000;
  */
 export const PROBE_RESULT_SHARED_MS = 3_000;
 
+/**
+ * How long a backend that answered is taken to answer: losing the network is reported at once
+ * and drops the answer, while a return of the network may go unreported, so a failure is kept
+ * for a shorter time.
+ */
+export const PROBE_SUCCESS_SHARED_MS = 10_000;
+
 /** Kinds whose arrival closes the no-connection dialog. */
 const RECONNECTED: ReadonlySet<ConnectivityKind> = new Set([
   ConnectivityKind.wifi,
@@ -122,7 +129,8 @@ export class ConnectivityMonitor {
       .then((answer) => {
         // A network change meanwhile made this answer stale.
         if (this.probe === current) {
-          this.shared = { answer, until: this.clock.now() + PROBE_RESULT_SHARED_MS };
+          const shared = answer ? PROBE_SUCCESS_SHARED_MS : PROBE_RESULT_SHARED_MS;
+          this.shared = { answer, until: this.clock.now() + shared };
         }
         return answer;
       })

@@ -5,7 +5,7 @@ import type { ConnectivityKind } from '../../../plugins/connectivity/index.ts';
 import type { MemoryConnectivity } from '../../../plugins/connectivity/memory.ts';
 import { MemoryAssetBundle, MemoryDocuments } from '../../../plugins/files/memory.ts';
 import { ConfigParser } from '../../utils/config-parser.ts';
-import { PROBE_RESULT_SHARED_MS } from './connectivity-monitor.ts';
+import { PROBE_RESULT_SHARED_MS, PROBE_SUCCESS_SHARED_MS } from './connectivity-monitor.ts';
 import { ConnectivityService } from './connectivity-service.ts';
 import { createNavigator } from '../../../toolkit/navigator/navigator.ts';
 import type {
@@ -124,7 +124,7 @@ describe('isConnected', () => {
     answer(new Response(null, { status: 204 }));
     expect(await both).toEqual([true, true]);
 
-    await vi.advanceTimersByTimeAsync(PROBE_RESULT_SHARED_MS);
+    await vi.advanceTimersByTimeAsync(PROBE_SUCCESS_SHARED_MS);
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     expect(await ConnectivityService.isConnected()).toBe(false);
     expect(fetchMock).toHaveBeenCalledTimes(2);
@@ -143,12 +143,12 @@ describe('isConnected shares a probe result for a short time', () => {
   it.each<[string, () => unknown, number]>([
     [
       'answers a call just before expiry from the result',
-      () => vi.advanceTimersByTimeAsync(PROBE_RESULT_SHARED_MS - 1),
+      () => vi.advanceTimersByTimeAsync(PROBE_SUCCESS_SHARED_MS - 1),
       1,
     ],
     [
       'probes again once the result expired',
-      () => vi.advanceTimersByTimeAsync(PROBE_RESULT_SHARED_MS),
+      () => vi.advanceTimersByTimeAsync(PROBE_SUCCESS_SHARED_MS),
       2,
     ],
     ['drops the result when the network changes', () => source.setKind('mobile'), 2],
@@ -164,16 +164,19 @@ describe('isConnected shares a probe result for a short time', () => {
     expect(await twoCalls(between)).toEqual({ answers: [true, true], probes });
   });
 
-  it('shares a failed probe too, and answers false offline without one', async () => {
+  it('shares a failed probe for a shorter time, and answers false offline without one', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    expect(await twoCalls(() => vi.advanceTimersByTimeAsync(1000))).toEqual({
+    expect(await twoCalls(() => vi.advanceTimersByTimeAsync(PROBE_RESULT_SHARED_MS - 1))).toEqual({
       answers: [false, false],
       probes: 1,
     });
-    source.setKind('none');
     fetchMock.mockResolvedValue(new Response(null, { status: 200 }));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await ConnectivityService.isConnected()).toBe(true);
+    fetchMock.mockClear();
+    source.setKind('none');
     expect(await ConnectivityService.isConnected()).toBe(false);
-    expect(fetchMock).toHaveBeenCalledOnce();
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('keeps no result of a probe that a network change overtook', async () => {
