@@ -170,19 +170,27 @@ describe('AuthenticateDialog', () => {
   );
 });
 
-/** The header-enrichment login: records its Google account and ends as told. */
+type HEOutcome = 'client' | 'refused' | 'throws';
+
+/** The header-enrichment login: records its Google account and ends as told, run by run. */
 class FakeHE extends BaseAuthService {
   readonly calls: unknown[] = [];
+  private readonly outcomes: HEOutcome[];
+  constructor(outcomes: HEOutcome[]) {
+    super();
+    this.outcomes = [...outcomes];
+  }
   override authenticate(options?: unknown): Promise<void> {
     this.calls.push(options);
     this.begin();
-    this.finish(true);
-    return Promise.resolve();
+    const outcome = this.outcomes.shift() ?? 'client';
+    this.finish(outcome === 'client');
+    return outcome === 'throws' ? Promise.reject(new Error('he down')) : Promise.resolve();
   }
 }
 
-async function openGoogle(account: boolean) {
-  const he = new FakeHE();
+async function openGoogle(account: boolean, outcomes: HEOutcome[] = []) {
+  const he = new FakeHE(outcomes);
   const login = {
     signIns: 0,
     currentAccount: account
@@ -220,6 +228,54 @@ describe('AuthenticateGoogleDialog', () => {
     ]);
     expect(stack()).toEqual([]);
     expect(eventsOf(AuthDialogClosedEvent)).toHaveLength(1);
+  });
+
+  it.each([
+    { case: 'makes the user a client', first: 'client', allowed: [true] },
+    { case: 'is refused', first: 'refused', allowed: [false, true] },
+    { case: 'throws', first: 'throws', allowed: [false, true] },
+  ] as const)(
+    'a header-enrichment login that $case is tracked as such; only a client closes the dialog',
+    async ({ first, allowed }) => {
+      const { he, login, stack, history, eventsOf, flush } = await openGoogle(true, [first]);
+      await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+      await flush();
+      if (first !== 'client') {
+        // No success claimed: the sheet is back under the error dialog, and nobody is told.
+        expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeInTheDocument();
+        expect(screen.queryByRole('progressbar')).toBeNull();
+        expect(stack()).toEqual(['authentication', 'dialog']);
+        expect(eventsOf(AuthDialogClosedEvent)).toHaveLength(0);
+        await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+        await flush();
+      }
+      // The retry runs the whole attempt again, and this time the user becomes a client.
+      expect(login.signIns).toBe(allowed.length);
+      expect(he.calls).toHaveLength(allowed.length);
+      expect(steps(eventsOf(AuthTrackingEvent))).toEqual(
+        allowed.flatMap((success) => [
+          ['authContinue', true, 'he', 'start'],
+          ['authAllowed', success, 'he', 'end'],
+        ]),
+      );
+      expect(stack()).toEqual([]);
+      expect(history()).toEqual(['home']);
+      expect(screen.queryByRole('heading', { name: 'Something went wrong' })).toBeNull();
+      expect(eventsOf(AuthDialogClosedEvent)).toHaveLength(1);
+    },
+  );
+
+  it('after a refused login, "Cancel" leaves the sheet, which "Not now" closes', async () => {
+    const { stack, eventsOf, flush } = await openGoogle(true, ['refused']);
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await flush();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await flush();
+    expect(stack()).toEqual(['authentication']);
+    await userEvent.click(screen.getByRole('button', { name: 'Not now' }));
+    await flush();
+    expect(stack()).toEqual([]);
+    expect(eventsOf(AuthDialogClosedEvent)).toHaveLength(0);
   });
 
   it('without an account gives the sheet back for another try, and stays', async () => {

@@ -16,12 +16,18 @@ import {
   AuthType,
   EventBus,
 } from '../services/event-bus/index.ts';
-import { useWillPop, type RouteHandle, type RouteOptions } from '../toolkit/navigator/index.ts';
+import {
+  useNavigator,
+  useWillPop,
+  type RouteHandle,
+  type RouteOptions,
+} from '../toolkit/navigator/index.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import { useListenable } from '../toolkit/use-listenable.ts';
 import styles from './authenticate-google-dialog.module.css';
 import { AUTHENTICATION_ROUTE } from './authenticate-dialog.tsx';
 import { DialogSheetPage } from './dialog-sheet-page.tsx';
+import { showErrorDialog } from './error-dialog.tsx';
 
 const icons = new KerruIcons();
 const log = new Logger('AuthenticateGoogleDialog');
@@ -36,9 +42,9 @@ export interface AuthenticateGoogleDialogProps {
 }
 
 /**
- * The store build's sign-in: a Google account, then the header-enrichment login with it. The
- * dialog closes once an account was obtained, whatever the login made of it, and tells the
- * views waiting for it.
+ * The store build's sign-in: a Google account, then the header-enrichment login with it. Only a
+ * login that made the user a client closes the dialog and tells the views waiting for it; a
+ * refused one offers the error dialog, with another attempt.
  */
 export function AuthenticateGoogleDialog({ title, route }: AuthenticateGoogleDialogProps) {
   const l10n = useL10n();
@@ -46,6 +52,7 @@ export function AuthenticateGoogleDialog({ title, route }: AuthenticateGoogleDia
   const he = useListenable(useService(HEService));
   const bus = useService(EventBus);
   const delegate = useService(KerruRouterDelegate);
+  const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const closed = useRef(false);
@@ -77,9 +84,22 @@ export function AuthenticateGoogleDialog({ title, route }: AuthenticateGoogleDia
         if (mounted.current) setBusy(false);
         return;
       }
-      await he.authenticate({ googleId, googleToken });
+      const isClient = await he.authenticate({ googleId, googleToken }).then(
+        () => he.isClient,
+        (error: unknown) => {
+          log.error(`the header-enrichment login failed: ${String(error)}`);
+          return false;
+        },
+      );
       if (mounted.current) setBusy(false);
-      track(true, AuthTrackingEventName.authAllowed, AuthInteractionType.end);
+      track(isClient, AuthTrackingEventName.authAllowed, AuthInteractionType.end);
+      if (!isClient) {
+        // The sheet comes back under the error dialog, whose "Try again" runs the whole attempt.
+        if (mounted.current) {
+          void showErrorDialog(navigator, { showCancel: true, onRetry: () => onContinue() });
+        }
+        return;
+      }
       if (route.isCurrent && !closed.current) {
         closed.current = true;
         delegate.pop();
