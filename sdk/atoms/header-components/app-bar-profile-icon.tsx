@@ -1,18 +1,16 @@
 import type { ReactElement } from 'react';
 import { KerruHeaderIcon } from '../kerru-buttons/kerru-header-icon.tsx';
 import { KerruImage } from '../image/kerru-image.tsx';
+import { showSwitchProfileDialog } from '../../dialogs/switch-profile-dialog.tsx';
 import type { IconData } from '../../icons/app-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { Logger } from '../../logger/logger.ts';
+import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import type { Color } from '../../theme/color.ts';
-import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
+import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { childAvatarAsset } from './avatar-name.ts';
 import styles from './header-components.module.css';
-import { showSwitchProfileSheet } from './switch-profile-sheet.tsx';
-
-const log = new Logger('AppBarProfileIcon');
 
 export interface AppBarProfileIconProps {
   onTap?: (() => void) | null;
@@ -22,30 +20,28 @@ export interface AppBarProfileIconProps {
 }
 
 /**
- * The profile action: the active child's avatar, whose tap offers to switch profiles, or else
- * the glyph with the given tap action.
+ * The profile action: the active child's avatar, whose tap opens the switch-profile dialog, or
+ * else the glyph with the given tap action.
  */
 export function AppBarProfileIcon({ onTap, icon, color }: AppBarProfileIconProps): ReactElement {
   const l10n = useL10n();
-  const profiles = useService(ProfileService);
-  const navigator = useNavigator();
-  const avatar = profiles.isChildProfileActive()
-    ? childAvatarAsset(profiles.getCurrentChildProfileAvatar())
-    : null;
+  const router = useService(KerruRouterDelegate);
+  // Follows the profile, so a switch made from the dialog shows at once in a page kept mounted.
+  const avatar = useListenableValue(useService(ProfileService), (profiles) =>
+    profiles.isChildProfileActive()
+      ? childAvatarAsset(profiles.getCurrentChildProfileAvatar())
+      : null,
+  );
 
   if (avatar !== null) {
     const url = KerruImage.assetPath(avatar);
-    const showPopupMenu = () => {
-      showSwitchProfileSheet(navigator).result.catch((error: unknown) =>
-        log.error(`The switch-profile sheet failed: ${String(error)}`),
-      );
-    };
     return (
       <button
         type="button"
         className={styles.avatar}
         style={{ backgroundImage: `url("${url}")` }}
-        onClick={showPopupMenu}
+        // On the router's navigator: the dialog closes the PIN page it opens there.
+        onClick={() => void showSwitchProfileDialog(router.navigatorKey.navigator)}
         aria-label={l10n.switchProfileDialogueTitleText}
         data-avatar={avatar}
       />

@@ -140,21 +140,6 @@ describe('AppBarProfileIcon', () => {
     }
   });
 
-  it("a child's avatar opens the switch-profile sheet, never the profile route", async () => {
-    const onTap = vi.fn();
-    const kit = await show(() => <AppBarProfileIcon icon={icons.profilePhoto} onTap={onTap} />);
-    kit.profile.childAvatar = 'fox';
-    cleanup();
-    render(kit.tree);
-    await userEvent.click(screen.getByRole('button', { name: 'Switch Profile' }));
-    await act(() => settle(2));
-    expect(onTap).not.toHaveBeenCalled();
-    expect(kit.stack()).toEqual(['bottomSheet']);
-    expect(
-      screen.getByRole('heading', { name: 'SwitchProfileDialog will stand here' }),
-    ).toBeInTheDocument();
-  });
-
   it("the parent's glyph runs the given tap, in the theme's colour unless one is given", async () => {
     const onTap = vi.fn();
     await show(() => <AppBarProfileIcon icon={icons.profilePhoto} onTap={onTap} />);
