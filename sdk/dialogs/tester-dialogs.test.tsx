@@ -15,7 +15,8 @@ import { ConfigParser } from '../services/utils/config-parser.ts';
 import { useNavigator, type NavigatorApi } from '../toolkit/navigator/index.ts';
 import { provide } from '../toolkit/service-registry.ts';
 import { Toasts } from '../toolkit/toast/toasts.ts';
-import { showBypassDialog } from './bypass-dialog.tsx';
+import { isCarrierCode, isShortCode, showBypassDialog } from './bypass-dialog.tsx';
+import { PasswordBackoff } from './password-backoff.ts';
 import { DEBUG_TAPS, useDebugTapCounter } from './debug-tap-counter.ts';
 import { showDebugDialog, type DebugDialogDeps, type DebugValueSources } from './debug-dialog.tsx';
 import { LoggingDialog, type LoggingDialogDeps } from './logging-dialog.tsx';
@@ -188,7 +189,15 @@ describe('the bypass dialog', () => {
   const PASSWORD = 'nuvo-tester';
   const DIGEST = bytesToHex(sha512(utf8ToBytes(PASSWORD)));
 
-  async function bypassKit(env = `BYPASS_HASH=${DIGEST}`) {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // `null` leaves the dialog the app run's back-off.
+  async function bypassKit(
+    env = `BYPASS_HASH=${DIGEST}`,
+    backoff: PasswordBackoff | null = new PasswordBackoff(),
+  ) {
     const documents = new MemoryDocuments();
     const config = new ConfigParser({
       documents,
@@ -197,7 +206,9 @@ describe('the bypass dialog', () => {
       }),
     });
     await config.load();
-    const kit = await opened((navigator) => void showBypassDialog(navigator, config));
+    const kit = await opened(
+      (navigator) => void showBypassDialog(navigator, config, backoff ?? undefined),
+    );
     const submit = async (label: string, text: string) => {
       const field = screen.getByLabelText(label);
       fireEvent.change(field, { target: { value: text } });
@@ -232,6 +243,148 @@ describe('the bypass dialog', () => {
     expect(logs.texts('BypassDialog')).toEqual(['save shortCode : 4321 , carrierCode : 22201']);
     expect(logs.lines.map((line) => line.text).join(' ')).not.toContain(PASSWORD);
     expect(kit.navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    [1, 1_000, 'Wait 1 s before the next try'],
+    [2, 2_000, 'Wait 2 s before the next try'],
+    [3, 4_000, 'Wait 4 s before the next try'],
+    [6, 30_000, 'Wait 30 s before the next try'],
+    [9, 30_000, 'Wait 30 s before the next try'],
+  ])(
+    'after %d wrong passwords even the right one is refused for %d ms, then taken',
+    async (wrong, delay, message) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const { documents, submit } = await bypassKit();
+      for (let i = 0; i < wrong; i++) {
+        if (i > 0) vi.advanceTimersByTime(30_000);
+        await submit('Password', `guess-${i}`);
+      }
+      await submit('Password', PASSWORD);
+      expect(screen.getByRole('status')).toHaveTextContent(message);
+      vi.advanceTimersByTime(delay - 1);
+      await submit('Password', PASSWORD);
+      expect(screen.getByRole('status')).toHaveTextContent('Wait 1 s before the next try');
+      expect(screen.queryByLabelText('Short Code')).toBeNull();
+
+      vi.advanceTimersByTime(1);
+      await submit('Password', PASSWORD);
+      expect(screen.getByLabelText('Short Code')).toBeInTheDocument();
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(documents.files.has('.bypass-data')).toBe(false);
+    },
+  );
+
+  it('the delays outlive the dialog, and a right password starts them over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const first = await bypassKit(undefined, null);
+    await first.submit('Password', 'not-it');
+    vi.advanceTimersByTime(1_000);
+    await first.submit('Password', 'not-it-either');
+    first.kit.view.unmount();
+
+    const second = await bypassKit(undefined, null);
+    await second.submit('Password', PASSWORD);
+    expect(screen.getByRole('status')).toHaveTextContent('Wait 2 s before the next try');
+    vi.advanceTimersByTime(2_000);
+    await second.submit('Password', PASSWORD);
+    expect(screen.getByLabelText('Short Code')).toBeInTheDocument();
+    second.kit.view.unmount();
+
+    const third = await bypassKit(undefined, null);
+    await third.submit('Password', 'not-it');
+    await third.submit('Password', PASSWORD);
+    expect(screen.getByRole('status')).toHaveTextContent('Wait 1 s before the next try');
+    vi.advanceTimersByTime(1_000);
+    await third.submit('Password', PASSWORD);
+    expect(screen.getByLabelText('Short Code')).toBeInTheDocument();
+  });
+
+  // A text field drops CR and LF itself; the checks refuse them all the same.
+  it.each([
+    ['4321', true, false],
+    ['22201', true, true],
+    ['310260', true, true],
+    ['123456789012345', true, false],
+    ['1234567890123456', false, false],
+    ['2220', true, false],
+    ['', false, false],
+    ['43a1', false, false],
+    ['22201\n', false, false],
+    ['22201\r', false, false],
+    ['\r\n22201', false, false],
+    ['222\n01', false, false],
+    [' 22201', false, false],
+    ['٢٢٢٠١', false, false],
+  ])('%j: a short code %s, a carrier code %s', (text, short, carrier) => {
+    expect([isShortCode(text), isCarrierCode(text)]).toEqual([short, carrier]);
+  });
+
+  const SHORT_ERROR = 'Digits only, 1 to 15';
+  const CARRIER_ERROR = '5 or 6 digits';
+  it.each([
+    ['good codes', '4321', '22201', 'DEFAULT_CARRIER_CODE=22201\nSHORT_CODE_OVERRIDE=4321', []],
+    [
+      'the longest short code',
+      '123456789012345',
+      '310260',
+      'DEFAULT_CARRIER_CODE=310260\nSHORT_CODE_OVERRIDE=123456789012345',
+      [],
+    ],
+    ['letters', '43a1', '2220x', null, [SHORT_ERROR, CARRIER_ERROR]],
+    [
+      'a pasted line with another key',
+      '4321\nBACKEND_URL=https://elsewhere',
+      '22201',
+      null,
+      [SHORT_ERROR],
+    ],
+    ['a space', ' 4321', '22201', null, [SHORT_ERROR]],
+    ['non-Latin digits', '٤٣٢١', '22201', null, [SHORT_ERROR]],
+    ['a too long short code', '1234567890123456', '22201', null, [SHORT_ERROR]],
+    ['a too short carrier code', '4321', '2220', null, [CARRIER_ERROR]],
+    ['a too long carrier code', '4321', '2220123', null, [CARRIER_ERROR]],
+  ] as const)('%s: written or refused', async (_name, shortCode, carrierCode, file, errors) => {
+    const { kit, documents, submit } = await bypassKit();
+    await submit('Password', PASSWORD);
+    fireEvent.change(screen.getByLabelText('Short Code'), { target: { value: shortCode } });
+    fireEvent.change(screen.getByLabelText('Carrier Code'), { target: { value: carrierCode } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save & Exit' }));
+    await kit.flush();
+
+    expect(documents.files.get('.bypass-data')).toBe(file ?? undefined);
+    expect(screen.queryAllByRole('alert').map((alert) => alert.textContent)).toEqual(errors);
+    const flagged = screen
+      .queryAllByRole('textbox')
+      .filter((field) => field.getAttribute('aria-invalid') === 'true');
+    expect(
+      flagged.map(
+        (field) => document.getElementById(field.getAttribute('aria-describedby')!)?.textContent,
+      ),
+    ).toEqual(errors);
+    expect(kit.navigator.routes).toHaveLength(file === null ? 2 : 1);
+    if (file === null) expect(logs.texts('BypassDialog')).toEqual([]);
+  });
+
+  it('an empty field keeps the held value; a refused one does not replace it', async () => {
+    const { kit, documents, submit } = await bypassKit();
+    await submit('Password', PASSWORD);
+    fireEvent.change(screen.getByLabelText('Carrier Code'), { target: { value: '22201' } });
+    expect(screen.getByRole('button', { name: 'Save & Exit' })).toBeDisabled();
+
+    await submit('Short Code', '4321');
+    await submit('Short Code', '43 21');
+    expect(screen.getByLabelText('Short Code')).toHaveAccessibleDescription(SHORT_ERROR);
+    fireEvent.click(screen.getByRole('button', { name: 'Save & Exit' }));
+    await kit.flush();
+    expect(documents.files.has('.bypass-data')).toBe(false);
+
+    fireEvent.change(screen.getByLabelText('Short Code'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save & Exit' }));
+    await kit.flush();
+    expect(documents.files.get('.bypass-data')).toBe(
+      'DEFAULT_CARRIER_CODE=22201\nSHORT_CODE_OVERRIDE=4321',
+    );
   });
 });
 
