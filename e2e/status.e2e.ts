@@ -33,3 +33,23 @@ test('with maintenance switched on, the app starts on the maintenance page', asy
 
   await screens(page, 'maintenance', { narrow: true });
 });
+
+test('with the HTML5 portal switched on, the app starts on the portal page', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  await backend.override(
+    ...returningUser(),
+    settingsWith({ html5Portal: { enabled: true, url: `${baseURL}/backend/web/page` } }),
+  );
+  await page.goto('/');
+
+  await test.step('the portal stands in place of the app, signed in', async () => {
+    const portal = page.frameLocator('iframe');
+    await expect(portal.getByText('Opened with a token')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Library' })).toHaveCount(0);
+  });
+
+  await screens(page, 'portal', { narrow: true });
+});

@@ -209,7 +209,8 @@ describe('OnBoardingExecutor: the first screen', () => {
 });
 
 describe('OnBoardingExecutor: gates before the app', () => {
-  it.each<[string, JsonObject, string[], string]>([
+  const portalPage = () => document.querySelector('[data-portal-url="https://portal.example"]');
+  it.each<[string, JsonObject, string[], () => Element | null]>([
     [
       'maintenance wins over the portal and the update',
       {
@@ -218,15 +219,15 @@ describe('OnBoardingExecutor: gates before the app', () => {
         ...update(),
       },
       ['maintenance'],
-      'maintenance page',
+      () => screen.getByText('maintenance page'),
     ],
     [
       'the portal wins over the update',
       { html5Portal: { enabled: true, url: 'https://portal.example' }, ...update() },
       ['unnamed'],
-      'KerruWebview will stand here',
+      portalPage,
     ],
-  ])('%s', async (_name, settings, stack, text) => {
+  ])('%s', async (_name, settings, stack, shown) => {
     const dialogs = new ScriptedUpdateDialogs();
     const kit = await startUp({
       settings,
@@ -234,7 +235,7 @@ describe('OnBoardingExecutor: gates before the app', () => {
       profile: { consents: accepted() },
     });
     await waitFor(() => expect(kit.stack()).toEqual(stack));
-    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(shown()).toBeInTheDocument();
     await settle(2);
     expect(dialogs.shown).toEqual([]);
     expect(kit.calls).toEqual(['getInstalledApps']);

@@ -41,7 +41,7 @@ import { Json } from '../utils/json.ts';
 import { retiredDynamicLinks, type InitialLinkLookup } from './initial-link.ts';
 import { isNotAClientFailure } from './not-a-client-failure.ts';
 import { updateDialogs } from './pending-update-dialogs.tsx';
-import { PortalPlaceholder } from './portal-placeholder.tsx';
+import { PortalPage } from './portal-page.tsx';
 import {
   showConnectionRequiredDialog,
   showNotAClientExitSheet,
@@ -337,7 +337,7 @@ export class OnBoardingExecutorState {
       const portal = Json.required(Json.object(document, 'html5Portal'), 'html5Portal');
       const url = Json.text(portal, 'url');
       this.closeStaleDialogs();
-      void this.navigator.pushReplacement({ builder: () => <PortalPlaceholder url={url} /> });
+      void this.navigator.pushReplacement({ builder: () => <PortalPage url={url} /> });
       return;
     }
 

@@ -1,0 +1,19 @@
+import { lazyView } from '../routing/lazy-view.tsx';
+import styles from './portal-page.module.css';
+
+// Few starts open the portal, so the web view's code loads when one does.
+const KerruWebview = lazyView(
+  () => import('../templates/kerru-webview/kerru-webview.tsx').then((m) => m.KerruWebview),
+  'KerruWebview',
+);
+
+/** The HTML5 portal in the app's place: the whole screen is the portal's page. */
+export function PortalPage({ url }: { url: string | null }) {
+  return (
+    <div className={styles.page} data-portal-url={url ?? undefined}>
+      <div className={styles.body}>
+        <KerruWebview url={url} />
+      </div>
+    </div>
+  );
+}
