@@ -1,4 +1,11 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { ChallengesBanner } from '../../atoms/challenges-banner/challenges-banner.tsx';
 import { KerruCacheImage } from '../../cache/kerru-cache-image.tsx';
@@ -16,6 +23,7 @@ import { showDialog, useNavigator } from '../../toolkit/navigator/index.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
+import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import styles from './achievements.module.css';
 
 const APP_BAR_HEIGHT = 56;
@@ -56,12 +64,16 @@ export function Achievements(): ReactElement {
   useListenable(gamification);
   // The service keeps its list even where saving it fails and it tells nobody.
   const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const [failed, setFailed] = useState(false);
+  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    void gamification.getBadges().then(() => {
-      if (mounted.current) loaded();
+    void gamification.getBadges().then((read) => {
+      if (!mounted.current) return;
+      setFailed(!read);
+      loaded();
     });
-  }, [gamification, mounted, width, height, ratio]);
+  }, [gamification, mounted, width, height, ratio, attempt]);
 
   const open = (badge: GamificationBadge) => {
     if (!mounted.current) return;
@@ -87,7 +99,14 @@ export function Achievements(): ReactElement {
           router.pop();
         }}
       />
-      {badges.length === 0 ? (
+      {badges.length === 0 && failed ? (
+        <LoadFailedView
+          onRetry={() => {
+            setFailed(false);
+            retry();
+          }}
+        />
+      ) : badges.length === 0 ? (
         <div className={styles.spinner} role="progressbar" aria-label="Loading...">
           <CircularProgress size={40} color="var(--kerru-color-accent)" />
         </div>

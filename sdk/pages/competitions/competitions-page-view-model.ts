@@ -40,6 +40,8 @@ export class CompetitionsPageViewModel extends ChangeNotifier implements Competi
   publicCompetitions: LeaderboardDto[] = [];
   privateCompetitions: LeaderboardDto[] = [];
   isLoading = true;
+  /** The last load failed; `retry()` asks again. */
+  loadFailed = false;
   readonly operationId: number | null;
   private subscription: Subscription | null = null;
   private closed = false;
@@ -55,7 +57,31 @@ export class CompetitionsPageViewModel extends ChangeNotifier implements Competi
     void this.load();
   }
 
+  /** Asks again after a failed load. */
+  retry(): void {
+    if (!this.loadFailed) return;
+    this.loadFailed = false;
+    this.isLoading = true;
+    this.notifyListeners();
+    void this.load();
+  }
+
+  private fail(): void {
+    this.isLoading = false;
+    this.loadFailed = true;
+    this.notifyListeners();
+  }
+
   private async load(): Promise<void> {
+    try {
+      await this.loadAll();
+    } catch (error) {
+      this.log.error(`load(): ${String(error)}`);
+      this.fail();
+    }
+  }
+
+  private async loadAll(): Promise<void> {
     this.games = await this.leaderboardService.getAvailableGames();
     try {
       const products = await this.productService.getProductsByIds(
@@ -64,8 +90,9 @@ export class CompetitionsPageViewModel extends ChangeNotifier implements Competi
       for (const product of products)
         if (product.id !== null) this.products.set(product.id, product);
     } catch (error) {
-      // The page keeps its progress indicator.
+      // Competitions are shown only for known games: the page offers to try again.
       this.log.error(`getProductsByIds(): ${String(error)}`);
+      this.fail();
       return;
     }
     await this.loadCompetitions();

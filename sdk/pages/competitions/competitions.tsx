@@ -18,6 +18,7 @@ import { useListenable } from '../../toolkit/use-listenable.ts';
 import { classNames } from '../../utils/class-names.ts';
 import { CompetitionsPageViewModel, CompetitionStatus } from './competitions-page-view-model.ts';
 import styles from './competitions.module.css';
+import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 
 const icons = new KerruIcons();
 
@@ -57,6 +58,15 @@ export function Competitions(): ReactElement {
         <div className={styles.spinner} role="progressbar" aria-label="Loading...">
           <CircularProgress size={40} color="var(--kerru-color-accent)" />
         </div>
+      </div>
+    );
+  }
+
+  if (model.loadFailed) {
+    return (
+      <div className={styles.page}>
+        <DefaultMaterialAppBar title={l10n.competitions} onLeading={() => router.pop()} />
+        <LoadFailedView onRetry={() => model.retry()} />
       </div>
     );
   }

@@ -32,6 +32,8 @@ export class ESportsGamesPageViewModel extends ChangeNotifier {
   myCompetitions: LeaderboardDto[] = [];
   productList: Product[] = [];
   isLoading = true;
+  /** The last load failed; `retry()` asks again. */
+  loadFailed = false;
   /** A row's tap is being handled. */
   isBusy = false;
   selectedGameIndex: number | null = null;
@@ -51,6 +53,21 @@ export class ESportsGamesPageViewModel extends ChangeNotifier {
     void this.load();
   }
 
+  /** Asks again after a failed load. */
+  retry(): void {
+    if (!this.loadFailed) return;
+    this.loadFailed = false;
+    this.isLoading = true;
+    this.notifyListeners();
+    void this.load();
+  }
+
+  private fail(): void {
+    this.isLoading = false;
+    this.loadFailed = true;
+    this.notifyListeners();
+  }
+
   /** The user's own competitions that have not ended. */
   private ownActive(list: readonly LeaderboardDto[]): LeaderboardDto[] {
     const me = this.leaderboards.currentUsername;
@@ -58,6 +75,15 @@ export class ESportsGamesPageViewModel extends ChangeNotifier {
   }
 
   private async load(): Promise<void> {
+    try {
+      await this.loadGames();
+    } catch (error) {
+      this.log.error(`load(): ${String(error)}`);
+      this.fail();
+    }
+  }
+
+  private async loadGames(): Promise<void> {
     const games = await this.leaderboards.getAvailableGames();
     let products: Product[];
     try {
@@ -65,8 +91,9 @@ export class ESportsGamesPageViewModel extends ChangeNotifier {
         games.map((g) => g.pid).filter((pid): pid is number => pid !== null),
       );
     } catch (error) {
-      // The page keeps its progress indicator; its back arrow still leaves.
+      // Without the products there is no row to show: the page offers to try again.
       this.log.error(`getProductsByIds(): ${String(error)}`);
+      this.fail();
       return;
     }
     const ids = new Set(products.map((p) => p.id));

@@ -9,6 +9,7 @@ import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderbo
 import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
 import { ShareService } from '../../services/share/share-service.ts';
+import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import { SubscriptionWrapper } from '../../templates/subscription-wrapper/subscription-wrapper.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
@@ -108,6 +109,8 @@ export function ESportsGamesPage(): ReactElement {
         <div className={styles.spinner} role="progressbar" aria-label="Loading...">
           <CircularProgress size={40} />
         </div>
+      ) : model.loadFailed ? (
+        <LoadFailedView onRetry={() => model.retry()} />
       ) : (
         <SubscriptionWrapper>
           <ul className={styles.list}>

@@ -46,7 +46,7 @@ function timers({ withTabs = true }: { withTabs?: boolean } = {}) {
     esports: false,
   };
   const eventBus = new EventBus();
-  const gamificationService = { getBadges: vi.fn(() => Promise.resolve()) };
+  const gamificationService = { getBadges: vi.fn(() => Promise.resolve(true)) };
   const competitions = new Map<string, LeaderboardDto>();
   const leaderboardService = {
     currentUsername: 'NebulaFox',
@@ -196,7 +196,7 @@ describe('AppTimersService achievements', () => {
     const t = timers();
     let finish = () => {};
     t.gamificationService.getBadges.mockImplementationOnce(
-      () => new Promise<void>((resolve) => (finish = resolve)),
+      () => new Promise<boolean>((resolve) => (finish = () => resolve(true))),
     );
     t.service.initMainTimers();
     await t.fire(new AppLoadedEvent());

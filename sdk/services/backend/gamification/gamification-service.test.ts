@@ -60,10 +60,11 @@ async function setUp(answers: (FakeAnswer | 'offline')[] = [{ body: {} }]) {
     events,
     listener,
     transport: services.transport,
-    /** Loads, then lets the event deliveries run. */
+    /** Loads, then lets the event deliveries run; answers whether the badges were read. */
     async load() {
-      await service.getBadges();
+      const read = await service.getBadges();
       await settle();
+      return read;
     },
   };
 }
@@ -213,9 +214,9 @@ describe('GamificationService.getBadges', () => {
     ['no network', 'offline', ['time_spent']],
   ])('logs %s and does not notify', async (_, failure, left) => {
     const kit = await setUp([{ body: answer({ time_spent: [1, 10] }) }, failure]);
-    await kit.load();
+    expect(await kit.load()).toBe(true);
     log.clear();
-    await kit.load();
+    expect(await kit.load()).toBe(false);
     expect(keys(kit.service)).toEqual(left);
     expect(kit.listener).toHaveBeenCalledTimes(1);
     expect(kit.events).toHaveLength(0);

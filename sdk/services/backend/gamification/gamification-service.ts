@@ -43,7 +43,8 @@ export class GamificationService extends ChangeNotifier {
   }
 
   /** Loads the badges, marks and announces the newly completed ones, and saves the list. */
-  async getBadges(): Promise<void> {
+  /** Whether the badges were read; a failure is logged and keeps the badges held. */
+  async getBadges(): Promise<boolean> {
     try {
       const answer = await this.http.get<unknown>(BADGES_PATH);
       this.badges = [];
@@ -52,8 +53,10 @@ export class GamificationService extends ChangeNotifier {
         if (await this.compareWithSavedBadges()) await this.saveBadges();
       }
       this.notifyListeners();
+      return true;
     } catch (error) {
       this.log.error(String(error));
+      return false;
     }
   }
 
