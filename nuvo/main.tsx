@@ -37,11 +37,11 @@ export async function main(): Promise<void> {
   window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
 
   // What the start needs after the logger downloads beside the logger's own setup: the start's
-  // code, the app's views, and the database worker with SQLite, the longest download of all
-  // (the page fetches SQLite's code itself, beside the worker's module).
-  preloadStartup();
+  // code and the app's views. The database worker with SQLite, the longest download of all,
+  // follows the start's code instead of sharing the network with it: a first start needs no
+  // database before its services load, and a later one finds both in the browser's cache.
+  void preloadStartup().then(startDatabasePool);
   void appCode().catch(() => undefined);
-  startDatabasePool();
   // The start's last step before the home page migrates the profile with this code.
   void import('./services/profile-migration-service.ts').catch(() => undefined);
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppIcons } from './icons/app-icons.ts';
 import type { LocalizationsDelegate } from './kerru-themed-app.tsx';
 import { Logger } from './logger/logger.ts';
+import { ASSET_MANIFEST, assets, type AssetBundle } from './plugins/files/index.ts';
 import type { ProviderPlatform } from './provider-setup.ts';
 import type { BVDeviceIdentifierService } from './services/backend/device-identifier/bv-device-identifier-service.ts';
 import type { HttpHeaderProvider } from './services/http/header-providers.ts';
@@ -38,10 +39,22 @@ const preparationCode = () => import('./startup-template-preparation.tsx');
 
 /**
  * Starts downloading the start's later code now, for an entry point that has other work
- * before it renders the template.
+ * before it renders the template; settles once the download has, whatever its outcome.
  */
-export function preloadStartup(): void {
-  void preparationCode().catch(() => undefined);
+export function preloadStartup(): Promise<void> {
+  readAssetList(assets());
+  return preparationCode().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * The certificates and the pictures read the asset list: asked at once, it comes beside the
+ * configuration, and its readers share it. Their own reads report a failure.
+ */
+function readAssetList(bundle: AssetBundle): void {
+  bundle.loadString(ASSET_MANIFEST).catch(() => undefined);
 }
 
 /** The registry, built once the configuration is read and the app has prepared itself. */
@@ -51,6 +64,7 @@ async function prepare(props: StartupTemplateProps): Promise<PreparedApp> {
   const preparation = preparationCode();
   // A failed read is the start's failure; the download's own failure then tells nothing new.
   void preparation.catch(() => undefined);
+  readAssetList(props.platform?.assets ?? assets());
   await config.load();
   const { prepareApp } = await preparation;
   return prepareApp(props, config);

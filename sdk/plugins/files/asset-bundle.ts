@@ -3,6 +3,11 @@ import type { AssetBundle } from './types.ts';
 /** The app's assets, served beside the app under `app-assets/` (also inside the Android shell). */
 export class HttpAssetBundle implements AssetBundle {
   private readonly baseUrl: string;
+  /**
+   * The texts read so far: the assets never change while the app runs, and the start reads some
+   * of them from several places (the asset list, the app design).
+   */
+  private readonly texts = new Map<string, Promise<string>>();
 
   constructor(baseUrl = `${import.meta.env.BASE_URL}app-assets/`) {
     this.baseUrl = baseUrl;
@@ -15,8 +20,14 @@ export class HttpAssetBundle implements AssetBundle {
     return response;
   }
 
-  async loadString(name: string): Promise<string> {
-    return (await this.fetch(name)).text();
+  loadString(name: string): Promise<string> {
+    const known = this.texts.get(name);
+    if (known) return known;
+    const reading = this.fetch(name).then((response) => response.text());
+    this.texts.set(name, reading);
+    // A failed read is tried again by the next caller.
+    reading.catch(() => this.texts.delete(name));
+    return reading;
   }
 
   async loadBytes(name: string): Promise<Uint8Array> {

@@ -78,14 +78,24 @@ async function takeFiles(): Promise<Files> {
     return { worker: null, reason: `the Web Lock failed (${errorText(error)})` };
   }
   if (!release) return { worker: null, reason: 'another tab owns the database files' };
+  // A damaged page can surface at any statement; the worker then replaces the file as at open.
+  const spawn = () =>
+    SqliteWorker.spawn((name, op, reason) =>
+      log.warn(`${op}(): ${name} was unreadable, replaced by a new database: ${reason}`),
+    );
+  // The first worker's module downloads beside SQLite's code, which it is handed once here.
+  let early: SqliteWorker | null = null;
+  try {
+    early = spawn();
+  } catch {
+    // Spawned again below, where a failure is reported.
+  }
   const giveUpAt = Date.now() + POOL_LOCK_WAIT_MS;
   for (let code: ArrayBuffer | null = await wasm; ; code = null) {
     let worker: SqliteWorker | null = null;
     try {
-      // A damaged page can surface at any statement; the worker then replaces the file as at open.
-      worker = SqliteWorker.spawn((name, op, reason) =>
-        log.warn(`${op}(): ${name} was unreadable, replaced by a new database: ${reason}`),
-      );
+      worker = early ?? spawn();
+      early = null;
       // The code is handed over, not copied: a second try lets the worker fetch its own.
       await worker.start(code);
       return { worker, release };

@@ -166,14 +166,14 @@ export class CacheServiceImpl extends CacheService {
   }
 
   async countEntries(): Promise<number> {
-    const db = await this.open();
+    const db = await this.openForReading();
     if (!db) return 0;
     const rows = await db.query('SELECT count(key) AS rowCount FROM app_cache');
     return Number(rows[0]?.rowCount ?? 0);
   }
 
   async hasData(): Promise<boolean> {
-    const db = await this.open();
+    const db = await this.openForReading();
     return db ? (await db.query('SELECT * FROM app_cache LIMIT 1')).length > 0 : false;
   }
 }
