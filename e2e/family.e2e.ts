@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { harnessPort } from '../playwright.config.ts';
 import { expect, test } from './support/fixtures.ts';
+import { phoneShots } from './support/phone-shots.ts';
 
 // The family pages on their harness over the dev backend: from the start screen through the
 // parental PIN and the questions to a child profile, into it and back out through the PIN.
@@ -24,6 +25,9 @@ async function typePin(page: Page, pin: string) {
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
+const looks = (page: Page, name: string) =>
+  phoneShots(page, '.reports/screenshots/e2e/family', name);
+
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
 test('a parent sets the PIN and the questions, creates a child profile, switches to it and back', async ({
@@ -37,8 +41,10 @@ test('a parent sets the PIN and the questions, creates a child profile, switches
   await test.step('the start screen leads to the PIN set-up', async () => {
     await page.getByRole('button', { name: 'Family' }).click();
     await expect(page.getByText('Offer your kids a safe play space')).toBeVisible();
+    await looks(page, 'family-start');
     await page.getByRole('button', { name: 'Add Profile' }).click();
     await expect(title(page, 'Set up Parent PIN code')).toBeVisible();
+    await looks(page, 'pin-set-up');
   });
 
   await test.step('a mismatch starts over; the PIN typed twice is kept', async () => {
@@ -46,6 +52,7 @@ test('a parent sets the PIN and the questions, creates a child profile, switches
     await expect(title(page, 'Re-enter Parent PIN code')).toBeVisible();
     await typePin(page, '1111');
     await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch');
+    await looks(page, 'pin-mismatch');
     await page.keyboard.press('Escape');
     await expect(title(page, 'Set up Parent PIN code')).toBeVisible();
     await typePin(page, PIN);
@@ -60,6 +67,7 @@ test('a parent sets the PIN and the questions, creates a child profile, switches
     await expect(submit).toBeDisabled();
     await page.getByLabel("3. What is/was your father's occupation?").fill('Baker');
     await expect(submit).toBeEnabled();
+    await looks(page, 'security-questions');
     await submit.click();
     await expect(title(page, 'Create Child Profile')).toBeVisible();
   });
@@ -68,9 +76,11 @@ test('a parent sets the PIN and the questions, creates a child profile, switches
     await page.getByRole('radio', { name: 'koala' }).click();
     await page.getByRole('radio', { name: '7-12' }).click();
     await page.getByLabel('Alias').fill('Ada');
+    await looks(page, 'create-child-profile');
     await page.getByRole('button', { name: 'Create' }).click();
     await expect(page.getByText('Family Accounts')).toBeVisible();
     await expect(page.getByRole('group', { name: 'Ada' })).toBeVisible();
+    await looks(page, 'family-accounts');
   });
 
   await test.step('choosing the card shows the catalogue for the child', async () => {
@@ -91,6 +101,7 @@ test('a parent sets the PIN and the questions, creates a child profile, switches
       .getByRole('button', { name: 'Parent' })
       .click();
     await expect(title(page, 'Enter Parent PIN code')).toBeVisible();
+    await looks(page, 'pin-enter');
     await typePin(page, '2222');
     await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch');
     await page.keyboard.press('Escape');

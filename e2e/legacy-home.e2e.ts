@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { harnessPort } from '../playwright.config.ts';
 import { expect, test, type DevBackend } from './support/fixtures.ts';
+import { phoneShots } from './support/phone-shots.ts';
 import { settingsFixture } from './support/start-up.ts';
 
 // The legacy home on its harness page (an app design that picks it), over the dev backend's
@@ -30,6 +31,9 @@ const home = (page: Page) => page.locator('[data-view-key="HomeContainerTab"]');
 const carousel = (page: Page) => home(page).getByRole('region', { name: 'Carousel' });
 const route = (page: Page) => page.getByTestId('current-route');
 
+const looks = (page: Page, name: string, part: Locator) =>
+  phoneShots(page, '.reports/screenshots/e2e/legacy-home', name, { part });
+
 async function open(page: Page, backend: DevBackend) {
   await bannersOn(backend);
   await page.goto('/legacy-home.html');
@@ -47,6 +51,7 @@ test('the legacy home: slides rotate and open, sections page, banners show', asy
     const current = carousel(page).locator('[aria-roledescription="slide"][aria-current="true"]');
     await expect(current).toHaveAttribute('aria-label', /^1 of \d+$/);
     await expect(current).toHaveAttribute('aria-label', /^2 of \d+$/, { timeout: 8_000 });
+    await looks(page, 'carousel', carousel(page));
   });
 
   await test.step('the e-sports and gifting banners show', async () => {
@@ -55,6 +60,7 @@ test('the legacy home: slides rotate and open, sections page, banners show', asy
     await expect(
       home(page).getByRole('button', { name: 'E-sports' }).locator('img'),
     ).toHaveJSProperty('complete', true);
+    await looks(page, 'banners', home(page).getByRole('button', { name: 'E-sports' }));
   });
 
   await test.step('the sections show and a banners row asks for its next page', async () => {
@@ -66,6 +72,7 @@ test('the legacy home: slides rotate and open, sections page, banners show', asy
     await featured.scrollIntoViewIfNeeded();
     await expect(featured).toBeVisible();
     await expect(home(page).getByRole('heading', { name: 'New games' })).toBeVisible();
+    await looks(page, 'sections', featured);
     const row = home(page).getByRole('list', { name: 'Featured' });
     await row.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
     await nextPage;
@@ -77,12 +84,23 @@ test('the legacy home: slides rotate and open, sections page, banners show', asy
     const top = home(page).getByRole('region', { name: 'Top categories' });
     await top.scrollIntoViewIfNeeded();
     await expect(top.getByRole('listitem')).toHaveCount(5);
+    // A row answers a tap in the gap above it too, not only on its glyph-high line.
+    const box = (await top.getByRole('button', { name: 'Puzzle' }).boundingBox())!;
+    const tapped = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.textContent,
+      [box.x + box.width / 2, box.y - 6],
+    );
+    expect(tapped).toBe('Puzzle');
+    await looks(page, 'top-categories', top);
   });
 
   await test.step('a slide opens its product', async () => {
-    await carousel(page).scrollIntoViewIfNeeded();
-    const slide = carousel(page).locator('[aria-current="true"]').getByRole('button');
-    await slide.click();
+    // The carousel has moved on to its last slides (a video, a promotion) meanwhile: the page
+    // starts again on its first slide, a game, which is tapped before it moves on.
+    await open(page, backend);
+    const current = carousel(page).locator('[aria-roledescription="slide"][aria-current="true"]');
+    await expect(current).toHaveAttribute('aria-label', /^1 of \d+$/);
+    await current.getByRole('button').click();
     await expect(route(page)).toHaveText('product');
     await expect(page.getByRole('heading', { name: /^Product: \S/ })).toBeVisible();
   });
