@@ -202,7 +202,13 @@ export async function buttonKit(options: ButtonKitOptions = {}) {
   if (options.initialState) downloads.setDownloadState(product, options.initialState);
   const settings = new FakeButtonSettings();
   const subscriptions = new FakeButtonSubscriptions();
-  const profile = { child: options.child ?? false, isChildProfileActive: () => profile.child };
+  const profile = {
+    child: options.child ?? false,
+    isChildProfileActive: () => profile.child,
+    // Views follow the profile; this one never changes while a test runs.
+    addListener: () => {},
+    removeListener: () => {},
+  };
   const played: Product[] = [];
   const lastPlayed = { addLastPlayedGame: (game: Product) => played.push(game) };
   const auth = {

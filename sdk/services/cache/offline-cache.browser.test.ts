@@ -21,14 +21,15 @@ function startApp(transport: FakeTransport, online: () => boolean) {
   };
   const deps = { openDatabase, connectivity, config };
   const defaultData = noDefaultData(BACKEND, { version: '1.0.0', locale: 'en' });
-  return new HttpService(BACKEND, defaultData, {
-    interceptors: [
-      new CacheInterceptor(deps),
-      new ImageCacheInterceptor({ ...deps, documents: new OpfsDocuments() }),
-    ],
+  const answers = new CacheInterceptor(deps);
+  const images = new ImageCacheInterceptor({ ...deps, documents: new OpfsDocuments() });
+  const http = new HttpService(BACKEND, defaultData, {
+    interceptors: [answers, images],
     transport,
     connectivity,
   });
+  // Both caches keep their rows in one table.
+  return Object.assign(http, { stored: () => answers.countEntries() });
 }
 
 it('serves two answers and an image from what persisted, offline after a reload', async () => {
@@ -43,8 +44,8 @@ it('serves two answers and an image from what persisted, offline after a reload'
   expect(await first.get('/screen/home')).toEqual({ path: '/api/screen/home' });
   expect(await first.get('/screen/games')).toEqual({ path: '/api/screen/games' });
   expect(await first.get('https://img.example/cover.png', image)).toEqual(PNG);
-  // Writes land behind the answers; let them finish before the "reload".
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // Writes land behind the answers; they finish before the "reload".
+  await expect.poll(() => first.stored(), { timeout: 10_000 }).toBe(3);
 
   await closeAll();
   online = false;
