@@ -1,5 +1,5 @@
 import { lazyView } from '../routing/lazy-view.tsx';
-import styles from './portal-page.module.css';
+import styles from '../molecules/page-frame/page-frame.module.css';
 
 // Few starts open the portal, so the web view's code loads when one does.
 const KerruWebview = lazyView(

@@ -9,7 +9,7 @@ import type { Product } from '../../services/backend/product/product.ts';
 import type { ProductService } from '../../services/backend/product/product-service.ts';
 import type { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import type { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
-import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
+import { RetryableLoad } from '../retryable-load.ts';
 import { systemClock, type Clock } from '../../utils/clock.ts';
 import { DateTimeHelper } from '../../utils/date-time-helper.ts';
 import type { EnumOf } from '../../utils/enum-text.ts';
@@ -27,8 +27,8 @@ export interface CompetitionsPageViewModelDeps {
 }
 
 /** The competitions of both tabs, public and private, with their games and final places. */
-export class CompetitionsPageViewModel extends ChangeNotifier implements CompetitionsRowModel {
-  private readonly log = new Logger('CompetitionsPageViewModel');
+export class CompetitionsPageViewModel extends RetryableLoad implements CompetitionsRowModel {
+  protected readonly log = new Logger('CompetitionsPageViewModel');
   readonly leaderboardService: LeaderboardService;
   private readonly productService: CompetitionsPageViewModelDeps['productService'];
   readonly settingsService: CompetitionsPageViewModelDeps['settingsService'];
@@ -39,9 +39,6 @@ export class CompetitionsPageViewModel extends ChangeNotifier implements Competi
   games: LeaderboardGame[] = [];
   publicCompetitions: LeaderboardDto[] = [];
   privateCompetitions: LeaderboardDto[] = [];
-  isLoading = true;
-  /** The last load failed; `retry()` asks again. */
-  loadFailed = false;
   readonly operationId: number | null;
   private subscription: Subscription | null = null;
   private closed = false;
@@ -57,31 +54,7 @@ export class CompetitionsPageViewModel extends ChangeNotifier implements Competi
     void this.load();
   }
 
-  /** Asks again after a failed load. */
-  retry(): void {
-    if (!this.loadFailed) return;
-    this.loadFailed = false;
-    this.isLoading = true;
-    this.notifyListeners();
-    void this.load();
-  }
-
-  private fail(): void {
-    this.isLoading = false;
-    this.loadFailed = true;
-    this.notifyListeners();
-  }
-
-  private async load(): Promise<void> {
-    try {
-      await this.loadAll();
-    } catch (error) {
-      this.log.error(`load(): ${String(error)}`);
-      this.fail();
-    }
-  }
-
-  private async loadAll(): Promise<void> {
+  protected async loadContent(): Promise<void> {
     this.games = await this.leaderboardService.getAvailableGames();
     try {
       const products = await this.productService.getProductsByIds(

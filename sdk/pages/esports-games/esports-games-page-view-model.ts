@@ -7,7 +7,7 @@ import type { LeaderboardService } from '../../services/backend/leaderboard/lead
 import type { Product } from '../../services/backend/product/product.ts';
 import type { ProductService } from '../../services/backend/product/product-service.ts';
 import type { ShareService } from '../../services/share/share-service.ts';
-import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
+import { RetryableLoad } from '../retryable-load.ts';
 
 export interface ESportsGamesPageViewModelDeps {
   leaderboardService: LeaderboardService;
@@ -22,8 +22,8 @@ const byNumber =
     (key(a) ?? 0) - (key(b) ?? 0);
 
 /** The games open for private competitions, with the user's own running or coming ones. */
-export class ESportsGamesPageViewModel extends ChangeNotifier {
-  private readonly log = new Logger('ESportsGamesPageViewModel');
+export class ESportsGamesPageViewModel extends RetryableLoad {
+  protected readonly log = new Logger('ESportsGamesPageViewModel');
   private readonly leaderboards: LeaderboardService;
   private readonly products: ESportsGamesPageViewModelDeps['productService'];
   private readonly share: ESportsGamesPageViewModelDeps['shareService'];
@@ -31,9 +31,6 @@ export class ESportsGamesPageViewModel extends ChangeNotifier {
   games: LeaderboardGame[] = [];
   myCompetitions: LeaderboardDto[] = [];
   productList: Product[] = [];
-  isLoading = true;
-  /** The last load failed; `retry()` asks again. */
-  loadFailed = false;
   /** A row's tap is being handled. */
   isBusy = false;
   selectedGameIndex: number | null = null;
@@ -53,37 +50,13 @@ export class ESportsGamesPageViewModel extends ChangeNotifier {
     void this.load();
   }
 
-  /** Asks again after a failed load. */
-  retry(): void {
-    if (!this.loadFailed) return;
-    this.loadFailed = false;
-    this.isLoading = true;
-    this.notifyListeners();
-    void this.load();
-  }
-
-  private fail(): void {
-    this.isLoading = false;
-    this.loadFailed = true;
-    this.notifyListeners();
-  }
-
   /** The user's own competitions that have not ended. */
   private ownActive(list: readonly LeaderboardDto[]): LeaderboardDto[] {
     const me = this.leaderboards.currentUsername;
     return list.filter((c) => c.owner === me && !c.isEnded);
   }
 
-  private async load(): Promise<void> {
-    try {
-      await this.loadGames();
-    } catch (error) {
-      this.log.error(`load(): ${String(error)}`);
-      this.fail();
-    }
-  }
-
-  private async loadGames(): Promise<void> {
+  protected async loadContent(): Promise<void> {
     const games = await this.leaderboards.getAvailableGames();
     let products: Product[];
     try {

@@ -6,6 +6,7 @@ import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { KerruWebview } from '../../templates/kerru-webview/kerru-webview.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
+import frame from '../../molecules/page-frame/page-frame.module.css';
 import styles from './leaderboard.module.css';
 
 const log = new Logger('Leaderboard');
@@ -42,9 +43,9 @@ export function Leaderboard({ url }: LeaderboardProps): ReactElement {
   }, [auth, userId]);
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <DefaultMaterialAppBar title="" onLeading={() => router.pop()} />
-      <div className={styles.body}>
+      <div className={frame.body}>
         {userId === undefined ? (
           <div className={styles.spinner} role="progressbar" aria-label="Loading...">
             <CircularProgress size={40} />
