@@ -56,6 +56,8 @@ export class CompetitionsPageViewModel extends RetryableLoad implements Competit
 
   protected async loadContent(): Promise<void> {
     this.games = await this.leaderboardService.getAvailableGames();
+    // No games because they could not be had is no empty page.
+    if (this.leaderboardService.availableGamesFailed) return this.fail();
     try {
       const products = await this.productService.getProductsByIds(
         this.games.map((g) => g.pid).filter((pid): pid is number => pid !== null),

@@ -12,6 +12,7 @@ import { GamificationService } from '../../services/backend/gamification/gamific
 
 const PRODUCTS = '/catalogue/products';
 const BADGES = 'https://gamification.example/badges';
+const GAMES = '/defaults';
 
 beforeAll(async () => {
   await Promise.all([
@@ -51,10 +52,12 @@ const tryAgain = () => screen.findByRole('button', { name: 'Try again' }, { time
 describe('a page whose content fails to load', () => {
   it.each<[string, string, string]>([
     ['eSportsGamesPage', PRODUCTS, 'Pixel Harbor'],
+    ['eSportsGamesPage', GAMES, 'Pixel Harbor'],
     ['competitions', PRODUCTS, 'Harbor Cup'],
+    ['competitions', GAMES, 'Harbor Cup'],
     ['achievements', BADGES, '1/1 Achievements Collected'],
   ])(
-    '%s: ends the spinner with the error and a retry; a retry asks again',
+    '%s, %s refused: ends the spinner with the error and a retry; a retry asks again',
     async (route, failing, content) => {
       const { app, backend, asked } = await appWithFailing(failing);
       render(app.tree);

@@ -58,6 +58,8 @@ export class ESportsGamesPageViewModel extends RetryableLoad {
 
   protected async loadContent(): Promise<void> {
     const games = await this.leaderboards.getAvailableGames();
+    // No games because they could not be had is no empty list.
+    if (this.leaderboards.availableGamesFailed) return this.fail();
     let products: Product[];
     try {
       products = await this.products.getProductsByIds(

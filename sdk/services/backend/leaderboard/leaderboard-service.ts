@@ -55,6 +55,7 @@ export class LeaderboardService {
   private held: readonly LeaderboardDto[] = [];
   private ended: readonly EndedLeaderboard[] = [];
   private games: readonly LeaderboardGame[] = [];
+  private gamesFailed = false;
   /** Requests of the list sent so far, and the latest of them whose answer was taken. */
   private listRequests = 0;
   private listTaken = 0;
@@ -184,10 +185,17 @@ export class LeaderboardService {
           LeaderboardGame.fromJson(Json.asObject(element, `[${i}]`)),
         );
       }
+      this.gamesFailed = false;
     } catch (error) {
       this.log.error(`getAvailableGames(): ${String(error)}`);
+      this.gamesFailed = true;
     }
     return [...this.games];
+  }
+
+  /** Whether the last ask for the available games failed, so that none is no answer. */
+  get availableGamesFailed(): boolean {
+    return this.gamesFailed;
   }
 
   /** How to submit scores in the game, in the current locale; null when there is no text. */
