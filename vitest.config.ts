@@ -54,6 +54,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // A view's code is compiled at its first import here, slow on a busy machine.
+          testTimeout: 30_000,
           setupFiles: ['./tools/test-setup/browser.ts'],
           include: sources.map((dir) => `${dir}/**/*.browser.test.{ts,tsx}`),
           browser: {

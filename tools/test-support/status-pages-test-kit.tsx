@@ -134,10 +134,14 @@ export async function statusPagesKit(options: StatusPagesOptions = {}) {
     /** Opens a route by name, and lets its code load and its page render. */
     async open(name: string, argument?: unknown) {
       act(() => router.navigateTo(name, argument));
-      // The page's code loads on first use; until then an empty busy box stands in.
-      await waitFor(() => {
-        if (document.querySelector('[aria-busy="true"]:empty')) throw new Error('still loading');
-      });
+      // The page's code loads on first use; until then an empty busy box stands in. In the
+      // browser runner a first import is compiled then, which takes a while on a busy machine.
+      await waitFor(
+        () => {
+          if (document.querySelector('[aria-busy="true"]:empty')) throw new Error('still loading');
+        },
+        { timeout: 15_000 },
+      );
       await flush();
     },
     /** The names of the navigator's routes above home, bottom first. */
