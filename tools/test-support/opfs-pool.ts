@@ -1,4 +1,5 @@
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { closeAll } from '../../sdk/plugins/sqlite/index.ts';
 
 /**
  * Puts `bytes` under a database's name in the app's OPFS pool, as a damaged file on a device
@@ -18,4 +19,31 @@ export async function putInPool(name: string, bytes: Uint8Array): Promise<void> 
   } finally {
     worker.terminate();
   }
+}
+
+/** How long a file may wait for its turn: the others' tests run meanwhile. */
+const TURN_WAIT_MS = 120_000;
+
+/**
+ * The browser test files that use the real database files share the origin's one pool; each of
+ * their tests takes it in turn, and lets go of the files (closes every database) when done.
+ */
+export function takeTurnsWithThePool(): void {
+  let release: (() => void) | null = null;
+  beforeEach(async () => {
+    await new Promise<void>((taken) => {
+      void navigator.locks.request('browser-tests-database-pool', () => {
+        taken();
+        return new Promise<void>((done) => (release = done));
+      });
+    });
+  }, TURN_WAIT_MS);
+  afterEach(async () => {
+    try {
+      await closeAll();
+    } finally {
+      release?.();
+      release = null;
+    }
+  });
 }

@@ -1,15 +1,15 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { closeAll, openDatabase, startDatabasePool } from './index.ts';
 import { SqliteWorker } from './client.ts';
 import { POOL_LOCK } from './protocol.ts';
 import { downloadSqliteWasm } from './wasm-download.ts';
 import type { Migrations } from './types.ts';
-import { putInPool } from '../../../tools/test-support/opfs-pool.ts';
+import { putInPool, takeTurnsWithThePool } from '../../../tools/test-support/opfs-pool.ts';
 
 const log = captureLogs();
-afterEach(() => closeAll());
+takeTurnsWithThePool();
 
 const kv: Migrations = {
   version: 1,

@@ -1,6 +1,7 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { noDefaultData } from '../../../tools/test-support/no-default-data.ts';
 import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
+import { takeTurnsWithThePool } from '../../../tools/test-support/opfs-pool.ts';
 import { OpfsDocuments } from '../../plugins/files/web.ts';
 import { closeAll, openDatabase } from '../../plugins/sqlite/index.ts';
 import { HttpService } from '../http/http-service.ts';
@@ -10,7 +11,7 @@ import { ImageCacheInterceptor } from './image-cache-interceptor.ts';
 const BACKEND = 'https://backend.example/api';
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
 
-afterEach(() => closeAll());
+takeTurnsWithThePool();
 
 /** The app's backend client with both caches, as built at each start. */
 function startApp(transport: FakeTransport, online: () => boolean) {

@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import { closeAll, openDatabase } from '../../../plugins/sqlite/index.ts';
 import { migrate } from '../../../plugins/sqlite/sql-core.ts';
@@ -8,10 +8,10 @@ import { CACHE_DATABASE, cacheMigrations, CacheServiceImpl } from '../../cache/c
 import { DatabaseMigrator } from '../../database/database-migrator.ts';
 import { DatabaseService } from '../../database/database-service.ts';
 import { profileKit, serverDocument } from '../../../../tools/test-support/profile-test-kit.ts';
-import { putInPool } from '../../../../tools/test-support/opfs-pool.ts';
+import { putInPool, takeTurnsWithThePool } from '../../../../tools/test-support/opfs-pool.ts';
 
 const log = captureLogs();
-afterEach(() => closeAll());
+takeTurnsWithThePool();
 
 /**
  * A database file as a device would hold it, then damaged from its second page on: the header
