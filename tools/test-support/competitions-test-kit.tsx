@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { productOfKind } from '../../dev-backend/routes/product-details.ts';
 import { MemoryBackButton } from '../../sdk/plugins/back-button/memory.ts';
 import type { RequestOptions } from '../../sdk/plugins/http/types.ts';
@@ -12,9 +11,7 @@ import { SettingsService } from '../../sdk/services/backend/settings/settings-se
 import { SubscriptionService } from '../../sdk/services/backend/subscription/subscription-service.ts';
 import { EventBus } from '../../sdk/services/event-bus/index.ts';
 import type { KerruTheme } from '../../sdk/theme/kerru-theme.ts';
-import { KerruThemeProvider } from '../../sdk/theme/kerru-theme-provider.tsx';
 import { createNavigator, NavigatorView } from '../../sdk/toolkit/navigator/index.ts';
-import { ServiceRegistryProvider } from '../../sdk/toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../../sdk/toolkit/service-registry.ts';
 import { Toasts } from '../../sdk/toolkit/toast/toasts.ts';
 import type { JsonObject, JsonValue } from '../../sdk/utils/json.ts';
@@ -30,7 +27,7 @@ import {
   testSettingsEntry,
 } from './provider-setup-test-kit.ts';
 import { subscriptionEntry } from './subscription-test-kit.ts';
-import { LightTheme } from './test-themes.ts';
+import { registryView } from './registry-view.tsx';
 import { WebGameConfigContext } from '../../sdk/pages/web-game/web-game-config.ts';
 
 /** The web game of the dev backend's product table. */
@@ -222,14 +219,12 @@ export async function competitionsApp(options: CompetitionsAppOptions = {}) {
   await registry.get(SubscriptionService).getSelfSubscription();
   await registry.get(LeaderboardService).getCurrentUsername();
 
-  const tree: ReactNode = (
-    <ServiceRegistryProvider registry={registry}>
-      <KerruThemeProvider theme={options.theme ?? new LightTheme()}>
-        <WebGameConfigContext value={() => config}>
-          <NavigatorView navigator={navigator} />
-        </WebGameConfigContext>
-      </KerruThemeProvider>
-    </ServiceRegistryProvider>
+  const tree = registryView(
+    registry,
+    <WebGameConfigContext value={() => config}>
+      <NavigatorView navigator={navigator} />
+    </WebGameConfigContext>,
+    options.theme,
   );
   return {
     registry,

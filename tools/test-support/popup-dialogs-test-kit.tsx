@@ -16,16 +16,14 @@ import {
   NavigatorView,
   type RouteOptions,
 } from '../../sdk/toolkit/navigator/index.ts';
-import { ServiceRegistryProvider } from '../../sdk/toolkit/service-context.tsx';
 import {
   provide,
   ServiceRegistry,
   type ProviderEntry,
 } from '../../sdk/toolkit/service-registry.ts';
 import type { KerruTheme } from '../../sdk/theme/kerru-theme.ts';
-import { KerruThemeProvider } from '../../sdk/theme/kerru-theme-provider.tsx';
 import { settle } from './settle.ts';
-import { LightTheme } from './test-themes.ts';
+import { registryView } from './registry-view.tsx';
 import { RecordingImages } from './subscription-views-test-kit.tsx';
 import { installTestConnectivity } from './test-connectivity.ts';
 
@@ -101,11 +99,7 @@ export async function popupDialogsKit(home: () => ReactNode, options: PopupDialo
   ]);
   const wrap = options.wrap ?? ((tree: ReactNode) => tree);
   const view = render(
-    <ServiceRegistryProvider registry={registry}>
-      <KerruThemeProvider theme={options.theme ?? new LightTheme()}>
-        {wrap(<NavigatorView navigator={navigator} />)}
-      </KerruThemeProvider>
-    </ServiceRegistryProvider>,
+    registryView(registry, wrap(<NavigatorView navigator={navigator} />), options.theme),
   );
   await act(() => settle(4));
   return {

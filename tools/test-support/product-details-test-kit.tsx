@@ -22,9 +22,7 @@ import { SettingsService } from '../../sdk/services/backend/settings/settings-se
 import { SubscriptionService } from '../../sdk/services/backend/subscription/subscription-service.ts';
 import { EventBus } from '../../sdk/services/event-bus/index.ts';
 import type { KerruTheme } from '../../sdk/theme/kerru-theme.ts';
-import { KerruThemeProvider } from '../../sdk/theme/kerru-theme-provider.tsx';
 import { createNavigator, NavigatorView } from '../../sdk/toolkit/navigator/index.ts';
-import { ServiceRegistryProvider } from '../../sdk/toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../../sdk/toolkit/service-registry.ts';
 import { Toasts } from '../../sdk/toolkit/toast/toasts.ts';
 import type { JsonObject, JsonValue } from '../../sdk/utils/json.ts';
@@ -41,7 +39,7 @@ import {
   testSettingsEntry,
 } from './provider-setup-test-kit.ts';
 import { subscriptionEntry } from './subscription-test-kit.ts';
-import { LightTheme } from './test-themes.ts';
+import { registryView } from './registry-view.tsx';
 
 /** A game of each kind, as the dev backend serves it. */
 export const productOf = (kind: ProductKind, extra: JsonObject = {}): Product =>
@@ -267,14 +265,12 @@ export async function productPageApp(options: ProductPageOptions = {}): Promise<
   await registry.get(LeaderboardService).getCurrentUsername();
 
   const config: ProductDetailsConfig = { shareEnabled: options.shareEnabled ?? false };
-  const tree = (
-    <ServiceRegistryProvider registry={registry}>
-      <KerruThemeProvider theme={options.theme ?? new LightTheme()}>
-        <ProductDetailsConfigContext value={() => config}>
-          <NavigatorView navigator={navigator} />
-        </ProductDetailsConfigContext>
-      </KerruThemeProvider>
-    </ServiceRegistryProvider>
+  const tree = registryView(
+    registry,
+    <ProductDetailsConfigContext value={() => config}>
+      <NavigatorView navigator={navigator} />
+    </ProductDetailsConfigContext>,
+    options.theme,
   );
   return {
     registry,

@@ -1,5 +1,4 @@
 import { act, render, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { KerruIcons } from '../../sdk/kerru-icons.ts';
 import { installAppLifecycle } from '../../sdk/plugins/lifecycle/index.ts';
 import { MemoryAppLifecycle } from '../../sdk/plugins/lifecycle/memory.ts';
@@ -20,10 +19,8 @@ import { EventBus } from '../../sdk/services/event-bus/index.ts';
 import { ThemeChanger } from '../../sdk/services/utils/theme-changer.ts';
 import { AppIconsToken } from '../../sdk/tab-items/app-icons-token.ts';
 import type { KerruTheme } from '../../sdk/theme/kerru-theme.ts';
-import { KerruThemeProvider } from '../../sdk/theme/kerru-theme-provider.tsx';
 import { ChangeNotifier } from '../../sdk/toolkit/change-notifier.ts';
 import { createNavigator, NavigatorView } from '../../sdk/toolkit/navigator/index.ts';
-import { ServiceRegistryProvider } from '../../sdk/toolkit/service-context.tsx';
 import {
   provide,
   ServiceRegistry,
@@ -31,7 +28,7 @@ import {
 } from '../../sdk/toolkit/service-registry.ts';
 import type { JsonObject } from '../../sdk/utils/json.ts';
 import { settle } from './settle.ts';
-import { LightTheme } from './test-themes.ts';
+import { registryView } from './registry-view.tsx';
 
 /** The gifting service as the campaign page reads it: a campaign the test sets. */
 export class FakeOTTService extends ChangeNotifier {
@@ -109,14 +106,12 @@ export async function statusPagesKit(options: StatusPagesOptions = {}) {
     provide(ThemeChanger, () => ({ isDark: false }) as unknown as ThemeChanger),
     ...(options.extra ?? []),
   ]);
-  const tree: ReactNode = (
-    <ServiceRegistryProvider registry={registry}>
-      <KerruThemeProvider theme={options.theme ?? new LightTheme()}>
-        <div style={{ width: '100vw', height: '100vh', fontFamily: 'var(--kerru-font-family)' }}>
-          <NavigatorView navigator={navigator} />
-        </div>
-      </KerruThemeProvider>
-    </ServiceRegistryProvider>
+  const tree = registryView(
+    registry,
+    <div style={{ width: '100vw', height: '100vh', fontFamily: 'var(--kerru-font-family)' }}>
+      <NavigatorView navigator={navigator} />
+    </div>,
+    options.theme,
   );
   const view = render(tree);
   const flush = () => act(() => settle(6));

@@ -17,9 +17,7 @@ import { SubscriptionService } from '../../sdk/services/backend/subscription/sub
 import { Video } from '../../sdk/services/backend/video/video.ts';
 import { EventBus } from '../../sdk/services/event-bus/index.ts';
 import type { KerruTheme } from '../../sdk/theme/kerru-theme.ts';
-import { KerruThemeProvider } from '../../sdk/theme/kerru-theme-provider.tsx';
 import { createNavigator, NavigatorView } from '../../sdk/toolkit/navigator/index.ts';
-import { ServiceRegistryProvider } from '../../sdk/toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../../sdk/toolkit/service-registry.ts';
 import { Toasts } from '../../sdk/toolkit/toast/toasts.ts';
 import type { Clock } from '../../sdk/utils/clock.ts';
@@ -35,7 +33,7 @@ import {
 } from './provider-setup-test-kit.ts';
 import { packJson, subscriptionEntry } from './subscription-test-kit.ts';
 import { installTestConnectivity, type TestConnectivity } from './test-connectivity.ts';
-import { LightTheme } from './test-themes.ts';
+import { registryView } from './registry-view.tsx';
 
 /** A clip as the backend sends it, with a stream. */
 export const clipJson = (id: number, extra: JsonObject = {}): JsonObject => ({
@@ -190,14 +188,12 @@ export async function videoPageApp(options: VideoPageKitOptions = {}): Promise<V
     shareEnabled: options.shareEnabled ?? false,
     uaParams: { utm_source: 'test' },
   };
-  const tree = (
-    <ServiceRegistryProvider registry={registry}>
-      <KerruThemeProvider theme={options.theme ?? new LightTheme()}>
-        <VideoPageConfigContext value={() => config}>
-          <NavigatorView navigator={navigator} />
-        </VideoPageConfigContext>
-      </KerruThemeProvider>
-    </ServiceRegistryProvider>
+  const tree = registryView(
+    registry,
+    <VideoPageConfigContext value={() => config}>
+      <NavigatorView navigator={navigator} />
+    </VideoPageConfigContext>,
+    options.theme,
   );
   return {
     registry,

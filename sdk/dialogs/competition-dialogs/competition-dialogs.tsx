@@ -32,6 +32,7 @@ import { GenericInfoErrorDialog } from '../generic-info-error-dialog.tsx';
 import { DialogRow } from './dialog-row.tsx';
 import { ExitCompetitionAppDialogArgs } from './exit-competition-app-dialog-args.ts';
 import styles from './competition-dialogs.module.css';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 
 const icons = new KerruIcons();
 const NARROW_MAX_WIDTH = 340;
@@ -43,17 +44,6 @@ const wrapped = (button: ReactElement) => <SubscriptionWrapper>{button}</Subscri
 function useTextScale(narrow: number): CSSProperties {
   const { width } = useScreenMetrics();
   return { '--text-scale': width > NARROW_MAX_WIDTH ? 1 : narrow } as CSSProperties;
-}
-
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 function GameImage({ url, size }: { url: string | null; size: number }): ReactElement {
@@ -78,7 +68,7 @@ export function InviteFriendLeaderboardAppDialogContent({
   const router = useService(KerruRouterDelegate);
   const route = useRoute();
   const [busy, setBusy] = useState(false);
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const scale = useTextScale(0.75);
   const close = () => closeThroughRouter(router, route);
   const invite = async () => {
@@ -206,7 +196,7 @@ export function InvitedToCompetitionAppDialogContent({
   const subscriptions = useService(SubscriptionService);
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const scale = useTextScale(0.7);
   const [allowed] = useState(() => {
     if (!settings.isSubscriptionDisabled()) return true;

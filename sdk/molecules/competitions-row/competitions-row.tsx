@@ -8,9 +8,9 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderboard-dto.ts';
 import type { Product } from '../../services/backend/product/product.ts';
-import { offerTypeCodeOf } from '../../services/backend/subscription/subscription-type.ts';
 import { WebGameArgs } from '../../services/deeplink/route-arguments.ts';
-import { EventBus, GameActionTrackingEvent, TrackingCode } from '../../services/event-bus/index.ts';
+import { EventBus } from '../../services/event-bus/index.ts';
+import { competitionWebGameEvent } from '../../templates/download-play-button/game-action-tracking.ts';
 import {
   DownloadPlayButton,
   DownloadPlayEnvironmentContext,
@@ -128,24 +128,7 @@ export function CompetitionsRow({
     );
     const subscriptions = viewModel.subscriptionService;
     const access = subscriptions.subscription ?? subscriptions.bundle;
-    bus.fire(
-      new GameActionTrackingEvent(
-        TrackingCode.actionWebGamePlay,
-        TrackingCode.resultSuccess,
-        leaderboard.pid ?? 0,
-        0,
-        'html5',
-        null,
-        'download_game_success',
-        access?.offerId ?? null,
-        access?.cycleId ?? null,
-        offerTypeCodeOf(access),
-        environment.config().installID,
-        null,
-        null,
-        null,
-      ),
-    );
+    bus.fire(competitionWebGameEvent(leaderboard.pid, access, environment.config().installID));
   };
 
   let action: ReactElement | null = null;

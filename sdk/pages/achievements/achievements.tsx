@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { useEffect, useReducer, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { ChallengesBanner } from '../../atoms/challenges-banner/challenges-banner.tsx';
 import { KerruCacheImage } from '../../cache/kerru-cache-image.tsx';
@@ -24,7 +17,9 @@ import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
+import frame from '../../molecules/page-frame/page-frame.module.css';
 import styles from './achievements.module.css';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 
 const APP_BAR_HEIGHT = 56;
 const STATUS_BAR_HEIGHT = 24;
@@ -40,17 +35,6 @@ export function columnsFor(devicePixelRatio: number): number {
   return Number.isNaN(devicePixelRatio) || devicePixelRatio < 2 ? 2 : 3;
 }
 
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The user's badges as a grid, with the number collected; new ones carry a dot. */
 export function Achievements(): ReactElement {
   const l10n = useL10n();
@@ -60,7 +44,7 @@ export function Achievements(): ReactElement {
   const { width, height } = useScreenMetrics();
   const ratio = useSyncExternalStore(subscribeToPixelRatio, pixelRatio);
   const columns = columnsFor(ratio);
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   useListenable(gamification);
   // The service keeps its list even where saving it fails and it tells nobody.
   const [, loaded] = useReducer((n: number) => n + 1, 0);
@@ -91,7 +75,7 @@ export function Achievements(): ReactElement {
   const cellWidth = width / columns;
   const cellHeight = (height - APP_BAR_HEIGHT - STATUS_BAR_HEIGHT) / columns;
   return (
-    <div className={styles.page}>
+    <div className={`${frame.page} ${frame.texts}`}>
       <DefaultMaterialAppBar
         title={l10n.achievements}
         onLeading={() => {
@@ -107,7 +91,7 @@ export function Achievements(): ReactElement {
           }}
         />
       ) : badges.length === 0 ? (
-        <div className={styles.spinner} role="progressbar" aria-label="Loading...">
+        <div className={frame.spinner} role="progressbar" aria-label="Loading...">
           <CircularProgress size={40} color="var(--kerru-color-accent)" />
         </div>
       ) : (
@@ -154,7 +138,7 @@ export function Challenges(): ReactElement {
   const gamification = useService(GamificationService);
   const settings = useService(SettingsService);
   const navigator = useNavigator();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
 
   useEffect(() => {
     void gamification.getBadges();
@@ -173,7 +157,7 @@ export function Challenges(): ReactElement {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={`${frame.page} ${frame.texts}`}>
       <DefaultMaterialAppBar
         title={l10n.challenges}
         onLeading={() => {

@@ -17,6 +17,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { classNames } from '../../utils/class-names.ts';
 import { CompetitionsPageViewModel, CompetitionStatus } from './competitions-page-view-model.ts';
+import frame from '../../molecules/page-frame/page-frame.module.css';
 import styles from './competitions.module.css';
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 
@@ -54,8 +55,8 @@ export function Competitions(): ReactElement {
 
   if (model.isLoading) {
     return (
-      <div className={styles.page}>
-        <div className={styles.spinner} role="progressbar" aria-label="Loading...">
+      <div className={`${frame.page} ${frame.texts}`}>
+        <div className={frame.spinner} role="progressbar" aria-label="Loading...">
           <CircularProgress size={40} color="var(--kerru-color-accent)" />
         </div>
       </div>
@@ -64,7 +65,7 @@ export function Competitions(): ReactElement {
 
   if (model.loadFailed) {
     return (
-      <div className={styles.page}>
+      <div className={`${frame.page} ${frame.texts}`}>
         <DefaultMaterialAppBar title={l10n.competitions} onLeading={() => router.pop()} />
         <LoadFailedView onRetry={() => model.retry()} />
       </div>
@@ -83,7 +84,7 @@ export function Competitions(): ReactElement {
   ];
 
   return (
-    <div className={styles.page}>
+    <div className={`${frame.page} ${frame.texts}`}>
       <DefaultMaterialAppBar title={l10n.competitions} onLeading={() => router.pop()} />
       <div role="tablist" className={styles.tabs}>
         {tabs.map(([status, label]) => (

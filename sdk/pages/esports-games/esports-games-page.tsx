@@ -14,6 +14,7 @@ import { SubscriptionWrapper } from '../../templates/subscription-wrapper/subscr
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { ESportsGamesPageViewModel } from './esports-games-page-view-model.ts';
+import frame from '../../molecules/page-frame/page-frame.module.css';
 import styles from './esports-games-page.module.css';
 
 /** The invitation follows the start after this long. */
@@ -103,10 +104,10 @@ export function ESportsGamesPage(): ReactElement {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={`${frame.page} ${frame.texts}`}>
       <DefaultMaterialAppBar title={l10n.eSportsGames} onLeading={() => router.pop()} />
       {model.isLoading ? (
-        <div className={styles.spinner} role="progressbar" aria-label="Loading...">
+        <div className={frame.spinner} role="progressbar" aria-label="Loading...">
           <CircularProgress size={40} />
         </div>
       ) : model.loadFailed ? (

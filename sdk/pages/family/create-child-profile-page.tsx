@@ -14,7 +14,7 @@ import { ConnectivityService } from '../../services/backend/connectivity/connect
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { ConfigParser } from '../../services/utils/config-parser.ts';
-import { useMounted } from '../../templates/share-buttons/use-mounted.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { classNames } from '../../utils/class-names.ts';

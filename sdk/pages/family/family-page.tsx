@@ -7,7 +7,7 @@ import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
-import { useMounted } from '../../templates/share-buttons/use-mounted.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';

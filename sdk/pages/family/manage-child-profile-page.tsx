@@ -8,7 +8,7 @@ import { FavoritesService } from '../../services/backend/favorites/favorites-ser
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { EventBus, RefreshEvent } from '../../services/event-bus/index.ts';
 import { HttpServiceInterface } from '../../services/http/http-service-interface.ts';
-import { useMounted } from '../../templates/share-buttons/use-mounted.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { toasts } from '../../toolkit/toast/toasts.ts';

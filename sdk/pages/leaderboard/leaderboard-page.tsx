@@ -27,9 +27,9 @@ import type { Product } from '../../services/backend/product/product.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
-import { offerTypeCodeOf } from '../../services/backend/subscription/subscription-type.ts';
 import { WebGameArgs } from '../../services/deeplink/route-arguments.ts';
-import { EventBus, GameActionTrackingEvent, TrackingCode } from '../../services/event-bus/index.ts';
+import { EventBus } from '../../services/event-bus/index.ts';
+import { competitionWebGameEvent } from '../../templates/download-play-button/game-action-tracking.ts';
 import { ShareService } from '../../services/share/share-service.ts';
 import {
   DownloadPlayButton,
@@ -228,24 +228,7 @@ function LeaderboardBody({ leaderboard }: LeaderboardPageProps): ReactElement {
     );
     const subscriptions = model.subscriptionService;
     const access = subscriptions.subscription ?? subscriptions.bundle;
-    bus.fire(
-      new GameActionTrackingEvent(
-        TrackingCode.actionWebGamePlay,
-        TrackingCode.resultSuccess,
-        game.id ?? 0,
-        0,
-        'html5',
-        null,
-        'download_game_success',
-        access?.offerId ?? null,
-        access?.cycleId ?? null,
-        offerTypeCodeOf(access),
-        environment.config().installID,
-        null,
-        null,
-        null,
-      ),
-    );
+    bus.fire(competitionWebGameEvent(game.id, access, environment.config().installID));
   };
 
   let playJoin: ReactElement | null = null;

@@ -109,3 +109,31 @@ export const GameActions = {
     ppdId: 0,
   }),
 } as const;
+
+/**
+ * The play event of a competition's web game, opened from its card or its board: no list,
+ * genre or title goes with it.
+ */
+export function competitionWebGameEvent(
+  productId: number | null,
+  access: Subscription | null,
+  installId: string,
+): GameActionTrackingEvent {
+  const action = GameActions.webGame();
+  return new GameActionTrackingEvent(
+    action.action,
+    action.result,
+    productId ?? 0,
+    action.ppdId,
+    action.gameType,
+    null,
+    action.name,
+    access?.offerId ?? null,
+    access?.cycleId ?? null,
+    offerTypeCodeOf(access),
+    installId,
+    null,
+    null,
+    null,
+  );
+}

@@ -17,7 +17,7 @@ import { EventBus, FavoriteGameTrackingEvent } from '../../services/event-bus/in
 import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
-import { useMounted } from '../share-buttons/use-mounted.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 import styles from './favorite-button.module.css';
 
 const icons = new KerruIcons();

@@ -7,7 +7,7 @@ import { ConnectivityService } from '../../services/backend/connectivity/connect
 import { ShareService } from '../../services/share/share-service.ts';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useMounted } from './use-mounted.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 
 const log = new Logger('ShareButtons');
 
