@@ -76,11 +76,13 @@ export class FakePurchases extends FakeButtonSubscriptions {
   ppdHistory: PaginatedList<Product> = new PaginatedList<Product>(Product.fromJson);
   fresh: PaginatedList<Product> | null = null;
   historyLoads = 0;
+  /** Awaited before the fresh history lands, so a test decides when it arrives. */
+  arrival: Promise<void> | null = null;
 
-  getTransactionHistory(): Promise<void> {
+  async getTransactionHistory(): Promise<void> {
     this.historyLoads += 1;
+    await this.arrival;
     if (this.fresh) this.ppdHistory = this.fresh;
-    return Promise.resolve();
   }
 }
 

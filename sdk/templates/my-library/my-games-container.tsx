@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppBarDivider } from '../../atoms/header-components/app-bar-divider.tsx';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
@@ -23,6 +23,10 @@ const icons = new KerruIcons();
 const wholeList = (games: readonly (Product | null)[]): PaginatedList<Product> =>
   PaginatedList.initialised([...games], games.length, null);
 
+/** The games of `history` that `query` finds; an empty query shows every place, loaded or not. */
+const found = (history: PaginatedList<Product>, query: string): PaginatedList<Product> =>
+  wholeList(query === '' ? history.data : filterByTitle(history.data, query));
+
 const noPage = (): void => undefined;
 
 export interface MyGamesContainerProps {
@@ -42,12 +46,14 @@ export function MyGamesContainer({ showAppBar }: MyGamesContainerProps): ReactEl
   const [focusNode] = useState(() => new FocusNode());
   const [bought, setBought] = useState<PaginatedList<Product>>(() => service.ppdHistory);
   const [shown, setShown] = useState<PaginatedList<Product> | null>(null);
+  // The text in the search box, so that a history arriving later is searched as well.
+  const query = useRef('');
 
   useEffect(() => {
     let mounted = true;
     const take = () => {
       setBought(service.ppdHistory);
-      setShown(wholeList(service.ppdHistory.data));
+      setShown(found(service.ppdHistory, query.current));
     };
     take();
     queueMicrotask(() => {
@@ -101,11 +107,14 @@ export function MyGamesContainer({ showAppBar }: MyGamesContainerProps): ReactEl
           <LibrarySearchField
             hint={l10n.searchInPurchases}
             focusNode={focusNode}
-            onChanged={(text) =>
-              // An emptied field (cleared, or back) shows every place again, loaded or not.
-              setShown(wholeList(text === '' ? bought.data : filterByTitle(bought.data, text)))
-            }
-            onCleared={() => setShown(wholeList(bought.data))}
+            onChanged={(text) => {
+              query.current = text;
+              setShown(found(bought, text));
+            }}
+            onCleared={() => {
+              query.current = '';
+              setShown(found(bought, ''));
+            }}
             onBack={() => {
               if (showAppBar) focusNode.unfocus();
             }}

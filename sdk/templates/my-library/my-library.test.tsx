@@ -83,6 +83,20 @@ describe('MyGamesContainer', () => {
     expect(places()).toHaveLength(3);
   });
 
+  it('a fresh history that lands after a search keeps the search', async () => {
+    const purchases = holding();
+    purchases.fresh = history(3, 3, (i) => ['Puzzle Quest', 'Space Race', 'Jigsaw'][i]!);
+    let arrive = () => {};
+    purchases.arrival = new Promise((resolve) => (arrive = resolve));
+    const kit = await libraryKit(() => <MyGamesContainer showAppBar />, { purchases });
+    await search('zzz', kit);
+    expect(screen.getByRole('status')).toHaveTextContent('No results found');
+    arrive();
+    await kit.flush();
+    expect(purchases.historyLoads).toBe(1);
+    expect(screen.getByRole('status')).toHaveTextContent('No results found');
+  });
+
   it('130 purchases: 130 places, the last 30 waiting; the search finds among the first 100', async () => {
     const kit = await libraryKit(() => <MyGamesContainer showAppBar />, {
       purchases: holding(history(130, 100)),
