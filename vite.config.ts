@@ -27,14 +27,14 @@ function startChunkGroup(roots: readonly string[]) {
         return seen;
       };
       const ids = [...this.getModuleIds()];
-      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
-      const initial = reach(entries);
       for (const id of reach(ids.filter((id) => roots.some((root) => id.endsWith(root))))) {
-        if (!initial.has(id)) start.add(id);
+        start.add(id);
       }
     },
   };
-  // Its own modules only: what the loading screen already loaded stays in the first file.
+  // The first file's group comes first, so what the loading screen loaded stays there. Not
+  // subtracted here: a package's index reaches modules the first file then leaves out, and
+  // those would each become a file of their own, a round trip apiece on the start's path.
   const group: Rolldown.CodeSplittingGroup = {
     name: 'start',
     test: (id) => start.has(id),

@@ -176,6 +176,21 @@ describe('OnBoardingExecutor: the first screen', () => {
     ]);
   });
 
+  it.each<[string, StartUpOptions, string[], boolean]>([
+    ['a returning user', { profile: { consents: accepted() } }, ['main'], true],
+    ['a first start', {}, ['/', 'welcome'], false],
+    [
+      'a profile made now',
+      { profile: { exists: false, consents: accepted() } },
+      ['/', 'welcome'],
+      false,
+    ],
+  ])('home document asked during the start: %s, %s', async (_name, options, stack, asked) => {
+    const kit = await startUp(options);
+    await waitFor(() => expect(kit.stack()).toEqual(stack));
+    expect(kit.paths().includes('/screen/home')).toBe(asked);
+  });
+
   it('goes on after the updated terms are accepted', async () => {
     const kit = await startUp({
       profile: { consents: accepted(1) },

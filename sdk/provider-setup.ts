@@ -219,7 +219,13 @@ export function getAllProviders(
       AppBuilder,
       () => new AppBuilder({ assets: platform.assets, registries: KerruWidgets }),
     ),
-    provide(ProfileRepository, (s) => new ProfileRepositoryImpl(s.get(DatabaseService))),
+    provide(
+      ProfileRepository,
+      (s) =>
+        new ProfileRepositoryImpl(s.get(DatabaseService), {
+          databasesStartEmpty: platform.databasesStartEmpty,
+        }),
+    ),
     provide(ProfileService, (s) => {
       const consents = new WrapperConsentsService(
         s.get(AuthInterface),

@@ -3,6 +3,7 @@ import { KerruThemedApp } from './kerru-themed-app.tsx';
 import { assets, documents } from './plugins/files/index.ts';
 import { getAllProviders } from './provider-setup.ts';
 import { BVDeviceIdentifierService } from './services/backend/device-identifier/bv-device-identifier-service.ts';
+import { DefaultDataService } from './services/default-data/default-data-service.ts';
 import { CertificatesProvider } from './services/http/certificates-provider.ts';
 import { clientHeaderProviders } from './services/http/header-providers.ts';
 import { Messaging } from './services/messaging/messaging.ts';
@@ -69,8 +70,11 @@ export async function prepareApp(
   );
   // Read now: a missing required key stops the start here, before anything shows.
   void config.source;
+  const registry = new ServiceRegistry(entries);
+  // While the start waits on its first answers, the default answers its later ones fill in.
+  void registry.get(DefaultDataService).warmUp();
   return {
-    registry: new ServiceRegistry(entries),
+    registry,
     title: config.appName,
     ThemedApp: KerruThemedApp,
   };

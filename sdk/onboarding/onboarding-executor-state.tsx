@@ -15,6 +15,7 @@ import {
   type AppLifecycleFacade,
 } from '../plugins/lifecycle/index.ts';
 import { statusBar, type StatusBarFacade } from '../plugins/status-bar/index.ts';
+import { PageType } from '../pages/page-type.ts';
 import { RouteNames } from '../routing/route-names.ts';
 import { AuthInterface } from '../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
@@ -23,6 +24,7 @@ import { FavoritesService } from '../services/backend/favorites/favorites-servic
 import { OTTService } from '../services/backend/gifting/ott-service.ts';
 import { LanguageService } from '../services/backend/language/language-service.ts';
 import { LeaderboardService } from '../services/backend/leaderboard/leaderboard-service.ts';
+import { PageService } from '../services/backend/page/page-service.ts';
 import { ProfileService } from '../services/backend/profile/profile-service.ts';
 import { SettingsService } from '../services/backend/settings/settings-service.ts';
 import { SubscriptionService } from '../services/backend/subscription/subscription-service.ts';
@@ -453,6 +455,9 @@ export class OnBoardingExecutorState {
       'SettingsService.getLegal()',
     );
     await batch.execute();
+    // A returning user opens on the home page: its document comes beside the second batch, and
+    // the page shows it at once instead of asking only then.
+    if (await this.headsHome()) void this.services.get(PageService).getPageData(PageType.home);
 
     batch.setStartTime();
     if (this.services.get(AuthInterface).isClient()) {
@@ -498,6 +503,14 @@ export class OnBoardingExecutorState {
     this.bus.fire(new TermsAcceptEvent());
     this.log.log(`that took ${clock.now() - startTime} ms`);
     this.log.log('===> all services loaded');
+  }
+
+  /** Whether the start, from what it knows once the profile is read, goes on to the home page. */
+  private async headsHome(): Promise<boolean> {
+    if (this.config.skipOnboardingUntilAfterAcceptance) return true;
+    if (this.newProfile) return false;
+    const settings = this.settings;
+    return (await settings.isLicenseAcceptedGeneric()) || !(await settings.isTermsEnforced());
   }
 
   private async getReferrerDetails(): Promise<ReferrerDetails | null> {

@@ -25,6 +25,18 @@ describe('HttpAssetBundle', () => {
       '{"a":1}',
     ]);
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(fetchMock).toHaveBeenLastCalledWith('/app-assets/AssetManifest.json');
+    expect(fetchMock).toHaveBeenLastCalledWith('/app-assets/AssetManifest.json', undefined);
+  });
+
+  it('reads in the background at low priority, and a later reader shares that read', async () => {
+    const fetchMock = vi.fn<typeof fetch>(() => Promise.resolve(new Response('{}')));
+    vi.stubGlobal('fetch', fetchMock);
+    const bundle = new HttpAssetBundle('/app-assets/');
+
+    const early = bundle.loadString('default-data/media.json', { background: true });
+    expect(await bundle.loadString('default-data/media.json')).toBe(await early);
+    expect(fetchMock.mock.calls).toEqual([
+      ['/app-assets/default-data/media.json', { priority: 'low' }],
+    ]);
   });
 });

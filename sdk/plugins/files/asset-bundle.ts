@@ -1,4 +1,4 @@
-import type { AssetBundle } from './types.ts';
+import type { AssetBundle, AssetReadOptions } from './types.ts';
 
 /** The app's assets, served beside the app under `app-assets/` (also inside the Android shell). */
 export class HttpAssetBundle implements AssetBundle {
@@ -13,17 +13,21 @@ export class HttpAssetBundle implements AssetBundle {
     this.baseUrl = baseUrl;
   }
 
-  private async fetch(name: string): Promise<Response> {
+  private async fetch(
+    name: string,
+    { background = false }: AssetReadOptions = {},
+  ): Promise<Response> {
     const url = this.baseUrl + name.split('/').map(encodeURIComponent).join('/');
-    const response = await fetch(url);
+    // The browser gives a low-priority request a connection only when no other one waits.
+    const response = await fetch(url, background ? { priority: 'low' } : undefined);
     if (!response.ok) throw new Error(`Unable to load asset: "${name}" (${response.status}).`);
     return response;
   }
 
-  loadString(name: string): Promise<string> {
+  loadString(name: string, options?: AssetReadOptions): Promise<string> {
     const known = this.texts.get(name);
     if (known) return known;
-    const reading = this.fetch(name).then((response) => response.text());
+    const reading = this.fetch(name, options).then((response) => response.text());
     this.texts.set(name, reading);
     // A failed read is tried again by the next caller.
     reading.catch(() => this.texts.delete(name));

@@ -19,10 +19,15 @@ export interface DocumentsStorage {
   list(folder: string): Promise<string[]>;
 }
 
+export interface AssetReadOptions {
+  /** Nothing waits for the read yet: where assets come over a network, it yields to the rest. */
+  readonly background?: boolean;
+}
+
 /** The read-only files packaged with the app (the operator's assets folder). */
 export interface AssetBundle {
   /** The asset's UTF-8 text; fails when there is no such asset. */
-  loadString(name: string): Promise<string>;
+  loadString(name: string, options?: AssetReadOptions): Promise<string>;
   /** The asset's bytes; fails when there is no such asset. */
   loadBytes(name: string): Promise<Uint8Array>;
 }

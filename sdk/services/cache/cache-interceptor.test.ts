@@ -353,7 +353,7 @@ describe('response cache', () => {
     );
   });
 
-  it('on a start without database files, sends a request before the database opens, then keeps its answer', async () => {
+  it('on a start without database files, sends requests before the database opens, then keeps the last answer', async () => {
     const config = new ConfigParser({
       documents: new MemoryDocuments(),
       assets: new MemoryAssetBundle({}),
@@ -370,17 +370,25 @@ describe('response cache', () => {
       databasesStartEmpty: () => Promise.resolve(true),
       connectivity: { isConnected: () => Promise.resolve(true) },
     });
-    const transport = new FakeTransport(() => ({ status: 200, body: { n: 1 } }));
-    const service = new HttpService(BACKEND, defaultData(), { interceptors: [cache], transport });
+    let n = 0;
+    const transport = new FakeTransport(() => ({ status: 200, body: { n: ++n } }));
+    const service = new HttpService(BACKEND, defaultData(), {
+      interceptors: [cache],
+      transport,
+      connectivity: { isConnected: () => Promise.resolve(true) },
+    });
 
-    // SQLite still loading: the lookup is a miss at once, not a wait.
+    // SQLite still loading: the lookup is a miss at once, not a wait, and so is a forced
+    // request's delete.
     expect(await service.get<{ n: number }>('/games')).toEqual({ n: 1 });
-    expect(transport.sent).toHaveLength(1);
+    expect(await service.get('/games', { invalidateCache: true })).toEqual({ n: 2 });
+    expect(transport.sent).toHaveLength(2);
 
+    // Once open, the delete lands between the two answers: the newer one stays.
     opened();
     await vi.waitFor(async () => expect(await cache.countEntries()).toBe(1));
-    await service.get('/games');
-    expect(transport.sent).toHaveLength(1);
+    expect(await service.get('/games')).toEqual({ n: 2 });
+    expect(transport.sent).toHaveLength(2);
   });
 });
 

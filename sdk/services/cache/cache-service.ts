@@ -1,5 +1,5 @@
 import { Logger } from '../../logger/logger.ts';
-import type { Migrations, SqlDatabase, SqlRow } from '../../plugins/sqlite/types.ts';
+import type { Migrations, SqlDatabase, SqlRow, SqlValue } from '../../plugins/sqlite/types.ts';
 import { systemClock, type Clock } from '../../utils/clock.ts';
 
 /** The database file that holds the response cache and the image cache. */
@@ -155,14 +155,24 @@ export class CacheServiceImpl extends CacheService {
     ]);
   }
 
-  async delete(key: string): Promise<number> {
-    const db = await this.open();
-    return db ? db.execute('DELETE FROM app_cache WHERE key = ?', [key]) : 0;
+  delete(key: string): Promise<number> {
+    return this.remove('DELETE FROM app_cache WHERE key = ?', [key]);
   }
 
-  async deleteAll(): Promise<number> {
-    const db = await this.open();
-    return db ? db.execute('DELETE FROM app_cache') : 0;
+  deleteAll(): Promise<number> {
+    return this.remove('DELETE FROM app_cache');
+  }
+
+  /**
+   * Runs a delete. On a first start before the database is open, its caller (a forced request,
+   * say) does not wait for SQLite: no read can find a row before then, and the delete runs
+   * behind the opening in turn with the rows this run stored, removing none a read found.
+   */
+  private async remove(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    const removing = this.open().then((db) => (db ? db.execute(sql, params) : 0));
+    if (this.db || !(await this.startsEmpty())) return removing;
+    removing.catch((error: unknown) => this.log.error(`${sql}: ${String(error)}`));
+    return 0;
   }
 
   async countEntries(): Promise<number> {

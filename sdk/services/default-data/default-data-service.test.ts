@@ -127,6 +127,30 @@ describe('default data for failed requests', () => {
   });
 });
 
+describe('warming up', () => {
+  it("reads the start's defaults in the background, two at a time in the start's order", async () => {
+    const { service, assets } = setUp();
+    const open: string[] = [];
+    let most = 0;
+    const load = assets.loadString.bind(assets);
+    const read = vi.spyOn(assets, 'loadString').mockImplementation(async (name) => {
+      open.push(name);
+      most = Math.max(most, open.length);
+      await settle();
+      open.splice(open.indexOf(name), 1);
+      return load(name);
+    });
+    await service.warmUp();
+    const start = ['languages', 'settings', 'media', 'legal', 'subscriptions-me', 'ppd-history'];
+    expect(read.mock.calls).toEqual(
+      [...start, 'screen-home'].map((name) => [`default-data/${name}.json`, { background: true }]),
+    );
+    expect(most).toBe(2);
+    // The assets this bundle lacks fail quietly.
+    expect(log.texts('DefaultDataService')).toEqual([]);
+  });
+});
+
 describe('filling good answers', () => {
   it('sends the request while the default is still read, and reads the asset once', async () => {
     const transport = new FakeTransport(() => ({ body: { items: [{ system: 'bundle' }] } }));

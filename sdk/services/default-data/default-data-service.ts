@@ -23,6 +23,17 @@ export const DEFAULT_DATA_ENDPOINTS: readonly (readonly [template: string, asset
   ['/screen/games', 'screen-games'],
 ];
 
+/** The defaults the start's requests use, in the order the start sends them. */
+const START_DEFAULTS = [
+  'languages',
+  'settings',
+  'media',
+  'legal',
+  'subscriptions-me',
+  'ppd-history',
+  'screen-home',
+];
+
 /** Paths without defaults that are not worth reporting as missing. */
 export const DEFAULT_DATA_IGNORED_PREFIXES = ['/video/section/', '/news/section/', '/section/'];
 
@@ -36,6 +47,8 @@ export interface DefaultDataDeps {
   toasts?: Toasts;
   clock?: Clock;
 }
+
+const assetOf = (name: string): string => `default-data/${name}.json`;
 
 const quoted = (value: unknown): string =>
   `"${typeof value === 'string' ? value : JSON.stringify(value)}"`;
@@ -66,6 +79,21 @@ export class DefaultDataService {
     };
   }
 
+  /**
+   * Reads the defaults of the start's requests now, behind the app's own requests, so their
+   * answers find them read. Two at a time, in the start's order: in a browser each read holds
+   * one of the few connections to the app's host that the start's own requests need.
+   */
+  async warmUp(): Promise<void> {
+    const names = START_DEFAULTS.map(assetOf);
+    const lane = async () => {
+      for (let name = names.shift(); name !== undefined; name = names.shift()) {
+        await this.deps.assets.loadString(name, { background: true }).catch(() => undefined);
+      }
+    };
+    await Promise.all([lane(), lane()]);
+  }
+
   buildUrl(base: string, template: string, parameters: Readonly<Record<string, string>>): string {
     let url = base + template;
     for (const [key, value] of Object.entries(parameters)) url = url.replaceAll(`{${key}}`, value);
@@ -84,7 +112,7 @@ export class DefaultDataService {
       return new Map(
         DEFAULT_DATA_ENDPOINTS.map(([template, name]) => [
           this.buildUrl(base, template, parameters),
-          `default-data/${name}.json`,
+          assetOf(name),
         ]),
       );
     })();
