@@ -10,7 +10,6 @@ import { Messaging } from './services/messaging/messaging.ts';
 import { FileService, RuntimeFiles } from './services/utils/file-service.ts';
 import type { StartupTemplateProps } from './startup-template.tsx';
 import { ServiceRegistry } from './toolkit/service-registry.ts';
-import { ConnectivityService } from './services/backend/connectivity/connectivity-service.ts';
 
 // One push-message facade per process, whatever the template's life.
 let messaging: Messaging | null = null;
@@ -32,9 +31,6 @@ export async function prepareApp(
   config: ConfigParser,
 ): Promise<PreparedApp> {
   const platform = props.platform ?? {};
-  // The start's first question is whether the backend answers: asked now, the probe runs while
-  // the services are built, and the start is given its answer.
-  ConnectivityService.isConnected().catch(() => false);
   const deviceIdentifier = new BVDeviceIdentifierService(
     new FileService(RuntimeFiles.bvDeviceId, platform.documents ?? documents()),
     config,

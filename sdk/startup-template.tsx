@@ -6,6 +6,7 @@ import { ASSET_MANIFEST, assets, type AssetBundle } from './plugins/files/index.
 import type { ProviderPlatform } from './provider-setup.ts';
 import type { BVDeviceIdentifierService } from './services/backend/device-identifier/bv-device-identifier-service.ts';
 import type { HttpHeaderProvider } from './services/http/header-providers.ts';
+import { ConnectivityService } from './services/backend/connectivity/connectivity-service.ts';
 import { ConfigParser } from './services/utils/config-parser.ts';
 import type { PreparedApp } from './startup-template-preparation.tsx';
 import type { KerruTheme } from './theme/kerru-theme.ts';
@@ -66,6 +67,9 @@ async function prepare(props: StartupTemplateProps): Promise<PreparedApp> {
   void preparation.catch(() => undefined);
   readAssetList(props.platform?.assets ?? assets());
   await config.load();
+  // The start's first question is whether the backend answers: asked now, the probe runs while
+  // the rest of the start's code downloads, and the start is given its answer.
+  ConnectivityService.isConnected().catch(() => false);
   const { prepareApp } = await preparation;
   return prepareApp(props, config);
 }
