@@ -31,7 +31,7 @@ test('a congratulation shows once; a child profile is chosen through the PIN and
   await expect(page.getByTestId('profile')).toHaveText('Parent', { timeout: 30_000 });
 
   await test.step('the ended competition is congratulated once', async () => {
-    const dialog = page.getByRole('dialog', { name: 'CongratulationsDialog' });
+    const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
     await expect(
       dialog.getByText(/You finished at No\. \d+ in the winter-classic competition!/),
     ).toBeVisible();
@@ -40,7 +40,7 @@ test('a congratulation shows once; a child profile is chosen through the PIN and
     await page.reload();
     await expect(page.getByTestId('catalogue')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('catalogue')).toHaveText(/Catalogue load 1/);
-    await expect(page.getByRole('dialog', { name: 'CongratulationsDialog' })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Congratulations!' })).toHaveCount(0);
   });
 
   await test.step('a wrong PIN keeps the parent', async () => {

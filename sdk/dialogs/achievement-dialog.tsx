@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import { LocalizationsCore } from '../l10n/localizations-core.tsx';
-import { useL10n } from '../l10n/use-l10n.ts';
+import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import type { GamificationBadge } from '../services/backend/gamification/gamification-badge.ts';
 import {
   showDialog,
@@ -78,7 +78,7 @@ export function showAchievementDialog(
     (route) => <AchievementDialog badge={badge} route={route} />,
     {
       barrierDismissible: true,
-      label: 'AchievementDialog',
+      label: badge.getBadgeLabel(currentL10n()),
     },
   );
 }

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
-import { useL10n } from '../l10n/use-l10n.ts';
+import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
 import { Brightness } from '../theme/theme-data.ts';
 import { useTheme } from '../theme/kerru-theme-provider.tsx';
@@ -77,7 +77,7 @@ export function achievementUnlockedRoute(): RouteOptions {
     settings: { name: 'achievementUnlocked' },
     barrierColor: 'transparent',
     barrierDismissible: false,
-    label: 'AchievementUnlockedDialog',
+    label: `${currentL10n().newAchievementDialog1}${currentL10n().newAchievementDialog2}`,
     builder: (route) => <AchievementUnlockedDialogContent route={route} />,
   };
 }

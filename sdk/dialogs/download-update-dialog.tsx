@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { useL10n } from '../l10n/use-l10n.ts';
+import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
 import { documents } from '../plugins/files/index.ts';
 import { appLifecycle } from '../plugins/lifecycle/index.ts';
@@ -300,6 +300,6 @@ export function showDownloadUpdate(
   return showDialog<boolean>(
     navigator,
     (route) => <DownloadUpdate {...download} route={route} deps={deps} />,
-    { barrierDismissible: false, label: 'DownloadUpdate' },
+    { barrierDismissible: false, label: currentL10n().downloadingUpdate },
   );
 }

@@ -88,6 +88,7 @@ export function ErrorBottomSheet({
     void navigator.push({
       kind: 'dialog',
       barrierDismissible: false,
+      label: 'Bypass',
       builder: (route) => bypassDialog(route),
     });
   };

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import { KerruLargeButton } from '../atoms/kerru-buttons/kerru-large-button.tsx';
-import { useL10n } from '../l10n/use-l10n.ts';
+import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
 import type { UpdateOffer } from '../onboarding/update-offer.ts';
 import { urlLauncher } from '../plugins/url-launcher/index.ts';
@@ -121,6 +121,6 @@ export function showNewVersion(
   return showDialog<boolean>(
     navigator,
     (route) => <NewVersion offer={offer} route={route} {...options} />,
-    { barrierDismissible: false, label: 'NewVersion' },
+    { barrierDismissible: false, label: currentL10n().newVersionTitle },
   );
 }

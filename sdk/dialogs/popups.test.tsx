@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import {
@@ -135,7 +135,11 @@ describe('the welcome-back and rate-app dialogs', () => {
     const { kit } = await rateKit();
     act(() => kit.router.navigateTo('welcomeBack'));
     await kit.flush();
-    expect(screen.getByText('You are subscribed. Enjoy unlimited play time.')).toBeInTheDocument();
+    // Named by its title for a screen reader.
+    const dialog = screen.getByRole('dialog', { name: 'Welcome Back' });
+    expect(
+      within(dialog).getByText('You are subscribed. Enjoy unlimited play time.'),
+    ).toBeVisible();
     await act(() => kit.navigator.maybePop());
     expect(kit.stack()).toEqual(['welcomeBack']);
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));

@@ -2,7 +2,7 @@ import { useId, useRef, type CSSProperties } from 'react';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import { KerruLargeButton } from '../atoms/kerru-buttons/kerru-large-button.tsx';
 import { KerruLinkButton } from '../atoms/kerru-buttons/kerru-link-button.tsx';
-import { useL10n } from '../l10n/use-l10n.ts';
+import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
 import { RateAppService } from '../services/backend/rating/rate-app-service.ts';
 import { AppsStoreService } from '../services/utils/apps-store-service.ts';
@@ -92,7 +92,7 @@ export function rateAppRoute(config?: Pick<ConfigParser, 'appName'>): RouteOptio
     settings: { name: 'rate-app' },
     barrierColor: 'transparent',
     barrierDismissible: false,
-    label: 'RateAppDialog',
+    label: currentL10n().appRatingTitle,
     builder: (route) => <RateAppDialog route={route} config={config} />,
   };
 }

@@ -2,7 +2,7 @@ import { useId, useRef } from 'react';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import { Icon } from '../icons/icon.tsx';
 import { KerruIcons } from '../kerru-icons.ts';
-import { useL10n } from '../l10n/use-l10n.ts';
+import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
 import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
@@ -206,7 +206,7 @@ export function showSwitchProfileDialog(navigator: NavigatorApi): PushedRoute<un
     barrierColor: 'rgb(0 0 0 / 1%)',
     barrierDismissible: true,
     enableDrag: true,
-    label: 'SwitchProfileDialog',
+    label: currentL10n().switchProfileDialogueTitleText,
     builder: (route) => (
       <div className={styles.sheet}>
         <SwitchProfileDialog route={route} />

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import { KerruLargeButton } from '../atoms/kerru-buttons/kerru-large-button.tsx';
-import { useL10n } from '../l10n/use-l10n.ts';
+import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import {
@@ -58,7 +58,7 @@ export function welcomeBackRoute(): RouteOptions {
     settings: { name: 'welcomeBack' },
     barrierColor: 'transparent',
     barrierDismissible: false,
-    label: 'WelcomeBackDialog',
+    label: currentL10n().welcomeBack,
     builder: (route) => <WelcomeBackDialog route={route} />,
   };
 }

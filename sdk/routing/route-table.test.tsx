@@ -5,6 +5,8 @@ import { AuthenticateGoogleDialog } from '../dialogs/authenticate-google-dialog.
 import { describe, expect, it } from 'vitest';
 import { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
 import { KerruTuple } from '../utils/kerru-tuple.ts';
+import { ExitCompetitionAppDialogArgs } from '../dialogs/competition-dialogs/exit-competition-app-dialog-args.ts';
+import { InvitedToCompetitionAppDialogArgs } from '../services/deeplink/route-arguments.ts';
 import { clipOf } from '../../tools/test-support/video-page-test-kit.tsx';
 import { KerruRouteBuilder } from './kerru-route-builder.ts';
 import { mergeRoutes, platformRouteTable } from './route-table.tsx';
@@ -148,6 +150,25 @@ describe('the platform route table', () => {
         Promise.resolve(true),
       );
     expect(route).toMatchObject({ kind: 'dialog', label: 'https://example.com/help' });
+  });
+
+  it.each([
+    [
+      'exitCompetitionDialog',
+      new ExitCompetitionAppDialogArgs({ onExit: () => {}, gameIcon: '', gameName: 'Moon Run' }),
+      'Exit',
+    ],
+    [
+      'join-leaderboard',
+      new InvitedToCompetitionAppDialogArgs({ username: 'ada', leaderboardKey: 'k1', pid: '12' }),
+      'ada invited you to enter a competition.',
+    ],
+    ['conflictUsername', null, 'Nickname already taken'],
+  ])('names the dialog "%s" by the title it shows', (name, argument, label) => {
+    const route = table()
+      .get(name)!
+      .getResult(argument, name, () => Promise.resolve(true));
+    expect(route).toMatchObject({ kind: 'dialog', label });
   });
 
   it('shows the home page on "newHomePage"', () => {

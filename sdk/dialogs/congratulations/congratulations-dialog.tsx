@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
-import { useL10n } from '../../l10n/use-l10n.ts';
+import { currentL10n, useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import type { CongratulationsDialogArgs } from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';
@@ -129,7 +129,7 @@ export function congratulationsRoute(args: CongratulationsDialogArgs): RouteOpti
     settings: { name: 'congratulations-dialog', arguments: args },
     barrierColor: 'transparent',
     barrierDismissible: false,
-    label: 'CongratulationsDialog',
+    label: currentL10n().competitionResultDialogWinningTitle,
     builder: (route) => (
       <CongratulationsDialogContent
         leaderboardKey={args.leaderboardKey}

@@ -11,6 +11,8 @@ import {
   type WebGameArgs,
 } from '../../services/deeplink/route-arguments.ts';
 import type { RouteOptions } from '../../toolkit/navigator/index.ts';
+import { currentL10n } from '../../l10n/use-l10n.ts';
+import type { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { lazyView } from '../lazy-view.tsx';
 import { page, required, routeOf, type RouteEntries } from '../route-helpers.tsx';
 
@@ -43,23 +45,31 @@ const ExitCompetition = lazyView(() =>
   competition().then((m) => m.ExitCompetitionAppDialogContent),
 );
 
+/** A dialog's name for a screen reader: the title it shows. */
+type DialogLabel<A> = (l10n: AppLocalizations, argument: A) => string;
+
 /**
  * A dialog over a transparent background that only its buttons close; `guarded` keeps the
  * back key from closing it too.
  */
-function dialog(name: string, guarded: boolean, view: (argument: unknown) => ReactNode) {
-  return routeOf((argument): RouteOptions => ({
-    kind: 'dialog',
-    settings: { name, arguments: argument },
-    barrierColor: 'transparent',
-    barrierDismissible: false,
-    ...(guarded ? { onWillPop: () => false } : {}),
-    label: name,
-    builder: (
-      (content: ReactNode) => () =>
-        content
-    )(view(argument)),
-  }));
+function dialog(
+  name: string,
+  guarded: boolean,
+  view: (argument: unknown) => ReactNode,
+  label: DialogLabel<unknown>,
+) {
+  return routeOf((argument): RouteOptions => {
+    const content = view(argument);
+    return {
+      kind: 'dialog',
+      settings: { name, arguments: argument },
+      barrierColor: 'transparent',
+      barrierDismissible: false,
+      ...(guarded ? { onWillPop: () => false } : {}),
+      label: label(currentL10n(), argument),
+      builder: () => content,
+    };
+  });
 }
 
 /** A dialog whose argument must be a `type`. */
@@ -68,11 +78,18 @@ function dialogWith<A>(
   guarded: boolean,
   type: abstract new (...args: never[]) => A,
   View: ComponentType<{ args: A }>,
+  label: DialogLabel<A>,
 ) {
-  return dialog(name, guarded, (argument) => {
+  const checked = (argument: unknown): A => {
     if (!(argument instanceof type)) throw new Error(`The route "${name}" needs its argument`);
-    return <View args={argument} />;
-  });
+    return argument;
+  };
+  return dialog(
+    name,
+    guarded,
+    (argument) => <View args={checked(argument)} />,
+    (l10n, argument) => label(l10n, checked(argument)),
+  );
 }
 
 /** Competitions, their dialogs, web games, achievements and challenges. */
@@ -92,6 +109,7 @@ export function competitionRoutes(): RouteEntries {
       true,
       ExitCompetitionAppDialogArgs,
       ExitCompetition,
+      (l10n) => l10n.exit,
     ),
     newLeaderboard: page((argument: LeaderboardDto | null) => (
       <LeaderboardPage leaderboard={required('newLeaderboard', argument)} />
@@ -103,21 +121,39 @@ export function competitionRoutes(): RouteEntries {
       true,
       InviteFriendLeaderboardAppDialogArgs,
       InviteFriend,
+      (l10n) => l10n.inviteFriendToBeginCompetition,
     ),
     'join-leaderboard': dialogWith(
       'join-leaderboard',
       true,
       InvitedToCompetitionAppDialogArgs,
       Invited,
+      (l10n, args) => l10n.userInvitedYouToCompetition(args.username),
     ),
-    pickNameDialog: dialog('pickNameDialog', true, (argument) => {
-      if (typeof argument !== 'function') {
-        throw new Error('The route "pickNameDialog" needs its argument');
-      }
-      return <NamePicker onUsernameSet={argument as () => void | Promise<void>} />;
-    }),
-    confirmUsername: dialogWith('confirmUsername', true, ConfirmUsernameAppDialogArgs, ConfirmName),
-    conflictUsername: dialog('conflictUsername', true, () => <NameConflict />),
+    pickNameDialog: dialog(
+      'pickNameDialog',
+      true,
+      (argument) => {
+        if (typeof argument !== 'function') {
+          throw new Error('The route "pickNameDialog" needs its argument');
+        }
+        return <NamePicker onUsernameSet={argument as () => void | Promise<void>} />;
+      },
+      (l10n) => l10n.welcomeToWorldCompetition,
+    ),
+    confirmUsername: dialogWith(
+      'confirmUsername',
+      true,
+      ConfirmUsernameAppDialogArgs,
+      ConfirmName,
+      (l10n) => l10n.yourUsernameIs,
+    ),
+    conflictUsername: dialog(
+      'conflictUsername',
+      true,
+      () => <NameConflict />,
+      (l10n) => l10n.nicknameAlreadyTaken,
+    ),
     challenges: page(() => <Challenges />),
     competitions: page(() => <Competitions />),
     competitionParticipantLimitDialog: dialogWith(
@@ -125,6 +161,7 @@ export function competitionRoutes(): RouteEntries {
       false,
       CompetitionParticipantLimitAppDialogArgs,
       ParticipantLimit,
+      (l10n) => l10n.competitionParticipantLimitFirstText,
     ),
   };
 }
