@@ -26,8 +26,9 @@ export function settingsWith(changes: Json): Override {
 
 /**
  * A user who has been here before: the profile holds accepted terms, a reviewed consent and a
- * recent "not now" to rating the app (else the rate-app dialog covers the first screen). Writes
- * of the profile are taken as they come, so that the sync has nothing to argue about.
+ * recent "not now" to rating the app (else, on a platform with a store, the rate-app dialog
+ * covers the first screen). Writes of the profile are taken as they come, so that the sync has
+ * nothing to argue about.
  */
 export function returningUser(): Override[] {
   const profile = {

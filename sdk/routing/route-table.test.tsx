@@ -155,7 +155,11 @@ describe('the platform route table', () => {
   it.each([
     [
       'exitCompetitionDialog',
-      new ExitCompetitionAppDialogArgs({ onExit: () => {}, gameIcon: '', gameName: 'Moon Run' }),
+      new ExitCompetitionAppDialogArgs({
+        onExit: () => Promise.resolve(),
+        gameIcon: '',
+        gameName: 'Moon Run',
+      }),
       'Exit',
     ],
     [

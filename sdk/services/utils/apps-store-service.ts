@@ -27,6 +27,11 @@ export class AppsStoreService {
     this.launcher = deps.launcher ?? urlLauncher();
   }
 
+  /** Whether the platform has an app store to name and open. */
+  hasStore(): boolean {
+    return this.platform === 'android' || this.platform === 'ios';
+  }
+
   getStoreName(): string {
     switch (this.platform) {
       case 'android':

@@ -22,13 +22,17 @@ interface SetUpOptions {
   daysForVoting?: number;
   enabled?: boolean;
   online?: boolean;
+  store?: boolean;
 }
 
 async function setUp(options: SetUpOptions = {}) {
   const document: JsonObject = options.rateApp ? { rate_app: options.rateApp } : {};
   const profile = await profileKit({ server: serverDocument(document) });
   await profile.service.getProfile();
-  const store = { openStore: vi.fn(() => Promise.resolve()) };
+  const store = {
+    openStore: vi.fn(() => Promise.resolve()),
+    hasStore: () => options.store ?? true,
+  };
   const settings = { getAppRatingDaysInterval: () => Promise.resolve(options.daysForVoting ?? 3) };
   const clock = { now: () => NOW };
   const readPackageInfo = vi.fn(() => Promise.resolve('net.nuvo.games'));
@@ -79,6 +83,7 @@ describe('RateAppService.shouldShowRateDialog', () => {
   it.each<[string, SetUpOptions]>([
     ['rating is switched off', { enabled: false }],
     ['the platform has no network', { online: false }],
+    ['the platform has no app store', { store: false }],
   ])('is false when %s', async (_, options) => {
     const { service } = await setUp(options);
     expect(await service.shouldShowRateDialog()).toBe(false);
@@ -119,7 +124,7 @@ describe('RateAppService answers', () => {
           setAppRatingNotNow: refused,
           setAppRatingRatedAt: refused,
         },
-        { openStore: () => Promise.resolve() },
+        { openStore: () => Promise.resolve(), hasStore: () => true },
         {
           config: { appRatingEnabled: true },
           network: new MemoryConnectivity(),

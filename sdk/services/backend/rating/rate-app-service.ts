@@ -14,7 +14,7 @@ export type RateAppProfile = Pick<
   'getAppRatings' | 'setAppRatingNotNow' | 'setAppRatingRatedAt'
 >;
 export type RateAppSettings = Pick<SettingsService, 'getAppRatingDaysInterval'>;
-export type RateAppStore = Pick<AppsStoreService, 'openStore'>;
+export type RateAppStore = Pick<AppsStoreService, 'openStore' | 'hasStore'>;
 
 export interface RateAppServiceDeps {
   /** The "APP_RATING_ENABLED" switch; `ConfigParser.getInstance()` by default. */
@@ -65,6 +65,8 @@ export class RateAppService {
    */
   async shouldShowRateDialog(): Promise<boolean> {
     if (!this.config.appRatingEnabled) return false;
+    // Without a store (a browser) the invitation would name none and open nothing.
+    if (!this.store.hasStore()) return false;
     if ((await this.network.currentKind()) === ConnectivityKind.none) return false;
     const { ratedAppAt, notNowAt } = this.profile.getAppRatings();
     const now = this.clock.now();
