@@ -151,7 +151,7 @@ export function greetPopupRoute(popup: Popup): RouteOptions {
     settings: { name: 'greetPopup', arguments: popup },
     barrierColor: 'transparent',
     barrierDismissible: false,
-    label: popup.title || 'GreetPopupDialog',
+    label: popup.title || popup.description,
     builder: (route) => <GreetPopupDialog popup={popup} route={route} />,
   };
 }
