@@ -24,6 +24,7 @@ import {
 } from '../toolkit/navigator/index.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import { useListenable } from '../toolkit/use-listenable.ts';
+import shared from './authenticate-dialog.module.css';
 import styles from './authenticate-google-dialog.module.css';
 import { AUTHENTICATION_ROUTE } from './authenticate-dialog.tsx';
 import { DialogSheetPage } from './dialog-sheet-page.tsx';
@@ -128,12 +129,12 @@ export function AuthenticateGoogleDialog({ title, route }: AuthenticateGoogleDia
   }
   return (
     <DialogSheetPage onTapAbove={() => delegate.pop()} height={SHEET_HEIGHT} label={heading}>
-      <div className={styles.content}>
+      <div className={shared.content}>
         <div className={styles.googleGlyph}>
           <Icon icon={icons.profilePhoto} size={120} color="var(--kerru-color-button-theme)" />
         </div>
-        <h2 className={styles.title}>{heading}</h2>
-        <p className={styles.cost}>{l10n.authenticationGoogleMessage}</p>
+        <h2 className={shared.title}>{heading}</h2>
+        <p className={shared.cost}>{l10n.authenticationGoogleMessage}</p>
         <KerruLargeButton
           label={l10n.continueText}
           onPressed={() => void onContinue()}
@@ -141,7 +142,7 @@ export function AuthenticateGoogleDialog({ title, route }: AuthenticateGoogleDia
           textStyle={{ color: '#ffffff', fontWeight: 700 }}
           textAlign="center"
         />
-        <button type="button" className={styles.notNow} onClick={notNow}>
+        <button type="button" className={shared.notNow} onClick={notNow}>
           {l10n.notNow}
         </button>
       </div>
