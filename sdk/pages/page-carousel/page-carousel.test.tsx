@@ -101,13 +101,16 @@ describe('PageCarousel', () => {
     expect(sizes.itemHeight).toBeCloseTo(241.2);
   });
 
-  it('prepares the link of every slide that has one', async () => {
+  it('prepares the link of every slide that has one once the page is idle', async () => {
+    vi.useFakeTimers();
     const kit = carouselKit([
       slide(1, SlideType.game, 'app://nuvo/deeplink?params={}'),
       slide(2, SlideType.promo, null),
       slide(3, SlideType.promo, 'https://promo.example/'),
     ]);
-    await act(() => settle());
+    await act(() => vi.advanceTimersByTimeAsync(2_999));
+    expect(kit.deeplink.prepared).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(kit.deeplink.prepared).toEqual([
       'app://nuvo/deeplink?params={}',
       'https://promo.example/',

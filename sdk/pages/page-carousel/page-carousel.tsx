@@ -16,9 +16,12 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { CalculatesSize } from '../../utils/calculates-size.ts';
 import type { JsonObject } from '../../utils/json.ts';
 import { RouteManager } from '../../utils/route-manager.ts';
+import { whenIdle } from '../../toolkit/when-idle.ts';
 import styles from './page-carousel.module.css';
 
 const log = new Logger('Carousel');
+/** The longest a slide's link waits for the page to be idle before it is prepared. */
+const PREPARE_WITHIN_MS = 3000;
 
 /** The carousel's sizes on a screen `width` wide. */
 export function carouselSizes(width: number): {
@@ -82,14 +85,18 @@ export function PageCarousel({ slides }: PageCarouselProps): ReactElement | null
     log.log('building carousel');
   });
 
-  // The arguments of the routes the links lead to are worked out before a tap.
+  // The arguments of the routes the links lead to are worked out before a tap, once the page
+  // is idle: its own content comes first on the few connections a host gets.
   useEffect(() => {
-    for (const slide of slides ?? []) {
-      if (!slide.gameLink) continue;
-      deeplink.prepare(slide.gameLink).catch((error: unknown) => {
-        log.warn(`Could not prepare a slide's link: ${String(error)}`);
-      });
-    }
+    const prepare = () => {
+      for (const slide of slides ?? []) {
+        if (!slide.gameLink) continue;
+        deeplink.prepare(slide.gameLink).catch((error: unknown) => {
+          log.warn(`Could not prepare a slide's link: ${String(error)}`);
+        });
+      }
+    };
+    return whenIdle(prepare, PREPARE_WITHIN_MS);
   }, [slides, deeplink]);
 
   const redirect = async (slide: Slide): Promise<void> => {
