@@ -39,6 +39,11 @@ test('offline after a first run, the app starts on main from the cache, without 
     await expect(tabs).toHaveText(['Home', 'Games', 'News', 'Videos', 'Library']);
     expect(watch.requested(SERVICE_BATCH_PATHS)).not.toEqual([]);
     expect(watch.unexpectedErrors()).toEqual([]);
+    // A first start shows main before its database is open; the run is over once the settings
+    // are stored again after the start emptied the cache.
+    await expect
+      .poll(() => watch.lastAt('SET [GET|/backend/mobile/config/') > watch.lastAt('Invalidate ALL'))
+      .toBe(true);
   });
 
   await test.step('the network goes; the app is opened again', async () => {

@@ -100,6 +100,11 @@ export class PageWatch {
     return this.lines.filter((line) => line.includes(text)).length;
   }
 
+  /** Where the last console line so far that contains `text` stands; -1 for none. */
+  lastAt(text: string): number {
+    return this.lines.findLastIndex((line) => line.includes(text));
+  }
+
   /** Whether a request was made for a path that matches one of `paths`. */
   requested(paths: readonly RegExp[]): string[] {
     return this.requests
