@@ -62,6 +62,9 @@ test('the settings open the about page, the legal texts and the app version', as
 
   await test.step('the fifteenth tap on the version opens the tester sheet', async () => {
     const version = page.getByRole('button', { name: /^App Version \d+\.\d+/ });
+    // A rebuild of the item starts the count again: the taps come once the start's late
+    // answers (a busy machine's) have landed.
+    await page.waitForLoadState('networkidle');
     for (let tap = 1; tap < 15; tap++) await version.click();
     await expect(page.getByRole('dialog', { name: 'Debug' })).toHaveCount(0);
     await version.click();
@@ -109,6 +112,7 @@ test('with subscriptions on, the account page shows the subscription and leads t
   });
 
   await test.step('a pull reads the subscription again', async () => {
+    await page.waitForLoadState('networkidle');
     const read = page.waitForRequest((request) => request.url().endsWith('/subscriptions/me'));
     await pull(page);
     await read;

@@ -128,6 +128,8 @@ export class HttpService implements HttpServiceInterface {
       const url = buildRequestUrl(baseUrl ?? this.baseUrl, path, parameters);
       const defaults = await this.defaultData.getDefaultData(url);
       if (defaults === null) throw error;
+      // Said, since the answer the caller gets looks like the backend's own.
+      this.log.warn(`GET ${path} failed, answered from the default data: ${String(error)}`);
       this.defaultData.notifyUser('Network error', url);
       return defaults as T;
     }
