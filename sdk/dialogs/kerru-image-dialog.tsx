@@ -11,6 +11,8 @@ export interface KerruImageDialogProps {
   text: string;
   /** A bold line between the title and the text, shrunk to one line. */
   highlighted?: string | undefined;
+  /** The highlighted line's colour; the title's by default. */
+  highlightedColor?: string | undefined;
   /** A row under the text. */
   extra?: ReactNode;
   /** Shows a thin progress bar above the buttons. */
@@ -28,6 +30,7 @@ export function KerruImageDialog({
   title,
   text,
   highlighted,
+  highlightedColor,
   extra,
   busy = false,
   actions,
@@ -41,7 +44,11 @@ export function KerruImageDialog({
           {title}
         </h2>
         {highlighted !== undefined && (
-          <FitText className={styles.highlighted}>{highlighted}</FitText>
+          <FitText className={styles.highlighted}>
+            <span style={highlightedColor ? { color: highlightedColor } : undefined}>
+              {highlighted}
+            </span>
+          </FitText>
         )}
         <p className={styles.text}>{text}</p>
         {extra !== undefined && <div className={styles.extra}>{extra}</div>}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -50,6 +50,9 @@ describe('nickname dialogs', () => {
     await user.click(screen.getByRole('button', { name: 'Set name' }));
     expect(await screen.findByText('Your nickname is')).toBeInTheDocument();
     expect(app.stack()).toEqual(['/', 'pickNameDialog', 'confirmUsername']);
+    // The confirmation draws the nickname in blue.
+    const confirmation = screen.getByRole('dialog', { name: 'Your nickname is' });
+    expect(within(confirmation).getByText('TinKite')).toHaveStyle({ color: '#2156E3' });
     await user.click(screen.getByRole('button', { name: 'Continue' }));
     await vi.waitFor(() => expect(onSet).toHaveBeenCalledTimes(1));
     expect(app.stack()).toEqual(['/']);

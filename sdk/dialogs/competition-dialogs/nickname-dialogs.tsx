@@ -165,6 +165,7 @@ export function ConfirmNameAppDialogContent({
       image={HEADER}
       title={l10n.yourUsernameIs}
       highlighted={args.username}
+      highlightedColor={LINK_BLUE}
       text={l10n.youCannotChangeThisNickname}
       busy={busy}
       actions={
