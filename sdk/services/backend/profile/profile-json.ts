@@ -60,6 +60,35 @@ export const SECRET_KEYS: readonly string[] = [
   'parent_answer_3',
 ];
 
+/**
+ * The document-level keys that have a type. A profile holds at least one of them: every profile
+ * is made from the default document, which has "contact" and "settings".
+ */
+const TYPED_DOCUMENT_KEYS: readonly string[] = [
+  'contact',
+  'settings',
+  'pn_enabled',
+  'ga_tracking',
+  'kerru_tracking',
+  'consents',
+  'ratings',
+  'rate_app',
+  'favorite_games',
+  'favorite_videos',
+  'downloads',
+  'current_profile',
+  'child_profiles',
+  ...SECRET_KEYS,
+];
+
+/**
+ * Whether a checked document is a profile at all: at least one typed key holds a value. An answer
+ * of another shape (a proxy's or a maintenance page's object) holds none, and is no profile.
+ */
+export function holdsProfileKeys(document: JsonObject): boolean {
+  return TYPED_DOCUMENT_KEYS.some((key) => document[key] !== undefined && document[key] !== null);
+}
+
 /** Runs a reader on a nested object; a failure names the whole path. */
 function inside(path: string, read: () => void): void {
   try {

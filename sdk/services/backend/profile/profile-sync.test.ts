@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import type { FakeAnswer } from '../../../../tools/test-support/fake-transport.ts';
@@ -83,6 +84,20 @@ describe('answers to the profile GET that are not a profile document', () => {
     ['a 203 with the document', { status: 203, body: FULL, headers: VERSION_7 }],
     ['a 204 without a body', { status: 204, headers: VERSION_7 }],
     ['a document without a version', { body: FULL }],
+    // Objects of another shape: a proxy's or a maintenance page's answer, with a version.
+    ['a maintenance answer', { body: { error: 'maintenance' }, headers: VERSION_7 }],
+    [
+      'a maintenance answer at version 0',
+      { body: { error: 'maintenance' }, headers: { 'x-profile-version': '0' } },
+    ],
+    [
+      'a proxy answer with a status',
+      { body: { statusCode: 200, message: 'Service Unavailable' }, headers: VERSION_7 },
+    ],
+    [
+      'profile keys that are all null',
+      { body: { contact: null, favorite_games: null, note: 'x' }, headers: VERSION_7 },
+    ],
   ];
 
   describe.each<[string, ProfileKitOptions['local']]>([
@@ -112,6 +127,52 @@ describe('answers to the profile GET that are not a profile document', () => {
       ).toHaveLength(1);
       expect(secretsLogged()).toEqual([]);
     });
+  });
+
+  it('takes no object without a profile key as the profile, whatever else it holds', async () => {
+    const typed = [
+      'contact',
+      'settings',
+      'pn_enabled',
+      'ga_tracking',
+      'kerru_tracking',
+      'consents',
+      'ratings',
+      'rate_app',
+      'favorite_games',
+      'favorite_videos',
+      'downloads',
+      'current_profile',
+      'child_profiles',
+      'parent_pin_hash',
+      'parent_answer_1',
+      'parent_answer_2',
+      'parent_answer_3',
+    ];
+    const otherKey = fc.string({ maxLength: 12 }).filter((key) => !typed.includes(key));
+    const body = fc
+      .tuple(
+        fc.dictionary(otherKey, fc.jsonValue({ maxDepth: 2 }), { minKeys: 1, maxKeys: 5 }),
+        // Profile keys without a value do not make a profile either.
+        fc.subarray(typed, { maxLength: 3 }),
+      )
+      .map(([other, nulls]) => ({ ...other, ...Object.fromEntries(nulls.map((k) => [k, null])) }));
+    await fc.assert(
+      fc.asyncProperty(body, fc.nat({ max: 9 }), async (answer, version) => {
+        const kit = await serverAtSeven({ local: { document: LOCAL, offline: false } });
+        kit.replaceGet.mockReturnValue({
+          body: answer,
+          headers: { 'x-profile-version': String(version) },
+        });
+        await start(kit);
+        expect(kit.stored()).toEqual({ version: 7, document: FULL });
+        expect(kit.posted()).toEqual([]);
+        expect(await kit.row()).toEqual({ document: LOCAL, offline: false });
+        expect(kit.service.profile?.data).toEqual(LOCAL);
+        kit.service.dispose();
+      }),
+      { numRuns: 60 },
+    );
   });
 
   it.each<[string, FakeAnswer | undefined]>([

@@ -5,7 +5,7 @@ import { JsonTypeError, type JsonObject } from '../../../utils/json.ts';
 import { RequestType, type HttpServiceInterface } from '../../http/http-service-interface.ts';
 import { HttpServiceError } from '../../http/http-service.ts';
 import { applyChange, type ProfileChange } from './profile-change.ts';
-import { checkProfileDocument } from './profile-json.ts';
+import { checkProfileDocument, holdsProfileKeys } from './profile-json.ts';
 import {
   readLocalCopy,
   unsentState,
@@ -279,13 +279,18 @@ export class ProfileSync {
       }
       const body = response.body;
       if (body === null) throw new JsonTypeError('The profile answer is no JSON object');
-      const document = Object.keys(body).length > 0 ? Profile.fromJson(body).data : null;
+      const document = Profile.fromJson(body).data;
       const version = headerVersion(response.headers);
       if (version === null) throw new Error(`The answer has no valid ${VERSION_HEADER} header`);
-      if (document) return { kind: 'document', document, version };
-      // Every profile holds keys; an empty one is a profile only before anything was stored.
-      if (version === 0) return { kind: 'none', error: 'The server holds an empty profile' };
-      throw new JsonTypeError(`The profile answer is an empty object at version ${version}`);
+      if (holdsProfileKeys(document)) return { kind: 'document', document, version };
+      // An empty object is a profile only before anything was stored.
+      if (Object.keys(document).length === 0 && version === 0) {
+        return { kind: 'none', error: 'The server holds an empty profile' };
+      }
+      // Taken as the document, it would be posted back over the server's copy.
+      throw new JsonTypeError(
+        `The profile answer holds none of the profile keys at version ${version}`,
+      );
     } catch (error) {
       return { kind: 'unreadable', error };
     }
