@@ -238,7 +238,13 @@ export function getAllProviders(
         () => args.messaging.getToken(),
         s.get(ProfileRepository),
         consents,
-        { config },
+        {
+          config,
+          currentUser: async () => {
+            await auth.tryLoadToken();
+            return auth.token?.claims.sub ?? null;
+          },
+        },
       );
     }),
     // Every later service and every view finds this client, with the age range first.

@@ -86,6 +86,7 @@ export async function profileKit(options: ProfileKitOptions = {}) {
     return (request.method === 'GET' && replaceGet(answer)) || answer;
   });
 
+  const auth = new FakeAuth('access-1', USER);
   const defaultData = () =>
     noDefaultData('https://backend.example', { version: '1.0.0', locale: 'en' });
   const clients = new HttpClients({
@@ -93,7 +94,7 @@ export async function profileKit(options: ProfileKitOptions = {}) {
     serviceUrl: (name) => (name === 'auth' ? AUTH_HOST : `https://${name}.example`),
     // The client headers are left out: their content type would overwrite the form's.
     headerProviders: [],
-    auth: new FakeAuth('access-1', USER),
+    auth,
     connectivity,
     defaultData: defaultData(),
     chainDefaultData: defaultData(),
@@ -127,6 +128,7 @@ export async function profileKit(options: ProfileKitOptions = {}) {
     new ProfileService(bus, http, () => Promise.resolve(pushToken), repository, consents, {
       connectivity,
       config,
+      currentUser: () => Promise.resolve(auth.token?.claims?.sub ?? null),
       delay: (ms) => {
         delays.push(ms);
         return Promise.resolve();
@@ -144,8 +146,12 @@ export async function profileKit(options: ProfileKitOptions = {}) {
     delays,
     beforePost,
     replaceGet,
-    /** The server's copy for the test user. */
-    stored: () => store.get(USER),
+    /** The server's copy for the test user, or for `user`. */
+    stored: (user = USER) => store.get(user),
+    /** Another user's token is held from now on: the server and the service see that user. */
+    signInAs(user: string) {
+      auth.token = { claims: { sub: user } };
+    },
     /** The local row: its document and mark. */
     async row() {
       const row = await repository.readProfile();
@@ -154,10 +160,13 @@ export async function profileKit(options: ProfileKitOptions = {}) {
         offline: row.is_offline_change === 1,
       };
     },
-    /** Cuts or restores the network, telling the connectivity stream. */
-    setOnline(online: boolean) {
+    /**
+     * Cuts or restores the network, telling the connectivity stream unless `tell` is false (a
+     * server that was out of reach answers again, with no change of network heard).
+     */
+    setOnline(online: boolean, { tell = true }: { tell?: boolean } = {}) {
       net.online = online;
-      kinds.next(online ? 'wifi' : 'none');
+      if (tell) kinds.next(online ? 'wifi' : 'none');
     },
     /** The app stops and starts again on this device: a new service over the same database. */
     restart(): ProfileService {

@@ -1,4 +1,4 @@
-import { Json, JsonTypeError, type JsonObject } from '../../../utils/json.ts';
+import { isJsonObject, Json, JsonTypeError, type JsonObject } from '../../../utils/json.ts';
 import { readChange, type ProfileChange } from './profile-change.ts';
 import type { ProfileRow } from './profile-repository.ts';
 import { Profile } from './profile.ts';
@@ -19,18 +19,31 @@ export interface LocalCopy {
   pending: { base: JsonObject; version: number; changes: KeptChange[] } | null;
   /** Marked by an older version of the app, which kept no changes: only its document. */
   legacy: boolean;
+  /** The user whose document and changes these are; null in a row written before owners were kept. */
+  owner: string | null;
 }
 
-/** What "pending_changes" holds: the changes in order, and the server copy they apply to. */
-export function unsentState(
-  base: JsonObject,
-  version: number,
-  changes: readonly KeptChange[],
-): object {
+/** The changes the server lacks, in order, and the server copy and version they apply to. */
+export interface UnsentState {
+  readonly base: JsonObject;
+  readonly version: number;
+  readonly changes: readonly KeptChange[];
+}
+
+/**
+ * What "pending_changes" holds: the row's owner and, while marked, the unsent changes; null
+ * when there is neither. A row marked without the changes is an older version's, which the
+ * owner alone must not look like, so the owner is written on unmarked rows too.
+ */
+export function rowState(owner: string | null, unsent: UnsentState | null): object | null {
+  if (owner === null && unsent === null) return null;
   return {
-    base_version: version,
-    base: structuredClone(base),
-    changes: changes.map(({ change, retry, create }) => ({ change, retry, create })),
+    ...(owner === null ? {} : { owner }),
+    ...(unsent && {
+      base_version: unsent.version,
+      base: structuredClone(unsent.base),
+      changes: unsent.changes.map(({ change, retry, create }) => ({ change, retry, create })),
+    }),
   };
 }
 
@@ -50,15 +63,29 @@ export function readLocalCopy(
     report(`Couldn't read the local profile: ${String(error)}`);
     return null;
   }
-  if (Number(row.is_offline_change) !== 1) return { document, pending: null, legacy: false };
+  const owner = readOwner(row.pending_changes);
+  if (Number(row.is_offline_change) !== 1) {
+    return { document, pending: null, legacy: false, owner };
+  }
   if (row.pending_changes === null || row.pending_changes === undefined) {
-    return { document, pending: null, legacy: true };
+    return { document, pending: null, legacy: true, owner };
   }
   try {
-    return { document, pending: readUnsent(row.pending_changes), legacy: false };
+    return { document, pending: readUnsent(row.pending_changes), legacy: false, owner };
   } catch (error) {
     report(`Couldn't read the unsent profile changes: ${String(error)}`);
-    return { document, pending: null, legacy: true };
+    return { document, pending: null, legacy: true, owner };
+  }
+}
+
+/** The owner named in "pending_changes"; null when it names none or cannot be read. */
+function readOwner(text: unknown): string | null {
+  if (text === null || text === undefined) return null;
+  try {
+    const state = parse(text, 'The unsent changes');
+    return isJsonObject(state) ? Json.text(state, 'owner') : null;
+  } catch {
+    return null;
   }
 }
 

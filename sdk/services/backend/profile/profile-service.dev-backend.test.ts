@@ -97,6 +97,7 @@ async function profileService(user: string) {
     repository,
     { setConsents: () => Promise.resolve(true) },
     {
+      currentUser: () => Promise.resolve(user),
       connectivity,
       config: {
         firebaseMessagingEnabled: true,

@@ -55,6 +55,11 @@ export type ConsentsWrapper = Pick<WrapperConsentsService, 'setConsents'>;
 export type PushTokenSource = () => Promise<string>;
 
 export interface ProfileServiceOptions {
+  /**
+   * The signed-in user's id, the subject of the held token (null while none is known): the
+   * profile and its unsent changes belong to one user and never reach another.
+   */
+  currentUser: () => Promise<string | null>;
   connectivity?: ProfileConnectivity;
   config?: ProfileConfig;
   /** Waits between conflict retries. */
@@ -129,7 +134,7 @@ export class ProfileService extends ChangeNotifier {
     getPushToken: PushTokenSource,
     repository: ProfileRepository,
     consents: ConsentsWrapper,
-    options: ProfileServiceOptions = {},
+    options: ProfileServiceOptions,
   ) {
     super();
     this.bus = bus;
@@ -143,6 +148,7 @@ export class ProfileService extends ChangeNotifier {
       http,
       repository,
       delay: options.delay ?? wait,
+      currentUser: options.currentUser,
       onPosted: (document) => {
         this.childProfileActive.next(this.isChildProfileActive());
         this.log.log(`new profile: ${loggable(document)}`);

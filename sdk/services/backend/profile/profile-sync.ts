@@ -6,12 +6,7 @@ import { RequestType, type HttpServiceInterface } from '../../http/http-service-
 import { HttpServiceError } from '../../http/http-service.ts';
 import { applyChange, type ProfileChange } from './profile-change.ts';
 import { checkProfileDocument, holdsProfileKeys } from './profile-json.ts';
-import {
-  readLocalCopy,
-  unsentState,
-  type KeptChange,
-  type LocalCopy,
-} from './profile-local-copy.ts';
+import { readLocalCopy, rowState, type KeptChange, type LocalCopy } from './profile-local-copy.ts';
 import type { ProfileRepository } from './profile-repository.ts';
 import { Profile } from './profile.ts';
 
@@ -64,6 +59,8 @@ export interface ProfileSyncDeps {
   onPosted: (document: JsonObject) => void;
   /** After the document in use was rebuilt on a newer server copy, or a change taken back. */
   onChanged: () => void;
+  /** The signed-in user's id (the token's subject); null while none is known. */
+  currentUser: () => Promise<string | null>;
 }
 
 const statusOf = (error: unknown): number | null =>
@@ -84,6 +81,10 @@ function headerVersion(headers: HeaderMap<string[]>): number | null {
 
 const sameJson = (a: JsonObject, b: JsonObject): boolean => JSON.stringify(a) === JSON.stringify(b);
 
+/** Whether a document of `owner` is `user`'s; either unknown cannot tell them apart. */
+const sameUser = (owner: string | null, user: string | null): boolean =>
+  owner === null || user === null || owner === user;
+
 /**
  * Keeps the profile document in step with the server's versioned copy.
  *
@@ -98,6 +99,9 @@ const sameJson = (a: JsonObject, b: JsonObject): boolean => JSON.stringify(a) ==
  * - When the server cannot be reached, the pending changes stay, saved with the local row (their
  *   base and version too), and their callers learn so (`ProfileChangePending`); they are posted
  *   at reconnection or at the next load, against the version they were made on.
+ * - The document and its pending changes belong to the user they were loaded for, who is kept
+ *   with the local row. Another user's are never applied or posted: a load for another user
+ *   drops them, with a log line, and nothing is posted while another user is signed in.
  */
 export class ProfileSync {
   // Its lines are the profile service's own.
@@ -114,6 +118,8 @@ export class ProfileSync {
   private generation = 0;
   private stopped = false;
   private answer: ServerAnswer = 'unknown';
+  /** The user the document in use belongs to; null while unknown. */
+  private owner: string | null = null;
 
   constructor(deps: ProfileSyncDeps) {
     this.deps = deps;
@@ -146,6 +152,9 @@ export class ProfileSync {
   load(): Promise<void> {
     return this.queued(async () => {
       const generation = this.generation;
+      const user = await this.signedInUser();
+      if (this.isStale(generation)) return;
+      if (!sameUser(this.owner, user)) this.dropOtherUser();
       const server = await this.fetchServer();
       if (this.isStale(generation)) return;
       this.answer = server.kind;
@@ -153,8 +162,10 @@ export class ProfileSync {
         this.log.log(`[ERROR] Couldn't get profile! Error: ${String(server.error)}`);
       }
       if (this.pending.length === 0) {
-        const local = await this.readLocal();
+        const local = await this.readLocal(user);
         if (this.isStale(generation)) return;
+        // Before the copy is adopted: the row it saves names its owner.
+        this.owner = user ?? local?.owner ?? null;
         this.adopt(server, local);
       }
       if (this.pending.length > 0 && server.kind !== 'unreachable') this.scheduleDrain();
@@ -221,6 +232,7 @@ export class ProfileSync {
     this.base = null;
     this.knownVersion = 0;
     this.answer = 'unknown';
+    this.owner = null;
     this.drainQueued = false;
     for (const pending of dropped) this.tell(pending, new ProfileChangePending('not sent yet'));
   }
@@ -232,6 +244,22 @@ export class ProfileSync {
   }
 
   // --- Loading ------------------------------------------------------------------------------
+
+  /** Another user's document and changes held in memory: forgotten, never sent for this one. */
+  private dropOtherUser(): void {
+    const dropped = this.pending;
+    this.log.log(
+      `The signed-in user changed: dropped the previous user's profile and ${dropped.length} unsent change(s)`,
+    );
+    this.pending = [];
+    this.held = null;
+    this.base = null;
+    this.knownVersion = 0;
+    this.owner = null;
+    for (const pending of dropped) {
+      this.tell(pending, new Error('The signed-in user changed; the change was dropped'));
+    }
+  }
 
   private adopt(server: ServerCopy, local: LocalCopy | null): void {
     if (local?.pending) {
@@ -296,15 +324,53 @@ export class ProfileSync {
     }
   }
 
-  private async readLocal(): Promise<LocalCopy | null> {
+  /** The local row when it is this user's; another user's is deleted from this device. */
+  private async readLocal(user: string | null): Promise<LocalCopy | null> {
+    // The writes asked for before land first: the row read is the one they leave.
+    await this.saving;
+    let local: LocalCopy | null;
     try {
-      return readLocalCopy(await this.deps.repository.readProfile(), (problem) =>
+      local = readLocalCopy(await this.deps.repository.readProfile(), (problem) =>
         this.log.error(problem),
       );
     } catch (error) {
       this.log.error(`Couldn't read the local profile: ${String(error)}`);
       return null;
     }
+    if (!local || sameUser(local.owner, user)) return local;
+    const unsent = local.pending?.changes.length ?? 0;
+    this.log.log(`The local profile is another user's: dropped it with ${unsent} unsent change(s)`);
+    const remove = async () => {
+      try {
+        await this.deps.repository.deleteProfile();
+      } catch (error) {
+        this.log.error(`Couldn't delete the local profile: ${String(error)}`);
+      }
+    };
+    this.saving = this.saving.then(remove);
+    await this.saving;
+    return null;
+  }
+
+  /** The signed-in user; null when the token cannot be read. */
+  private async signedInUser(): Promise<string | null> {
+    try {
+      return await this.deps.currentUser();
+    } catch (error) {
+      this.log.error(`Couldn't read the signed-in user: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Whether the document's owner is signed in, so that its changes may be sent. Unknown owners
+   * (a row of an older version) send as before; a known owner needs that user's token.
+   */
+  private async ownerSignedIn(): Promise<boolean> {
+    if (this.owner === null) return true;
+    if ((await this.signedInUser()) === this.owner) return true;
+    this.log.log("The signed-in user is not the profile's owner: its changes are not sent");
+    return false;
   }
 
   // --- Posting ------------------------------------------------------------------------------
@@ -340,6 +406,13 @@ export class ProfileSync {
         this.log.log(`Trying to post profile attempt:${next.attempts}`);
         await this.deps.delay(next.attempts * RETRY_STEP_MS);
         if (this.isStale(generation)) return;
+      }
+      // Posted with another user's token, the document would land in that user's profile.
+      const ownerSignedIn = await this.ownerSignedIn();
+      if (this.isStale(generation)) return;
+      if (!ownerSignedIn) {
+        await this.keepForLater(new Error('another user is signed in'));
+        return;
       }
       let version: number;
       try {
@@ -398,7 +471,13 @@ export class ProfileSync {
   /** False when the server's copy cannot be had: the changes stay for later. */
   private async reloadAfterConflict(next: Pending, generation: number): Promise<boolean> {
     const server = await this.fetchServer();
+    const ownerSignedIn = await this.ownerSignedIn();
     if (this.isStale(generation)) return false;
+    if (!ownerSignedIn) {
+      // The copy may be the other user's: it never becomes this document's base.
+      await this.keepForLater(new Error('another user is signed in'));
+      return false;
+    }
     if (server.kind !== 'document') {
       this.log.log(`[ERROR] Couldn't get profile! Error: ${String(server.error)}`);
       await this.keepForLater(server.error);
@@ -468,12 +547,13 @@ export class ProfileSync {
     const document = this.held && structuredClone(this.held);
     const unsent =
       this.pending.length > 0 && this.base
-        ? unsentState(this.base, this.knownVersion, this.pending)
+        ? { base: this.base, version: this.knownVersion, changes: this.pending }
         : null;
+    const state = rowState(this.owner, unsent);
     const write = async () => {
       if (this.stopped || !document) return;
       try {
-        await this.deps.repository.saveProfile(document, unsent !== null, unsent);
+        await this.deps.repository.saveProfile(document, unsent !== null, state);
       } catch (error) {
         this.log.error(`Couldn't save the profile locally: ${String(error)}`);
       }
