@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import {
   profileKit,
+  PUSH_TOKEN,
   serverDocument,
   settle,
   USER,
@@ -112,6 +113,20 @@ describe("a change of the signed-in user with the previous user's kept changes",
     expect(
       kit.posted().filter((document) => JSON.stringify(document).includes(PIN_DIGEST)),
     ).toEqual([]);
+  });
+
+  it("writes this device's push endpoint into the next user's profile too", async () => {
+    const kit = await profileKit({ server: { settings: {} } });
+    kit.store.post(OTHER, { settings: {}, favorite_games: [40] }, 0);
+    await kit.service.getProfile();
+    await settle();
+    await promoteService(kit).directPromote({ accessToken: 'public' }, null);
+    await settle();
+    expect(kit.stored(OTHER)?.document).toEqual({
+      settings: {},
+      favorite_games: [40],
+      contact: { pn: PUSH_TOKEN },
+    });
   });
 
   it("never shows the previous user's local copy to another user offline", async () => {

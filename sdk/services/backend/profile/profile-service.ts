@@ -258,6 +258,8 @@ export class ProfileService extends ChangeNotifier {
 
   async clearProfileFromMemory(): Promise<void> {
     this.sync.forget();
+    // The next profile may be another user's, which needs this device's endpoint as well.
+    this.endpointSentFor = null;
     // The profile never enters the response cache; a copy an older version put there goes.
     await this.http.invalidateCache('GET', PROFILE_PATH);
   }
