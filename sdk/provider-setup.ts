@@ -241,7 +241,8 @@ export function getAllProviders(
         {
           config,
           currentUser: async () => {
-            await auth.tryLoadToken();
+            // The saved token is read only when none is held: each read takes the token lock.
+            if (!auth.token) await auth.tryLoadToken();
             return auth.token?.claims.sub ?? null;
           },
         },
