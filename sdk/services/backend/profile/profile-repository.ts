@@ -10,7 +10,8 @@ export const EMPTY_PROFILE_ROW: ProfileRow = Object.freeze({ empty: 'empty' });
 /**
  * The local copy of the profile document: one row, marked while the server lacks it. With the
  * mark, "pending_changes" keeps the changes the server lacks, to be applied again to its copy; a
- * row marked by an older version of the app has none there.
+ * row marked by an older version of the app has none there. It also names the user the row
+ * belongs to, marked or not.
  */
 export abstract class ProfileRepository {
   abstract hasProfile(): Promise<boolean>;
