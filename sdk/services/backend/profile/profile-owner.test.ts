@@ -83,6 +83,14 @@ describe("a change of the signed-in user with the previous user's kept changes",
       },
     ],
     [
+      "a load of the profile with another user's token, the old one never cleared",
+      async (kit) => {
+        kit.signInAs(OTHER);
+        kit.setOnline(true, { tell: false });
+        await kit.service.getProfile();
+      },
+    ],
+    [
       "a new start with another user's token",
       async (kit) => {
         kit.signInAs(OTHER);
@@ -104,9 +112,9 @@ describe("a change of the signed-in user with the previous user's kept changes",
     expect(await kit.row()).toEqual({ document: B_DOC, offline: false });
     // Dropped, as logged: not sent to their owner's profile either.
     expect(kit.stored(USER)).toEqual({ version: 1, document: A_DOC });
-    expect(
-      log.texts('ProfileService').filter((text) => text.includes('unsent change(s)')),
-    ).toHaveLength(1);
+    expect(log.texts('ProfileService')).toContainEqual(
+      expect.stringMatching(/^The .*: dropped .* 2 unsent change\(s\)$/),
+    );
     // B's own changes are B's and go out as usual.
     await service.addFavorite(42);
     expect(kit.stored(OTHER)?.document.favorite_games).toEqual([40, 41, 42]);
