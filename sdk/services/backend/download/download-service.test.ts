@@ -372,11 +372,9 @@ describe('DownloadService: the transfer and the install', () => {
             if (body.length > 0) body[at % body.length] = (body[at % body.length]! + delta) & 0xff;
           }
           const announced = announcedOff === null ? null : whole.length + announcedOff;
-          const kit = downloads(() => ({
-            body,
-            length: false,
-            headers: announced === null ? {} : { 'content-length': String(announced) },
-          }));
+          const headers: Record<string, string> =
+            announced === null ? {} : { 'content-length': String(announced) };
+          const kit = downloads(() => ({ body, length: false, headers }));
           const shared: PackageFile[] = [];
           let errors = 0;
           await kit.service.handleDownload(
