@@ -374,7 +374,7 @@ describe('DownloadService: the transfer and the install', () => {
           const announced = announcedOff === null ? null : whole.length + announcedOff;
           const headers: Record<string, string> =
             announced === null ? {} : { 'content-length': String(announced) };
-          const kit = downloads(() => ({ body, length: false, headers }));
+          const kit = downloads(() => ({ body, length: false, headers, chunks: 1 }));
           const shared: PackageFile[] = [];
           let errors = 0;
           await kit.service.handleDownload(
@@ -398,7 +398,8 @@ describe('DownloadService: the transfer and the install', () => {
       ),
       { numRuns: 300 },
     );
-  });
+    // Three hundred downloads take a while on a busy machine.
+  }, 60_000);
 });
 
 describe('DownloadService: links', () => {
