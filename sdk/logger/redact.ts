@@ -238,7 +238,7 @@ export function redact(text: string): string {
 export const MAX_LINE_LENGTH = 16_384;
 // A longer line is redacted this far past the cut, so that a secret standing across the cut is
 // seen whole (a secret longer than this that was cut is hidden to the end all the same).
-const CUT_MARGIN = 65_536;
+const CUT_MARGIN = 16_384;
 
 /** A log line: redacted, and cut to `MAX_LINE_LENGTH` characters with a note of its length. */
 export function redactLine(text: string): string {
