@@ -67,7 +67,6 @@ export function ModalDownloadAndShareApkDialog({
   };
 
   const downloadAndShare = () => {
-    setError('');
     void downloads.handleDownload(
       product,
       failed,
