@@ -1,7 +1,11 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
-import { appAssets, stylesheetsAfterContent } from './tools/app-assets-plugin.ts';
+import {
+  appAssets,
+  contentSecurityPolicyMeta,
+  stylesheetsAfterContent,
+} from './tools/app-assets-plugin.ts';
 import { devBackend } from './dev-backend/vite-plugin.ts';
 
 /**
@@ -51,6 +55,7 @@ export default defineConfig({
     startChunk.plugin,
     react(),
     appAssets('nuvo/assets'),
+    contentSecurityPolicyMeta('nuvo/assets'),
     stylesheetsAfterContent(),
     devBackend(),
   ],
@@ -59,7 +64,8 @@ export default defineConfig({
   // Its own folder per run where several runs share a checkout.
   build: {
     outDir: process.env.E2E_DIST ?? 'dist',
-    sourcemap: true,
+    // No source maps are published; SOURCE_MAPS=true builds them for the bundle's composition.
+    sourcemap: process.env.SOURCE_MAPS === 'true',
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDevBackend, routeOf } from './server.ts';
 
 let server: Server;
@@ -63,6 +63,59 @@ describe('dev backend', () => {
     expect((await fetch(`${base}/backend/screen/home`, { method: 'POST' })).status).toBe(404);
     expect((await fetch(`${base}/backend/..%2F..%2Fsecret`)).status).toBe(404);
     expect((await fetch(`${base}/index.html`)).status).toBe(418);
+  });
+
+  // The answer to a client's fault is a 4xx that names none of our files.
+  const long = 'a'.repeat(5000);
+  it.each([
+    ['an overlong segment', 414, `/backend/screen/${long}`],
+    ['an overlong host', 414, `/hosts/${long}/api`],
+    ['an overlong image name', 414, `/backend/images/${long}.svg`],
+    ['an overlong route parameter', 414, `/backend/catalogue/products/${long}`],
+    ['an escaped ".." segment', 404, '/backend/screen/%2E%2E%2E/%2e%2E%2f..'],
+    ['".." with escaped slashes', 404, '/backend/..%2F..%2Fsecret'],
+    ['".." with escaped backslashes', 404, '/backend/..%5C..%5Csecret'],
+    ['".." in an image name', 404, '/backend/images/..%2F..%2Foutside.svg'],
+    ['a NUL', 400, '/backend/screen/home%00'],
+    ['a NUL in an image name', 400, '/backend/images/a%00.svg'],
+    ['a NUL in a route parameter', 400, '/backend/catalogue/products/12%00'],
+    ['a line break', 400, '/hosts/auth/api/help/faq%0A'],
+    ['a malformed escape', 400, '/backend/screen/%ZZ'],
+    ['a malformed escape in an image name', 400, '/backend/images/%E0%A4%A.svg'],
+  ])('answers %s with %i and no file path', async (_, status, path) => {
+    const answer = await fetch(base + path);
+    expect(answer.status).toBe(status);
+    const body = await answer.text();
+    expect(body).not.toMatch(/\/(?:tmp|work|home|usr)\/|fixtures-|images-|\.json/);
+    expect((await fetch(`${base}/backend/screen/home`)).status).toBe(200);
+  });
+
+  it('answers a fault of its own with 500 and no file path', async () => {
+    const failing = createDevBackend({
+      routes: [
+        {
+          host: 'backend',
+          method: 'GET',
+          path: '/broken',
+          handle: () => {
+            throw new Error(`ENOENT: no such file, open '${import.meta.dirname}/fixtures/x.json'`);
+          },
+        },
+      ],
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = createServer((req, res) => failing(req, res, () => res.end()));
+    await new Promise<void>((resolve) => broken.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = broken.address() as AddressInfo;
+      const answer = await fetch(`http://127.0.0.1:${port}/backend/broken`);
+      expect(answer.status).toBe(500);
+      expect(await answer.text()).not.toContain(import.meta.dirname);
+      expect(quiet).toHaveBeenCalled();
+    } finally {
+      quiet.mockRestore();
+      await new Promise<void>((resolve) => broken.close(() => resolve()));
+    }
   });
 
   it('serves an override set by a test, for a number of times, until reset', async () => {
@@ -138,8 +191,6 @@ describe('dev backend', () => {
     '/backend/images/..%2Foutside.svg',
     '/backend/images/art%2F..%2F..%2Foutside.svg',
     '/backend/images/%2e%2e/outside.svg',
-    '/backend/images/%E0%A4%A.svg',
-    '/backend/images/a%00.svg',
   ])('answers 404 for %s and never serves a file outside the images', async (path) => {
     const answer = await fetch(base + path);
     expect(answer.status).toBe(404);

@@ -74,6 +74,40 @@ const DEFAULT_IMAGES = resolve(import.meta.dirname, 'images');
 /** Our placeholder art, as the backend's image host would serve it. */
 const IMAGES_PATH = '/images/';
 
+/** The longest path segment served; a file name is no longer on any file system we run on. */
+const MAX_SEGMENT_LENGTH = 255;
+
+/**
+ * Refuses a path the client got wrong before anything looks it up: an overlong segment, a
+ * malformed escape, a "." or ".." segment or a control character (a NUL included), escaped or not.
+ */
+function checkPath(path: string): void {
+  for (const segment of path.split('/')) {
+    if (segment.length > MAX_SEGMENT_LENGTH) {
+      throw new RequestError(414, `A path segment is longer than ${MAX_SEGMENT_LENGTH} characters`);
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(segment);
+    } catch {
+      throw badRequest('Malformed escape in the path');
+    }
+    // eslint-disable-next-line no-control-regex
+    if (decoded === '.' || decoded === '..' || /[\u0000-\u001f\u007f]/.test(decoded)) {
+      throw badRequest('Malformed path segment');
+    }
+  }
+}
+
+/** Whether `file` is a file; a name the file system refuses is none. */
+function isFile(file: string): boolean {
+  try {
+    return statSync(file, { throwIfNoEntry: false })?.isFile() ?? false;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Where a request goes: the main backend lives under `/backend`, each sibling host under
  * `/hosts/<name>`. Returns null for paths the backend does not own.
@@ -195,7 +229,10 @@ function send(res: ServerResponse, answer: FixtureAnswer): void {
   res.end(JSON.stringify(answer.body));
 }
 
-/** Answers a failed request: the refusal's status, or 500; never throws. */
+/**
+ * Answers a failed request: the refusal's status, or 500; never throws. A fault of our own is
+ * told on the console only, as its text may name our files.
+ */
 function fail(res: ServerResponse, error: unknown): void {
   // Only decoding a path segment throws a URIError.
   const [status, message] =
@@ -203,7 +240,8 @@ function fail(res: ServerResponse, error: unknown): void {
       ? [error.status, error.message]
       : error instanceof URIError
         ? [400, 'Malformed escape in the path']
-        : [500, String(error)];
+        : [500, 'The dev backend failed; its console says why'];
+  if (status === 500) console.error('dev backend:', error);
   try {
     if (res.headersSent) {
       res.destroy();
@@ -239,7 +277,7 @@ export function createDevBackend(options: DevBackendOptions = {}) {
     if (!name.endsWith('.svg') || name.includes('\0')) return null;
     const file = resolve(imagesDir, name);
     if (!file.startsWith(imagesDir + sep)) return null;
-    return statSync(file, { throwIfNoEntry: false })?.isFile() ? file : null;
+    return isFile(file) ? file : null;
   };
 
   const image = (path: string): FixtureAnswer => {
@@ -254,7 +292,7 @@ export function createDevBackend(options: DevBackendOptions = {}) {
   const fixtureFile = (host: string, path: string, method: string): string | null => {
     const file = resolve(fixturesDir, `${host}${path}.${method.toLowerCase()}.json`);
     if (!file.startsWith(fixturesDir + sep)) return null;
-    return statSync(file, { throwIfNoEntry: false })?.isFile() ? file : null;
+    return isFile(file) ? file : null;
   };
 
   const control = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -317,6 +355,7 @@ export function createDevBackend(options: DevBackendOptions = {}) {
     }
     const route = routeOf(url);
     if (!route) return next();
+    checkPath(`/${route.host}${route.path}`);
     const method = (req.method ?? 'GET').toUpperCase();
     const override = takeOverride(route.host, route.path, method, scopeOf(req));
     const computed = override ? null : matchRoute(routes, route.host, method, route.path);

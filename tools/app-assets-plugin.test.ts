@@ -1,5 +1,13 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { moveStylesheetsToBody } from './app-assets-plugin.ts';
+import {
+  configuredHosts,
+  contentSecurityPolicy,
+  moveStylesheetsToBody,
+  type PolicyHosts,
+} from './app-assets-plugin.ts';
 
 // index.html as Vite builds it: the entry script and the stylesheets in the head.
 const built = (headTags: string) => `<!doctype html>
@@ -47,5 +55,67 @@ describe('moveStylesheetsToBody', () => {
     ['no body', '<html><head><link rel="stylesheet" href="/a.css"></head></html>'],
   ])('leaves a page with %s as it is', (_, html) => {
     expect(moveStylesheetsToBody(html)).toBe(html);
+  });
+});
+
+describe('the Content-Security-Policy of the build', () => {
+  const assets = (dotEnv: string) => {
+    const dir = mkdtempSync(join(tmpdir(), 'assets-'));
+    writeFileSync(join(dir, '.env'), dotEnv);
+    return dir;
+  };
+
+  // Each row: the build's environment, the asset bundle's .env, and the hosts allowed.
+  it.each<[string, Record<string, string>, string, PolicyHosts]>([
+    [
+      'the dev backend on the app origin',
+      { VITE_SERVICE_HOSTS_ON_ORIGIN: 'true' },
+      'ENVIRONMENT=dev\nBACKEND_URL=/backend\n',
+      { content: [], requests: [] },
+    ],
+    [
+      'a release on the default service domain',
+      {},
+      'ENVIRONMENT=gold\nBACKEND_URL=https://api.nuvo.kerru.net/v2\n',
+      {
+        content: ['https://*.kerru.net', 'https://api.nuvo.kerru.net'],
+        requests: ['http://*.kerru.net'],
+      },
+    ],
+    [
+      'a release on its own domain with content hosts',
+      {
+        VITE_SERVICE_DOMAIN: 'games.example',
+        VITE_CSP_HOSTS: ' https://cdn.example  https://video.example ',
+      },
+      'BACKEND_URL=https://backend.games.example\n',
+      {
+        content: [
+          'https://*.games.example',
+          'https://backend.games.example',
+          'https://cdn.example',
+          'https://video.example',
+        ],
+        requests: ['http://*.games.example'],
+      },
+    ],
+  ])('allows, for %s, the configured hosts only', (_, env, dotEnv, hosts) => {
+    expect(configuredHosts(env, assets(dotEnv))).toEqual(hosts);
+  });
+
+  it('names the hosts where content loads and keeps everything else to the app', () => {
+    const policy = contentSecurityPolicy({
+      content: ['https://*.kerru.net'],
+      requests: ['http://*.kerru.net'],
+    });
+    const directives = new Map(
+      policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
+    );
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://*.kerru.net']);
+    expect(directives.get('connect-src')).toContain('http://*.kerru.net');
+    expect(directives.get('frame-src')).not.toContain('http://*.kerru.net');
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directives.get('script-src-attr')).toEqual(["'none'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
   });
 });

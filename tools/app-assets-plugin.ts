@@ -138,3 +138,89 @@ export function stylesheetsAfterContent(): Plugin {
     transformIndexHtml: { order: 'post', handler: moveStylesheetsToBody },
   };
 }
+
+/** Where the built app reaches beyond its own origin, as CSP sources. */
+export interface PolicyHosts {
+  /** The backend and its sibling hosts, and any other host configured to serve content. */
+  readonly content: readonly string[];
+  /** Hosts reached only by requests: the header-enrichment host speaks plain HTTP. */
+  readonly requests: readonly string[];
+}
+
+/**
+ * The built app's Content-Security-Policy: its own files, the configured hosts' images, media,
+ * pages and answers, and nothing else. SQLite compiles WebAssembly and runs in a worker; images
+ * come as data: and blob: URLs from the image cache and the screenshot library, video as blob:
+ * media. An in-app message's sandboxed srcdoc frame inherits this policy: its inline link catcher
+ * and the archive's resources, inlined as data: URLs, need inline and data: script elements and
+ * styles; inline event handlers stay forbidden everywhere.
+ */
+export function contentSecurityPolicy({ content, requests }: PolicyHosts): string {
+  const hosts = content.length > 0 ? ` ${content.join(' ')}` : '';
+  const others = requests.length > 0 ? ` ${requests.join(' ')}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "script-src-elem 'self' 'unsafe-inline' data:",
+    "script-src-attr 'none'",
+    "style-src 'self' 'unsafe-inline' data:",
+    `img-src 'self' data: blob:${hosts}`,
+    "font-src 'self' data:",
+    `media-src 'self' data: blob:${hosts}`,
+    `connect-src 'self' data: blob:${hosts}${others}`,
+    `frame-src 'self'${hosts}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    `form-action 'self'${hosts}`,
+  ].join('; ');
+}
+
+/** The origin of an absolute http(s) address; null for a path on the app's own origin. */
+function originOf(address: string | undefined): string | null {
+  const url = URL.parse(address?.trim() ?? '');
+  return url && /^https?:$/.test(url.protocol) ? url.origin : null;
+}
+
+/**
+ * The hosts the configuration names: none beyond the app's origin where the dev backend serves
+ * every host there; otherwise every host of the service domain, the asset bundle's BACKEND_URL
+ * and the space-separated sources of VITE_CSP_HOSTS (content delivery hosts, for example).
+ */
+export function configuredHosts(
+  env: Record<string, string | undefined>,
+  assetDir: string,
+): PolicyHosts {
+  const dotEnv = statSync(join(assetDir, '.env'), { throwIfNoEntry: false })?.isFile()
+    ? readFileSync(join(assetDir, '.env'), 'utf8')
+    : '';
+  const backend = originOf(/^BACKEND_URL=(.*)$/m.exec(dotEnv)?.[1]);
+  const extra = (env.VITE_CSP_HOSTS ?? '').split(/\s+/).filter(Boolean);
+  if (env.VITE_SERVICE_HOSTS_ON_ORIGIN === 'true') {
+    return { content: [...(backend ? [backend] : []), ...extra], requests: [] };
+  }
+  const domain = env.VITE_SERVICE_DOMAIN?.trim() || 'kerru.net';
+  return {
+    content: [...new Set([`https://*.${domain}`, ...(backend ? [backend] : []), ...extra])],
+    requests: [`http://*.${domain}`],
+  };
+}
+
+/** Puts the Content-Security-Policy first in the built index.html, for the configured hosts. */
+export function contentSecurityPolicyMeta(assetDir: string): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(configuredHosts(config.env, assetDir));
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}

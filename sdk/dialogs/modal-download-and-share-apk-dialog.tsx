@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { KerruIcons } from '../kerru-icons.ts';
 import { Logger } from '../logger/logger.ts';
-import { documents } from '../plugins/files/index.ts';
-import type { DocumentsStorage } from '../plugins/files/types.ts';
-import { DownloadService } from '../services/backend/download/download-service.ts';
+import {
+  DownloadService,
+  type PackageFile,
+} from '../services/backend/download/download-service.ts';
 import type { Product } from '../services/backend/product/product.ts';
 import type { NavigatorApi, PushedRoute, RouteHandle } from '../toolkit/navigator/index.ts';
 import { useService } from '../toolkit/service-context.tsx';
@@ -39,7 +40,6 @@ export interface ModalDownloadAndShareApkDialogProps {
   product: Product;
   route: Pick<RouteHandle<boolean>, 'close'>;
   share?: FileSharer;
-  files?: Pick<DocumentsStorage, 'readBytes'>;
 }
 
 /** Downloads a game's package without installing it, then offers it to the share sheet. */
@@ -47,7 +47,6 @@ export function ModalDownloadAndShareApkDialog({
   product,
   route,
   share = shareFileInBrowser,
-  files = documents(),
 }: ModalDownloadAndShareApkDialogProps) {
   const downloads = useService(DownloadService);
   const [progress, setProgress] = useState('0');
@@ -57,10 +56,10 @@ export function ModalDownloadAndShareApkDialog({
   const name = product.title ?? '';
   const packageName = product.packageName ?? '';
 
-  const shareFile = async () => {
-    const path = await downloads.getSavePath(packageName);
-    const bytes = await files.readBytes(path);
-    if (bytes === null) throw new Error(`No file at ${path}`);
+  const failed = () => setError('An error occurred while loading');
+
+  /** Shares the package the download service checked; nothing else is ever shared. */
+  const shareFile = async ({ path, bytes }: PackageFile) => {
     const file = new File([bytes.slice()], path.slice(path.lastIndexOf('/') + 1), {
       type: 'application/vnd.android.package-archive',
     });
@@ -70,10 +69,16 @@ export function ModalDownloadAndShareApkDialog({
   const downloadAndShare = () => {
     void downloads.handleDownload(
       product,
-      () => setError('An error occurred while loading'),
+      failed,
       () => undefined,
-      () => {
-        shareFile().catch((failure: unknown) => log.error(`Sharing failed: ${String(failure)}`));
+      (file) => {
+        if (!file) {
+          failed();
+          return;
+        }
+        shareFile(file).catch((failure: unknown) =>
+          log.error(`Sharing failed: ${String(failure)}`),
+        );
       },
       { downloadForShare: true },
     );
@@ -105,7 +110,7 @@ export function ModalDownloadAndShareApkDialog({
 export function showModalDownloadAndShareApkDialog(
   navigator: NavigatorApi,
   product: Product,
-  options: Pick<ModalDownloadAndShareApkDialogProps, 'share' | 'files'> = {},
+  options: Pick<ModalDownloadAndShareApkDialogProps, 'share'> = {},
 ): PushedRoute<boolean> {
   return navigator.push<boolean>({
     kind: 'dialog',

@@ -4,13 +4,24 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
-import { packagedGame } from '../../tools/test-support/download-test-kit.ts';
+import { buildTestPackage, IMPOSTOR_PACKAGE } from '../../dev-backend/routes/downloads.ts';
+import {
+  FakeLinkSource,
+  PackageTransport,
+  packagedGame,
+  type PackageAnswer,
+} from '../../tools/test-support/download-test-kit.ts';
 import {
   popupDialogsKit,
   resetPopupDialogsKit,
 } from '../../tools/test-support/popup-dialogs-test-kit.tsx';
 import { MemoryAssetBundle, MemoryDocuments } from '../plugins/files/memory.ts';
-import { DownloadService } from '../services/backend/download/download-service.ts';
+import { MemoryPackageInstaller } from '../plugins/package-installer/memory.ts';
+import {
+  DownloadService,
+  type DownloadDone,
+} from '../services/backend/download/download-service.ts';
+import { EventBus } from '../services/event-bus/index.ts';
 import { ConfigParser } from '../services/utils/config-parser.ts';
 import { useNavigator, type NavigatorApi } from '../toolkit/navigator/index.ts';
 import { provide } from '../toolkit/service-registry.ts';
@@ -399,24 +410,21 @@ describe('the download-and-share dialog', () => {
 
   it('downloads for sharing, follows the progress, then shares the file; an error replaces the progress', async () => {
     const progress = new Subject<number>();
-    const calls: { onError: () => void; onDone: () => void; options: unknown }[] = [];
+    const calls: { onError: () => void; onDone: DownloadDone; options: unknown }[] = [];
     const downloads = {
       handleDownload: vi.fn(
-        (_p: unknown, onError: () => void, _n: unknown, onDone: () => void, options: unknown) => {
+        (_p: unknown, onError: () => void, _n: unknown, onDone: DownloadDone, options: unknown) => {
           calls.push({ onError, onDone, options });
           return Promise.resolve();
         },
       ),
       getProgressStream: () => progress,
-      getSavePath: () => Promise.resolve('packages/101-7.apk'),
       cancelDownload: vi.fn(),
     };
-    const files = new MemoryDocuments();
-    await files.writeBytes('packages/101-7.apk', new Uint8Array([1, 2, 3]));
     const share = vi.fn((_file: File, _text: string) => Promise.resolve());
     const product = packagedGame(101, 7, 'com.nuvo.games.nebuladrift');
     const kit = await opened(
-      (navigator) => void showModalDownloadAndShareApkDialog(navigator, product, { share, files }),
+      (navigator) => void showModalDownloadAndShareApkDialog(navigator, product, { share }),
       { services: [provide(DownloadService, () => downloads as unknown as DownloadService)] },
     );
     expect(screen.getByText('Download progress: 0%')).toBeInTheDocument();
@@ -426,7 +434,7 @@ describe('the download-and-share dialog', () => {
     act(() => progress.next(0.125));
     expect(screen.getByText('Download progress: 13%')).toBeInTheDocument();
 
-    calls[0]!.onDone();
+    calls[0]!.onDone({ path: 'packages/101-7.apk', bytes: new Uint8Array([1, 2, 3]) });
     await kit.flush();
     expect(share).toHaveBeenCalledOnce();
     const [file, text] = share.mock.calls[0]!;
@@ -443,5 +451,65 @@ describe('the download-and-share dialog', () => {
     await kit.flush();
     expect(downloads.cancelDownload).toHaveBeenCalledWith('com.nuvo.games.nebuladrift');
     expect(kit.navigator.routes).toHaveLength(1);
+  });
+
+  const game = packagedGame(101, 7, 'com.nuvo.games.nebuladrift');
+  const whole = buildTestPackage(game.packageName!);
+  // Each row: what the package host sends instead of the package.
+  it.each<[string, PackageAnswer]>([
+    ['a truncated archive', { body: whole.slice(0, whole.length - 300) }],
+    ['a package declaring another name', { body: buildTestPackage(IMPOSTOR_PACKAGE) }],
+    ['a file that is no archive', { body: '<html>Not found</html>' }],
+    [
+      'fewer bytes than announced',
+      { body: whole, length: false, headers: { 'content-length': String(whole.length + 1) } },
+    ],
+  ])('shows the error for %s and shares nothing', async (_, answer) => {
+    const downloads = new DownloadService(new EventBus(), new FakeLinkSource(() => '/7.apk'), {
+      storage: new MemoryDocuments(),
+      installer: new MemoryPackageInstaller(),
+      transport: new PackageTransport(() => answer),
+      connectivity: { isConnected: () => Promise.resolve(true) },
+      config: () => ({ manualGameInstall: false }),
+      ownPackageName: () => Promise.resolve('com.nuvo.app'),
+      linkBase: () => 'https://app.example/',
+    });
+    const share = vi.fn((_file: File, _text: string) => Promise.resolve());
+    await opened(
+      (navigator) => void showModalDownloadAndShareApkDialog(navigator, game, { share }),
+      {
+        services: [provide(DownloadService, () => downloads)],
+      },
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Download' }));
+
+    expect(await screen.findByText('An error occurred while loading')).toBeInTheDocument();
+    expect(share).not.toHaveBeenCalled();
+    expect(downloads.getDownloadState(game.packageName!)).toBeNull();
+  });
+
+  it('shares the whole package once its download is checked', async () => {
+    const downloads = new DownloadService(new EventBus(), new FakeLinkSource(() => '/7.apk'), {
+      storage: new MemoryDocuments(),
+      installer: new MemoryPackageInstaller(),
+      transport: new PackageTransport(() => ({ body: whole })),
+      connectivity: { isConnected: () => Promise.resolve(true) },
+      config: () => ({ manualGameInstall: false }),
+      ownPackageName: () => Promise.resolve('com.nuvo.app'),
+      linkBase: () => 'https://app.example/',
+    });
+    const share = vi.fn((_file: File, _text: string) => Promise.resolve());
+    await opened(
+      (navigator) => void showModalDownloadAndShareApkDialog(navigator, game, { share }),
+      {
+        services: [provide(DownloadService, () => downloads)],
+      },
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Download' }));
+
+    await vi.waitFor(() => expect(share).toHaveBeenCalledOnce());
+    expect(share.mock.calls[0]![0].size).toBe(whole.length);
+    expect(screen.getByText('Download progress: 100%')).toBeInTheDocument();
+    expect(downloads.getDownloadState(game.packageName!)).toBeNull();
   });
 });

@@ -109,6 +109,21 @@ describe('Logger', () => {
     expect(facility.options?.debug).toBe(false);
   });
 
+  it('writes a 2 MB hostile link as one cut, redacted line in well under 100 ms', async () => {
+    const Logger = await freshLogger();
+    const facility = new CaptureLog();
+    await Logger.init(configWith(APP_CONFIG), facility);
+    const link = `app://nuvo/deeplink?params={"rt":"rt-s3cret","pad":"${'%7B%22'.repeat(350_000)}`;
+    const started = performance.now();
+    new Logger('Deeplink').log(`Could not redirect to: ${link}`);
+    expect(performance.now() - started).toBeLessThan(100);
+    const [line] = facility.texts('Deeplink');
+    expect(line).toMatch(/^Could not redirect to: app:\/\/nuvo\/deeplink\?params=/);
+    expect(line).toMatch(/\[cut: the line held \d+ characters\]$/);
+    expect(line!.length).toBeLessThan(17_000);
+    expect(line).not.toContain('rt-s3cret');
+  });
+
   it('initialises once', async () => {
     const Logger = await freshLogger();
     const first = new CaptureLog();

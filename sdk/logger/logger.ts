@@ -3,7 +3,7 @@ import { systemClock, type Clock } from '../utils/clock.ts';
 import { Json, type JsonObject } from '../utils/json.ts';
 import { FileLog, type LogFacility } from './file-log.ts';
 import { formatLogTime, LogLevel } from './log-level.ts';
-import { redact } from './redact.ts';
+import { redactLine } from './redact.ts';
 
 /** What the logger needs of the configuration (the configuration parser provides it). */
 export interface LoggerConfigSource {
@@ -63,7 +63,7 @@ function describe(message: unknown): string {
 
 /**
  * A tagged logger. Lines go to the file log once `Logger.init` has run, to the console before.
- * Credentials are redacted from every line.
+ * Credentials are redacted from every line, and a very long line is cut.
  */
 export class Logger {
   readonly tag: string;
@@ -89,7 +89,7 @@ export class Logger {
 
   private write(level: LogLevel, message: unknown): void {
     try {
-      const text = redact(describe(message));
+      const text = redactLine(describe(message));
       if (state.initialised && state.facility) {
         if (state.disabledTags.has(this.tag)) return;
         state.facility.write(level, state.writeDirectoryName ?? '', this.tag, text);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REDACTED, redact } from './redact.ts';
+import { MAX_LINE_LENGTH, REDACTED, redact, redactLine } from './redact.ts';
 
 const digest = 'ab'.repeat(64);
 const encoded = (text: string) => encodeURIComponent(text).replaceAll('%5BREDACTED%5D', REDACTED);
@@ -117,5 +117,92 @@ describe('redact', () => {
     'the key => value table has 3 rows',
   ])('leaves %s alone', (input) => {
     expect(redact(input)).toBe(input);
+  });
+});
+
+describe('redact: values the old patterns let through', () => {
+  // Each row: the line, and the secrets that must not survive.
+  it.each<[string, string, string[]]>([
+    ['a JSON value that never closes', '{"uuid":"u1","refresh_token":"rt-9f8e7d', ['rt-9f8e7d']],
+    ['a quoted value that never closes', "login pin: '4711", ['4711']],
+    ['an escaped value that never closes', '{"body":"{\\"token\\":\\"tk-123', ['tk-123']],
+    ['a list value', '{"rt":["rt-1","rt-2"],"page":1}', ['rt-1', 'rt-2']],
+    ['an object value', '{"token":{"value":"tk-1"},"page":1}', ['tk-1']],
+    ['form spaces around the colon', 'q=%22rt%22+%3A+%22rt-77%22', ['rt-77']],
+    ['an escape that is no UTF-8', 'q=%7B%22rt%22%3A%22rt-55%22%7D%FF', ['rt-55']],
+    ['an escape cut short', 'q=%7B%22rt%22%3A%22rt-56%22%7D%2', ['rt-56']],
+  ])('hides %s', (_, input, secrets) => {
+    const output = redact(input);
+    for (const secret of secrets) expect(output).not.toContain(secret);
+    expect(output).toContain(REDACTED);
+  });
+});
+
+// Text built to make a backtracking pattern rescan: runs with no end, openings that never close.
+const fill = (unit: string, length: number) =>
+  unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+const HOSTILE: [string, (length: number) => string][] = [
+  ['one long word', (n) => fill('a', n)],
+  ['a link with encoded params', (n) => `app://nuvo/deeplink?params=${fill('%7B%22rt', n)}`],
+  ['quotes that never close', (n) => fill(`token:'`, n)],
+  ['JSON strings that never close', (n) => fill('"token":"', n)],
+  ['a run of backslashes', (n) => `token:${fill('\\', n)}`],
+  ['escaped header pairs', (n) => fill('["token",\\\\"', n)],
+  ['token starts', (n) => fill('eyJ-', n)],
+  ['dotted token starts', (n) => fill('eyJa.', n)],
+  ['hex', (n) => fill('ab', n)],
+  ['scheme starts', (n) => fill('a://', n)],
+  ['escapes of escapes', (n) => `${fill('%25', n)}41`],
+  ['separators', (n) => fill('token + ', n)],
+  ['Basic credentials', (n) => fill('Basic AAAA', n)],
+];
+
+describe('redactLine', () => {
+  // Redaction runs on the main thread for every line, a hostile link's included.
+  it.each([2_000, 20_000, 200_000, 2_000_000])(
+    'redacts %i characters of every hostile shape in under 100 ms',
+    (length) => {
+      const times = HOSTILE.map(([shape, make]) => {
+        const text = make(length);
+        const started = performance.now();
+        const line = redactLine(text);
+        const took = performance.now() - started;
+        expect(line.length).toBeLessThanOrEqual(MAX_LINE_LENGTH + 64);
+        return [shape, Math.round(took)] as const;
+      });
+      expect(times.filter(([, took]) => took >= 100)).toEqual([]);
+    },
+  );
+
+  it('keeps a short line whole and notes the length of a cut one', () => {
+    expect(redactLine('token=tk-1 ok')).toBe(`token=${REDACTED} ok`);
+    const line = redactLine(`${'x'.repeat(MAX_LINE_LENGTH)}tail`);
+    expect(line).toBe(
+      `${'x'.repeat(MAX_LINE_LENGTH)}… [cut: the line held ${MAX_LINE_LENGTH + 4} characters]`,
+    );
+  });
+
+  const jwt = `eyJhbGciOiJIUzI1NiJ9.${'eyJzdWIiOiIxIn0'.repeat(8)}.${'c2ln'.repeat(10)}`;
+  // Each row: a secret that stands across the cut, in the text it is written in.
+  it.each<[string, string, string]>([
+    ['a token', jwt, `sent ${jwt} to the host`],
+    ['a PIN digest', digest, `digest ${digest} compared`],
+    ['a JSON value', `rt-${'9f8e7d'.repeat(40)}`, `{"rt":"rt-${'9f8e7d'.repeat(40)}","page":1}`],
+    ['a bare value', `tk-${'a1b2'.repeat(60)}`, `token=tk-${'a1b2'.repeat(60)}&page=1`],
+    [
+      'an encoded value',
+      `rt-${'5e6f'.repeat(60)}`,
+      `params=${encodeURIComponent(`{"rt":"rt-${'5e6f'.repeat(60)}"}`)}`,
+    ],
+    ['Basic credentials', 'dXNlcjpwYXNzd29yZA', 'authorization: Basic dXNlcjpwYXNzd29yZA=='],
+    ['a long JSON value', 'rt-long', `{"rt":"rt-long${'z'.repeat(2 * MAX_LINE_LENGTH)}","page":1}`],
+  ])('never leaves part of %s visible where the line is cut', (_, secret, written) => {
+    // The secret's middle stands on the cut.
+    const padding = `${'p'.repeat(MAX_LINE_LENGTH - written.indexOf(secret) - secret.length / 2 - 1)} `;
+    const line = redactLine(`${padding}${written}${' q'.repeat(MAX_LINE_LENGTH)}`);
+    expect(line).toContain('[cut: the line held');
+    for (let at = 0; at + 8 <= secret.length; at++) {
+      expect(line).not.toContain(secret.slice(at, at + 8));
+    }
   });
 });

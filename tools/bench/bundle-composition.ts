@@ -3,7 +3,8 @@
 // index.html (the same files the start bench weighs), or the chunks whose file names start with
 // the given name, attributes each byte to its source through the source maps,
 // and prints the heaviest packages and folders (or, with --files, source files), gzipped
-// separately, so their sum runs above the chunk's own gzipped size.
+// separately, so their sum runs above the chunk's own gzipped size. The published build has no
+// source maps: build with SOURCE_MAPS=true for this one (without maps each chunk counts whole).
 import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';

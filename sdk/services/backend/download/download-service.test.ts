@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { buildTestPackage, IMPOSTOR_PACKAGE } from '../../../../dev-backend/routes/downloads.ts';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
@@ -17,7 +18,12 @@ import { MemoryUrlOpener } from '../../../plugins/url-launcher/memory.ts';
 import { KerruTuple } from '../../../utils/kerru-tuple.ts';
 import { EventBus, GameDownloaded, Promote } from '../../event-bus/index.ts';
 import type { Product } from '../product/product.ts';
-import { convertProductSizeToNumber, DownloadService } from './download-service.ts';
+import {
+  convertProductSizeToNumber,
+  DownloadService,
+  type PackageFile,
+} from './download-service.ts';
+import { declaredPackageName } from './package-archive.ts';
 import { DownloadState, downloadStateText } from './download-state.ts';
 import { MemoryDocuments } from '../../../plugins/files/memory.ts';
 
@@ -299,20 +305,101 @@ describe('DownloadService: the transfer and the install', () => {
     expect(kit.callsOf(A).done).toBe(1);
   });
 
-  it('keeps a package downloaded for sharing and hands it to the caller', async () => {
+  it('checks a package downloaded for sharing, keeps it and hands it to the caller', async () => {
     const kit = downloads();
     const event = gameDownloaded(A);
-    const run = kit.start(A, { downloadForShare: true, gameDownloadedEvent: event });
+    const shared: unknown[] = [];
+    const finished = kit.service.handleDownload(
+      A,
+      () => shared.push('error'),
+      () => shared.push('no connection'),
+      (file) => shared.push(file),
+      { downloadForShare: true, gameDownloadedEvent: event },
+    );
+    await finished;
+    await settle();
+
+    expect(shared).toEqual([{ path: 'packages/101-5000.apk', bytes: PACKAGES.get('5000') }]);
+    expect(kit.fired).toEqual([event]);
+    expect(kit.installer.installed).toEqual([]);
+    expect(kit.storage.binaries.has('packages/101-5000.apk')).toBe(true);
+    // Finished, the download is no longer under way.
+    expect(kit.service.getDownloadState(A.packageName!)).toBeNull();
+    expect(kit.service.isDownloading(A.packageName!)).toBe(false);
+  });
+
+  const whole = PACKAGES.get('5000')!;
+  // Each row: what the package host sends instead of the package.
+  it.each<[string, PackageAnswer]>([
+    ['a truncated archive', { body: whole.slice(0, whole.length - 7) }],
+    ['an archive cut in the middle', { body: whole.slice(0, whole.length >> 1) }],
+    ['a package declaring another name', { body: buildTestPackage(IMPOSTOR_PACKAGE) }],
+    ['a file that is no archive', { body: '<html>Not found</html>' }],
+    [
+      'fewer bytes than announced',
+      { body: whole, length: false, headers: { 'content-length': String(whole.length + 512) } },
+    ],
+    [
+      'more bytes than announced',
+      { body: whole, length: false, headers: { 'content-length': String(whole.length - 1) } },
+    ],
+  ])('ends a share download of %s with the error, sharing nothing', async (_, answer) => {
+    const kit = downloads(() => answer);
+    const run = kit.start(A, { downloadForShare: true, gameDownloadedEvent: gameDownloaded(A) });
     await run.finished;
     await settle();
 
-    expect(run.calls.done).toBe(1);
-    expect(kit.fired).toEqual([event]);
-    expect(kit.installer.installed).toEqual([]);
-    expect(await kit.service.getSavePath(A.packageName!)).toBe('packages/101-5000.apk');
-    expect(kit.storage.binaries.has('packages/101-5000.apk')).toBe(true);
-    expect(kit.service.getDownloadState(A.packageName!)).toBe(DownloadState.downloading);
+    expect(run.calls).toEqual({ error: 1, noConnection: 0, done: 0 });
+    expect(kit.storage.binaries.size).toBe(0);
+    expect(kit.fired).toEqual([]);
+    expect(kit.service.getDownloadState(A.packageName!)).toBeNull();
+    expect(log.texts('DownloadService', LogLevel.error)[0]).toMatch(
+      /^Package check failed for `com.nuvo.games.nebuladrift`: /,
+    );
   });
+
+  it('shares no broken package, whatever is broken in it', async () => {
+    // A package cut anywhere, with bytes changed anywhere, announced at any length: a cut one or
+    // one of another length than announced is an error; a share ends either way, once.
+    await fc.assert(
+      fc.asyncProperty(
+        fc.nat({ max: whole.length }),
+        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 1, max: 255 })), { maxLength: 3 }),
+        fc.option(fc.integer({ min: -64, max: 64 })),
+        async (kept, changes, announcedOff) => {
+          const body = whole.slice(0, kept);
+          for (const [at, delta] of changes) {
+            if (body.length > 0) body[at % body.length] = (body[at % body.length]! + delta) & 0xff;
+          }
+          const announced = announcedOff === null ? null : whole.length + announcedOff;
+          const headers: Record<string, string> =
+            announced === null ? {} : { 'content-length': String(announced) };
+          const kit = downloads(() => ({ body, length: false, headers, chunks: 1 }));
+          const shared: PackageFile[] = [];
+          let errors = 0;
+          await kit.service.handleDownload(
+            A,
+            () => errors++,
+            () => undefined,
+            (file) => shared.push(file!),
+            { downloadForShare: true },
+          );
+          await settle();
+          expect(kit.service.getDownloadState(A.packageName!)).toBeNull();
+          expect(errors + shared.length).toBe(1);
+          if (kept < whole.length || (announced !== null && announced !== kept)) {
+            expect(shared).toEqual([]);
+          }
+          // What is shared declares its package.
+          for (const file of shared) {
+            expect(await declaredPackageName(file.bytes)).toBe(A.packageName);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+    // Three hundred downloads take a while on a busy machine.
+  }, 60_000);
 });
 
 describe('DownloadService: links', () => {

@@ -22,7 +22,7 @@ import type { Product } from '../product/product.ts';
 import type { ProductService } from '../product/product-service.ts';
 import { Download } from './download.ts';
 import { DownloadState } from './download-state.ts';
-import { declaredPackageName, PackageCheckError } from './package-archive.ts';
+import { checkPackage, PackageCheckError } from './package-archive.ts';
 import { PACKAGE_FOLDER, type PackageStorage } from './package-storage.ts';
 
 /** What downloads need of the product service: the link of a package version. */
@@ -43,6 +43,15 @@ export interface DownloadServiceDeps {
   linkBase?: () => string;
 }
 
+/** A checked package file, kept for sharing. */
+export interface PackageFile {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
+/** What a finished download hands on: a download for sharing, the checked file. */
+export type DownloadDone = (file?: PackageFile) => void;
+
 export interface HandleDownloadOptions {
   /** Keep the file for sharing instead of installing it. */
   downloadForShare?: boolean;
@@ -54,7 +63,7 @@ export interface HandleDownloadOptions {
 interface Run extends HandleDownloadOptions {
   onError: () => void;
   onNoConnection: () => void;
-  onDone?: (() => void) | null;
+  onDone?: DownloadDone | null;
 }
 
 /** What an attempt asks for next: another attempt (a retry, a fresh link) or nothing. */
@@ -76,6 +85,17 @@ const fileNameOf = (product: Product): string => `${product.id}-${product.versio
 
 const isLoopback = (host: string): boolean =>
   host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+
+/**
+ * The body length a response announced, when the body arrived as sent: a compressed transfer
+ * announces the compressed length.
+ */
+function announcedLength(response: HttpClientResponse): number | null {
+  const encoding = response.headers.get('content-encoding')?.join(',').trim().toLowerCase();
+  if (encoding && encoding !== 'identity') return null;
+  const length = response.headers.get('content-length')?.[0];
+  return length !== undefined && /^\d+$/.test(length) ? Number(length) : null;
+}
 
 /** A link as it may be logged: signed links carry their credential in the query. */
 const shown = (url: URL): string => `${url.origin}${url.pathname}`;
@@ -181,7 +201,7 @@ export class DownloadService extends ChangeNotifier {
     product: Product,
     onError: () => void,
     onNoConnection: () => void,
-    onDone?: (() => void) | null,
+    onDone?: DownloadDone | null,
     options: HandleDownloadOptions = {},
   ): Promise<void> {
     const run: Run = { ...options, onError, onNoConnection, onDone };
@@ -437,14 +457,24 @@ export class DownloadService extends ChangeNotifier {
     }
     // The transfer is over: that, not a length or an estimate, is what finishes it.
     this.report(download, 1);
+    download.announcedLength = announcedLength(response);
     await this.storage.writeBytes(this.savePathOf(download.product), response.data);
     if (!this.isCurrent(download)) {
       run.onError();
       return 'done';
     }
     if (run.downloadForShare) {
+      const bytes = await this.checkedPackage(download, run);
+      if (bytes === null) return 'done';
+      if (!this.isCurrent(download)) {
+        run.onError();
+        return 'done';
+      }
+      // Shared, the download is over: its entry goes, the file stays for the share sheet.
+      this.remove(download);
+      this.notifyListeners();
       this.fireEvents(run);
-      run.onDone?.();
+      run.onDone?.({ path: this.savePathOf(download.product), bytes });
       return 'done';
     }
     if (await this.installer.canInstallPackages()) {
@@ -462,23 +492,8 @@ export class DownloadService extends ChangeNotifier {
     const path = this.savePathOf(download.product);
     if (!this.isCurrent(download) || download.progress !== 1) return;
 
-    const bytes = await this.storage.readBytes(path);
-    try {
-      if (bytes === null) throw new PackageCheckError('The package file is missing');
-      const declared = await declaredPackageName(bytes);
-      if (declared !== name) {
-        throw new PackageCheckError(`The package declares "${declared}", not "${name}"`);
-      }
-    } catch (error) {
-      if (!(error instanceof PackageCheckError)) throw error;
-      DownloadService.log.error(`Package check failed for \`${name}\`: ${error.message}`);
-      await this.storage.delete(path);
-      this.remove(download);
-      this.notifyListeners();
-      run.onError();
-      return;
-    }
-    if (!this.isCurrent(download)) return;
+    const bytes = await this.checkedPackage(download, run);
+    if (bytes === null || !this.isCurrent(download)) return;
 
     const own = await this.ownPackageName();
     const outcome = await this.installer.install({ path, bytes }, own);
@@ -491,6 +506,28 @@ export class DownloadService extends ChangeNotifier {
     this.notifyListeners();
     this.fireEvents(run);
     run.onDone?.();
+  }
+
+  /**
+   * The kept package file once it passed the package check; a file that fails it is deleted,
+   * the download ends and `run` hears of the error.
+   */
+  private async checkedPackage(download: Download, run: Run): Promise<Uint8Array | null> {
+    const name = download.product.packageName!;
+    const path = this.savePathOf(download.product);
+    const bytes = await this.storage.readBytes(path);
+    try {
+      await checkPackage(name, bytes, download.announcedLength);
+      return bytes;
+    } catch (error) {
+      if (!(error instanceof PackageCheckError)) throw error;
+      DownloadService.log.error(`Package check failed for \`${name}\`: ${error.message}`);
+      await this.storage.delete(path);
+      this.remove(download);
+      this.notifyListeners();
+      run.onError();
+      return null;
+    }
   }
 
   private async downloadGameInExternalBrowser(download: Download, run: Run): Promise<void> {

@@ -18,6 +18,8 @@ export class Download {
   refreshDownloadLinkRetries = 2;
   readonly progressController = new Subject<number>();
   linkSubscription: Subscription | null = null;
+  /** The length the finished transfer announced; null when it announced none. */
+  announcedLength: number | null = null;
   /** A link request, transfer or install of this entry is under way. */
   running = false;
 

@@ -136,6 +136,27 @@ export function manifestPackageName(xml: Uint8Array): string {
   return fail('The manifest has no "manifest" element');
 }
 
+// The archive's last record: its signature, its size without the comment, and where the
+// comment's length stands in it.
+const END_OF_DIRECTORY = 0x06054b50;
+const END_OF_DIRECTORY_SIZE = 22;
+const COMMENT_LENGTH_AT = 20;
+
+/** Whether the archive's last record ends exactly where the file does: nothing was cut off. */
+function endsWhole(archive: Uint8Array): boolean {
+  const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+  const latest = archive.byteLength - END_OF_DIRECTORY_SIZE;
+  // The comment is at most 65,535 bytes long.
+  for (let at = latest; at >= 0 && at >= latest - 0xffff; at--) {
+    if (view.getUint32(at, true) !== END_OF_DIRECTORY) continue;
+    return (
+      at + END_OF_DIRECTORY_SIZE + view.getUint16(at + COMMENT_LENGTH_AT, true) ===
+      archive.byteLength
+    );
+  }
+  return false;
+}
+
 /**
  * The package name that a package archive declares in its manifest. Fails with
  * `PackageCheckError` for anything that is not a complete, readable package: a truncated or
@@ -144,6 +165,7 @@ export function manifestPackageName(xml: Uint8Array): string {
 export async function declaredPackageName(archive: Uint8Array): Promise<string> {
   // Loaded at the first check: the start does not need it.
   const { unzipSync } = await import('fflate');
+  if (!endsWhole(archive)) fail('The file is not a complete package archive: its end is missing');
   let manifest: Uint8Array | undefined;
   let oversized = false;
   try {
@@ -160,4 +182,22 @@ export async function declaredPackageName(archive: Uint8Array): Promise<string> 
   if (oversized) fail('The manifest is too large');
   if (!manifest) fail(`The archive holds no ${MANIFEST}`);
   return manifestPackageName(manifest!);
+}
+
+/**
+ * Fails with `PackageCheckError` unless `bytes` is the whole package `name`: as long as the
+ * transfer announced (when it did), a complete archive, and declaring that package name. Every
+ * downloaded package passes it before it is installed or shared.
+ */
+export async function checkPackage(
+  name: string,
+  bytes: Uint8Array | null,
+  announcedLength: number | null,
+): Promise<void> {
+  if (bytes === null) fail('The package file is missing');
+  if (announcedLength !== null && bytes!.byteLength !== announcedLength) {
+    fail(`The package holds ${bytes!.byteLength} of the ${announcedLength} bytes announced`);
+  }
+  const declared = await declaredPackageName(bytes!);
+  if (declared !== name) fail(`The package declares "${declared}", not "${name}"`);
 }
