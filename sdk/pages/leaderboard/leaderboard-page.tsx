@@ -1,3 +1,4 @@
+import { skip } from 'rxjs';
 import {
   useContext,
   useEffect,
@@ -91,14 +92,21 @@ function useConnected(): boolean {
       if (!live) return;
       if (initial || connection) setConnected(connection);
       if (!connection) {
+        // The page goes once the warning has closed: popping from its cancel would take the
+        // warning itself, which is still the top route then.
+        let cancelled = false;
         void ConnectivityService.showNoConnectionWarning(navigator, {
-          onCancel: initial ? () => router.pop({ forceful: true }) : undefined,
+          onCancel: initial ? () => (cancelled = true) : undefined,
+        }).then(() => {
+          if (cancelled && live) router.pop({ forceful: true });
         });
       }
     };
-    const subscription = ConnectivityService.internetAvailableStream.subscribe((kind) =>
-      report(kind !== 'none', false),
-    );
+    // The stream starts with the current kind, which the first check reports: only changes
+    // count here, or an offline start would warn without the way out.
+    const subscription = ConnectivityService.internetAvailableStream
+      .pipe(skip(1))
+      .subscribe((kind) => report(kind !== 'none', false));
     void ConnectivityService.isConnected().then((connection) => report(connection, true));
     return () => {
       live = false;
