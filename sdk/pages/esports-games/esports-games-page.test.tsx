@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { productOfKind } from '../../../dev-backend/routes/product-details.ts';
 import {
@@ -97,17 +98,35 @@ describe('ESportsGamesPage', () => {
     expect(app.stack().at(-1)).toBe('eSportsGamesPage');
   });
 
-  it('without a nickname "Start" asks for one, then starts the same row', async () => {
-    const app = await openPage({ username: '' });
-    fireEvent.click(screen.getAllByRole('button', { name: 'Start' })[1]!);
-    await vi.waitFor(() => expect(app.stack().at(-1)).toBe('pickNameDialog'));
-    const callback = app.router.entries.at(-1)?.argument as () => void;
-    app.registry.get(LeaderboardService).currentUsername = 'Nova';
-    callback();
+  it('without a nickname "Start" asks for one, then starts the same row and invites to it', async () => {
+    const app = await openPage({
+      username: '',
+      competitions: [
+        runningCompetition('private-new', { pid: 104, user_name: 'AceOwl', joined: true }),
+      ],
+    });
+    const user = userEvent.setup();
+    await user.click(screen.getAllByRole('button', { name: 'Start' })[1]!);
+    await user.click(await screen.findByRole('button', { name: 'Set name' }));
+    await user.click(await screen.findByRole('button', { name: 'Continue' }));
     await vi.waitFor(() =>
       expect(app.requests.find((r) => r.url.endsWith('/add/with-defaults'))?.body).toMatchObject({
         pid: '104',
       }),
+    );
+    expect(app.registry.get(LeaderboardService).currentUsername).toBe('AceOwl');
+    await vi.waitFor(() =>
+      expect(app.stack()).toEqual(['/', 'eSportsGamesPage', 'newLeaderboard']),
+    );
+    await vi.waitFor(
+      () =>
+        expect(app.stack()).toEqual([
+          '/',
+          'eSportsGamesPage',
+          'newLeaderboard',
+          'inviteFriendDialog',
+        ]),
+      { timeout: 3000 },
     );
   });
 });

@@ -110,13 +110,20 @@ describe('LeaderboardPage', () => {
     expect(screen.getByText('Live Leaderboard')).toBeInTheDocument();
   });
 
-  it('Join without a nickname opens the picker; no exit and no rank before joining', async () => {
+  it('Join without a nickname asks for one, joins, and then invites with it', async () => {
     setWidth(412);
     const app = await openBoard({ joined: false }, { username: '' });
     expect(screen.queryByRole('button', { name: /Exit/ })).toBeNull();
     expect(screen.queryByText(/^N° /)).toBeNull();
-    await userEvent.setup().click(screen.getByRole('button', { name: 'JOIN' }));
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'JOIN' }));
     await vi.waitFor(() => expect(app.stack().at(-1)).toBe('pickNameDialog'));
+    await user.click(await screen.findByRole('button', { name: 'Set name' }));
+    await user.click(await screen.findByRole('button', { name: 'Continue' }));
+    await vi.waitFor(() => expect(app.hostCalls()).toContain('POST /leaderboard/membership/join'));
+    await user.click(await screen.findByRole('button', { name: 'Invite' }));
+    await vi.waitFor(() => expect(app.shared).toHaveLength(1));
+    expect(app.shared[0]?.text).toContain('%22username%22%3A%22AceOwl%22');
   });
 
   it('a joined player of an installable game gets the download button instead of Play', async () => {
