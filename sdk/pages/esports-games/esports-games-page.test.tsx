@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { productOfKind } from '../../../dev-backend/routes/product-details.ts';
 import {
@@ -28,14 +29,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openPage(options: Parameters<typeof competitionsApp>[0] = {}) {
+async function openPage(
+  options: Parameters<typeof competitionsApp>[0] = {},
+  { strict = false } = {},
+) {
   const app = await competitionsApp({
     username: 'Ace',
     games: [104, 999, 102],
     products,
     ...options,
   });
-  render(app.tree);
+  render(strict ? <StrictMode>{app.tree}</StrictMode> : app.tree);
   act(() => app.router.navigateTo('eSportsGamesPage'));
   await screen.findByText('Pixel Harbor', {}, { timeout: 3000 });
   return app;
@@ -44,6 +48,18 @@ async function openPage(options: Parameters<typeof competitionsApp>[0] = {}) {
 const rowNames = () => screen.getAllByRole('listitem').map((row) => row.textContent);
 
 describe('ESportsGamesPage', () => {
+  it('loads its games and follows the competitions under StrictMode, where effects run twice', async () => {
+    const competitions: JsonObject[] = [];
+    const app = await openPage({ competitions }, { strict: true });
+    expect(screen.getAllByRole('button', { name: 'Start' })).toHaveLength(2);
+    // A competition of the user's, loaded elsewhere, reaches the page through the stream.
+    competitions.push(runningCompetition('mine', { pid: 104, user_name: 'Ace', joined: true }));
+    await act(() => app.registry.get(LeaderboardService).getLeaderboards({ forceRefresh: true }));
+    await vi.waitFor(() =>
+      expect(screen.getAllByRole('button', { name: 'Start' })).toHaveLength(1),
+    );
+  });
+
   it('lists the games with a product, by id', async () => {
     await openPage();
     expect(rowNames()).toEqual([
