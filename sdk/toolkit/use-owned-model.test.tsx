@@ -9,9 +9,11 @@ import { useOwnedModel } from './use-owned-model.ts';
 class Counter extends ChangeNotifier {
   static made: Counter[] = [];
   count = 0;
-  disposed = false;
-  constructor(readonly name: string) {
+  gone = false;
+  readonly name: string;
+  constructor(name: string) {
     super();
+    this.name = name;
     Counter.made.push(this);
   }
   step() {
@@ -19,7 +21,7 @@ class Counter extends ChangeNotifier {
     this.notifyListeners();
   }
   override dispose() {
-    this.disposed = true;
+    this.gone = true;
     super.dispose();
   }
 }
@@ -50,7 +52,7 @@ function Switcher() {
   );
 }
 
-const live = () => Counter.made.filter((m) => !m.disposed);
+const live = () => Counter.made.filter((m) => !m.gone);
 
 describe('useOwnedModel', () => {
   it.each([
