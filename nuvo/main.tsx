@@ -12,14 +12,8 @@ import { NuvoAppLocalizations } from './l10n/nuvo-app-localizations.ts';
 import { NUVODarkTheme } from './nuvo-dark-theme.ts';
 import { NUVOTheme } from './nuvo-theme.ts';
 import { checkForOldBvDeviceId } from './old-device-id.ts';
+import { catchUncaughtErrors, reportUncaught } from './uncaught-errors.ts';
 import './global.css';
-
-const log = new Logger('main');
-
-/** Every uncaught error of the app ends here: logged, and the app goes on. */
-function reportUncaught(error: unknown): void {
-  log.error(error instanceof Error && error.stack ? error.stack : String(error));
-}
 
 // The app's own views download from the start on; the start waits for them before it builds
 // the services, so the view is there when the app shows.
@@ -33,8 +27,7 @@ async function loadAppCode(): Promise<void> {
 const UNPROTECTED_ROUTES = ['/mobile/config/{version}/{iso}'];
 
 export async function main(): Promise<void> {
-  window.addEventListener('error', (event) => reportUncaught(event.error ?? event.message));
-  window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
+  catchUncaughtErrors(window);
 
   // What the start needs after the logger downloads beside the logger's own setup: the start's
   // code and the app's views. The database worker with SQLite, the longest download of all,

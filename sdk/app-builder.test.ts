@@ -170,9 +170,9 @@ describe('AppBuilder.parseFileConfig', () => {
 
     expect(builder.appBuild).toBe(held);
     expect(log.texts('AppBuilder')).toStrictEqual([
-      'parseFileConfig(): app-design.json file not found',
-      'parseFileConfig(): app-design.json file not found',
-      'parseFileConfig(): app-design.json file not found',
+      'app-design.json file not found',
+      'app-design.json file not found',
+      'app-design.json file not found',
     ]);
   });
 
@@ -325,9 +325,7 @@ describe('AppBuilder.validateAppConfig', () => {
     await expect(builder.validateAppConfig()).rejects.toThrow(
       new Error(validationPrefix + message),
     );
-    expect(log.texts('AppBuilder')).toStrictEqual([
-      `validateAppConfig(): ${validationPrefix}${message}`,
-    ]);
+    expect(log.texts('AppBuilder')).toStrictEqual([`${validationPrefix}${message}`]);
   });
 
   it.each<[string, JsonObject]>([
@@ -384,15 +382,13 @@ describe('AppBuilder.validateAppConfig', () => {
   it('lets errors other than a missing name through unchanged, unlogged', async () => {
     const { builder } = builderFor(designFile({ tabsConfigs: 'GamesPageTab' }));
     await expect(builder.validateAppConfig()).rejects.toBeInstanceOf(JsonTypeError);
-    expect(log.texts('AppBuilder').some((line) => line.startsWith('validateAppConfig'))).toBe(
-      false,
-    );
+    expect(log.texts('AppBuilder').some((line) => line.startsWith(validationPrefix))).toBe(false);
   });
 
   it('ends without a check when there is no design file', async () => {
     const { builder } = builderFor(null);
     await builder.validateAppConfig();
-    expect(log.texts('AppBuilder')).toContain('parseFileConfig(): app-design.json file not found');
+    expect(log.texts('AppBuilder')).toContain('app-design.json file not found');
   });
 
   it('gives the exception its text as its text form', () => {

@@ -74,7 +74,7 @@ export class AppBuilder<Tab = unknown> extends ChangeNotifier {
     try {
       text = await this.assets.loadString(designAsset);
     } catch {
-      this.log.error(`parseFileConfig(): ${designAsset} file not found`);
+      this.log.error(`${designAsset} file not found`);
       return;
     }
     const file = Json.asObject(JSON.parse(text) as unknown, designAsset);
@@ -98,7 +98,7 @@ export class AppBuilder<Tab = unknown> extends ChangeNotifier {
     } catch (error) {
       if (!(error instanceof AppBuilderException)) throw error;
       const text = `An error occurred while validating the application configuration: ${error.toString()}`;
-      this.log.error(`validateAppConfig(): ${text}`);
+      this.log.error(text);
       throw new Error(text, { cause: error });
     }
   }

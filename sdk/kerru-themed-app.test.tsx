@@ -169,11 +169,15 @@ describe('KerruThemedApp', () => {
     expect(fired.filter((event) => event instanceof LocaleChangeEvent)).toHaveLength(1);
   });
 
-  it('ignores a language change before the language list is loaded', async () => {
-    await themedApp();
+  it('ignores a language change before the language list is loaded, not after', async () => {
+    const { registry } = await themedApp();
     deviceLanguages('it-IT');
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
+
+    await registry.get(LanguageService).getLanguages();
+    deviceLanguages('id-ID');
+    expect(await screen.findByRole('heading', { name: 'Phone language changed' })).toBeVisible();
   });
 
   it('turns the app states into events and refreshes on a return to the app', async () => {

@@ -81,8 +81,9 @@ export function deviceLanguageOffered(
   return null;
 }
 
-// The dialog asks for a restart; once per process is enough.
-let languageDialogShown = false;
+// The dialog asks for a restart, so once per app is enough: kept by the app's language
+// service, it outlives the rebuilds of the themed app.
+const languageDialogShown = new WeakSet<LanguageService>();
 
 /** Shows the restart request when the device switched to another language the app offers. */
 function useDeviceLanguageWatch(): void {
@@ -94,11 +95,11 @@ function useDeviceLanguageWatch(): void {
       const offered = languages.languages;
       if (!offered) return;
       const chosen = deviceLanguageOffered(navigator.languages, offered);
-      if (chosen === null || languageDialogShown) return;
+      if (chosen === null || languageDialogShown.has(languages)) return;
       if (chosen === languageCodeOf(parseLocaleTag(getDefaultLocale()))) return;
       const nav = delegate.navigatorKey.currentState;
       if (!nav) return;
-      languageDialogShown = true;
+      languageDialogShown.add(languages);
       void showDialog(nav, (route) => <LanguageChanged route={route} />, {
         barrierDismissible: false,
       });

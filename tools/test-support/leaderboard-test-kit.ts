@@ -49,15 +49,18 @@ export const hostPath = (request: RequestOptions): string =>
  */
 export async function leaderboardServices(
   route: (path: string, request: RequestOptions) => LeaderboardAnswer,
-  options: { operationId?: number | null; clock?: Clock; locale?: string } = {},
+  options: { operationId?: number | null; clock?: Clock; locale?: string; cache?: boolean } = {},
 ) {
   const transport = new FakeTransport((request) => route(hostPath(request), request));
-  const services = await testServices({ transport });
+  const services = await testServices({ transport, cache: options.cache ?? false });
   const operationId = { value: options.operationId === undefined ? 42 : options.operationId };
-  const service = new LeaderboardService(
-    services.clients.hostClient('leaderboards'),
-    { getOperationId: () => operationId.value },
-    { clock: options.clock, locale: () => options.locale ?? 'it' },
-  );
-  return { service, transport, operationId };
+  const client = services.clients.hostClient('leaderboards');
+  /** A new service on the same client and cache, as the next start of the app has it. */
+  const another = () =>
+    new LeaderboardService(
+      client,
+      { getOperationId: () => operationId.value },
+      { clock: options.clock, locale: () => options.locale ?? 'it' },
+    );
+  return { service: another(), another, transport, operationId };
 }

@@ -8,7 +8,7 @@ import { ToggleService } from '../../services/backend/settings/toggle-service.ts
 import { Messaging } from '../../services/messaging/messaging.ts';
 import { TrackingService } from '../../services/tracking/tracking-service.ts';
 import type { ChangeNotifier } from '../../toolkit/change-notifier.ts';
-import { useOwnedModel } from '../../pages/sections/use-owned-model.ts';
+import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { SwitchSettingItem } from '../settings-items/switch-setting-item.tsx';

@@ -1,6 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StrictMode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
 import {
   competitionsApp,
   runningCompetition,
@@ -22,9 +24,9 @@ const titled = (key: string, title: string, extra: JsonObject) =>
     ...extra,
   });
 
-async function openPage(competitions: JsonObject[]) {
+async function openPage(competitions: JsonObject[], { strict = false } = {}) {
   const app = await competitionsApp({ username: 'Ace', competitions });
-  render(app.tree);
+  render(strict ? <StrictMode>{app.tree}</StrictMode> : app.tree);
   act(() => app.router.navigateTo('competitions'));
   await screen.findByRole('tablist', {}, { timeout: 3000 });
   return app;
@@ -33,6 +35,18 @@ async function openPage(competitions: JsonObject[]) {
 const cards = () => screen.queryAllByRole('article').map((card) => card.getAttribute('aria-label'));
 
 describe('Competitions', () => {
+  it('loads and follows its list under StrictMode, where its effects run twice', async () => {
+    const competitions = [titled('early', 'Early Cup', { type: 'public' })];
+    const app = await openPage(competitions, { strict: true });
+    expect(cards()).toEqual(['Early Cup']);
+    // A list loaded elsewhere reaches the page through the service's stream.
+    competitions.push(
+      titled('late', 'Late Cup', { type: 'public', start_date: '2024-03-05 00:00:00' }),
+    );
+    await act(() => app.registry.get(LeaderboardService).getLeaderboards({ forceRefresh: true }));
+    await vi.waitFor(() => expect(cards()).toEqual(['Early Cup', 'Late Cup']));
+  });
+
   it('lists public competitions by start date, a coming one under "Active", and skips unknown games', async () => {
     await openPage([
       titled('late', 'Late Cup', { type: 'public', start_date: '2024-03-05 00:00:00' }),

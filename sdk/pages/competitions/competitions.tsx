@@ -15,6 +15,7 @@ import { SubscriptionService } from '../../services/backend/subscription/subscri
 import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
+import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import { classNames } from '../../utils/class-names.ts';
 import { CompetitionsPageViewModel, CompetitionStatus } from './competitions-page-view-model.ts';
 import frame from '../../molecules/page-frame/page-frame.module.css';
@@ -25,14 +26,12 @@ const icons = new KerruIcons();
 
 /** The competitions in two tabs, "Active" and "Ended", public ones first. */
 export function Competitions(): ReactElement {
-  const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
   const navigator = useNavigator();
   const leaderboardService = useService(LeaderboardService);
   const productService = useService(ProductService);
   const settingsService = useService(SettingsService);
   const subscriptionService = useService(SubscriptionService);
-  const [model] = useState(
+  const model = useOwnedModel(
     () =>
       new CompetitionsPageViewModel({
         leaderboardService,
@@ -40,28 +39,35 @@ export function Competitions(): ReactElement {
         settingsService,
         subscriptionService,
       }),
+    [leaderboardService, productService, settingsService, subscriptionService],
   );
-  useListenable(model);
-  const [tab, setTab] = useState<CompetitionStatus>(CompetitionStatus.active);
-  const tabsId = useId();
-
-  useEffect(() => () => model.dispose(), [model]);
   useEffect(() => {
     const subscription = ConnectivityService.internetAvailableStream.subscribe((kind) => {
       if (kind === 'none') void ConnectivityService.showNoConnectionWarning(navigator);
     });
     return () => subscription.unsubscribe();
   }, [navigator]);
+  return model ? <CompetitionsContent model={model} /> : <LoadingPage />;
+}
 
-  if (model.isLoading) {
-    return (
-      <div className={`${frame.page} ${frame.texts}`}>
-        <div className={frame.spinner} role="progressbar" aria-label="Loading...">
-          <CircularProgress size={40} color="var(--kerru-color-accent)" />
-        </div>
+function LoadingPage(): ReactElement {
+  return (
+    <div className={`${frame.page} ${frame.texts}`}>
+      <div className={frame.spinner} role="progressbar" aria-label="Loading...">
+        <CircularProgress size={40} color="var(--kerru-color-accent)" />
       </div>
-    );
-  }
+    </div>
+  );
+}
+
+function CompetitionsContent({ model }: { model: CompetitionsPageViewModel }): ReactElement {
+  const l10n = useL10n();
+  const router = useService(KerruRouterDelegate);
+  useListenable(model);
+  const [tab, setTab] = useState<CompetitionStatus>(CompetitionStatus.active);
+  const tabsId = useId();
+
+  if (model.isLoading) return <LoadingPage />;
 
   if (model.loadFailed) {
     return (

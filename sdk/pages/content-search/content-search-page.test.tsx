@@ -10,6 +10,7 @@ import { renderSearchViews } from '../../../tools/test-support/search-views-test
 import { installTestConnectivity } from '../../../tools/test-support/test-connectivity.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { MediaService } from '../../services/backend/media/media-service.ts';
 import { SearchResultTrackingEvent } from '../../services/event-bus/index.ts';
 import { ContentSearchPage, type SupportedMedia } from './content-search-page.tsx';
 import { SearchResults } from './search-results.tsx';
@@ -120,11 +121,36 @@ describe('ContentSearchPage', () => {
       app.fired
         .filter((e) => e instanceof SearchResultTrackingEvent)
         .map((e) => [e.keyword, e.hasResults]),
-    ).toEqual([['tow', true]]);
+    ).toEqual([
+      ['', false],
+      ['tow', true],
+    ]);
 
     await type('zzz');
     expect(screen.getByText('No results found')).toBeInTheDocument();
     expect(screen.getByText('Check for spelling mistakes')).toBeInTheDocument();
+  });
+
+  it.each<[string, boolean, [string, boolean][]]>([
+    ['reports the last search when it opens', false, [['nebula', true]]],
+    ['reports nothing when it opens during a search it did not start', true, []],
+  ])('%s', async (_, running, reported) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const client = mediaBackend();
+    const media = new MediaService(client.http, () => 'en_US');
+    media.getPaginatedSearchResults('nebula');
+    await vi.waitFor(() => expect(media.isLoading).toBe(false));
+    if (running) media.getPaginatedSearchResults('tower');
+    const app = await renderSearchViews(<ContentSearchPage supported={ALL} />, client.http, {
+      media,
+    });
+    await vi.waitFor(() => expect(media.isLoading).toBe(false));
+    await flush();
+    expect(
+      app.fired
+        .filter((e) => e instanceof SearchResultTrackingEvent)
+        .map((e) => [e.keyword, e.hasResults]),
+    ).toEqual(reported);
   });
 
   it('keeps at most 50 characters of the query', async () => {

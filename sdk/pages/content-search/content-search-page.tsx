@@ -57,8 +57,16 @@ export function ContentSearchPage({ supported }: ContentSearchPageProps): ReactE
   const queryRef = useRef('');
   // A search of this page is under way; its end is reported once.
   const searching = useRef(false);
+  // The last search is reported once per page, though an effect may run twice on one mount.
+  const reportedOpening = useRef(false);
 
   useEffect(() => {
+    if (!media.isLoading && !reportedOpening.current) {
+      bus.fire(
+        new SearchResultTrackingEvent(media.searchQuery, (media.searchResults.total ?? 0) !== 0),
+      );
+    }
+    reportedOpening.current = true;
     const copy = () => {
       setResults(media.searchResults.data);
       setLoading(media.isLoading);

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { productOfKind } from '../../../dev-backend/routes/product-details.ts';
 import {
@@ -27,14 +29,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openPage(options: Parameters<typeof competitionsApp>[0] = {}) {
+async function openPage(
+  options: Parameters<typeof competitionsApp>[0] = {},
+  { strict = false } = {},
+) {
   const app = await competitionsApp({
     username: 'Ace',
     games: [104, 999, 102],
     products,
     ...options,
   });
-  render(app.tree);
+  render(strict ? <StrictMode>{app.tree}</StrictMode> : app.tree);
   act(() => app.router.navigateTo('eSportsGamesPage'));
   await screen.findByText('Pixel Harbor', {}, { timeout: 3000 });
   return app;
@@ -43,6 +48,18 @@ async function openPage(options: Parameters<typeof competitionsApp>[0] = {}) {
 const rowNames = () => screen.getAllByRole('listitem').map((row) => row.textContent);
 
 describe('ESportsGamesPage', () => {
+  it('loads its games and follows the competitions under StrictMode, where effects run twice', async () => {
+    const competitions: JsonObject[] = [];
+    const app = await openPage({ competitions }, { strict: true });
+    expect(screen.getAllByRole('button', { name: 'Start' })).toHaveLength(2);
+    // A competition of the user's, loaded elsewhere, reaches the page through the stream.
+    competitions.push(runningCompetition('mine', { pid: 104, user_name: 'Ace', joined: true }));
+    await act(() => app.registry.get(LeaderboardService).getLeaderboards({ forceRefresh: true }));
+    await vi.waitFor(() =>
+      expect(screen.getAllByRole('button', { name: 'Start' })).toHaveLength(1),
+    );
+  });
+
   it('lists the games with a product, by id', async () => {
     await openPage();
     expect(rowNames()).toEqual([
@@ -97,17 +114,35 @@ describe('ESportsGamesPage', () => {
     expect(app.stack().at(-1)).toBe('eSportsGamesPage');
   });
 
-  it('without a nickname "Start" asks for one, then starts the same row', async () => {
-    const app = await openPage({ username: '' });
-    fireEvent.click(screen.getAllByRole('button', { name: 'Start' })[1]!);
-    await vi.waitFor(() => expect(app.stack().at(-1)).toBe('pickNameDialog'));
-    const callback = app.router.entries.at(-1)?.argument as () => void;
-    app.registry.get(LeaderboardService).currentUsername = 'Nova';
-    callback();
+  it('without a nickname "Start" asks for one, then starts the same row and invites to it', async () => {
+    const app = await openPage({
+      username: '',
+      competitions: [
+        runningCompetition('private-new', { pid: 104, user_name: 'AceOwl', joined: true }),
+      ],
+    });
+    const user = userEvent.setup();
+    await user.click(screen.getAllByRole('button', { name: 'Start' })[1]!);
+    await user.click(await screen.findByRole('button', { name: 'Set name' }));
+    await user.click(await screen.findByRole('button', { name: 'Continue' }));
     await vi.waitFor(() =>
       expect(app.requests.find((r) => r.url.endsWith('/add/with-defaults'))?.body).toMatchObject({
         pid: '104',
       }),
+    );
+    expect(app.registry.get(LeaderboardService).currentUsername).toBe('AceOwl');
+    await vi.waitFor(() =>
+      expect(app.stack()).toEqual(['/', 'eSportsGamesPage', 'newLeaderboard']),
+    );
+    await vi.waitFor(
+      () =>
+        expect(app.stack()).toEqual([
+          '/',
+          'eSportsGamesPage',
+          'newLeaderboard',
+          'inviteFriendDialog',
+        ]),
+      { timeout: 3000 },
     );
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { KerruCacheImage } from '../../cache/kerru-cache-image.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
@@ -13,6 +13,7 @@ import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-vie
 import { SubscriptionWrapper } from '../../templates/subscription-wrapper/subscription-wrapper.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
+import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import { ESportsGamesPageViewModel } from './esports-games-page-view-model.ts';
 import frame from '../../molecules/page-frame/page-frame.module.css';
 import styles from './esports-games-page.module.css';
@@ -27,24 +28,39 @@ export function ESportsGamesPage(): ReactElement {
   const leaderboardService = useService(LeaderboardService);
   const productService = useService(ProductService);
   const shareService = useService(ShareService);
-  const [model] = useState(
+  const model = useOwnedModel(
     () =>
       new ESportsGamesPageViewModel({
         leaderboardService,
         productService,
         shareService,
+        // The texts of the page's first language; a language change restarts the app.
         localizations: l10n,
       }),
+    [leaderboardService, productService, shareService],
   );
+  if (model) return <ESportsGamesList model={model} />;
+  return (
+    <div className={`${frame.page} ${frame.texts}`}>
+      <DefaultMaterialAppBar title={l10n.eSportsGames} onLeading={() => router.pop()} />
+      <div className={frame.spinner} role="progressbar" aria-label="Loading...">
+        <CircularProgress size={40} />
+      </div>
+    </div>
+  );
+}
+
+function ESportsGamesList({ model }: { model: ESportsGamesPageViewModel }): ReactElement {
+  const l10n = useL10n();
+  const router = useService(KerruRouterDelegate);
   useListenable(model);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      model.dispose();
     };
-  }, [model]);
+  }, []);
 
   const openLeaderboardPage = (competition: LeaderboardDto) =>
     router.navigateTo('newLeaderboard', competition);

@@ -24,7 +24,7 @@ import { NewSectionService } from '../new-section-service.ts';
 import { PageCarousel } from '../page-carousel/page-carousel.tsx';
 import { PageType } from '../page-type.ts';
 import { NewSections } from '../sections/new-sections.tsx';
-import { useOwnedModel } from '../sections/use-owned-model.ts';
+import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import styles from './generic-page.module.css';
 import { GenericPageViewModel } from './generic-page-view-model.ts';
 

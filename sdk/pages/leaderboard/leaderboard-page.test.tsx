@@ -10,6 +10,7 @@ import {
 import { installTestConnectivity } from '../../../tools/test-support/test-connectivity.ts';
 import { installAppLifecycle } from '../../plugins/lifecycle/index.ts';
 import { MemoryAppLifecycle } from '../../plugins/lifecycle/memory.ts';
+import { NoConnectionWarningPresenter } from '../../dialogs/no-connection-warning-presenter.tsx';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { LeaderboardDto } from '../../services/backend/leaderboard/leaderboard-dto.ts';
 import { WebGameArgs } from '../../services/deeplink/route-arguments.ts';
@@ -54,6 +55,30 @@ const scoreCalls = (app: Awaited<ReturnType<typeof competitionsApp>>) =>
   app.hostCalls().filter((call) => call === 'GET /leaderboards/data/scores').length;
 
 describe('LeaderboardPage', () => {
+  it.each<[string, boolean, string[]]>([
+    ['its Cancel leaves the page', false, ['/']],
+    ['the network back closes it and the page loads', true, ['/', 'newLeaderboard']],
+  ])('opened offline, shows the no-connection warning once; %s', async (_, reconnect, stack) => {
+    const competition = runningCompetition('cup-1', { pid: 102, joined: true });
+    const app = await competitionsApp({ username: 'Ace', competitions: [competition] });
+    const { source } = installTestConnectivity({
+      dialogs: new NoConnectionWarningPresenter(app.router.navigatorKey.navigator),
+    });
+    source.setKind('none');
+    render(app.tree);
+    act(() => app.router.navigateTo('newLeaderboard', LeaderboardDto.fromJson(competition, 'it')));
+    await screen.findByRole('dialog', { name: 'No Internet Connection' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    if (reconnect) {
+      act(() => source.setKind('wifi'));
+      await screen.findByText('Live Leaderboard', {}, { timeout: 3000 });
+    } else {
+      await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    }
+    await vi.waitFor(() => expect(app.stack()).toEqual(stack));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('Play opens the web game with the operation, then fires one tracking event', async () => {
     setWidth(412);
     const app = await openBoard();
@@ -85,13 +110,20 @@ describe('LeaderboardPage', () => {
     expect(screen.getByText('Live Leaderboard')).toBeInTheDocument();
   });
 
-  it('Join without a nickname opens the picker; no exit and no rank before joining', async () => {
+  it('Join without a nickname asks for one, joins, and then invites with it', async () => {
     setWidth(412);
     const app = await openBoard({ joined: false }, { username: '' });
     expect(screen.queryByRole('button', { name: /Exit/ })).toBeNull();
     expect(screen.queryByText(/^N° /)).toBeNull();
-    await userEvent.setup().click(screen.getByRole('button', { name: 'JOIN' }));
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'JOIN' }));
     await vi.waitFor(() => expect(app.stack().at(-1)).toBe('pickNameDialog'));
+    await user.click(await screen.findByRole('button', { name: 'Set name' }));
+    await user.click(await screen.findByRole('button', { name: 'Continue' }));
+    await vi.waitFor(() => expect(app.hostCalls()).toContain('POST /leaderboard/membership/join'));
+    await user.click(await screen.findByRole('button', { name: 'Invite' }));
+    await vi.waitFor(() => expect(app.shared).toHaveLength(1));
+    expect(app.shared[0]?.text).toContain('%22username%22%3A%22AceOwl%22');
   });
 
   it('a joined player of an installable game gets the download button instead of Play', async () => {

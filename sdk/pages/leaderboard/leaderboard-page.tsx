@@ -1,3 +1,4 @@
+import { skip } from 'rxjs';
 import {
   useContext,
   useEffect,
@@ -41,6 +42,7 @@ import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
+import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import { classNames } from '../../utils/class-names.ts';
 import { ExitCompetitionAppDialogArgs } from '../../dialogs/competition-dialogs/exit-competition-app-dialog-args.ts';
 import { LeaderboardPageViewModel } from './leaderboard-page-view-model.ts';
@@ -91,14 +93,21 @@ function useConnected(): boolean {
       if (!live) return;
       if (initial || connection) setConnected(connection);
       if (!connection) {
+        // The page goes once the warning has closed: popping from its cancel would take the
+        // warning itself, which is still the top route then.
+        let cancelled = false;
         void ConnectivityService.showNoConnectionWarning(navigator, {
-          onCancel: initial ? () => router.pop({ forceful: true }) : undefined,
+          onCancel: initial ? () => (cancelled = true) : undefined,
+        }).then(() => {
+          if (cancelled && live) router.pop({ forceful: true });
         });
       }
     };
-    const subscription = ConnectivityService.internetAvailableStream.subscribe((kind) =>
-      report(kind !== 'none', false),
-    );
+    // The stream starts with the current kind, which the first check reports: only changes
+    // count here, or an offline start would warn without the way out.
+    const subscription = ConnectivityService.internetAvailableStream
+      .pipe(skip(1))
+      .subscribe((kind) => report(kind !== 'none', false));
     void ConnectivityService.isConnected().then((connection) => report(connection, true));
     return () => {
       live = false;
@@ -131,14 +140,15 @@ function Spinner(): ReactElement {
   );
 }
 
-function useViewModel(leaderboard: LeaderboardDto): LeaderboardPageViewModel {
+/** Owns the board's view model, made once the page is connected; its loads start with it. */
+function LeaderboardBody({ leaderboard }: LeaderboardPageProps): ReactElement {
   const leaderboardService = useService(LeaderboardService);
   const productService = useService(ProductService);
   const settingsService = useService(SettingsService);
   const shareService = useService(ShareService);
   const subscriptionService = useService(SubscriptionService);
   const l10n = useL10n();
-  const [model] = useState(
+  const model = useOwnedModel(
     () =>
       new LeaderboardPageViewModel(leaderboard, {
         leaderboardService,
@@ -146,14 +156,22 @@ function useViewModel(leaderboard: LeaderboardDto): LeaderboardPageViewModel {
         settingsService,
         shareService,
         subscriptionService,
+        // The texts of the page's first language; a language change restarts the app.
         localizations: l10n,
       }),
+    [
+      leaderboard,
+      leaderboardService,
+      productService,
+      settingsService,
+      shareService,
+      subscriptionService,
+    ],
   );
-  return model;
+  return model ? <LeaderboardContent model={model} /> : <Spinner />;
 }
 
-function LeaderboardBody({ leaderboard }: LeaderboardPageProps): ReactElement {
-  const model = useViewModel(leaderboard);
+function LeaderboardContent({ model }: { model: LeaderboardPageViewModel }): ReactElement {
   useListenable(model);
   const l10n = useL10n();
   const router = useService(KerruRouterDelegate);

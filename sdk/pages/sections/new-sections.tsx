@@ -28,7 +28,7 @@ import {
   NewSectionListing,
 } from './new-section-layouts.tsx';
 import { SectionTitle } from './section-title.tsx';
-import { useOwnedModel } from './use-owned-model.ts';
+import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import {
   isSectionAllowed,
   isSectionCellVisible,

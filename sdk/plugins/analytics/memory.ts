@@ -1,4 +1,4 @@
-import type { AnalyticsFacade, AnalyticsParameters } from './types.ts';
+import type { AnalyticsFacade, AnalyticsParameters, CrashReport } from './types.ts';
 
 export interface LoggedAnalyticsEvent {
   readonly name: string;
@@ -17,6 +17,8 @@ export class MemoryAnalytics implements AnalyticsFacade {
   unsentReports = false;
   /** How often the unsent reports were deleted. */
   deleteCalls = 0;
+  /** The crash reports recorded, oldest first. */
+  readonly crashReports: CrashReport[] = [];
 
   logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
     this.events.push({ name, parameters: { ...parameters } });
@@ -54,6 +56,11 @@ export class MemoryAnalytics implements AnalyticsFacade {
   deleteUnsentReports(): Promise<void> {
     this.deleteCalls += 1;
     this.unsentReports = false;
+    return Promise.resolve();
+  }
+
+  recordError(report: CrashReport): Promise<void> {
+    this.crashReports.push({ ...report });
     return Promise.resolve();
   }
 }

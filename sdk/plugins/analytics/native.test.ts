@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   NativeAnalytics,
+  stackFramesOf,
   type FirebaseAnalyticsPlugin,
   type FirebaseCrashlyticsPlugin,
+  type StackFrame,
 } from './native.ts';
 
 function plugins(answers: { enabled?: unknown; hasUnsentReports?: unknown } | undefined) {
@@ -24,6 +26,7 @@ function plugins(answers: { enabled?: unknown; hasUnsentReports?: unknown } | un
     isEnabled: () => Promise.resolve(answers),
     checkForUnsentReports: () => Promise.resolve(answers),
     deleteUnsentReports: record('deleteUnsentReports'),
+    recordException: record('recordException'),
   };
   return { calls, facade: new NativeAnalytics(analyticsPlugin, crashlyticsPlugin) };
 }
@@ -55,5 +58,47 @@ describe('native analytics', () => {
     const { facade } = plugins(answer);
     await expect(facade.isCrashlyticsCollectionEnabled()).resolves.toBe(expected);
     await expect(facade.checkForUnsentReports()).resolves.toBe(expected);
+  });
+});
+
+describe('native crash reports', () => {
+  it('hands the error and the frames of its stack to the plugin', async () => {
+    const sent: unknown[] = [];
+    const facade = new NativeAnalytics(
+      {} as FirebaseAnalyticsPlugin,
+      {
+        recordException: (options: unknown) => {
+          sent.push(options);
+          return Promise.resolve();
+        },
+      } as unknown as FirebaseCrashlyticsPlugin,
+    );
+    await facade.recordError({ exception: 'TypeError: tile is null', stack: '' });
+    expect(sent).toEqual([{ message: 'TypeError: tile is null', stacktrace: [] }]);
+  });
+
+  it.each<[string, string, StackFrame[]]>([
+    [
+      'V8',
+      'TypeError: x\n    at Tile.render (https://app.example/assets/tile.js:12:7)\n    at https://app.example/assets/index.js:3:1',
+      [
+        {
+          functionName: 'Tile.render',
+          fileName: 'https://app.example/assets/tile.js',
+          lineNumber: 12,
+        },
+        { fileName: 'https://app.example/assets/index.js', lineNumber: 3 },
+      ],
+    ],
+    [
+      'Gecko and WebKit',
+      'render@https://app.example/assets/tile.js:12:7\n@https://app.example/assets/index.js:3:1',
+      [
+        { functionName: 'render', fileName: 'https://app.example/assets/tile.js', lineNumber: 12 },
+        { fileName: 'https://app.example/assets/index.js', lineNumber: 3 },
+      ],
+    ],
+  ])('reads the frames of a %s stack', (_, stack, frames) => {
+    expect(stackFramesOf(stack)).toEqual(frames);
   });
 });

@@ -1,5 +1,32 @@
 import { registerPlugin } from '@capacitor/core';
-import type { AnalyticsFacade, AnalyticsParameters } from './types.ts';
+import type { AnalyticsFacade, AnalyticsParameters, CrashReport } from './types.ts';
+
+/** One line of a stack trace, as the crash-reporting plugin takes it. */
+export interface StackFrame {
+  functionName?: string;
+  fileName?: string;
+  lineNumber?: number;
+}
+
+// "    at fn (file:1:2)", "    at file:1:2" (V8) and "fn@file:1:2" (Gecko, WebKit).
+const V8_FRAME = /^\s*at (?:(.*?) \()?(.+?):(\d+):\d+\)?$/;
+const OTHER_FRAME = /^(.*?)@(.+?):(\d+):\d+$/;
+
+/** The frames of a stack trace text; lines that are no frame (the message) are left out. */
+export function stackFramesOf(stack: string): StackFrame[] {
+  const frames: StackFrame[] = [];
+  for (const line of stack.split('\n')) {
+    const match = V8_FRAME.exec(line) ?? OTHER_FRAME.exec(line);
+    if (!match) continue;
+    const [, functionName, fileName, lineNumber] = match;
+    frames.push({
+      ...(functionName ? { functionName } : {}),
+      fileName,
+      lineNumber: Number(lineNumber),
+    });
+  }
+  return frames;
+}
 
 /** The Android app's analytics plugin. */
 export interface FirebaseAnalyticsPlugin {
@@ -15,6 +42,7 @@ export interface FirebaseCrashlyticsPlugin {
   isEnabled(): Promise<{ enabled?: unknown } | undefined>;
   checkForUnsentReports(): Promise<{ hasUnsentReports?: unknown } | undefined>;
   deleteUnsentReports(): Promise<void>;
+  recordException(options: { message: string; stacktrace: StackFrame[] }): Promise<void>;
 }
 
 /** Analytics and crash reporting through the app's native plugins. */
@@ -64,5 +92,12 @@ export class NativeAnalytics implements AnalyticsFacade {
 
   deleteUnsentReports(): Promise<void> {
     return this.crashlyticsPlugin.deleteUnsentReports();
+  }
+
+  recordError(report: CrashReport): Promise<void> {
+    return this.crashlyticsPlugin.recordException({
+      message: report.exception,
+      stacktrace: stackFramesOf(report.stack),
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -34,7 +35,8 @@ async function show(
   {
     pageType = PageType.home,
     childMode = false,
-  }: { pageType?: PageType; childMode?: boolean } = {},
+    strict = false,
+  }: { pageType?: PageType; childMode?: boolean; strict?: boolean } = {},
 ) {
   const app = await competitionsApp({ competitions });
   const section = new Section({
@@ -44,15 +46,21 @@ async function show(
     pageType,
     imageUrl: '/img/private.png',
   });
-  render(
+  const tree = (
     <ServiceRegistryProvider registry={app.registry}>
       <NewSectionEsports section={section} childMode={childMode} />
-    </ServiceRegistryProvider>,
+    </ServiceRegistryProvider>
   );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return app;
 }
 
 describe('NewSectionEsports', () => {
+  it('shows the public competition under StrictMode, where its effects run twice', async () => {
+    await show([publicCup()], { strict: true });
+    expect(await screen.findByRole('button', { name: 'Spring Cup' })).toBeInTheDocument();
+  });
+
   it.each<[string, JsonObject, string]>([
     ['joined', { joined: true }, '/img/joined.png'],
     ['not joined', { joined: false }, '/img/open.png'],

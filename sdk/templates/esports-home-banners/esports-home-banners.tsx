@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { PageType } from '../../pages/page-type.ts';
 import { NewSectionImage } from '../../pages/sections/new-section-image.tsx';
@@ -10,6 +10,7 @@ import { SettingsService } from '../../services/backend/settings/settings-servic
 import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
+import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import styles from './esports-home-banners.module.css';
 
 const BANNER_RATIO = 0.625;
@@ -29,10 +30,17 @@ export class PublicCompetitionViewModel extends ChangeNotifier {
 
 /** The banner of the running public competition; nothing without one or without its picture. */
 export function PublicCompetitionBanner(): ReactElement | null {
-  const router = useService(KerruRouterDelegate);
   const leaderboards = useService(LeaderboardService);
-  const [model] = useState(() => new PublicCompetitionViewModel(leaderboards));
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedModel(() => new PublicCompetitionViewModel(leaderboards), [leaderboards]);
+  return model && <PublicCompetitionImage model={model} />;
+}
+
+function PublicCompetitionImage({
+  model,
+}: {
+  model: PublicCompetitionViewModel;
+}): ReactElement | null {
+  const router = useService(KerruRouterDelegate);
   useListenable(model);
   const competition = model.leaderboard;
   const image = competition?.joined

@@ -531,3 +531,84 @@ describe('the nickname', () => {
     expect(await service.getAvailableUsernames(42)).toEqual(names);
   });
 });
+
+describe('the writes over the response cache', () => {
+  /** A host whose answers follow what was written: the nickname, and the list's joined flag. */
+  async function cachedHost() {
+    let nickname = '';
+    let joined = false;
+    const kit = await setUp(
+      {
+        get 'GET /username/get'() {
+          return { body: JSON.stringify(nickname) };
+        },
+        get 'GET /leaderboards/data/list'() {
+          return { body: [competitionJson('cup-1', { joined })] };
+        },
+        get 'PUT /usernames/set'() {
+          nickname = 'TinKite';
+          return { body: { success: true } };
+        },
+        get 'POST /leaderboard/membership/join'() {
+          joined = true;
+          return { body: { success: true } };
+        },
+        get 'POST /leaderboard/membership/leave'() {
+          joined = false;
+          return { body: { success: true } };
+        },
+      },
+      { cache: true },
+    );
+    const gets = (path: string) =>
+      kit.transport.sent.filter((r) => r.method === 'GET' && r.url.endsWith(path)).length;
+    return { ...kit, gets };
+  }
+
+  it('reads the nickname just set from the host, then from the cache again', async () => {
+    const { service, another, gets } = await cachedHost();
+    await service.getCurrentUsername();
+    await settle();
+    await another().getCurrentUsername();
+    expect(gets('/username/get')).toBe(1);
+
+    expect(await service.setLeaderboardUsername('TinKite')).toBe(true);
+    expect(service.currentUsername).toBe('TinKite');
+    await settle();
+    const next = another();
+    await next.getCurrentUsername();
+    expect(next.currentUsername).toBe('TinKite');
+    expect(gets('/username/get')).toBe(2);
+  });
+
+  it.each<[string, (service: LeaderboardService) => Promise<unknown>, boolean]>([
+    ['joining', (service) => service.joinCompetition('cup-1'), true],
+    ['creating a competition', (service) => service.addLeaderboard(102), false],
+  ])('after %s, the list is read from the host, not the cache', async (_, write, joined) => {
+    const { service, another, gets } = await cachedHost();
+    await service.getLeaderboards();
+    await settle();
+    await another().getLeaderboards();
+    expect(gets('/leaderboards/data/list')).toBe(1);
+
+    await write(service);
+    await settle();
+    const [competition] = await another().getLeaderboards();
+    expect(competition?.joined).toBe(joined);
+    expect(gets('/leaderboards/data/list')).toBe(2);
+  });
+
+  it('after leaving, the list is read from the host, not the cache', async () => {
+    const { service, another, gets } = await cachedHost();
+    await service.joinCompetition('cup-1');
+    await settle();
+    await another().getLeaderboards();
+    await settle();
+    const reads = gets('/leaderboards/data/list');
+    expect(await service.exitCompetition('cup-1')).toBe(true);
+    await settle();
+    const [competition] = await another().getLeaderboards();
+    expect(competition?.joined).toBe(false);
+    expect(gets('/leaderboards/data/list')).toBe(reads + 1);
+  });
+});

@@ -4,7 +4,7 @@ import { Logger } from '../../../logger/logger.ts';
 import { systemClock, type Clock } from '../../../utils/clock.ts';
 import { DateTimeHelper } from '../../../utils/date-time-helper.ts';
 import { Json, JsonTypeError, type JsonObject, type JsonValue } from '../../../utils/json.ts';
-import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
+import type { HttpServiceInterface, QueryParameters } from '../../http/http-service-interface.ts';
 import { isErrorAnswer, successfulAnswer } from '../error-answer.ts';
 import type { SettingsService } from '../settings/settings-service.ts';
 import { EndedLeaderboard, LeaderboardNotification } from './ended-leaderboard.ts';
@@ -44,6 +44,12 @@ function successOf(answer: unknown): boolean {
  * games that support competitions, ended competitions and their notices, the user's nickname;
  * creating, joining and leaving competitions. Only `getLeaderboardScores` lets failures through.
  */
+/** A read of the host whose answer the response cache keeps. */
+interface CachedRead {
+  readonly path: string;
+  readonly query: QueryParameters;
+}
+
 export class LeaderboardService {
   private readonly log = new Logger('LeaderboardService');
   private readonly httpService: HttpServiceInterface;
@@ -107,8 +113,9 @@ export class LeaderboardService {
     }
     const request = ++this.listRequests;
     try {
-      const answer = await this.httpService.get<unknown>('/leaderboards/data/list', {
-        query: { operation_id: this.operationId, leaderboard_type: 'all', include_config: 'true' },
+      const read = this.listRead();
+      const answer = await this.httpService.get<unknown>(read.path, {
+        query: read.query,
         invalidateCache: forceRefresh,
       });
       // An older request answering last must not replace a newer list.
@@ -271,9 +278,10 @@ export class LeaderboardService {
         },
       );
       if (answer === null) return '';
-      return (
-        Json.text(Json.asObject(successfulAnswer(answer), 'the answer'), 'leaderboard_key') ?? ''
-      );
+      const key =
+        Json.text(Json.asObject(successfulAnswer(answer), 'the answer'), 'leaderboard_key') ?? '';
+      if (key !== '') await this.written(this.listRead());
+      return key;
     } catch (error) {
       this.log.error(`addLeaderboard(): ${String(error)}`);
       return '';
@@ -295,7 +303,9 @@ export class LeaderboardService {
         leaderboard_key: leaderboardKey,
       });
       const body = Json.asObject(answer, 'the answer');
-      return isErrorAnswer(body) ? { ...body, success: false } : body;
+      if (isErrorAnswer(body)) return { ...body, success: false };
+      await this.written(this.listRead());
+      return body;
     } catch (error) {
       this.log.error(`joinCompetition(): ${String(error)}`);
       return { success: false };
@@ -304,11 +314,13 @@ export class LeaderboardService {
 
   async exitCompetition(leaderboardKey: string): Promise<boolean> {
     try {
-      return successOf(
+      const left = successOf(
         await this.httpService.post<unknown>('/leaderboard/membership/leave', {
           leaderboard_key: leaderboardKey,
         }),
       );
+      if (left) await this.written(this.listRead());
+      return left;
     } catch (error) {
       this.log.error(`performExitCompetition(): ${String(error)}`);
       return false;
@@ -318,9 +330,8 @@ export class LeaderboardService {
   /** Loads `currentUsername`; an answer that is not a text leaves it as it was. */
   async getCurrentUsername(): Promise<void> {
     try {
-      const answer = await this.httpService.get<unknown>('/username/get', {
-        query: { operation_id: this.operationId },
-      });
+      const read = this.usernameRead();
+      const answer = await this.httpService.get<unknown>(read.path, { query: read.query });
       if (typeof answer === 'string') this.currentUsername = answer;
     } catch (error) {
       this.log.error(`getCurrentUsername(): ${String(error)}`);
@@ -354,11 +365,39 @@ export class LeaderboardService {
           operation_id: this.operationId,
         }),
       );
-      if (success) await this.getCurrentUsername();
+      if (success) {
+        await this.written(this.usernameRead());
+        await this.getCurrentUsername();
+      }
       return success;
     } catch (error) {
       this.log.error(`leaderboardSetUsername(): ${String(error)}`);
       return false;
+    }
+  }
+
+  private usernameRead(): CachedRead {
+    return { path: '/username/get', query: { operation_id: this.operationId } };
+  }
+
+  private listRead(): CachedRead {
+    return {
+      path: '/leaderboards/data/list',
+      query: { operation_id: this.operationId, leaderboard_type: 'all', include_config: 'true' },
+    };
+  }
+
+  /**
+   * After a successful write: drops the cached answers of the reads it changed, so that what
+   * the app has just written is never answered from the cache.
+   */
+  private async written(...reads: CachedRead[]): Promise<void> {
+    for (const read of reads) {
+      try {
+        await this.httpService.invalidateCache('GET', read.path, { query: read.query });
+      } catch (error) {
+        this.log.error(`invalidateCache(): ${read.path}: ${String(error)}`);
+      }
     }
   }
 }

@@ -1,0 +1,87 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode, useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { ChangeNotifier } from './change-notifier.ts';
+import { useListenable } from './use-listenable.ts';
+import { useOwnedModel } from './use-owned-model.ts';
+
+/** A model that counts up when told, and says whether it was disposed. */
+class Counter extends ChangeNotifier {
+  static made: Counter[] = [];
+  count = 0;
+  gone = false;
+  readonly name: string;
+  constructor(name: string) {
+    super();
+    this.name = name;
+    Counter.made.push(this);
+  }
+  step() {
+    this.count += 1;
+    this.notifyListeners();
+  }
+  override dispose() {
+    this.gone = true;
+    super.dispose();
+  }
+}
+
+function Shown({ model }: { model: Counter }) {
+  useListenable(model);
+  return (
+    <p>
+      {model.name} {model.count}
+    </p>
+  );
+}
+
+function Owner({ name }: { name: string }) {
+  const model = useOwnedModel(() => new Counter(name), [name]);
+  return model ? <Shown model={model} /> : <p>none yet</p>;
+}
+
+function Switcher() {
+  const [name, setName] = useState('first');
+  return (
+    <>
+      <button type="button" onClick={() => setName('second')}>
+        switch
+      </button>
+      <Owner name={name} />
+    </>
+  );
+}
+
+const live = () => Counter.made.filter((m) => !m.gone);
+
+describe('useOwnedModel', () => {
+  it.each([
+    ['under StrictMode', true],
+    ['without it', false],
+  ])('hands the view one live model that keeps updating, %s', async (_, strict) => {
+    Counter.made = [];
+    const view = render(
+      strict ? (
+        <StrictMode>
+          <Switcher />
+        </StrictMode>
+      ) : (
+        <Switcher />
+      ),
+    );
+    expect(await screen.findByText('first 0')).toBeInTheDocument();
+    expect(live()).toHaveLength(1);
+    act(() => live()[0]!.step());
+    expect(screen.getByText('first 1')).toBeInTheDocument();
+
+    // New inputs: the old model goes, a new one comes and updates in its turn.
+    act(() => screen.getByRole('button', { name: 'switch' }).click());
+    expect(await screen.findByText('second 0')).toBeInTheDocument();
+    expect(live().map((m) => m.name)).toEqual(['second']);
+    act(() => live()[0]!.step());
+    expect(screen.getByText('second 1')).toBeInTheDocument();
+
+    view.unmount();
+    expect(live()).toEqual([]);
+  });
+});
