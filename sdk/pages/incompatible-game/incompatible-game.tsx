@@ -9,7 +9,7 @@ import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import { NewGenericList } from '../paged-lists/new-generic-list.tsx';
-import { useSimilarFirstPage } from '../similar-games/similar-first-page.ts';
+import { useFirstPageRequest } from '../first-page-request.ts';
 import styles from './incompatible-game.module.css';
 
 export interface IncompatibleGameProps {
@@ -30,7 +30,12 @@ export function IncompatibleGame({ productId }: IncompatibleGameProps): ReactEle
   const list = similar.get(productId) ?? null;
   // A first page that cannot be had ends in the failed state with "Try again", never a
   // spinner for ever.
-  const firstPage = useSimilarFirstPage(products, productId, list !== null);
+  const firstPage = useFirstPageRequest(
+    productId,
+    list !== null,
+    () => products.getSimilarProducts(productId),
+    () => products.similarProducts.has(productId),
+  );
 
   // Rows not loaded ask for their page each time they are built; a page on its way is not
   // asked for a second time.

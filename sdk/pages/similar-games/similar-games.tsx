@@ -5,7 +5,7 @@ import type { Product } from '../../services/backend/product/product.ts';
 import { ContentListScaffold } from '../../templates/list-scaffolds/list-scaffolds.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
-import { useSimilarFirstPage } from './similar-first-page.ts';
+import { useFirstPageRequest } from '../first-page-request.ts';
 import { GameListScaffoldSimilarGamesViewModel } from '../game-list-view-models/game-list-view-models.ts';
 
 export interface SimilarGamesProps {
@@ -22,7 +22,12 @@ export function SimilarGames({ product }: SimilarGamesProps): ReactElement {
   // The product page asked for the first page; when that failed, it is asked for again here,
   // and a second failure shows the failed state.
   const held = useListenableValue(products, (s) => s.similarProducts.has(product.id));
-  const firstPage = useSimilarFirstPage(products, product.id, held);
+  const firstPage = useFirstPageRequest(
+    product.id,
+    held,
+    () => products.getSimilarProducts(product.id),
+    () => products.similarProducts.has(product.id),
+  );
   return (
     <ContentListScaffold
       title={l10n.similarGames}
