@@ -30,11 +30,14 @@ import { showModalNoConnectionDialog } from './modal-no-connection-dialog.tsx';
 
 const log = new Logger('DownloadUpdateState');
 
-/** Fetches `url`, reporting (received, total) as bytes arrive; aborts with `signal`. */
+/**
+ * Fetches `url`, reporting (received, total) as bytes arrive, the total null while the server
+ * sent no length, and (received, received) once such a transfer has ended; aborts with `signal`.
+ */
 export type UpdateFetcher = (
   url: string,
   signal: AbortSignal,
-  onProgress: (received: number, total: number) => void,
+  onProgress: (received: number, total: number | null) => void,
 ) => Promise<Uint8Array>;
 
 export interface DownloadUpdateDeps {
@@ -57,7 +60,8 @@ const fetchUpdate: UpdateFetcher = async (url, signal, onProgress) => {
     throw new UpdateConnectionError(String(error));
   }
   if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
-  const total = Number(response.headers.get('content-length') ?? 0);
+  const length = Number(response.headers.get('content-length') ?? 0);
+  const total = Number.isFinite(length) && length > 0 ? length : null;
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let received = 0;
@@ -66,7 +70,10 @@ const fetchUpdate: UpdateFetcher = async (url, signal, onProgress) => {
     if (done) break;
     chunks.push(value);
     received += value.length;
-    onProgress(received, total > 0 ? total : received);
+    onProgress(received, total);
+  }
+  if (total !== null && received < total) {
+    throw new Error(`The transfer ended at ${received} of ${total} bytes`);
   }
   const bytes = new Uint8Array(received);
   let at = 0;
@@ -75,7 +82,7 @@ const fetchUpdate: UpdateFetcher = async (url, signal, onProgress) => {
     at += chunk.length;
   }
   // A finished transfer is finished even without a length.
-  onProgress(received, received);
+  if (total === null) onProgress(received, received);
   return bytes;
 };
 
@@ -91,8 +98,17 @@ const defaultDeps = (): DownloadUpdateDeps => ({
 export const updateSavePath = (versionName: string): string =>
   `packages/kerruUpdate${versionName}.apk`;
 
-/** "12.50MB / 25.00MB" and the whole percentage. */
-export function progressTexts(progress: number, totalMb: number, mb: string) {
+/**
+ * "12.50MB / 25.00MB" and the whole percentage; without a known total (null), the megabytes
+ * received so far and no percentage.
+ */
+export function progressTexts(
+  progress: number,
+  totalMb: number | null,
+  mb: string,
+  receivedMb = 0,
+) {
+  if (totalMb === null) return { size: `${receivedMb.toFixed(2)}${mb}`, percent: '' };
   return {
     size: `${(progress * totalMb).toFixed(2)}${mb} / ${totalMb.toFixed(2)}${mb}`,
     percent: `${Math.floor(progress * 100)}%`,
@@ -122,7 +138,9 @@ export function DownloadUpdate({
   const navigator = useNavigator();
   const titleId = useId();
   const [progress, setProgress] = useState(0);
-  const [totalMb, setTotalMb] = useState(0);
+  // Null while the server has sent no length; then the bytes so far are shown instead.
+  const [totalMb, setTotalMb] = useState<number | null>(0);
+  const [receivedMb, setReceivedMb] = useState(0);
   const [phase, setPhase] = useState<Phase>('downloading');
   // Read once, when the download starts.
   const givenDeps = useRef(given);
@@ -133,6 +151,10 @@ export function DownloadUpdate({
     progress: 0,
     waiting: null as PushedRoute<boolean> | null,
     disposed: false,
+    /** The bytes of a transfer without a length, as last shown. */
+    shownReceived: 0,
+    /** The package went to the installer: a return to the app means it was left. */
+    handedOver: false,
   });
 
   useEffect(() => {
@@ -141,7 +163,17 @@ export function DownloadUpdate({
     control.disposed = false;
     const path = updateSavePath(versionName);
 
-    const onProgress = (received: number, total: number) => {
+    const onProgress = (received: number, total: number | null) => {
+      if (total === null) {
+        // No length: the bar stays indeterminate and shows the bytes, redrawn per 10 kB.
+        const step = (bytes: number) => Math.floor(bytes / 10_000);
+        if (control.shownReceived === 0 || step(received) > step(control.shownReceived)) {
+          control.shownReceived = received;
+          setTotalMb(null);
+          setReceivedMb(received / 1_000_000);
+        }
+        return;
+      }
       if (control.progress === 0) {
         log.log(`Package size to download: ${total}(B)`);
         setTotalMb(total / 1_000_000);
@@ -170,6 +202,7 @@ export function DownloadUpdate({
         if (!control.disposed) setPhase('rejected');
         return;
       }
+      control.handedOver = true;
       const outcome = await deps.installer.install({ path, bytes }, own);
       if (!control.disposed)
         setPhase(outcome === InstallOutcome.offeredAsDownload ? 'offered' : 'installing');
@@ -206,7 +239,9 @@ export function DownloadUpdate({
         if (error instanceof UpdateConnectionError && route.isActive) {
           log.log('network down, will restart download');
           control.progress = 0;
+          control.shownReceived = 0;
           setProgress(0);
+          setReceivedMb(0);
           return begin();
         }
         log.error(`Download error: ${String(error)}`);
@@ -223,7 +258,7 @@ export function DownloadUpdate({
     });
     // Back from the installer without installing: the offer shows again.
     const stopListening = deps.lifecycle.listen((state) => {
-      if (state === 'resumed' && control.progress === 1 && route.isActive) route.close(false);
+      if (state === 'resumed' && control.handedOver && route.isActive) route.close(false);
     });
     void begin();
     return () => {
@@ -239,7 +274,7 @@ export function DownloadUpdate({
     };
   }, [fileAddress, navigator, route, versionName]);
 
-  const texts = progressTexts(progress, totalMb, l10n.symbolMB);
+  const texts = progressTexts(progress, totalMb, l10n.symbolMB, receivedMb);
   const note =
     phase === 'offered'
       ? 'The update was saved as a file. Open it to install.'

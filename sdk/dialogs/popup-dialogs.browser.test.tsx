@@ -209,6 +209,24 @@ describe('the pop-up dialogs in a browser', () => {
         ),
     ],
     [
+      'download-update-no-length',
+      (n) =>
+        void showDownloadUpdate(
+          n,
+          { fileAddress: 'https://cdn.example/nuvo.apk', versionName: '2.4.0' },
+          {
+            fetcher: (_url, _signal, onProgress) => {
+              onProgress(3_400_000, null);
+              return hanging();
+            },
+            storage: new MemoryDocuments(),
+            installer: new MemoryPackageInstaller(),
+            lifecycle: new MemoryAppLifecycle(),
+            ownPackageName: () => Promise.resolve('com.nuvo.games'),
+          },
+        ),
+    ],
+    [
       'download-and-share',
       (n) =>
         void showModalDownloadAndShareApkDialog(

@@ -26,7 +26,10 @@ import {
 import { showNewVersion } from './new-version-dialog.tsx';
 
 const logs = captureLogs();
-afterEach(resetPopupDialogsKit);
+afterEach(() => {
+  resetPopupDialogsKit();
+  vi.unstubAllGlobals();
+});
 
 const OWN = 'com.nuvo.games';
 const offer = (fields: Partial<UpdateOffer> = {}): UpdateOffer => ({
@@ -157,7 +160,8 @@ function fetcherOf(
 }
 
 async function downloadKit(
-  fetcher: UpdateFetcher,
+  /** Null: the dialog's own fetcher, over the global `fetch`. */
+  fetcher: UpdateFetcher | null,
   { outcome = InstallOutcome.installerStarted }: { outcome?: InstallOutcome } = {},
 ) {
   const storage = new MemoryDocuments();
@@ -171,7 +175,13 @@ async function downloadKit(
         handle = showDownloadUpdate(
           navigator,
           { fileAddress: 'https://cdn.example/nuvo.apk', versionName: '2.0.0' },
-          { fetcher, storage, installer, lifecycle, ownPackageName: () => Promise.resolve(OWN) },
+          {
+            ...(fetcher ? { fetcher } : {}),
+            storage,
+            installer,
+            lifecycle,
+            ownPackageName: () => Promise.resolve(OWN),
+          },
         );
       }}
     />
@@ -222,6 +232,57 @@ describe('the self-update download', () => {
       'network down, will restart download',
     );
   });
+
+  it.each([
+    ['without a length', {}],
+    ['with a length', { 'content-length': String(apk(OWN).length) }],
+  ])(
+    'a transfer %s shows what it can; a return to the app mid-way leaves it running',
+    async (_case, headers) => {
+      const bytes = apk(OWN);
+      const half = Math.floor(bytes.length / 2);
+      let body!: ReadableStreamDefaultController<Uint8Array>;
+      const stream = new ReadableStream<Uint8Array>({ start: (controller) => (body = controller) });
+      const seen: AbortSignal[] = [];
+      vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+        seen.push(init.signal!);
+        return Promise.resolve(new Response(stream, { headers }));
+      });
+      const { installer, lifecycle, handle, kit } = await downloadKit(null);
+      act(() => body.enqueue(bytes.slice(0, half)));
+      await kit.flush(20);
+      const bar = screen.getByRole('progressbar', { name: 'Downloading update...' });
+      const mb = (n: number) => `${(n / 1_000_000).toFixed(2)}MB`;
+      if ('content-length' in headers) {
+        expect(bar).toHaveAttribute(
+          'aria-valuenow',
+          String(Math.floor((half / bytes.length) * 100)),
+        );
+        expect(screen.getByText(`${mb(half)} / ${mb(bytes.length)}`)).toBeInTheDocument();
+      } else {
+        // Nothing to measure against: the bar is indeterminate, the bytes so far are shown.
+        expect(bar).not.toHaveAttribute('aria-valuenow');
+        expect(screen.getByText(mb(half))).toBeInTheDocument();
+        expect(screen.queryByText('100%')).toBeNull();
+      }
+
+      act(() => lifecycle.resume());
+      await kit.flush(5);
+      expect(handle().route.isActive).toBe(true);
+      expect(seen[0]!.aborted).toBe(false);
+
+      act(() => {
+        body.enqueue(bytes.slice(half));
+        body.close();
+      });
+      await kit.flush(20);
+      expect(installer.installed).toHaveLength(1);
+      expect(screen.getByText('100%')).toBeInTheDocument();
+      // Back from the installer: the offer shows again.
+      act(() => lifecycle.resume());
+      await expect(handle().result).resolves.toBe(false);
+    },
+  );
 
   it('"Cancel update" stops the transfer and answers false', async () => {
     let signal: AbortSignal | null = null;

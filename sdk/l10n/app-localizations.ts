@@ -615,6 +615,15 @@ export class AppLocalizations {
     return requestMessage('downloadButton', 'Download');
   }
 
+  /** A browser saved a game's package: where it went and what to do with it. */
+  packageSavedAsFile(game: string): string {
+    return requestMessage(
+      'packageSavedAsFile',
+      `${game} is saved in your downloads. Open the file on your Android phone to install the game.`,
+      [game],
+    );
+  }
+
   get downloadOverDataContinueButtonText(): string {
     return requestMessage('downloadOverDataContinueButtonText', 'Download');
   }

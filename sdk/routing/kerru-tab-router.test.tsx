@@ -27,9 +27,13 @@ const log = captureLogs();
 const PAGE_PATHS = ['home', 'games', 'categories', 'my-library', 'favorites', 'my-games'];
 const icons = new KerruIcons();
 
+/** The path of a page that fails to draw, if any. */
+let brokenPath: string | null = null;
+
 /** A page that holds state of its own and follows connectivity through the registry. */
 function TestPage({ path }: { path: string }) {
   const connectivity = useListenable(useService(ConnectivityService));
+  if (path === brokenPath) throw new Error(`${path} cannot draw`);
   return (
     <section aria-label={`${path} page`}>
       <input aria-label={`${path} note`} />
@@ -115,11 +119,26 @@ const tab = (name: string) => bar().getByRole('button', { name });
 
 const disabledForChild = ConfigParser.getInstance().disabledForChild;
 afterEach(() => {
+  brokenPath = null;
   ConfigParser.getInstance().disabledForChild = disabledForChild;
   LocalizationsCMS.set(null);
 });
 
 describe('KerruTabRouter, first build', () => {
+  it('a page that fails to draw says so in its place; the bar and the other pages go on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    brokenPath = 'games';
+    await shown();
+    await userEvent.type(screen.getByLabelText('home note'), 'kept');
+    await userEvent.click(tab('Games'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(log.texts('ViewErrorBoundary')[0]).toMatch(/^games failed: Error: games cannot draw/);
+
+    await userEvent.click(tab('Home'));
+    expect(visiblePages()).toStrictEqual(['home page']);
+    expect(screen.getByLabelText('home note')).toHaveValue('kept');
+  });
+
   it.each([false, true])(
     'records the first tab once and registers every page in order (strict mode: %s)',
     async (strict) => {

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'r
 import type { Subscription } from 'rxjs';
 import { Icon } from '../icons/icon.tsx';
 import { Logger } from '../logger/logger.ts';
+import { ViewErrorBoundary } from '../molecules/load-failed-view/view-error-boundary.tsx';
 import { statusBar } from '../plugins/status-bar/index.ts';
 import { PromoteService } from '../services/auth/promote-service.ts';
 import { ProfileService } from '../services/backend/profile/profile-service.ts';
@@ -81,6 +82,11 @@ class KerruTabRouterState extends ChangeNotifier implements TabRouterListener {
 
   get selection(): Selection {
     return this._selection;
+  }
+
+  /** The inner path of page `index`. */
+  pathAt(index: number): string | null {
+    return this.paths[index] ?? null;
   }
 
   /** Every committed rebuild. */
@@ -217,7 +223,9 @@ export function KerruTabRouter({ tabItems, log }: KerruTabRouterProps) {
                 hidden={!shown}
                 inert={!shown}
               >
-                {built.has(index) ? page : null}
+                {built.has(index) ? (
+                  <ViewErrorBoundary name={state.pathAt(index)}>{page}</ViewErrorBoundary>
+                ) : null}
               </div>
             );
           })}

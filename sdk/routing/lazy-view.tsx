@@ -1,23 +1,119 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useL10n } from '../l10n/use-l10n.ts';
+import { Logger } from '../logger/logger.ts';
+import { LoadFailedView } from '../molecules/load-failed-view/load-failed-view.tsx';
+import { ConnectivityKind } from '../plugins/connectivity/index.ts';
+import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import styles from './lazy-view.module.css';
+
+const log = new Logger('LazyView');
+
+type Load<P> = () => Promise<ComponentType<P>>;
+
+/**
+ * One view's code: loaded once and shared by every place that shows the view. A failed load is
+ * forgotten, so the next attempt fetches again (a rejected promise, as `React.lazy` keeps it,
+ * would fail every later attempt without asking the network).
+ */
+class ViewCode<P> {
+  private readonly load: Load<P>;
+  private readonly name: string;
+  view: ComponentType<P> | null = null;
+  private pending: Promise<ComponentType<P>> | null = null;
+
+  constructor(load: Load<P>, name: string) {
+    this.load = load;
+    this.name = name;
+  }
+
+  fetch(): Promise<ComponentType<P>> {
+    this.pending ??= this.load().then(
+      (view) => {
+        this.view = view;
+        return view;
+      },
+      (error: unknown) => {
+        this.pending = null;
+        log.error(`the code of ${this.name} could not be loaded: ${String(error)}`);
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+type Phase = 'loading' | 'failed';
 
 /**
  * A view whose code loads the first time it is shown, so later routes stay out of the first
  * download. Until it has loaded, an empty page in the page's colour stands in (no spinner
- * flashes on a fast load).
+ * flashes on a fast load). When the code cannot be fetched, a load-failed view with "Try again"
+ * stands in its place, and the load is tried again by itself when the network comes back.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   /** The loaded view's name, shown for the stand-in in React's tools and read by tests. */
   displayName?: string,
 ): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+  const code = new ViewCode(load, displayName ?? 'a view');
   function LazyView(props: P): ReactElement {
-    return (
-      <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    const l10n = useL10n();
+    const [view, setView] = useState<ComponentType<P> | null>(() => code.view);
+    const [phase, setPhase] = useState<Phase>('loading');
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (view) return;
+      let mounted = true;
+      code.fetch().then(
+        (loaded) => {
+          // A component is a function: the updater form would call it.
+          if (mounted) setView(() => loaded);
+        },
+        () => {
+          if (mounted) setPhase('failed');
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [view, attempt]);
+
+    // Until the code is here: a network that comes back after having gone tries again.
+    const failed = phase === 'failed';
+    useEffect(() => {
+      if (view) return;
+      let wentAway = false;
+      const subscription = ConnectivityService.internetAvailableStream.subscribe((kind) => {
+        if (kind === ConnectivityKind.none) {
+          wentAway = true;
+        } else if (wentAway && failed) {
+          wentAway = false;
+          setPhase('loading');
+          setAttempt((count) => count + 1);
+        }
+      });
+      return () => subscription.unsubscribe();
+    }, [view, failed]);
+
+    if (view) {
+      const Loaded = view;
+      return <Loaded {...props} />;
+    }
+    if (failed) {
+      return (
+        <div className={styles.failed}>
+          <LoadFailedView
+            message={l10n.noConnectionPopupContent}
+            onRetry={() => {
+              setPhase('loading');
+              setAttempt((count) => count + 1);
+            }}
+          />
+        </div>
+      );
+    }
+    return <div className={styles.loading} aria-busy="true" />;
   }
   if (displayName) LazyView.displayName = displayName;
   return LazyView;

@@ -282,6 +282,7 @@ export async function buttonKit(options: ButtonKitOptions = {}) {
   };
   const environment: DownloadPlayEnvironment = {
     platform: () => platform,
+    installer: () => installer,
     config: () => config,
     connectivity: () => connectivity,
   };

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   cataloguePagesKit,
@@ -36,5 +36,21 @@ describe('CategoryPage', () => {
     await kit.flush();
     expect(kit.requests()).toEqual([firstPage]);
     expect(screen.getByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+  });
+
+  it('a first page that cannot be had ends in the failed state; "Try again" asks again', async () => {
+    let failing = true;
+    const kit = await cataloguePagesKit(() => <CategoryPage category={puzzle} />, {
+      route: (path, query) =>
+        failing ? { status: 404, body: { statusCode: 404 } } : route(path, query),
+    });
+    await kit.flush();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(screen.getByRole('heading', { name: 'Puzzle' })).toBeInTheDocument();
+
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(kit.requests()).toEqual([firstPage, firstPage]);
   });
 });

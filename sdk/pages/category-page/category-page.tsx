@@ -1,8 +1,10 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { CategoryService } from '../../services/backend/category/category-service.ts';
 import type { Category } from '../../services/backend/category/category.ts';
 import { ContentListScaffold } from '../../templates/list-scaffolds/list-scaffolds.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
+import { useListenableValue } from '../../toolkit/use-listenable.ts';
+import { useFirstPageRequest } from '../first-page-request.ts';
 import { GameListCategoryScaffoldViewModel } from '../game-list-view-models/game-list-view-models.ts';
 
 export interface CategoryPageProps {
@@ -16,12 +18,15 @@ export function CategoryPage({ category }: CategoryPageProps): ReactElement {
     () => new GameListCategoryScaffoldViewModel(category.id, categories),
   );
   // No initial list: the first page was asked for when the categories were loaded. A category
-  // opened by a link, or whose first page failed, would wait for ever: it is asked for here.
-  useEffect(() => {
-    queueMicrotask(() => {
-      if (!categories.categoryProducts.has(category.id)) viewModel.onNextPage(1);
-    });
-  }, [categories, category.id, viewModel]);
+  // opened by a link, or whose first page failed, is asked for here, and a failure here shows
+  // the failed state.
+  const held = useListenableValue(categories, (s) => s.categoryProducts.has(category.id));
+  const firstPage = useFirstPageRequest(
+    category.id,
+    held,
+    () => categories.getCategoryProducts(category.id, { page: 1 }),
+    () => categories.categoryProducts.has(category.id),
+  );
   return (
     <ContentListScaffold
       title={category.name ?? ''}
@@ -29,6 +34,7 @@ export function CategoryPage({ category }: CategoryPageProps): ReactElement {
       isLarge={false}
       follow
       viewModel={viewModel}
+      onRetryFailed={firstPage.failed ? firstPage.retry : null}
     />
   );
 }

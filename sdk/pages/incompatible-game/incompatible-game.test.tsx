@@ -49,20 +49,21 @@ describe('IncompatibleGame', () => {
     expect(screen.getByRole('button', { name: 'Game 1' })).toBeInTheDocument();
   });
 
-  it('keeps its progress on a failed request and asks again when built again', async () => {
+  it('ends a failed request in the failed state, not a spinner; "Try again" asks again', async () => {
     const failing = new Set([101]);
     const kit = await cataloguePagesKit(() => <IncompatibleGame productId={101} />, {
       route: similar(failing),
     });
     await kit.flush();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(kit.requests()).toEqual([similarOf(101)]);
+
     failing.clear();
-    // Another game's similar games arrive: the page is built again and asks again.
-    await kit.products.getSimilarProducts(102);
-    await kit.flush();
-    expect(kit.requests().filter((r) => r === similarOf(101))).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(kit.requests().filter((r) => r === similarOf(101))).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('"SEE MORE GAMES" leaves the page, then goes home', async () => {

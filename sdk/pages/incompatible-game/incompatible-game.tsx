@@ -7,7 +7,9 @@ import { RouteNames } from '../../routing/route-names.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
+import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import { NewGenericList } from '../paged-lists/new-generic-list.tsx';
+import { useFirstPageRequest } from '../first-page-request.ts';
 import styles from './incompatible-game.module.css';
 
 export interface IncompatibleGameProps {
@@ -26,19 +28,14 @@ export function IncompatibleGame({ productId }: IncompatibleGameProps): ReactEle
     return () => subscription.unsubscribe();
   }, [products]);
   const list = similar.get(productId) ?? null;
-
-  // Page 1 is asked for after every build that finds no list, one request at a time: a failed
-  // request publishes nothing, so the next build (not the failure) asks again.
-  const asking = useRef(false);
-  useEffect(() => {
-    if (list !== null || asking.current) return;
-    asking.current = true;
-    queueMicrotask(() => {
-      void products.getSimilarProducts(productId).finally(() => {
-        asking.current = false;
-      });
-    });
-  });
+  // A first page that cannot be had ends in the failed state with "Try again", never a
+  // spinner for ever.
+  const firstPage = useFirstPageRequest(
+    productId,
+    list !== null,
+    () => products.getSimilarProducts(productId),
+    () => products.similarProducts.has(productId),
+  );
 
   // Rows not loaded ask for their page each time they are built; a page on its way is not
   // asked for a second time.
@@ -65,7 +62,9 @@ export function IncompatibleGame({ productId }: IncompatibleGameProps): ReactEle
       <hr className={styles.divider} />
       <h2 className={styles.heading}>{l10n.similarGames}</h2>
       <div className={styles.similar} style={{ height: 0.7 * height }}>
-        {list === null ? (
+        {firstPage.failed ? (
+          <LoadFailedView onRetry={firstPage.retry} />
+        ) : list === null ? (
           <div className={styles.progress}>
             <CircularProgress size={40} />
           </div>

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   cataloguePagesKit,
@@ -16,12 +16,12 @@ afterEach(() => resetButtonKit());
 const nebula = Product.fromJson(gameJson(101, { name: 'Nebula' })) as Product & { id: number };
 const firstPage = '/catalogue/similar-products/101?page=1&size=10';
 
-/** Similar games; the first request fails when `failFirst`. */
-function similar(failFirst = false) {
-  let failing = failFirst;
+/** Similar games; the first `failures` requests fail. */
+function similar(failures = 0) {
+  let failing = failures;
   return (path: string, query: Record<string, unknown>) => {
-    if (failing) {
-      failing = false;
+    if (failing > 0) {
+      failing--;
       return { status: 404, body: { statusCode: 404 } };
     }
     return { body: pageJson(gameAt, Number(query.page), 4) };
@@ -42,11 +42,25 @@ describe('SimilarGames', () => {
 
   it('asks for the first page again when the product page’s request failed', async () => {
     const page = shownLater(() => <SimilarGames product={nebula} />);
-    const kit = await cataloguePagesKit(page.node, { route: similar(true) });
+    const kit = await cataloguePagesKit(page.node, { route: similar(1) });
     await kit.products.getSimilarProducts(101);
     page.show();
     await kit.flush();
     expect(kit.requests()).toEqual([firstPage, firstPage]);
     expect(screen.getByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+  });
+
+  it('ends in the failed state when the first page cannot be had again; "Try again" asks once more', async () => {
+    const page = shownLater(() => <SimilarGames product={nebula} />);
+    const kit = await cataloguePagesKit(page.node, { route: similar(2) });
+    await kit.products.getSimilarProducts(101);
+    page.show();
+    await kit.flush();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(kit.requests()).toEqual([firstPage, firstPage]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(kit.requests()).toEqual([firstPage, firstPage, firstPage]);
   });
 });

@@ -9,6 +9,10 @@ export class MemoryPackageInstaller implements PackageInstaller {
   readonly opened: string[] = [];
   securitySettingsOpened = 0;
 
+  get savesPackagesAsFiles(): boolean {
+    return this.outcome === InstallOutcome.offeredAsDownload;
+  }
+
   installedApps(): Promise<string[]> {
     return Promise.resolve([...this.apps]);
   }

@@ -17,6 +17,8 @@ export interface PackageInstallerPlugin {
 const channel = registerPlugin<PackageInstallerPlugin>('PackageInstaller');
 
 export class NativePackageInstaller implements PackageInstaller {
+  readonly savesPackagesAsFiles = false;
+
   async installedApps(): Promise<string[]> {
     const { packageNames } = await channel.getInstalledApps({
       includeSystemApps: false,

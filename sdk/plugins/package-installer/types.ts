@@ -17,6 +17,11 @@ export interface PackageFile {
 
 /** The platform's applications and its package installer. */
 export interface PackageInstaller {
+  /**
+   * A finished package becomes a file the user installs elsewhere (a browser), not an install
+   * on this device; the user is told where it went.
+   */
+  readonly savesPackagesAsFiles: boolean;
   /** Package names of the installed applications, system ones excluded; empty on the web. */
   installedApps(): Promise<string[]>;
   /** Opens the installed application; false when it could not be opened. */

@@ -9,6 +9,8 @@ const REVOKE_AFTER_MS = 60_000;
  * file download, and the answer says so.
  */
 export class WebPackageInstaller implements PackageInstaller {
+  readonly savesPackagesAsFiles = true;
+
   installedApps(): Promise<string[]> {
     return Promise.resolve([]);
   }

@@ -10,6 +10,7 @@ import {
   type ButtonKitOptions,
 } from '../../../tools/test-support/download-play-button-test-kit.tsx';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
+import { InstallOutcome } from '../../plugins/package-installer/types.ts';
 import { DownloadState } from '../../services/backend/download/download-state.ts';
 import { WebGameArgs } from '../../services/deeplink/route-arguments.ts';
 import {
@@ -20,6 +21,7 @@ import {
   PPDTapped,
   UserSubscribedEvent,
 } from '../../services/event-bus/index.ts';
+import { Toasts } from '../../toolkit/toast/toasts.ts';
 import type { JsonObject } from '../../utils/json.ts';
 import { EnterParentPinCodePageArgs } from './enter-parent-pin-code-page-args.ts';
 
@@ -28,7 +30,17 @@ captureLogs();
 afterEach(() => {
   vi.useRealTimers();
   resetButtonKit();
+  Toasts.install(null);
 });
+
+/** The messages of the toasts shown from now on. */
+function installToasts(): string[] {
+  const own = new Toasts();
+  const shown: string[] = [];
+  own.stream.subscribe((toast) => shown.push(toast.message));
+  Toasts.install(own);
+  return shown;
+}
 
 const WEB_GAME = { html5: true, package_names: null, version_id: null };
 const FREE = {
@@ -91,12 +103,24 @@ describe('DownloadPlayButton: faces', () => {
     expect(k.downloads.isDownloading(k.product.packageName!)).toBe(false);
   });
 
-  it('ends a finished web download in the browser download, back on the download face', async () => {
+  it.each([
+    ['a browser saves it as a file, which the user is told', InstallOutcome.offeredAsDownload, 1],
+    ['the installer takes it, which needs no word', InstallOutcome.installerStarted, 0],
+  ])('ends a finished download back on the download face: %s', async (_case, outcome, told) => {
+    const shown = installToasts();
     const k = await kit({ game: FREE });
+    k.installer.outcome = outcome;
     k.downloads.transfer = true;
     await pressDownload(k);
     await vi.waitFor(() => expect(k.installer.installed).toHaveLength(1));
     await k.flush();
+    expect(shown.filter((message) => message.includes('Nebula Drift'))).toEqual(
+      told
+        ? [
+            'Nebula Drift is saved in your downloads. Open the file on your Android phone to install the game.',
+          ]
+        : [],
+    );
     expect(screen.getByRole('button', { name: 'Download' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
     expect(actions(k)).toEqual([

@@ -18,6 +18,7 @@ import { KerruIcons } from '../../kerru-icons.ts';
 import { currentL10n, useL10n } from '../../l10n/use-l10n.ts';
 import { KerruProgress } from '../../molecules/progress/kerru-progress.tsx';
 import { devicePlatform, type DevicePlatform } from '../../plugins/device-platform/index.ts';
+import { packageInstaller, type PackageInstaller } from '../../plugins/package-installer/index.ts';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
@@ -55,6 +56,8 @@ const icons = new KerruIcons();
 /** The device, configuration and network the buttons work with; the platform's by default. */
 export interface DownloadPlayEnvironment {
   readonly platform: () => DevicePlatform;
+  /** The platform's package installer by default. */
+  readonly installer?: () => Pick<PackageInstaller, 'savesPackagesAsFiles'>;
   readonly config: () => DownloadPlayConfig;
   readonly connectivity: () => DownloadPlayConnectivity;
 }
@@ -156,6 +159,7 @@ export function DownloadPlayButton({
         router,
         navigator,
         platform: environment.platform(),
+        installer: (environment.installer ?? packageInstaller)(),
         connectivity: environment.connectivity(),
         config: environment.config,
         l10n: currentL10n,

@@ -10,6 +10,7 @@ import { KerruIcons } from '../../kerru-icons.ts';
 import type { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { Logger } from '../../logger/logger.ts';
 import type { DevicePlatform } from '../../plugins/device-platform/index.ts';
+import type { PackageInstaller } from '../../plugins/package-installer/index.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
 import { showModalDownloadAndShareApkDialog } from '../../dialogs/modal-download-and-share-apk-dialog.tsx';
 import type { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
@@ -33,6 +34,7 @@ import {
 } from '../../services/event-bus/index.ts';
 import type { ConfigParser } from '../../services/utils/config-parser.ts';
 import { showDialog, type NavigatorApi, type PushedRoute } from '../../toolkit/navigator/index.ts';
+import { ToastDuration, toasts } from '../../toolkit/toast/toasts.ts';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import type { Consumption } from './button-face.ts';
 import { EnterParentPinCodePageArgs } from './enter-parent-pin-code-page-args.ts';
@@ -100,6 +102,8 @@ export interface DownloadPlayServices {
   readonly router: Pick<KerruRouterDelegate, 'navigateTo' | 'currentRoute' | 'pop' | 'backPressed'>;
   readonly navigator: NavigatorApi;
   readonly platform: DevicePlatform;
+  /** Whether a finished package is saved as a file rather than installed. */
+  readonly installer: Pick<PackageInstaller, 'savesPackagesAsFiles'>;
   readonly connectivity: DownloadPlayConnectivity;
   readonly config: () => DownloadPlayConfig;
   readonly l10n: () => AppLocalizations;
@@ -544,11 +548,19 @@ export class DownloadPlayController {
         product,
         () => this.fire(GameActions.cancelOrError(ppdId)),
         () => undefined,
-        () => undefined,
+        () => this.downloaded(product),
         { gameDownloadedEvent: downloaded, gameActionTrackingEvent: installed },
       ),
       'The download',
     );
+  }
+
+  /** The package went to the platform; a browser only saved it, which the user is told. */
+  private downloaded(product: Product): void {
+    if (!this.services.installer.savesPackagesAsFiles) return;
+    toasts.show(this.services.l10n().packageSavedAsFile(product.title ?? ''), {
+      durationMs: ToastDuration.long,
+    });
   }
 
   private eventOf(action: GameAction): GameActionTrackingEvent {

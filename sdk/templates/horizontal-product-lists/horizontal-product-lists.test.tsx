@@ -38,8 +38,11 @@ describe('HorizontalSmallProductList', () => {
 class SimilarProducts extends ChangeNotifier {
   similarProductLists: ReadonlyMap<number, PaginatedList<FeedItem>> = new Map();
   readonly loads: number[] = [];
-  getSimilarProducts(id: number) {
-    this.loads.push(id);
+  /** Pages after the first that were asked for; none of them ever comes. */
+  readonly pagesAsked: number[] = [];
+  getSimilarProducts(id: number, page = 1) {
+    if (page === 1) this.loads.push(id);
+    else this.pagesAsked.push(page);
     return Promise.resolve();
   }
   getSimilarNextPageLambda() {
@@ -73,6 +76,18 @@ describe('SimilarGamesList', () => {
     fireEvent.click(screen.getByRole('button', { name: 'See all' }));
     await kit.flush();
     expect(kit.history().at(-1)).toEqual(['similar-games', product]);
+  });
+
+  it('ends the strip with what it holds when a next page does not come, never shimmering on', async () => {
+    const service = similar(false);
+    service.similarProductLists = new Map([[1, legacyList(6, 4, (i) => game(i + 10), 4)]]);
+    const kit = await listKit(() => <SimilarGamesList product={game(1)} />, {
+      extra: [provide(ProductService, () => service as unknown as ProductService)],
+    });
+    await kit.flush();
+    expect(service.pagesAsked).toEqual([2]);
+    expect(screen.getAllByRole('button', { name: /^Game/ })).toHaveLength(4);
+    expect(screen.queryAllByRole('status')).toHaveLength(0);
   });
 
   it('reloads the similar games once on each change of connectivity', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { KerruLinkButton } from '../../atoms/kerru-buttons/kerru-link-button.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
@@ -20,6 +20,14 @@ export interface HorizontalSmallProductListProps {
   onNextPage: (page: number) => void;
   /** The rail title of click tracking. */
   from?: string | null;
+  /** A page could not be had: the strip ends with the items it holds, without placeholders. */
+  ended?: boolean;
+}
+
+/** How many items the list holds before its first gap. */
+function loadedCount(data: readonly (FeedItem | null)[]): number {
+  const gap = data.findIndex((item) => item === null);
+  return gap < 0 ? data.length : gap;
 }
 
 /** A strip of small square game tiles, three to a screen, over a list filled page by page. */
@@ -27,9 +35,14 @@ export function HorizontalSmallProductList({
   list,
   onNextPage,
   from = null,
+  ended = false,
 }: HorizontalSmallProductListProps): ReactElement {
   const openProduct = useOpenProduct(from);
-  const slots = useMemo(() => (list ? slotsOf(list, list.data) : null), [list]);
+  const slots = useMemo(() => {
+    if (!list) return null;
+    const all = slotsOf(list, list.data);
+    return ended ? { ...all, count: Math.min(all.count, loadedCount(list.data)) } : all;
+  }, [list, ended]);
   return (
     <SmallProductStrip
       slots={slots}
@@ -49,7 +62,12 @@ export function SimilarGamesList({ product }: { product: Product }): ReactElemen
   const router = useService(KerruRouterDelegate);
   const l10n = useL10n();
   const id = product.id ?? 0;
+  // A next page that did not come ends the strip where it is, rather than shimmering for ever;
+  // a change of connectivity loads the list again and lets it grow again.
+  const [ended, setEnded] = useState(false);
+  const running = useRef(new Set<number>());
   const { startListening, checkConnectivity } = useConnectionStateWatcher(() => {
+    setEnded(false);
     void products.getSimilarProducts(id);
   });
   useEffect(() => {
@@ -57,7 +75,20 @@ export function SimilarGamesList({ product }: { product: Product }): ReactElemen
     void checkConnectivity();
   }, [startListening, checkConnectivity]);
   const list = useListenableValue(products, (s) => s.similarProductLists.get(id) ?? null);
-  const onNextPage = useMemo(() => products.getSimilarNextPageLambda(id), [products, id]);
+  const onNextPage = useCallback(
+    (page: number) => {
+      if (running.current.has(page)) return;
+      running.current.add(page);
+      void products.getSimilarProducts(id, page).finally(() => {
+        running.current.delete(page);
+        const held = products.similarProductLists.get(id);
+        const size = held?.pageSize ?? 0;
+        const wanted = Math.min(held?.total ?? 0, page * size);
+        if (!held || loadedCount(held.data) < wanted) setEnded(true);
+      });
+    },
+    [products, id],
+  );
 
   if (!list) return null;
   return (
@@ -69,7 +100,7 @@ export function SimilarGamesList({ product }: { product: Product }): ReactElemen
           onPressed={() => router.navigateTo('similar-games', product)}
         />
       </div>
-      <HorizontalSmallProductList list={list} onNextPage={onNextPage} />
+      <HorizontalSmallProductList list={list} onNextPage={onNextPage} ended={ended} />
     </section>
   );
 }

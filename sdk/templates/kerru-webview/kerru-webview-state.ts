@@ -163,7 +163,9 @@ export class KerruWebviewState extends ChangeNotifier {
     this.props = props;
     this.services = services;
     const url = props().url;
-    this.urlMissing = !url || url.trim() === '';
+    // An address that is not an absolute web address cannot be opened either: it gets the
+    // same sheet as none, not a spinner for ever.
+    this.urlMissing = !url || url.trim() === '' || safeUrl(url) === null;
     this.baseUrl = url ?? '';
     this.trusted = new Set(
       [...(services.trustedOrigins ?? []), this.baseUrl].flatMap((address) => {

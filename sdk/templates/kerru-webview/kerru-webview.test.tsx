@@ -92,9 +92,14 @@ describe('KerruWebview', () => {
     expect(screen.getByRole('progressbar', { hidden: true })).not.toBeVisible();
   });
 
-  it('without a page address shows the error sheet, whose "Exit" closes the app', async () => {
+  it.each([
+    ['no page address', ''],
+    ['an address that does not parse', 'https://exa mple.test:port/page'],
+    ['an address without its scheme and host', 'page/index.html'],
+    ['an address of a scheme no page has', 'javascript:alert(1)'],
+  ])('with %s shows the error sheet, whose "Exit" closes the app', async (_case, url) => {
     const user = userEvent.setup();
-    show('');
+    show(url);
     await flush();
     expect(screen.getByText('Something went wrong')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Exit' }));

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import type { FeedItemKinds } from '../../pages/feed-item-container.ts';
 import type { NewPaginatedList } from '../../pages/new-paginated-list.ts';
 import { NewGenericList } from '../../pages/paged-lists/new-generic-list.tsx';
@@ -58,6 +59,8 @@ export interface ContentListScaffoldProps {
   from?: string | null;
   initialList?: NewPaginatedList<FeedItemKinds> | null;
   viewModel: GameListScaffoldViewModel;
+  /** Set when the first page could not be had: the failed state, whose "Try again" calls it. */
+  onRetryFailed?: (() => void) | null;
 }
 
 /** @public A page of the page system's lists: a section's "See all", a category's or similar games. */
@@ -68,6 +71,7 @@ export function ContentListScaffold({
   from = null,
   initialList = null,
   viewModel,
+  onRetryFailed = null,
 }: ContentListScaffoldProps): ReactElement {
   const [streamed, setStreamed] = useState<NewPaginatedList<FeedItemKinds> | null>(null);
   useEffect(() => {
@@ -81,13 +85,17 @@ export function ContentListScaffold({
   useOfflineWarning(() => list === null || (list.total ?? 0) === 0);
   return (
     <ScaffoldFrame title={title}>
-      <NewGenericList
-        list={list}
-        onNextPage={viewModel.onNextPage}
-        isLarge={isLarge}
-        from={from}
-        useSlideForGame
-      />
+      {list === null && onRetryFailed ? (
+        <LoadFailedView onRetry={onRetryFailed} />
+      ) : (
+        <NewGenericList
+          list={list}
+          onNextPage={viewModel.onNextPage}
+          isLarge={isLarge}
+          from={from}
+          useSlideForGame
+        />
+      )}
     </ScaffoldFrame>
   );
 }

@@ -18,6 +18,7 @@ import styles from './navigator-view.module.css';
 import type { RouteGenerator, RouteOptions } from './types.ts';
 import { NavigatorReactContext, RouteReactContext } from './use-navigator.ts';
 import { classNames } from '../../utils/class-names.ts';
+import { ViewErrorBoundary } from '../../molecules/load-failed-view/view-error-boundary.tsx';
 
 /** Longest exit before the route is dropped even without an animation end. */
 const EXIT_TIMEOUT_MS = 600;
@@ -199,9 +200,16 @@ const RouteLayerView = memo(function RouteLayerView({
   const exited = useCallback(() => navigator.finishExit(route), [navigator, route]);
   useExitEnd(layer, exiting, exited);
 
+  // A page that fails to draw offers the way back, as the back key would; the first stays.
+  const leave = useCallback(() => void navigator.dismiss(route), [navigator, route]);
   const body = (
     <RouteReactContext.Provider value={route}>
-      <Suspense fallback={null}>{content}</Suspense>
+      <ViewErrorBoundary
+        name={route.settings.name ?? route.options.label ?? null}
+        onLeave={navigator.canPop() ? leave : null}
+      >
+        <Suspense fallback={null}>{content}</Suspense>
+      </ViewErrorBoundary>
     </RouteReactContext.Provider>
   );
   const layerClass = classNames(

@@ -336,6 +336,22 @@ describe('back guards and the back key', () => {
 });
 
 describe('the view', () => {
+  it('a page that fails to draw shows what failed with a way back; the page under it stays', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigator } = setup();
+    function Broken(): never {
+      throw new Error('no product');
+    }
+    act(() => void navigator.push(page('product', <Broken />)));
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(names(navigator)).toEqual(['home']);
+    expect(screen.getByText('home page')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('keeps covered pages mounted with their state, hidden and inert', async () => {
     const { navigator } = setup();
     function Search() {
