@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import type { Override } from './support/dev-backend.ts';
+import { phoneShots } from './support/phone-shots.ts';
 import { PageWatch, returningUser } from './support/start-up.ts';
 
 // The parental lock in the running app: with a child profile active, a link to a parent-only
@@ -127,16 +128,22 @@ test("past the PIN a link opens its page; back on the tabs, a slide's link meets
     await expect(pinPage(page)).toBeVisible();
   });
 
-  await test.step('a wrong PIN holds the next check back, saying so; the right one then opens the page', async () => {
+  await test.step('wrong PINs in a row hold each next check back longer, saying so', async () => {
+    const waitNotice = page.getByText(/^Wait \d s before the next try$/);
     await typePin(page, '1111');
     await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch');
     await page.keyboard.press('Escape');
-    await typePin(page, '2222');
-    await expect(page.getByText(/^Wait \d s before the next try$/)).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch');
-    await page.keyboard.press('Escape');
+    for (const wrong of ['2222', '3333']) {
+      await typePin(page, wrong);
+      await expect(waitNotice).toBeVisible();
+      await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch');
+      await expect(waitNotice).toHaveCount(0);
+      await page.keyboard.press('Escape');
+    }
+    // The third wrong PIN in a row earned 4 s: the right one waits them out, then opens the page.
     await typePin(page, PIN);
+    await expect(waitNotice).toBeVisible();
+    await phoneShots(page, '.reports/screenshots/e2e/parental-lock', 'pin-wait');
     await expect(title(page, 'Family')).toBeVisible({ timeout: 10_000 });
     expect(watch.pageErrors).toEqual([]);
   });
