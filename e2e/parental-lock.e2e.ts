@@ -149,6 +149,33 @@ test("past the PIN a link opens its page; back on the tabs, a slide's link meets
   });
 });
 
+test('the wait of wrong PINs in a row holds across a new start of the app', async ({
+  page,
+  backend,
+}) => {
+  await backend.override(...family({ childActive: true }));
+  await page.goto(startupLink('settings'));
+  await expect(pinPage(page)).toBeVisible({ timeout: 30_000 });
+
+  await test.step('five wrong PINs in a row earn a wait of 16 s', async () => {
+    for (const wrong of ['1111', '2222', '3333', '4444', '5555']) {
+      await typePin(page, wrong);
+      await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch', {
+        timeout: 15_000,
+      });
+      await page.keyboard.press('Escape');
+    }
+  });
+
+  await test.step('started again at once, the right PIN still waits', async () => {
+    await page.reload();
+    await expect(pinPage(page)).toBeVisible({ timeout: 30_000 });
+    await typePin(page, PIN);
+    await expect(page.getByText(/^Wait \d+ s before the next try$/)).toBeVisible();
+    await expect(title(page, 'Settings')).toHaveCount(0);
+  });
+});
+
 test('the PIN set-up over an existing PIN asks for the current one first', async ({
   page,
   backend,
