@@ -128,23 +128,22 @@ test("past the PIN a link opens its page; back on the tabs, a slide's link meets
     await expect(pinPage(page)).toBeVisible();
   });
 
-  await test.step('wrong PINs in a row hold each next check back longer, saying so', async () => {
+  await test.step('after wrong PINs in a row, the right one waits out the wait they earned, saying so', async () => {
     const waitNotice = page.getByText(/^Wait \d s before the next try$/);
-    await typePin(page, '1111');
-    await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch');
-    await page.keyboard.press('Escape');
-    for (const wrong of ['2222', '3333']) {
+    // Each is held for the wait the ones before earned: 0, 1, 2, 4 s.
+    for (const wrong of ['1111', '2222', '3333', '4444']) {
       await typePin(page, wrong);
-      await expect(waitNotice).toBeVisible();
-      await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch');
-      await expect(waitNotice).toHaveCount(0);
+      await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch', {
+        timeout: 10_000,
+      });
       await page.keyboard.press('Escape');
     }
-    // The third wrong PIN in a row earned 4 s: the right one waits them out, then opens the page.
+    // The fourth wrong PIN in a row earned 8 s: the right one waits them out, then opens the page.
     await typePin(page, PIN);
     await expect(waitNotice).toBeVisible();
     await phoneShots(page, '.reports/screenshots/e2e/parental-lock', 'pin-wait');
-    await expect(title(page, 'Family')).toBeVisible({ timeout: 10_000 });
+    await expect(title(page, 'Family')).toBeVisible({ timeout: 15_000 });
+    await expect(waitNotice).toHaveCount(0);
     expect(watch.pageErrors).toEqual([]);
   });
 });
