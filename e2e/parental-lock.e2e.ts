@@ -148,6 +148,31 @@ test("past the PIN a link opens its page; back on the tabs, a slide's link meets
   });
 });
 
+test('a parent who forgot the PIN gets past the lock with the security answers and sets a new PIN', async ({
+  page,
+  backend,
+}) => {
+  const digests = postedPinDigests(page);
+  await backend.override(...family({ childActive: true }));
+  await page.goto(startupLink('family'));
+  await expect(pinPage(page)).toBeVisible({ timeout: 30_000 });
+
+  await page.getByRole('button', { name: 'Forgot PIN' }).click();
+  await expect(title(page, 'Security Questions')).toBeVisible();
+  await page.getByLabel('1. What is your favorite color?').fill('Blue');
+  await page.getByLabel('2. What was the name of your first pet?').fill('Rex');
+  await page.getByLabel("3. What is/was your father's occupation?").fill('Baker');
+  await page.getByRole('button', { name: 'Submit answers' }).click();
+
+  // The answers stand in for the PIN: neither the set-up nor the family page asks for it.
+  await expect(title(page, 'Set up Parent PIN code')).toBeVisible();
+  await typePin(page, NEW_PIN);
+  await typePin(page, NEW_PIN);
+  await expect(title(page, 'Family')).toBeVisible();
+  await expect(pinPage(page)).toHaveCount(0);
+  await expect.poll(() => digests.at(-1)).toBe(digest(NEW_PIN));
+});
+
 test('the wait of wrong PINs in a row holds across a new start of the app', async ({
   page,
   backend,

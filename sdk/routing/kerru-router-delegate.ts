@@ -177,6 +177,8 @@ export class KerruRouterDelegate {
     if (navigator) {
       this.addPath(name, argument);
       void navigator.pushReplacementNamed(name, argument);
+      const added = this.history.at(-1);
+      if (added) this.trackParentArea(added);
     } else {
       this.show(name, argument);
     }

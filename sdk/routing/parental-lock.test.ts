@@ -12,6 +12,7 @@ import { createNavigator } from '../toolkit/navigator/navigator.ts';
 import { provide, ServiceRegistry } from '../toolkit/service-registry.ts';
 import { Toasts } from '../toolkit/toast/toasts.ts';
 import { KerruTuple } from '../utils/kerru-tuple.ts';
+import { ParentVerified } from '../pages/parent-pin-code/parent-verified.ts';
 import { KerruRouteBuilder } from './kerru-route-builder.ts';
 import { KerruRouterDelegate } from './kerru-router-delegate.ts';
 import { PARENT_ONLY_ROUTES, ParentalLock } from './parental-lock.ts';
@@ -231,6 +232,21 @@ describe('the lock', () => {
     fixture.router.popUntilRoot();
     fixture.router.navigateTo('family');
     expect(fixture.history()).toEqual(['home', 'enterParentPinCode']);
+  });
+
+  it('"Forgot PIN" on the lock\'s PIN page leads, past the right answers, to a new PIN and the family page', () => {
+    const fixture = lockedRouter();
+    fixture.router.navigateTo('family');
+    // As the PIN page and the questions page do it.
+    fixture.router.navigateTo('securityQuestions', new KerruTuple('setupParentPinCode', false));
+    fixture.router.runAsParent(() =>
+      fixture.router.navigateToReplacementNamed(
+        'setupParentPinCode',
+        new ParentVerified('answers'),
+      ),
+    );
+    fixture.router.navigateToReplacementNamed('family');
+    expect(fixture.history()).toEqual(['home', 'enterParentPinCode', 'family']);
   });
 
   it('a tab of the child shown past the PIN closes the way through', () => {
