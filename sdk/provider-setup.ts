@@ -14,6 +14,7 @@ import {
   openDatabase as platformOpenDatabase,
 } from './plugins/sqlite/index.ts';
 import { KerruRouterDelegate } from './routing/kerru-router-delegate.ts';
+import { ParentalLock } from './routing/parental-lock.ts';
 import { AnonToClientService } from './services/auth/anon-to-client-service.ts';
 import { AuthInterface } from './services/auth/auth-interface.ts';
 import { AuthService } from './services/auth/auth-service.ts';
@@ -399,7 +400,14 @@ export function getAllProviders(
     provide(NewsService, (s) => new NewsService(s.get(HttpServiceInterface))),
     provide(
       KerruRouterDelegate,
-      (s) => new KerruRouterDelegate(s.get(ConnectivityService), { navigator: platform.navigator }),
+      (s) =>
+        new KerruRouterDelegate(s.get(ConnectivityService), {
+          navigator: platform.navigator,
+          lock: new ParentalLock({
+            profile: () => s.get(ProfileService),
+            disabledForChild: () => ConfigParser.getInstance().disabledForChild,
+          }),
+        }),
     ),
     provide(Deeplink, (s) => new Deeplink(s, { auth })),
     provide(ToggleService, () => new ToggleService()),

@@ -14,7 +14,7 @@ import {
 import styles from './bypass-dialog.module.css';
 import { DialogSurface } from './dialog-surface.tsx';
 import textStyles from './dialog-text.module.css';
-import { bypassPasswordBackoff, type PasswordBackoff } from './password-backoff.ts';
+import { bypassPasswordBackoff, type PasswordBackoff } from '../utils/password-backoff.ts';
 
 const log = new Logger('BypassDialog');
 

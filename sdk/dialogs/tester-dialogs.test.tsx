@@ -27,7 +27,7 @@ import { useNavigator, type NavigatorApi } from '../toolkit/navigator/index.ts';
 import { provide } from '../toolkit/service-registry.ts';
 import { Toasts } from '../toolkit/toast/toasts.ts';
 import { isCarrierCode, isShortCode, showBypassDialog } from './bypass-dialog.tsx';
-import { PasswordBackoff } from './password-backoff.ts';
+import { PasswordBackoff } from '../utils/password-backoff.ts';
 import { DEBUG_TAPS, useDebugTapCounter } from './debug-tap-counter.ts';
 import { showDebugDialog, type DebugDialogDeps, type DebugValueSources } from './debug-dialog.tsx';
 import { LoggingDialog, type LoggingDialogDeps } from './logging-dialog.tsx';

@@ -2,6 +2,7 @@ import { currentL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
 import { formatLogTime } from '../logger/log-level.ts';
 import type { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
+import { EnterParentPinCodePageArgs } from '../templates/download-play-button/enter-parent-pin-code-page-args.ts';
 import { ToastDuration, toasts as appToasts, type Toasts } from '../toolkit/toast/toasts.ts';
 import { createNavigator, NavigatorKey, type Navigator } from '../toolkit/navigator/navigator.ts';
 import type { RouteOptions, RouteSettings } from '../toolkit/navigator/types.ts';
@@ -9,6 +10,7 @@ import { systemClock, type Clock } from '../utils/clock.ts';
 import { describeValue } from './describe-value.ts';
 import type { AnyKerruRouteBuilder, KerruRouteBuilder } from './kerru-route-builder.ts';
 import type { KerruRouterObserver } from './kerru-router-observer.ts';
+import { PARENT_PIN_ROUTE, type ParentalLock } from './parental-lock.ts';
 import { RouteEntry } from './route-entry.ts';
 import { RouteNames } from './route-names.ts';
 import type { TabRouterListener } from './tab-router-listener.ts';
@@ -35,6 +37,8 @@ export interface KerruRouterDelegateOptions {
   clock?: Clock;
   /** Where the exit hint is shown. */
   toasts?: Toasts;
+  /** Holds parent-only pages back from a child profile; none lets every route through. */
+  lock?: ParentalLock | null;
 }
 
 export interface PopUntilOptions {
@@ -79,11 +83,20 @@ export class KerruRouterDelegate {
   private readonly history: RouteEntry[] = [];
   private readonly clock: Clock;
   private readonly toasts: Toasts;
+  private readonly lock: ParentalLock | null;
+  /** Set while what a right parental PIN allows runs. */
+  private parentPass = false;
+  /**
+   * The first parent-only page opened past the PIN: while it (or what replaced it) is in the
+   * history, the parent moves between parent-only pages without the PIN again.
+   */
+  private parentArea: RouteEntry | null = null;
 
   constructor(connectivityService: ConnectivityChecker, options: KerruRouterDelegateOptions = {}) {
     this.connectivityService = connectivityService;
     this.clock = options.clock ?? systemClock;
     this.toasts = options.toasts ?? appToasts;
+    this.lock = options.lock ?? null;
     this.navigatorKey = new NavigatorKey(
       options.navigator ?? createNavigator({ onGenerateRoute: this.onGenerateRoute }),
     );
@@ -119,8 +132,16 @@ export class KerruRouterDelegate {
     log.log(`removing registered observer ${describeObserver(observer)}`);
   }
 
-  /** Records the route and shows it: a tab page, a named route, or else the home view. */
+  /**
+   * Records the route and shows it: a tab page, a named route, or else the home view. A page a
+   * child profile may not open asks for the parental PIN first, or is refused.
+   */
   navigateTo(name: string, argument?: unknown): void {
+    if (this.heldAtLock(name, argument, () => this.navigateTo(name, argument))) return;
+    this.show(name, argument);
+  }
+
+  private show(name: string, argument: unknown): void {
     log.log(`routed to ${name}/${describeValue(argument)}`);
     const entry = new RouteEntry(name, argument);
     const previous = this._getPrevious();
@@ -137,6 +158,7 @@ export class KerruRouterDelegate {
     } else {
       void this.navigatorKey.currentState?.pushNamed(RouteNames.root);
     }
+    this.trackParentArea(entry);
     this.notifyPush(entry, previous);
   }
 
@@ -144,6 +166,9 @@ export class KerruRouterDelegate {
   navigateToReplacementNamed(name: string, argument?: unknown): void {
     log.log(`routed to ${name}/${describeValue(argument)}`);
     if (this.history.length < 2) return;
+    if (this.heldAtLock(name, argument, () => this.navigateToReplacementNamed(name, argument))) {
+      return;
+    }
     const current = this.history.at(-1);
     const external = current?.name != null && this.externalPaths.has(current.name);
     // Checked before the history changes, so a missing navigator leaves it whole.
@@ -152,9 +177,74 @@ export class KerruRouterDelegate {
     if (navigator) {
       this.addPath(name, argument);
       void navigator.pushReplacementNamed(name, argument);
+      const added = this.history.at(-1);
+      if (added) this.trackParentArea(added);
     } else {
-      this.navigateTo(name, argument);
+      this.show(name, argument);
     }
+    // The page in the replaced one's place keeps the parent's way through.
+    if (current !== undefined && current === this.parentArea) {
+      this.parentArea = this.history.at(-1) ?? null;
+    }
+  }
+
+  /**
+   * Runs what a right parental PIN (or the right security answers) allows: the parent-only
+   * pages it opens are let through, and so is every parent-only page opened from them, until
+   * they leave the history or a page of the child's tabs shows. Only those checks call it.
+   */
+  runAsParent(run: () => void): void {
+    const before = this.parentPass;
+    this.parentPass = true;
+    try {
+      run();
+    } finally {
+      this.parentPass = before;
+    }
+  }
+
+  /**
+   * True when the lock holds `name` back from the child profile: the PIN page is shown, whose
+   * right PIN runs `retry`, or, with no PIN to ask for, the route is refused with a notice.
+   */
+  private heldAtLock(name: string, argument: unknown, retry: () => void): boolean {
+    const lock = this.lock;
+    if (!lock?.closes(name, argument, this.tabOf(name))) return false;
+    if (this.parentPass || this.insideParentArea) return false;
+    if (!lock.canAsk()) {
+      log.log(`refused for the child profile: ${name}`);
+      this.toasts.show(lock.refusal, { durationMs: ToastDuration.long });
+      return true;
+    }
+    log.log(`asking for the parental PIN before: ${name}`);
+    let passed = false;
+    const onSuccess = () => {
+      // The page runs this at every right PIN; only the first one opens the route.
+      if (passed) return;
+      passed = true;
+      this.pop({ forceful: true });
+      retry();
+    };
+    this.show(PARENT_PIN_ROUTE, new EnterParentPinCodePageArgs({ onSuccess, flag: false }));
+    return true;
+  }
+
+  private get insideParentArea(): boolean {
+    return this.parentArea !== null && this.history.includes(this.parentArea);
+  }
+
+  private tabOf(name: string): string | null {
+    if (!this.internalPaths.includes(name)) return null;
+    return this._internalListener?.tabOf?.(name) ?? null;
+  }
+
+  private trackParentArea(entry: RouteEntry): void {
+    const name = entry.name;
+    if (!this.lock || name === null) return;
+    const closed = this.lock.closes(name, entry.argument, this.tabOf(name));
+    if (closed && this.parentPass && !this.insideParentArea) this.parentArea = entry;
+    // Back on the child's tabs: the next parent-only page needs the PIN again.
+    else if (!closed && this.internalPaths.includes(name)) this.parentArea = null;
   }
 
   /** Records an entry shown by someone else (the tab router's first tab); shows nothing. */

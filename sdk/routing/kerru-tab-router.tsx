@@ -56,6 +56,7 @@ class KerruTabRouterState extends ChangeNotifier implements TabRouterListener {
   private delegate: KerruRouterDelegate | null = null;
   private readonly tabIndexByPath = new Map<string, number>();
   private readonly pageIndexByPath = new Map<string, number>();
+  private readonly tabKeyByPath = new Map<string, string>();
   /** The inner paths in page order. */
   private readonly paths: string[] = [];
   readonly pages: readonly ReactNode[];
@@ -73,6 +74,7 @@ class KerruTabRouterState extends ChangeNotifier implements TabRouterListener {
       for (const route of [item.mainRoute, ...item.subRoutes]) {
         this.tabIndexByPath.set(route.path, tab);
         this.pageIndexByPath.set(route.path, pages.length);
+        this.tabKeyByPath.set(route.path, item.key);
         this.paths.push(route.path);
         pages.push(route.builder());
       }
@@ -140,6 +142,10 @@ class KerruTabRouterState extends ChangeNotifier implements TabRouterListener {
     if (selection.tab === this._selection.tab && selection.page === this._selection.page) return;
     this._selection = selection;
     this.notifyListeners();
+  }
+
+  tabOf(path: string): string | null {
+    return this.tabKeyByPath.get(path) ?? null;
   }
 
   pop(previousPath: string): void {

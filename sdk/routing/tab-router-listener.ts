@@ -4,4 +4,6 @@ export interface TabRouterListener {
   setPage(path: string): void;
   /** Goes back to the page of `previousPath`. */
   pop(previousPath: string): void;
+  /** The key of the tab that shows `path`, for the parental lock's disabled-for-child rule. */
+  tabOf?(path: string): string | null;
 }

@@ -17,6 +17,7 @@ import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import { EnterParentPinCodePageArgs } from '../../templates/download-play-button/enter-parent-pin-code-page-args.ts';
 import { showChildProfileLimitDialog } from './child-profile-limit-dialog.tsx';
 import { maxChildProfiles } from './child-profile-rules.ts';
+import { ParentVerified } from '../parent-pin-code/parent-verified.ts';
 import { FamilyRoutes } from './family-routes.ts';
 import { ItemChildProfile } from './item-child-profile.tsx';
 import { profileChangeTaken } from './profile-change-taken.ts';
@@ -122,7 +123,11 @@ export function ManageChildProfilePage() {
     router.navigateToReplacementNamed(
       FamilyRoutes.enterParentPinCode,
       new EnterParentPinCodePageArgs({
-        onSuccess: () => router.navigateToReplacementNamed(FamilyRoutes.setupParentPinCode),
+        onSuccess: () =>
+          router.navigateToReplacementNamed(
+            FamilyRoutes.setupParentPinCode,
+            new ParentVerified('pin'),
+          ),
         flag: false,
       }),
     );

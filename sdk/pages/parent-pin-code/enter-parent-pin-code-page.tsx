@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Logger } from '../../logger/logger.ts';
 import { pinCodeLength } from '../../atoms/pin-code-dots/pin-code-dots.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
@@ -7,10 +8,15 @@ import type { EnterParentPinCodePageArgs } from '../../templates/download-play-b
 import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { TextEditingController } from '../../toolkit/text-editing-controller.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import { FamilyRoutes } from '../family/family-routes.ts';
+import { ParentPinAttempts } from './parent-pin-attempts.ts';
 import { ParentPinCodeLayout, PinTextButton } from './parent-pin-code-layout.tsx';
+import { useWaitNotice } from './use-wait-notice.ts';
 import { showPinCodeMismatchSheet } from './pin-code-mismatch-sheet.tsx';
+
+const log = new Logger('EnterParentPinCodePage');
 
 // No profile to compare with lets nobody through.
 function isCorrect(profile: ProfileService, code: string): boolean {
@@ -23,31 +29,44 @@ function isCorrect(profile: ProfileService, code: string): boolean {
 
 export interface EnterParentPinCodePageProps {
   onSuccess: EnterParentPinCodePageArgs['onSuccess'];
+  /** Where wrong PINs in a row are counted; the app's own by default. */
+  attempts?: ParentPinAttempts;
 }
 
 /**
  * Asks for the stored parental PIN before the caller's action. It works offline: the digest
- * is the one in the profile held on the device.
+ * is the one in the profile held on the device. Wrong PINs in a row hold the next check back.
  */
-export function EnterParentPinCodePage({ onSuccess }: EnterParentPinCodePageProps) {
+export function EnterParentPinCodePage({
+  onSuccess,
+  attempts = ParentPinAttempts.installed,
+}: EnterParentPinCodePageProps) {
   const l10n = useL10n();
   const router = useService(KerruRouterDelegate);
   const profile = useService(ProfileService);
   const navigator = useNavigator();
   const [controller] = useState(() => new TextEditingController());
   const [mismatches, setMismatches] = useState(0);
+  const mounted = useMounted();
+  const wait = useWaitNotice();
 
   useEffect(() => () => controller.clear(), [controller]);
 
   // The dots report each completion once; the field keeps a right PIN, so more taps do nothing.
-  const completed = (code: string) => {
-    if (isCorrect(profile, code)) {
-      onSuccess();
+  const check = async (code: string) => {
+    const result = await attempts.check(() => isCorrect(profile, code), { onWait: wait.show });
+    if (!mounted.current) return;
+    wait.clear();
+    if (result === 'right') {
+      router.runAsParent(onSuccess);
       return;
     }
     controller.clear();
     setMismatches((count) => count + 1);
     void showPinCodeMismatchSheet(navigator);
+  };
+  const completed = (code: string) => {
+    check(code).catch((error: unknown) => log.error(`Checking the PIN failed: ${String(error)}`));
   };
 
   const press = (digit: number) => {
@@ -62,6 +81,7 @@ export function EnterParentPinCodePage({ onSuccess }: EnterParentPinCodePageProp
       onCompleted={completed}
       shake={mismatches}
       onNumber={press}
+      notice={wait.text}
       start={
         <PinTextButton
           label={l10n.forgotPinButtonText}

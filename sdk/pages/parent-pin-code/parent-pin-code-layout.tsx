@@ -12,6 +12,8 @@ export interface ParentPinCodeLayoutProps {
   onCompleted: (code: string) => void;
   shake: number;
   onNumber: (digit: number) => void;
+  /** A line under the dots, read out when it changes (the wait before the next check). */
+  notice?: string | null;
   /** The text buttons under the keypad, at its start and its end. */
   start?: ReactNode;
   end: ReactNode;
@@ -29,6 +31,9 @@ export function ParentPinCodeLayout(props: ParentPinCodeLayoutProps) {
           shake={props.shake}
         />
       </div>
+      <p className={styles.notice} aria-live="polite">
+        {props.notice}
+      </p>
       <div className={styles.pad}>
         <PinNumpad onNumber={props.onNumber} />
       </div>

@@ -1,21 +1,44 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import {
   FAMILY_PIN,
   familyKit,
   type FamilyKit,
 } from '../../../tools/test-support/family-test-kit.tsx';
+import { MemoryDocuments } from '../../plugins/files/memory.ts';
 import { parentPinDigest } from '../../services/backend/profile/parental-pin.ts';
+import { FileService, RuntimeFiles } from '../../services/utils/file-service.ts';
 import { EnterParentPinCodePageArgs } from '../../templates/download-play-button/enter-parent-pin-code-page-args.ts';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
+import { ParentPinAttempts } from './parent-pin-attempts.ts';
+import { ParentVerified } from './parent-verified.ts';
 
 const logs = captureLogs();
 let kit: FamilyKit | null = null;
+/** Where the wrong PINs are counted: a fresh file per test, as after a fresh install. */
+let storage = new MemoryDocuments();
+const installAttempts = () =>
+  ParentPinAttempts.install(
+    new ParentPinAttempts(new FileService(RuntimeFiles.parentPinWait, storage)),
+  );
+beforeEach(() => {
+  storage = new MemoryDocuments();
+  installAttempts();
+});
 afterEach(() => {
+  vi.useRealTimers();
   kit?.reset();
   kit = null;
+  ParentPinAttempts.install(null);
 });
+
+/** Taps the digits with the timers faked, letting what each tap starts run. */
+async function tapWithFakeTimers(pin: string) {
+  for (const digit of pin) fireEvent.click(screen.getByRole('button', { name: digit }));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+const waitNotice = () => screen.queryByText(/^Wait \d+ s before the next try$/)?.textContent;
 
 const dotsSay = () => screen.getByRole('status').textContent;
 const mismatchShown = () => screen.queryByText('PIN Code Mismatch') !== null;
@@ -79,6 +102,44 @@ describe('the set-up page', () => {
   });
 });
 
+describe('the set-up page over a PIN already set', () => {
+  const NEW_PIN = '1357';
+
+  it('asks for the current PIN first: the new one typed twice is not taken before it', async () => {
+    kit = await familyKit({ pin: FAMILY_PIN });
+    // As a link opens it: no argument.
+    await kit.open('setupParentPinCode');
+    expect(kit.title()).toBe('Enter Parent PIN code');
+    await kit.typePin(NEW_PIN);
+    expect(mismatchShown()).toBe(true);
+    act(() => kit!.navigator.routes.at(-1)?.close());
+    await kit.typePin(NEW_PIN);
+    expect(kit.profile.stored()?.document.parent_pin_hash).toBe(parentPinDigest(FAMILY_PIN));
+    expect(kit.profile.service.isParentPinCorrect(NEW_PIN)).toBe(false);
+  });
+
+  it('after the current PIN, takes the new one typed twice', async () => {
+    kit = await familyKit({ pin: FAMILY_PIN });
+    await kit.open('setupParentPinCode');
+    await kit.typePin(FAMILY_PIN);
+    expect(kit.title()).toBe('Set up Parent PIN code');
+    await kit.typePin(NEW_PIN);
+    await kit.typePin(NEW_PIN);
+    expect(kit.profile.stored()?.document.parent_pin_hash).toBe(parentPinDigest(NEW_PIN));
+    expect(kit.history()).toEqual(['home', 'family']);
+  });
+
+  it.each([
+    ['the PIN was just entered', new ParentVerified('pin')],
+    ['the security answers were just given', new ParentVerified('answers')],
+  ])('does not ask again when %s', async (_name, argument) => {
+    kit = await familyKit({ pin: FAMILY_PIN });
+    await kit.open('family');
+    await kit.replace('setupParentPinCode', argument);
+    expect(kit.title()).toBe('Set up Parent PIN code');
+  });
+});
+
 describe('the entry page', () => {
   async function entryKit(kind: 'wifi' | 'none' = 'wifi') {
     kit = await familyKit({ pin: FAMILY_PIN, kind });
@@ -106,7 +167,7 @@ describe('the entry page', () => {
     },
   );
 
-  it('a wrong PIN empties the dots and shows the mismatch sheet; the right one then passes', async () => {
+  it('a wrong PIN empties the dots and shows the mismatch sheet; the right one then passes, after the wait', async () => {
     const { kit, onSuccess } = await entryKit();
     await kit.typePin('1111');
     expect(onSuccess).not.toHaveBeenCalled();
@@ -114,7 +175,51 @@ describe('the entry page', () => {
     expect(mismatchShown()).toBe(true);
     act(() => kit.navigator.routes.at(-1)?.close());
     await kit.flush();
-    await kit.typePin(FAMILY_PIN);
+    vi.useFakeTimers();
+    await tapWithFakeTimers(FAMILY_PIN);
+    expect(waitNotice()).toBe('Wait 1 s before the next try');
+    expect(onSuccess).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(waitNotice()).toBeUndefined();
+  });
+
+  it('wrong PINs in a row wait longer each time, and a new start of the app keeps the wait', async () => {
+    const { kit, onSuccess } = await entryKit();
+    vi.useFakeTimers();
+    const shown: (string | undefined)[] = [];
+    // Each PIN is typed at once after the one before was refused.
+    for (const waitMs of [0, 1000, 2000, 4000]) {
+      await tapWithFakeTimers('1111');
+      shown.push(waitNotice());
+      await act(() => vi.advanceTimersByTimeAsync(waitMs));
+      expect(mismatchShown()).toBe(true);
+      act(() => kit.navigator.routes.at(-1)?.close());
+    }
+    expect(shown).toEqual([
+      undefined,
+      'Wait 1 s before the next try',
+      'Wait 2 s before the next try',
+      'Wait 4 s before the next try',
+    ]);
+    // Right after a fifth wrong PIN the app is closed and started again, over the same files.
+    await tapWithFakeTimers('1111');
+    await act(() => vi.advanceTimersByTimeAsync(8000));
+    act(() => kit.navigator.routes.at(-1)?.close());
+    installAttempts();
+    act(() => kit.router.pop({ forceful: true }));
+    act(() =>
+      kit.router.navigateTo(
+        'enterParentPinCode',
+        new EnterParentPinCodePageArgs({ onSuccess, flag: false }),
+      ),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await tapWithFakeTimers(FAMILY_PIN);
+    expect(waitNotice()).toBe('Wait 16 s before the next try');
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    expect(onSuccess).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 

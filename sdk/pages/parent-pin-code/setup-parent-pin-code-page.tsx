@@ -14,6 +14,7 @@ import { toasts } from '../../toolkit/toast/toasts.ts';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import { FamilyRoutes } from '../family/family-routes.ts';
 import { profileChangeTaken } from '../family/profile-change-taken.ts';
+import { EnterParentPinCodePage } from './enter-parent-pin-code-page.tsx';
 import { ParentPinCodeLayout, PinTextButton } from './parent-pin-code-layout.tsx';
 import { showPinCodeMismatchSheet } from './pin-code-mismatch-sheet.tsx';
 import {
@@ -29,10 +30,31 @@ const log = new Logger('SetupParentPinCodePage');
 export interface SetupParentPinCodePageProps {
   /** True when the PIN is the first step towards the first child profile. */
   continueToChildProfile?: boolean | null;
+  /** True when the page that opened this one has just checked the current PIN or the answers. */
+  parentVerified?: boolean;
 }
 
-/** The new parental PIN, typed twice; a match is stored and the family set-up goes on. */
-export function SetupParentPinCodePage({ continueToChildProfile }: SetupParentPinCodePageProps) {
+function hasPin(profile: ProfileService): boolean {
+  try {
+    return profile.isParentPinSet();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The new parental PIN, typed twice; a match is stored and the family set-up goes on. A PIN
+ * already set is replaced only after the current one is entered here, unless the opener has
+ * just checked it (or the security answers).
+ */
+export function SetupParentPinCodePage(props: SetupParentPinCodePageProps) {
+  const profile = useService(ProfileService);
+  const [unlocked, setUnlocked] = useState(() => props.parentVerified === true || !hasPin(profile));
+  if (!unlocked) return <EnterParentPinCodePage onSuccess={() => setUnlocked(true)} />;
+  return <NewPinEntry continueToChildProfile={props.continueToChildProfile ?? null} />;
+}
+
+function NewPinEntry({ continueToChildProfile }: { continueToChildProfile: boolean | null }) {
   const l10n = useL10n();
   const router = useService(KerruRouterDelegate);
   const profile = useService(ProfileService);

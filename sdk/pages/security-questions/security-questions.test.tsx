@@ -7,6 +7,7 @@ import {
   type FamilyKit,
 } from '../../../tools/test-support/family-test-kit.tsx';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
+import { ParentVerified } from '../parent-pin-code/parent-verified.ts';
 
 const logs = captureLogs();
 let kit: FamilyKit | null = null;
@@ -100,12 +101,14 @@ describe('the security questions in verify mode', () => {
     expect(submit()).toHaveProperty('disabled', firstColour !== 'rgb(219, 234, 214)');
   });
 
-  it('right answers replace the page by the PIN set-up, without argument', async () => {
+  it('right answers replace the page by the PIN set-up, which then takes a new PIN at once', async () => {
     const kit = await questionsKit(false);
     await answer(['Blue', 'Rex', 'Baker']);
     await kit.press('Submit answers');
     expect(kit.history()).toEqual(['home', 'setupParentPinCode']);
-    expect(kit.router.entries.at(-1)?.argument).toBeNull();
+    // The answers stand in for the forgotten PIN: the set-up does not ask for it.
+    expect(kit.router.entries.at(-1)?.argument).toEqual(new ParentVerified('answers'));
+    expect(kit.title()).toBe('Set up Parent PIN code');
     // Verifying stores nothing.
     expect(kit.profile.stored()?.document.parent_answer_1).toBe('Blue');
   });

@@ -17,6 +17,7 @@ import { useListenable } from '../../toolkit/use-listenable.ts';
 import { classNames } from '../../utils/class-names.ts';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import { FamilyRoutes } from '../family/family-routes.ts';
+import { ParentVerified } from '../parent-pin-code/parent-verified.ts';
 import { SecurityQuestionsViewModel } from './security-questions-view-model.ts';
 import styles from './security-questions.module.css';
 
@@ -76,7 +77,10 @@ export function SecurityQuestions({ targetRoute, isSetup }: SecurityQuestionsPro
           new KerruTuple('', true),
         );
       } else {
-        router.navigateToReplacementNamed(targetRoute);
+        // The right answers stand in for the forgotten PIN.
+        router.runAsParent(() =>
+          router.navigateToReplacementNamed(targetRoute, new ParentVerified('answers')),
+        );
       }
     } catch (error) {
       log.error(`Submitting the answers failed: ${String(error)}`);

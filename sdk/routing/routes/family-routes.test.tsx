@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { EnterParentPinCodePageArgs } from '../../templates/download-play-button/enter-parent-pin-code-page-args.ts';
+import { ParentVerified } from '../../pages/parent-pin-code/parent-verified.ts';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import { familyRoutes } from './family-routes.tsx';
 
@@ -20,8 +21,15 @@ describe('the family routes', () => {
   it.each([
     ['family', null, {}],
     ['manageChildProfilePage', null, {}],
-    ['setupParentPinCode', true, { continueToChildProfile: true }],
-    ['setupParentPinCode', null, { continueToChildProfile: null }],
+    ['setupParentPinCode', true, { continueToChildProfile: true, parentVerified: false }],
+    ['setupParentPinCode', null, { continueToChildProfile: null, parentVerified: false }],
+    // What a link may carry is no proof of the parent.
+    ['setupParentPinCode', { by: 'pin' }, { continueToChildProfile: null, parentVerified: false }],
+    [
+      'setupParentPinCode',
+      new ParentVerified('pin'),
+      { continueToChildProfile: null, parentVerified: true },
+    ],
     [
       'createChildProfilePage',
       new KerruTuple('mia', false),

@@ -1,4 +1,5 @@
 import type { EnterParentPinCodePageArgs } from '../../templates/download-play-button/enter-parent-pin-code-page-args.ts';
+import { ParentVerified } from '../../pages/parent-pin-code/parent-verified.ts';
 import type { KerruTuple } from '../../utils/kerru-tuple.ts';
 import { lazyView } from '../lazy-view.tsx';
 import { page, required, type RouteEntries } from '../route-helpers.tsx';
@@ -30,8 +31,11 @@ const SecurityQuestions = lazyView(() =>
 export function familyRoutes(): RouteEntries {
   return {
     family: page(() => <FamilyPage />),
-    setupParentPinCode: page((continueToChildProfile: boolean | null | undefined) => (
-      <SetupParentPinCodePage continueToChildProfile={continueToChildProfile ?? null} />
+    setupParentPinCode: page((argument: boolean | ParentVerified | null | undefined) => (
+      <SetupParentPinCodePage
+        continueToChildProfile={typeof argument === 'boolean' ? argument : null}
+        parentVerified={argument instanceof ParentVerified}
+      />
     )),
     createChildProfilePage: page((argument: KerruTuple<string | null, boolean | null> | null) => {
       const pair = required('createChildProfilePage', argument);

@@ -38,6 +38,8 @@ export const RuntimeFiles = Object.freeze({
   tracking: 'tracking.dat',
   launch: '.launch',
   badges: 'badges',
+  /** The wrong parental PINs in a row and the wait they earned. */
+  parentPinWait: '.parent-pin-wait',
 });
 
 /**
