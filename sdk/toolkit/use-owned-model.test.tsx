@@ -72,14 +72,15 @@ describe('useOwnedModel', () => {
     expect(await screen.findByText('first 0')).toBeInTheDocument();
     expect(live()).toHaveLength(1);
     act(() => live()[0]!.step());
-    expect(screen.getByText('first 1')).toBeInTheDocument();
+    // The view may subscribe after the step: it catches up on its first subscription.
+    expect(await screen.findByText('first 1')).toBeInTheDocument();
 
     // New inputs: the old model goes, a new one comes and updates in its turn.
     act(() => screen.getByRole('button', { name: 'switch' }).click());
     expect(await screen.findByText('second 0')).toBeInTheDocument();
     expect(live().map((m) => m.name)).toEqual(['second']);
     act(() => live()[0]!.step());
-    expect(screen.getByText('second 1')).toBeInTheDocument();
+    expect(await screen.findByText('second 1')).toBeInTheDocument();
 
     view.unmount();
     expect(live()).toEqual([]);
