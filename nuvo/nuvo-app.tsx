@@ -10,6 +10,7 @@ import type { KerruTabBuilder } from '../sdk/tab-items/kerru-tab-item.ts';
 import { useRegistry, useService } from '../sdk/toolkit/service-context.tsx';
 import type { ServiceLookup } from '../sdk/toolkit/service-registry.ts';
 import { nuvoRoutes } from './nuvo-routes.tsx';
+import { NUVOLoadingScreen } from './nuvo-loading-screen.tsx';
 import { migrateNuvoProfile } from './onboarding/nuvo-onboarding-routes.tsx';
 import { isLicenseAcceptedGeneric, isTermsUpdatedGeneric } from './onboarding/terms-rules.ts';
 import { oldDeviceId } from './old-device-id.ts';
@@ -57,5 +58,7 @@ export function NUVOApp() {
     return () => appBuilder.removeListener(register);
   }, [appBuilder, settings]);
   const afterLoad = useCallback(() => migrateNuvoProfile(services, oldDeviceId), [services]);
-  return <GenericApp afterLoad={afterLoad} appRoutes={routes} />;
+  return (
+    <GenericApp afterLoad={afterLoad} loadingScreen={<NUVOLoadingScreen />} appRoutes={routes} />
+  );
 }
