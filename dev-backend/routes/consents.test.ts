@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createConsentsRoutes, type ConsentsStore } from './consents.ts';
+import { ProfileStore } from './profile.ts';
 import { callRoute, type RouteCall } from '../../tools/test-support/dev-backend-call.ts';
 import type { RouteRequest } from './types.ts';
 
@@ -86,5 +87,44 @@ describe('the consent screenshot', () => {
       headers: { 'content-type': type },
     });
     expect(answer.status ?? 200).toBe(status);
+  });
+});
+
+describe('the consent review', () => {
+  const REVIEW = { content_suggestions: true, news_update: false };
+  const review = (profiles: ProfileStore, request: RouteCall) =>
+    callRoute(
+      createConsentsRoutes(new Map(), profiles),
+      'backend',
+      'POST',
+      '/mobile/consents/review',
+      request,
+    );
+
+  it("is kept in the user's profile as the backend's own change, the rest of it kept", async () => {
+    const profiles = new ProfileStore();
+    profiles.post('user-1', { consents: { terms: 1 }, favorite_games: [7] }, 0);
+    expect(
+      await review(profiles, { body: REVIEW, headers: { authorization: bearer('user-1') } }),
+    ).toEqual({ body: { success: true } });
+    const stored = profiles.get('user-1');
+    expect(stored?.version).toBe(2);
+    expect(stored?.document).toMatchObject({ consents: { terms: 1 }, favorite_games: [7] });
+    expect(typeof stored?.document['consent_reviewed']).toBe('string');
+  });
+
+  it.each<[string, RouteCall, number]>([
+    ['no user', { body: REVIEW }, 401],
+    [
+      'an answer missing',
+      { body: { news_update: true }, headers: { 'x-app-userid': 'user-1' } },
+      400,
+    ],
+    ['a user without a profile', { body: REVIEW, headers: { 'x-app-userid': 'user-2' } }, 404],
+  ])('refuses a review with %s and changes no profile', async (_, request, status) => {
+    const profiles = new ProfileStore();
+    profiles.post('user-1', { consents: {} }, 0);
+    expect((await review(profiles, request)).status).toBe(status);
+    expect(profiles.get('user-1')).toEqual({ version: 1, document: { consents: {} } });
   });
 });

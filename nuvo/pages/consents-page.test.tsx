@@ -82,3 +82,38 @@ describe('ConsentsPage', () => {
     expect(kit.routes().filter((name) => name === 'consents')).toHaveLength(1);
   });
 });
+
+describe('ConsentReviewPage', () => {
+  it.each([
+    ['recorded', 200, ['getProfile']],
+    ['refused by the backend', 404, []],
+  ] as const)(
+    'saves the choices, sends the review and goes on to the home: %s',
+    async (_, reviewStatus, reread) => {
+      const kit = await nuvoOnboardingKit({ consents: { terms: 1, privacy: 1 }, reviewStatus });
+      await kit.open('consentRoute');
+      expect(screen.getByRole('heading', { name: 'Manage Consents' })).toBeVisible();
+      // The only screen of the stack: no way back, one way on.
+      expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+      await choose(NEWS, 'Yes', kit);
+      kit.profile.getProfile.mockClear();
+
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+        await Promise.resolve();
+      });
+      await kit.flush();
+      expect(kit.routes().at(-1)).toBe('main');
+      expect(kit.routes()).not.toContain('consentRoute');
+      expect(kit.settings.consents).toHaveProperty('news_update', 1);
+      expect(kit.http.request.mock.calls).toEqual([
+        [
+          '/mobile/consents/review',
+          'POST',
+          { data: { content_suggestions: false, news_update: true } },
+        ],
+      ]);
+      expect(kit.profile.getProfile.mock.calls.map(() => 'getProfile')).toEqual(reread);
+    },
+  );
+});

@@ -26,7 +26,7 @@ import {
   isTermsUpdatedGeneric,
 } from '../../nuvo/onboarding/terms-rules.ts';
 import { WelcomeScreen } from '../../nuvo/onboarding/welcome-screen.tsx';
-import { ConsentsPage } from '../../nuvo/pages/consents-page.tsx';
+import { ConsentReviewPage, ConsentsPage } from '../../nuvo/pages/consents-page.tsx';
 import { popupDialogsKit, resetPopupDialogsKit } from './popup-dialogs-test-kit.tsx';
 import { settle } from './settle.ts';
 
@@ -92,11 +92,13 @@ export interface NuvoOnboardingKitOptions extends NuvoSettingsOptions {
   linkAccepted?: boolean;
   /** The profile document the migration finds. */
   document?: JsonObject | null;
+  /** The status the backend answers a consent review with; 200 by default. */
+  reviewStatus?: number;
 }
 
 /**
- * The operator's welcome screen ("welcome"), terms page ("terms-updated") and consents page
- * ("consents") over a real navigator; "main", "otp", "legal", "greetVideo" and "greetPopup"
+ * The operator's welcome screen ("welcome"), terms page ("terms-updated"), consents page
+ * ("consents") and consent review ("consentRoute") over a real navigator; "main", "otp", "legal", "greetVideo" and "greetPopup"
  * show their names.
  */
 export async function nuvoOnboardingKit(options: NuvoOnboardingKitOptions = {}) {
@@ -135,6 +137,9 @@ export async function nuvoOnboardingKit(options: NuvoOnboardingKitOptions = {}) 
   };
   const uploads: JsonObject[] = [];
   const http = {
+    request: vi.fn((_path: string, _type: string, _options?: { data?: unknown }) =>
+      Promise.resolve({ statusCode: options.reviewStatus ?? 200, headers: {}, body: null }),
+    ),
     post: vi.fn((_path: string, form: FormData) => {
       const event = JSON.parse(form.get('event') as string) as { events: JsonObject };
       uploads.push(event.events);
@@ -179,6 +184,7 @@ export async function nuvoOnboardingKit(options: NuvoOnboardingKitOptions = {}) 
         <TermsAccept args={(argument as TermsUpdateDialogArguments | undefined) ?? null} />
       )),
       consents: page('consents', () => <ConsentsPage />),
+      consentRoute: page('consentRoute', () => <ConsentReviewPage />),
     },
   });
   const open = async (name: string, argument?: unknown) => {
@@ -192,6 +198,7 @@ export async function nuvoOnboardingKit(options: NuvoOnboardingKitOptions = {}) 
     ...kit,
     settings,
     profile,
+    http,
     deeplink,
     lifecycle,
     toasts,
