@@ -7,10 +7,6 @@ import { KerruRouterDelegate } from '../../sdk/routing/kerru-router-delegate.ts'
 import { RouteNames } from '../../sdk/routing/route-names.ts';
 import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
-import {
-  HttpServiceInterface,
-  RequestType,
-} from '../../sdk/services/http/http-service-interface.ts';
 import { ScreenshotService } from '../../sdk/services/utils/screenshot-service.ts';
 import { useNavigator } from '../../sdk/toolkit/navigator/use-navigator.ts';
 import { useRegistry, useService } from '../../sdk/toolkit/service-context.tsx';
@@ -22,9 +18,6 @@ const log = new Logger('ConsentsPage');
 
 type OptionalKey = typeof NuvoLegalKey.contentSuggestions | typeof NuvoLegalKey.newsUpdate;
 type Answers = Record<OptionalKey, boolean>;
-
-/** Where the backend takes a user's review of the consents, which it keeps in the profile. */
-export const CONSENT_REVIEW_PATH = '/mobile/consents/review';
 
 /**
  * The two optional consents with the stored answers: each choice is saved in the profile at once
@@ -144,38 +137,38 @@ export function ConsentsPage(): ReactElement {
 /**
  * The review of the consents that a start shows once the terms are accepted and the profile
  * holds no review yet ("consentRoute"): the two optional consents, then "Continue" to the home.
- * The review goes to the backend, which keeps it in the profile; until it has, the next start
- * asks again.
+ * The backend keeps the review in the profile when it takes the user's consent choices (the
+ * profile's consents, and the consent screenshot where the app sends one); "Continue" waits for
+ * those saves and reads the profile again, so this run knows the review at once.
  */
 export function ConsentReviewPage(): ReactElement {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const http = useService(HttpServiceInterface);
+  const registry = useRegistry();
   const profile = useService(ProfileService);
   const { answers, choose, settled } = useOptionalConsents();
   const [leaving, setLeaving] = useState(false);
 
   const record = async () => {
+    const answered = await settled();
+    // What the user confirmed, documented as every change of the consents is.
+    ScreenshotService.takeScreenShot(
+      registry,
+      consentScreenshotData(answered.content_suggestions, answered.news_update),
+    );
     try {
-      const answered = await settled();
-      const response = await http.request(CONSENT_REVIEW_PATH, RequestType.post, {
-        data: { ...answered },
-      });
-      if (response.statusCode < 200 || response.statusCode > 299) {
-        throw new Error(`the backend answered ${response.statusCode}`);
-      }
-      // The backend wrote the review into the profile: the next writes start from that one.
       await profile.getProfile();
     } catch (error) {
-      log.error(`recording the consent review failed: ${String(error)}`);
+      log.error(`reading the profile after the consent review failed: ${String(error)}`);
+    }
+    if (!profile.isConsentReviewed()) {
+      log.warn('The consent review is not in the profile yet; the next start may ask again');
     }
   };
 
   const goOn = () => {
     setLeaving(true);
-    // The home opens at once; the review is recorded behind it.
-    void record();
-    void navigator.pushNamedAndRemoveUntil(RouteNames.main, () => false);
+    void record().finally(() => navigator.pushNamedAndRemoveUntil(RouteNames.main, () => false));
   };
 
   return (

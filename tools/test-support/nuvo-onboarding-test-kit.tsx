@@ -92,14 +92,12 @@ export interface NuvoOnboardingKitOptions extends NuvoSettingsOptions {
   linkAccepted?: boolean;
   /** The profile document the migration finds. */
   document?: JsonObject | null;
-  /** The status the backend answers a consent review with; 200 by default. */
-  reviewStatus?: number;
 }
 
 /**
  * The operator's welcome screen ("welcome"), terms page ("terms-updated"), consents page
- * ("consents") and consent review ("consentRoute") over a real navigator; "main", "otp", "legal", "greetVideo" and "greetPopup"
- * show their names.
+ * ("consents") and consent review ("consentRoute") over a real navigator; "main", "otp",
+ * "legal", "greetVideo" and "greetPopup" show their names.
  */
 export async function nuvoOnboardingKit(options: NuvoOnboardingKitOptions = {}) {
   KerruImage.install(new AvailableAssets(new MemoryAssetBundle({ 'welcome.png': 'png' })));
@@ -127,6 +125,7 @@ export async function nuvoOnboardingKit(options: NuvoOnboardingKitOptions = {}) 
     acceptLegalTerms: vi.fn(() => Promise.resolve()),
     addFavorite: vi.fn(() => Promise.resolve()),
     isChildProfileActive: () => false,
+    isConsentReviewed: () => profile.document !== null && 'consent_reviewed' in profile.document,
   };
   const auth = { isClient: () => options.signedInClient ?? false };
   const deeplink = {
@@ -137,9 +136,6 @@ export async function nuvoOnboardingKit(options: NuvoOnboardingKitOptions = {}) 
   };
   const uploads: JsonObject[] = [];
   const http = {
-    request: vi.fn((_path: string, _type: string, _options?: { data?: unknown }) =>
-      Promise.resolve({ statusCode: options.reviewStatus ?? 200, headers: {}, body: null }),
-    ),
     post: vi.fn((_path: string, form: FormData) => {
       const event = JSON.parse(form.get('event') as string) as { events: JsonObject };
       uploads.push(event.events);
@@ -198,7 +194,6 @@ export async function nuvoOnboardingKit(options: NuvoOnboardingKitOptions = {}) 
     ...kit,
     settings,
     profile,
-    http,
     deeplink,
     lifecycle,
     toasts,
