@@ -1,9 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { phoneShots } from './support/phone-shots.ts';
 import { NO_PROFILE_YET, PageWatch } from './support/start-up.ts';
-
-const SHOTS = '.reports/screenshots/e2e/returning-user';
 
 const TAB_NAMES = ['Home', 'Games', 'News', 'Videos', 'Library'];
 
@@ -19,50 +16,45 @@ async function homeWithItsBars(page: Page) {
 const reviewHeading = (page: Page) =>
   page.getByRole('banner').getByRole('heading', { name: 'Manage Consents' });
 
-test('a returning user reviews the consents once, and every later start opens the home with its bars', async ({
-  page,
-}) => {
+/** The accepted legal versions a profile save carries, or null for another request. */
+function savedConsents(request: Request): Record<string, number> | null {
+  if (request.method() !== 'POST') return null;
+  if (!new URL(request.url()).pathname.endsWith('/hosts/auth/api/profile/me')) return null;
+  const profile = new URLSearchParams(request.postData() ?? '').get('profile');
+  const consents = (JSON.parse(profile ?? '{}') as { consents?: Record<string, number> }).consents;
+  return consents ?? null;
+}
+
+test('after a first start, every later start opens the home with its bars', async ({ page }) => {
   const watch = new PageWatch(page);
 
-  await test.step('a first start: welcome, the terms, then the home', async () => {
+  await test.step('a first start: welcome, the terms and one answer, then the home', async () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('checkbox', { name: 'I accept the Terms & Conditions.' }).check();
     await page.getByRole('checkbox', { name: 'I accept the Privacy Policy.' }).check();
-    await page.getByRole('button', { name: "Let's get started" }).click();
-    await homeWithItsBars(page);
-  });
-
-  await test.step('the next start asks to review the consents, with a way on', async () => {
-    await page.reload();
-    await expect(reviewHeading(page)).toBeVisible({ timeout: 20_000 });
     const news = page.getByRole('radiogroup', { name: 'Receive news updates.' });
-    await expect(news.getByRole('radio', { name: 'No' })).toBeChecked();
     await news.getByRole('radio', { name: 'Yes' }).check();
-    await expect(news.getByRole('radio', { name: 'Yes' })).toBeChecked();
-    await phoneShots(page, SHOTS, 'consent-review');
-  });
-
-  await test.step('"Continue" goes on to the home, and the review is recorded', async () => {
-    const recorded = page.waitForResponse(
-      (response) =>
-        new URL(response.url()).pathname === '/backend/mobile/consents/review' &&
-        response.request().method() === 'POST',
-    );
-    await page.getByRole('button', { name: 'Continue' }).click();
+    // The backend has the user's consent choices, and with them the review (a save that
+    // crossed another write is refused and sent again).
+    const saved = page.waitForResponse((response) => {
+      const consents = savedConsents(response.request());
+      return response.ok() && consents !== null && 'terms' in consents && 'privacy' in consents;
+    });
+    await page.getByRole('button', { name: "Let's get started" }).click();
+    await saved;
     await homeWithItsBars(page);
-    expect((await recorded).status()).toBe(200);
   });
 
-  await test.step('every later start opens the home with its bars', async () => {
-    for (let start = 0; start < 2; start++) {
+  await test.step('every later start opens the home with its bars, never the review', async () => {
+    for (let start = 0; start < 3; start++) {
       await page.reload();
       await homeWithItsBars(page);
       await expect(reviewHeading(page)).toHaveCount(0);
     }
   });
 
-  await test.step('the news consent chosen in the review is kept', async () => {
+  await test.step('the news consent chosen at the first start is kept', async () => {
     await page.getByRole('button', { name: 'Profile', exact: true }).first().click();
     await page.getByRole('button', { name: /^Manage Consents/ }).click();
     const news = page.getByRole('radiogroup', { name: 'Receive news updates.' });

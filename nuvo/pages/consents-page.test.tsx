@@ -114,7 +114,7 @@ describe('ConsentReviewPage', () => {
     expect(kit.routes().at(-1)).toBe('consentRoute');
     expect(kit.profile.getProfile).not.toHaveBeenCalled();
 
-    await act(async () => takeSave());
+    act(() => takeSave());
     await kit.flush();
     expect(kit.profile.getProfile).toHaveBeenCalledTimes(1);
     expect(kit.profile.isConsentReviewed()).toBe(true);
