@@ -1,6 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
+import { phoneShots } from './support/phone-shots.ts';
 import { NO_PROFILE_YET, PageWatch } from './support/start-up.ts';
+
+const SHOTS = '.reports/screenshots/e2e/returning-user';
 
 const TAB_NAMES = ['Home', 'Games', 'News', 'Videos', 'Library'];
 
@@ -72,5 +75,64 @@ test('after a first start, every later start opens the home with its bars', asyn
       text: /app-sahpool: NoModificationAllowedError/,
     };
     expect(watch.unexpectedErrors([NO_PROFILE_YET, crossedWrite, filesStillHeld])).toEqual([]);
+  });
+});
+
+test('a profile from elsewhere without a review: the start shows the review, whose "Continue" opens the home with its bars', async ({
+  page,
+  backend,
+}) => {
+  const watch = new PageWatch(page);
+  // A profile kept elsewhere: accepted terms, no review. The start reads it once; the app's
+  // first save takes it, with its accepted consents, into this backend's store.
+  await backend.override({
+    host: 'auth',
+    path: '/api/profile/me',
+    body: {
+      consents: { terms: 1, privacy: 1 },
+      rate_app: { not_now_at: Date.now() },
+      contact: {},
+      settings: {},
+    },
+    headers: { 'x-profile-version': '0' },
+    times: 1,
+  });
+
+  await test.step('the start asks to review the consents, with a way on', async () => {
+    await page.goto('/');
+    await expect(reviewHeading(page)).toBeVisible({ timeout: 20_000 });
+    const news = page.getByRole('radiogroup', { name: 'Receive news updates.' });
+    await expect(news.getByRole('radio', { name: 'No' })).toBeChecked();
+    await phoneShots(page, SHOTS, 'consent-review');
+  });
+
+  await test.step('"Continue" saves the choice, and the home opens with its bars', async () => {
+    const saved = page.waitForResponse((response) => {
+      const consents = savedConsents(response.request());
+      return response.ok() && consents !== null && 'news_update' in consents;
+    });
+    const news = page.getByRole('radiogroup', { name: 'Receive news updates.' });
+    await news.getByRole('radio', { name: 'Yes' }).check();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await saved;
+    await homeWithItsBars(page);
+  });
+
+  await test.step('the next starts open the home with its bars', async () => {
+    for (let start = 0; start < 2; start++) {
+      await page.reload();
+      await homeWithItsBars(page);
+      await expect(reviewHeading(page)).toHaveCount(0);
+    }
+  });
+
+  await test.step('nothing failed on the way', () => {
+    expect(watch.pageErrors).toEqual([]);
+    const crossedWrite = { url: /\/hosts\/auth\/api\/profile\/me$/, text: /409/ };
+    const filesStillHeld = {
+      url: /\/assets\/worker-/,
+      text: /app-sahpool: NoModificationAllowedError/,
+    };
+    expect(watch.unexpectedErrors([crossedWrite, filesStillHeld])).toEqual([]);
   });
 });
