@@ -38,6 +38,7 @@ test('a first start shows the loading screen from the first paint, then the welc
     await expect(boot).toHaveAccessibleName('Loading...');
     // Painted with the first bytes: no fade-in from transparency.
     await expect(boot).toHaveCSS('opacity', '1');
+    await expect(boot).toHaveCSS('background-color', 'rgb(244, 153, 18)');
     await expect
       .poll(() => boot.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
@@ -53,6 +54,12 @@ test('a first start shows the loading screen from the first paint, then the welc
     await expect
       .poll(() => loading.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+    // The operator's own: its splash logo at 60 % of the width on the theme's on-boarding
+    // background, the colours the page's own loading screen had.
+    await expect(loading.locator('img')).toHaveAttribute('src', /\/splash-logo\.svg$/);
+    await expect(loading).toHaveCSS('background-color', 'rgb(244, 153, 18)');
+    const width = page.viewportSize()!.width;
+    expect((await loading.locator('img').boundingBox())?.width).toBeCloseTo(0.6 * width, 0);
     await screens(page, 'loading-app');
     releaseSettings();
   });

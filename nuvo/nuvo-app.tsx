@@ -10,7 +10,8 @@ import type { KerruTabBuilder } from '../sdk/tab-items/kerru-tab-item.ts';
 import { useRegistry, useService } from '../sdk/toolkit/service-context.tsx';
 import type { ServiceLookup } from '../sdk/toolkit/service-registry.ts';
 import { nuvoRoutes } from './nuvo-routes.tsx';
-import { migrateNuvoProfile } from './onboarding/nuvo-onboarding-routes.tsx';
+import { NUVOLoadingScreen } from './nuvo-loading-screen.tsx';
+import { consentReviewRoute, migrateNuvoProfile } from './onboarding/nuvo-onboarding-routes.tsx';
 import { isLicenseAcceptedGeneric, isTermsUpdatedGeneric } from './onboarding/terms-rules.ts';
 import { oldDeviceId } from './old-device-id.ts';
 import { NuvoHomeContainerTab } from './tab-items/nuvo-home-container-tab.tsx';
@@ -30,7 +31,8 @@ function addAdobeTracking(services: ServiceLookup): void {
 }
 
 /**
- * The operator app's main view: the platform's app with the operator's routes, terms rules,
+ * The operator app's main view: the platform's app with the operator's routes (its consent
+ * review among them), its loading screen, terms rules,
  * home tab, analytics bridge and the previous app's profile migrated once the services load.
  */
 export function NUVOApp() {
@@ -40,7 +42,9 @@ export function NUVOApp() {
   const [routes] = useState(() => {
     log.log('NUVO init state');
     addAdobeTracking(services);
-    return nuvoRoutes({ oldDeviceId });
+    const table = nuvoRoutes({ oldDeviceId });
+    table.set('consentRoute', consentReviewRoute());
+    return table;
   });
   // Before the start-up executor first asks whether the terms are accepted (its work starts in
   // a passive effect). The design names the operator's home tab: it is registered as each parse
@@ -57,5 +61,7 @@ export function NUVOApp() {
     return () => appBuilder.removeListener(register);
   }, [appBuilder, settings]);
   const afterLoad = useCallback(() => migrateNuvoProfile(services, oldDeviceId), [services]);
-  return <GenericApp afterLoad={afterLoad} appRoutes={routes} />;
+  return (
+    <GenericApp afterLoad={afterLoad} loadingScreen={<NUVOLoadingScreen />} appRoutes={routes} />
+  );
 }

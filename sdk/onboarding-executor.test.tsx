@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../tools/test-support/capture-log.ts';
 import type { FakeAnswer } from '../tools/test-support/fake-transport.ts';
 import {
@@ -14,6 +14,7 @@ import {
   type StartUpOptions,
 } from '../tools/test-support/onboarding-test-kit.tsx';
 import { settle } from '../tools/test-support/settle.ts';
+import { START_STALL_MS } from './onboarding/onboarding-executor-state.tsx';
 import { ConnectivityKind } from './plugins/connectivity/types.ts';
 import { RuntimeFiles } from './services/utils/file-service.ts';
 import { AppInstallTrackingEvent } from './services/event-bus/tracking-events.ts';
@@ -491,6 +492,61 @@ describe('OnBoardingExecutor: failures', () => {
     expect(kit.stack()).toEqual(['/', 'welcome']);
     expect(count('Ok, have connection, go get data online or from cache')).toBe(1);
     expect(count('Loading app services')).toBe(1);
+  });
+});
+
+describe('OnBoardingExecutor: a backend that does not answer in time', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const isSettings = (request: { url: string }) =>
+    backendPath(request).startsWith('/mobile/config/1.0.0');
+
+  it.each<[string, 'late' | 'failing']>([
+    ['a settings answer held back', 'late'],
+    ['server errors retried', 'failing'],
+  ])(
+    'says "Trying to connect." a few seconds into %s, and the start goes on behind it',
+    async (_name, kind) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const late = held<FakeAnswer>();
+      const failing = { current: true };
+      const kit = await startUp({
+        profile: { consents: accepted() },
+        answer: (request) => {
+          if (!isSettings(request)) return undefined;
+          if (kind === 'late') return late.promise;
+          return failing.current
+            ? { status: 503, body: { statusCode: 503, message: 'Service Unavailable' } }
+            : undefined;
+        },
+      });
+      await waitFor(() => expect(kit.paths()).toContain('/mobile/config/1.0.0/en'));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+      await act(() => vi.advanceTimersByTimeAsync(START_STALL_MS));
+      const dialog = await screen.findByRole('dialog', { name: 'Trying to connect.' });
+
+      // "Try again" closes it; the start is still waiting, so it comes back.
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Try again' }));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(START_STALL_MS));
+      expect(await screen.findAllByRole('dialog', { name: 'Trying to connect.' })).toHaveLength(1);
+
+      if (kind === 'late') late.release({ body: baseSettings() });
+      failing.current = false;
+      await act(() => vi.advanceTimersByTimeAsync(16_000));
+      await waitFor(() => expect(kit.stack()).toEqual(['main']));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(count('Loading app services')).toBe(1);
+    },
+  );
+
+  it('shows nothing over a start that answers in time', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const kit = await startUp({ profile: { consents: accepted() } });
+    await waitFor(() => expect(kit.stack()).toEqual(['main']));
+    await act(() => vi.advanceTimersByTimeAsync(START_STALL_MS * 2));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });
 

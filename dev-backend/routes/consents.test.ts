@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createConsentsRoutes, type ConsentsStore } from './consents.ts';
+import { createProfileRoutes, ProfileStore } from './profile.ts';
 import { callRoute, type RouteCall } from '../../tools/test-support/dev-backend-call.ts';
 import type { RouteRequest } from './types.ts';
 
@@ -86,5 +87,102 @@ describe('the consent screenshot', () => {
       headers: { 'content-type': type },
     });
     expect(answer.status ?? 200).toBe(status);
+  });
+});
+
+describe('the consent review', () => {
+  const USER = { 'x-app-userid': 'user-1' };
+  const PROFILE = { ...USER, 'x-service-version': 'versioned-profile' };
+  const FIRST = { consents: {}, favorite_games: [] };
+  const ACCEPTED = { consents: { terms: 1, privacy: 1 }, favorite_games: [] };
+
+  /** The consents and profile routes over one profile store, holding `FIRST` at version 1. */
+  async function backend() {
+    const profiles = new ProfileStore();
+    const routes = [...createConsentsRoutes(new Map(), profiles), ...createProfileRoutes(profiles)];
+    const saveProfile = (document: unknown, version: number) =>
+      callRoute(routes, 'auth', 'POST', '/api/profile/me', {
+        body: new URLSearchParams({ profile: JSON.stringify(document) }).toString(),
+        headers: { ...PROFILE, 'x-last-known-profile-version': String(version) },
+      });
+    const upload = (events: unknown, headers: RouteCall['headers'] = USER) =>
+      callRoute(routes, 'backend', 'POST', '/mobile/consents', {
+        body:
+          '--b\r\nContent-Disposition: form-data; name="screenshot"; filename="screenshot.png"\r\n' +
+          'Content-Type: image/png\r\n\r\n\x89PNG\r\n' +
+          '--b\r\nContent-Disposition: form-data; name="event"\r\n\r\n' +
+          JSON.stringify({ user_id: 'user-2', events }, null, 2) +
+          '\r\n--b--\r\n',
+        headers: { ...headers, 'content-type': 'multipart/form-data; boundary=b' },
+      });
+    // The app's first document, before anything was accepted: no choice submitted yet.
+    expect(await saveProfile(FIRST, 0)).toMatchObject({ body: { success: true } });
+    expect(profiles.get('user-1')).toEqual({ version: 1, document: FIRST });
+    return { profiles, saveProfile, upload };
+  }
+
+  const reviewedAt = (profiles: ProfileStore) =>
+    profiles.get('user-1')?.document['consent_reviewed'];
+
+  it("is kept in the profile when a save changes the accepted consents, as the backend's own change", async () => {
+    const { profiles, saveProfile } = await backend();
+    // The app learns its own version; the review moves the stored one on, so the app's next
+    // write from the older copy is refused and it reads the profile again.
+    expect(await saveProfile(ACCEPTED, 1)).toMatchObject({
+      headers: { 'x-profile-version': '2' },
+    });
+    const stored = profiles.get('user-1');
+    expect(stored?.version).toBe(3);
+    expect(stored?.document).toMatchObject(ACCEPTED);
+    expect(typeof reviewedAt(profiles)).toBe('string');
+    expect((await saveProfile({ ...ACCEPTED, favorite_games: [7] }, 2)).status).toBe(409);
+
+    // Once: a later change of the consents keeps the first review and the version.
+    const first = reviewedAt(profiles);
+    const withdrawn = { ...stored!.document, consents: { terms: 1 } };
+    expect(await saveProfile(withdrawn, 3)).toMatchObject({
+      headers: { 'x-profile-version': '4' },
+    });
+    expect(profiles.get('user-1')).toEqual({ version: 4, document: withdrawn });
+    expect(reviewedAt(profiles)).toBe(first);
+  });
+
+  it('is not made by a save that leaves the accepted consents as they were', () => {
+    const profiles = new ProfileStore();
+    // A user who accepted before this backend kept reviews.
+    profiles.post('user-1', ACCEPTED, 0);
+    createConsentsRoutes(new Map(), profiles);
+    const reordered = { consents: { privacy: 1, terms: 1 }, favorite_games: [7] };
+    profiles.post('user-1', reordered, 1);
+    expect(profiles.get('user-1')).toEqual({ version: 2, document: reordered });
+  });
+
+  it.each<[string, unknown, RouteCall['headers'], boolean]>([
+    [
+      'the answers of the signed-in user',
+      { event_id: 10048, accept_conditions: true, content_suggestions: false, news_update: true },
+      USER,
+      true,
+    ],
+    [
+      'the user of the bearer token',
+      { accept_conditions: true, content_suggestions: true, news_update: false },
+      { authorization: bearer('user-1') },
+      true,
+    ],
+    ['an answer missing', { accept_conditions: true, news_update: true }, USER, false],
+    [
+      'no signed-in user (the event naming one)',
+      { accept_conditions: true, content_suggestions: true, news_update: true },
+      {},
+      false,
+    ],
+  ])('is kept from a consent screenshot with %s', async (_, events, headers, kept) => {
+    const { profiles, upload } = await backend();
+    expect(await upload(events, headers)).toEqual({ body: { success: true } });
+    expect(typeof reviewedAt(profiles)).toBe(kept ? 'string' : 'undefined');
+    expect(profiles.get('user-1')?.version).toBe(kept ? 2 : 1);
+    // The user the event names is never the one whose profile changes.
+    expect(profiles.get('user-2')).toBeNull();
   });
 });

@@ -34,9 +34,17 @@ const isDocument = (value: unknown): value is Document =>
 
 const copy = (document: Document): Document => structuredClone(document);
 
+export type ProfileSaveListener = (user: string, before: Document | null, after: Document) => void;
+
 /** The documents by user; every read and write copies, so callers never share the stored one. */
 export class ProfileStore {
   private readonly profiles = new Map<string, StoredProfile>();
+  private readonly saveListeners = new Set<ProfileSaveListener>();
+
+  /** Told after each document a client stored, with the one it replaced (null for none). */
+  onClientSave(listener: ProfileSaveListener): void {
+    this.saveListeners.add(listener);
+  }
 
   get(user: string): StoredProfile | null {
     const stored = this.profiles.get(user);
@@ -48,7 +56,9 @@ export class ProfileStore {
     const current = this.profiles.get(user)?.version ?? 0;
     if (current !== lastKnownVersion) return null;
     const version = current + 1;
+    const before = this.profiles.get(user)?.document ?? null;
     this.profiles.set(user, { version, document: copy(document) });
+    for (const listener of this.saveListeners) listener(user, before, copy(document));
     return version;
   }
 

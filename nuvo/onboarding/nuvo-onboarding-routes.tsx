@@ -20,7 +20,20 @@ const ConsentsPage = lazyView(
   'ConsentsPage',
 );
 
+const ConsentReviewPage = lazyView(
+  () => import('../pages/consents-page.tsx').then((m) => m.ConsentReviewPage),
+  'ConsentReviewPage',
+);
+
 const flags = { handleBack: true } as const;
+
+/**
+ * The consent review a start shows once the terms are accepted and the profile holds no review
+ * yet: the operator's own page in place of the platform's, which has no way on to the home.
+ */
+export function consentReviewRoute(): AnyKerruRouteBuilder {
+  return page(() => <ConsentReviewPage />, flags);
+}
 
 /** The operator's onboarding routes, which replace or join the platform's of the same name. */
 export function nuvoOnboardingRoutes(

@@ -82,3 +82,61 @@ describe('ConsentsPage', () => {
     expect(kit.routes().filter((name) => name === 'consents')).toHaveLength(1);
   });
 });
+
+describe('ConsentReviewPage', () => {
+  const continueButton = () => screen.getByRole('button', { name: 'Continue' });
+  const tapContinue = async (kit: { flush(): Promise<void> }) => {
+    await act(async () => {
+      fireEvent.click(continueButton());
+      await Promise.resolve();
+    });
+    await kit.flush();
+  };
+
+  it('goes on to the home once the choices are saved and the profile, with the review, is read again', async () => {
+    const kit = await nuvoOnboardingKit({ consents: { terms: 1, privacy: 1 } });
+    await kit.open('consentRoute');
+    expect(screen.getByRole('heading', { name: 'Manage Consents' })).toBeVisible();
+    // The only screen of the stack: no way back, one way on.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+
+    // The backend takes the save slowly, and keeps the review in the profile when it has it.
+    let takeSave = () => {};
+    kit.settings.acceptLicense.mockImplementationOnce(async (key: string) => {
+      await new Promise<void>((resolve) => (takeSave = resolve));
+      kit.settings.consents[key] = 1;
+      kit.profile.document = { ...kit.profile.document, consent_reviewed: 'now' };
+    });
+    await choose(NEWS, 'Yes', kit);
+    kit.profile.getProfile.mockClear();
+    await tapContinue(kit);
+    expect(continueButton()).toBeDisabled();
+    expect(kit.routes().at(-1)).toBe('consentRoute');
+    expect(kit.profile.getProfile).not.toHaveBeenCalled();
+
+    act(() => takeSave());
+    await kit.flush();
+    expect(kit.profile.getProfile).toHaveBeenCalledTimes(1);
+    expect(kit.profile.isConsentReviewed()).toBe(true);
+    expect(kit.routes()).toEqual(['main']);
+    expect(kit.settings.consents).toHaveProperty('news_update', 1);
+    // The choice, then what the user confirmed.
+    expect(await kit.screenshots()).toEqual([
+      { accept_conditions: true, content_suggestions: false, news_update: true },
+      { accept_conditions: true, content_suggestions: false, news_update: true },
+    ]);
+  });
+
+  it('confirms the answers the profile holds when a choice could not be saved, and goes on', async () => {
+    const kit = await nuvoOnboardingKit({ consents: { terms: 1, privacy: 1, news_update: 1 } });
+    await kit.open('consentRoute');
+    kit.settings.failure = new Error('offline');
+    await choose(NEWS, 'No', kit);
+    await tapContinue(kit);
+    expect(kit.routes()).toEqual(['main']);
+    expect(kit.settings.consents).toHaveProperty('news_update', 1);
+    expect(await kit.screenshots()).toEqual([
+      { accept_conditions: true, content_suggestions: false, news_update: true },
+    ]);
+  });
+});

@@ -1,10 +1,14 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { KerruLargeButton } from '../../sdk/atoms/kerru-buttons/kerru-large-button.tsx';
 import { useL10n } from '../../sdk/l10n/use-l10n.ts';
 import { Logger } from '../../sdk/logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../sdk/molecules/headers/default-material-app-bar.tsx';
 import { KerruRouterDelegate } from '../../sdk/routing/kerru-router-delegate.ts';
+import { RouteNames } from '../../sdk/routing/route-names.ts';
+import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
 import { ScreenshotService } from '../../sdk/services/utils/screenshot-service.ts';
+import { useNavigator } from '../../sdk/toolkit/navigator/use-navigator.ts';
 import { useRegistry, useService } from '../../sdk/toolkit/service-context.tsx';
 import { legalLinks, YesNoRow } from '../onboarding/consent-rows.tsx';
 import { consentScreenshotData, NuvoLegalKey } from '../onboarding/nuvo-legal-keys.ts';
@@ -16,13 +20,11 @@ type OptionalKey = typeof NuvoLegalKey.contentSuggestions | typeof NuvoLegalKey.
 type Answers = Record<OptionalKey, boolean>;
 
 /**
- * The two optional consents, changed at any time: each choice is saved in the profile at once
+ * The two optional consents with the stored answers: each choice is saved in the profile at once
  * and documented with a consent screenshot; a choice that could not be saved is taken back.
  */
-export function ConsentsPage(): ReactElement {
-  const l10n = useL10n();
+function useOptionalConsents() {
   const settings = useService(SettingsService);
-  const delegate = useService(KerruRouterDelegate);
   const registry = useRegistry();
   const [answers, setAnswers] = useState<Answers>({
     content_suggestions: false,
@@ -34,7 +36,6 @@ export function ConsentsPage(): ReactElement {
   const saving = useRef<Partial<Record<OptionalKey, Promise<void>>>>({});
   // A stored answer arriving after the user chose never overwrites the choice.
   const chosen = useRef(new Set<OptionalKey>());
-  const links = legalLinks(delegate);
 
   const show = (next: Answers) => {
     latest.current = next;
@@ -81,6 +82,46 @@ export function ConsentsPage(): ReactElement {
     saving.current[key] = save;
   };
 
+  /** The answers once every choice made so far is saved (or taken back). */
+  const settled = async (): Promise<Answers> => {
+    await Promise.all(Object.values(saving.current));
+    return latest.current;
+  };
+
+  return { answers, choose, settled };
+}
+
+function ConsentRows({
+  answers,
+  choose,
+}: Pick<ReturnType<typeof useOptionalConsents>, 'answers' | 'choose'>) {
+  const l10n = useL10n();
+  const links = legalLinks(useService(KerruRouterDelegate));
+  return (
+    <div className={styles.list}>
+      <YesNoRow
+        text={l10n.acceptTermsContentSuggestions}
+        links={links}
+        widthFactor={0.6}
+        answer={answers.content_suggestions}
+        onAnswer={(answer) => choose(NuvoLegalKey.contentSuggestions, answer)}
+      />
+      <YesNoRow
+        text={l10n.acceptTermsNewsUpdate}
+        links={links}
+        widthFactor={0.6}
+        answer={answers.news_update}
+        onAnswer={(answer) => choose(NuvoLegalKey.newsUpdate, answer)}
+      />
+    </div>
+  );
+}
+
+/** The two optional consents, changed at any time ("consents"). */
+export function ConsentsPage(): ReactElement {
+  const l10n = useL10n();
+  const delegate = useService(KerruRouterDelegate);
+  const { answers, choose } = useOptionalConsents();
   return (
     <div className={styles.page}>
       <DefaultMaterialAppBar
@@ -88,20 +129,59 @@ export function ConsentsPage(): ReactElement {
         onLeading={() => delegate.pop()}
         withDivider
       />
-      <div className={styles.list}>
-        <YesNoRow
-          text={l10n.acceptTermsContentSuggestions}
-          links={links}
-          widthFactor={0.6}
-          answer={answers.content_suggestions}
-          onAnswer={(answer) => choose(NuvoLegalKey.contentSuggestions, answer)}
-        />
-        <YesNoRow
-          text={l10n.acceptTermsNewsUpdate}
-          links={links}
-          widthFactor={0.6}
-          answer={answers.news_update}
-          onAnswer={(answer) => choose(NuvoLegalKey.newsUpdate, answer)}
+      <ConsentRows answers={answers} choose={choose} />
+    </div>
+  );
+}
+
+/**
+ * The review of the consents that a start shows once the terms are accepted and the profile
+ * holds no review yet ("consentRoute"): the two optional consents, then "Continue" to the home.
+ * The backend keeps the review in the profile when it takes the user's consent choices (the
+ * profile's consents, and the consent screenshot where the app sends one); "Continue" waits for
+ * those saves and reads the profile again, so this run knows the review at once.
+ */
+export function ConsentReviewPage(): ReactElement {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const registry = useRegistry();
+  const profile = useService(ProfileService);
+  const { answers, choose, settled } = useOptionalConsents();
+  const [leaving, setLeaving] = useState(false);
+
+  const record = async () => {
+    const answered = await settled();
+    // What the user confirmed, documented as every change of the consents is.
+    ScreenshotService.takeScreenShot(
+      registry,
+      consentScreenshotData(answered.content_suggestions, answered.news_update),
+    );
+    try {
+      await profile.getProfile();
+    } catch (error) {
+      log.error(`reading the profile after the consent review failed: ${String(error)}`);
+    }
+    if (!profile.isConsentReviewed()) {
+      log.warn('The consent review is not in the profile yet; the next start may ask again');
+    }
+  };
+
+  const goOn = () => {
+    setLeaving(true);
+    void record().finally(() => navigator.pushNamedAndRemoveUntil(RouteNames.main, () => false));
+  };
+
+  return (
+    <div className={styles.page}>
+      <DefaultMaterialAppBar title={l10n.consentsSettingTitle} leadingIcon={null} withDivider />
+      <ConsentRows answers={answers} choose={choose} />
+      <div className={styles.footer}>
+        <KerruLargeButton
+          label={l10n.continueText}
+          onPressed={leaving ? null : goOn}
+          backgroundColor="var(--kerru-color-button-theme-700)"
+          textStyle={{ color: '#ffffff', fontWeight: 700 }}
+          textAlign="center"
         />
       </div>
     </div>

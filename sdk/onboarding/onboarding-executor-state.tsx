@@ -104,6 +104,13 @@ const viewLog = new Logger('OnBoardingExecutor');
 const DISABLED_FLOW = 'disabled';
 
 /**
+ * How long a step of the start may wait for the backend before the user is told: a failing
+ * backend is retried for minutes, a slow one answers late, and the loading screen alone would
+ * say nothing all that time.
+ */
+export const START_STALL_MS = 3_000;
+
+/**
  * Everything the start-up does: it decides once how the app starts (online, from the cache or
  * from default data, or not at all without a network), loads the services and opens the first
  * screen. Its loads run one at a time, in the order asked for.
@@ -135,6 +142,9 @@ export class OnBoardingExecutorState {
   private jobs = 0;
   /** A connectivity-based load is waiting in the lane; another request adds nothing. */
   private loadWaiting = false;
+  /** Steps of the start waiting for the backend now. */
+  private waiting = 0;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor({ services, navigator, platform = {} }: OnBoardingExecutorStateDeps) {
     this.services = services;
@@ -165,6 +175,7 @@ export class OnBoardingExecutorState {
     });
     return () => {
       this.mounted = false;
+      this.clearStallTimer();
       stopLifecycle();
       connectivity.unsubscribe();
     };
@@ -273,9 +284,9 @@ export class OnBoardingExecutorState {
     // connected start goes on without waiting for the response cache's database.
     const cached = http.hasCachedData();
     cached.catch(() => undefined);
-    if (await ConnectivityService.isConnected()) {
+    if (await this.untilAnswered(() => ConnectivityService.isConnected())) {
       this.log.log('Ok, have connection, go get data online or from cache');
-      await this.loadLocale();
+      await this.untilAnswered(() => this.loadLocale());
       await this.loadAll();
     } else if (await cached) {
       this.log.log("Ok-ish, don't have connection, but have cache; show cached data");
@@ -304,7 +315,7 @@ export class OnBoardingExecutorState {
   private async loadSettings(): Promise<boolean> {
     this.log.log('===> loading settings');
     const settings = this.settings;
-    await settings.getSettings({ iso: getDefaultLocale(), forced: true });
+    await this.untilAnswered(() => settings.getSettings({ iso: getDefaultLocale(), forced: true }));
     if (settings.settings === null) {
       this.showRequestErrorDialog();
       return false;
@@ -396,8 +407,10 @@ export class OnBoardingExecutorState {
   }
 
   private async loadAfterLink(): Promise<void> {
-    await this.settings.getLegal({ iso: getDefaultLocale() });
-    await this.setupProfile();
+    await this.untilAnswered(async () => {
+      await this.settings.getLegal({ iso: getDefaultLocale() });
+      await this.setupProfile();
+    });
     if (this.termsDialog) {
       this.termsDialog.close();
       this.termsDialog = null;
@@ -416,8 +429,10 @@ export class OnBoardingExecutorState {
 
   private async loadApp(): Promise<void> {
     try {
-      await this.loadAppServices();
-      await this.afterLoad?.();
+      await this.untilAnswered(async () => {
+        await this.loadAppServices();
+        await this.afterLoad?.();
+      });
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       this.log.error(`_loadAppServices(): ${String(error)} \n ${stack}`);
@@ -624,6 +639,40 @@ export class OnBoardingExecutorState {
     }
   }
 
+  // --- Waiting for the backend -----------------------------------------------------------------
+
+  /**
+   * Runs a step that waits for the backend. One still waiting after `START_STALL_MS` shows the
+   * start's state, the "Trying to connect." dialog, while the step and its retries go on; its
+   * "Try again" closes it, and it comes back while the start still waits.
+   */
+  private async untilAnswered<T>(step: () => Promise<T>): Promise<T> {
+    this.waiting += 1;
+    this.armStallTimer();
+    try {
+      return await step();
+    } finally {
+      this.waiting -= 1;
+      if (this.waiting === 0) this.clearStallTimer();
+    }
+  }
+
+  private armStallTimer(): void {
+    if (this.stallTimer !== null || this.waiting === 0) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (this.waiting === 0 || this.loaded || !this.mounted || this.requestErrorDialog) return;
+      this.log.log('The backend has not answered yet; show popup while the start goes on');
+      this.showConnectionDialog();
+    }, START_STALL_MS);
+  }
+
+  private clearStallTimer(): void {
+    if (this.stallTimer === null) return;
+    clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
   // --- Dialogs --------------------------------------------------------------------------------
 
   /**
@@ -637,6 +686,8 @@ export class OnBoardingExecutorState {
 
   private showRequestErrorDialog(): void {
     if (this.requestErrorDialog || !this.mounted) return;
+    // The start stopped waiting: its failure replaces the notice that it was still trying.
+    this.connectionDialog?.route.close();
     const dialog = showRequestErrorDialog(this.navigator, () => {
       this.requestErrorDialog = null;
       // The user says the network may be back: ask it, not the answer of a moment ago.
@@ -659,6 +710,8 @@ export class OnBoardingExecutorState {
     this.connectionDialog = dialog;
     void dialog.result.then(() => {
       if (this.connectionDialog === dialog) this.connectionDialog = null;
+      // Still waiting after "Try again": the notice comes back.
+      this.armStallTimer();
     });
   }
 

@@ -26,7 +26,7 @@ import {
   isTermsUpdatedGeneric,
 } from '../../nuvo/onboarding/terms-rules.ts';
 import { WelcomeScreen } from '../../nuvo/onboarding/welcome-screen.tsx';
-import { ConsentsPage } from '../../nuvo/pages/consents-page.tsx';
+import { ConsentReviewPage, ConsentsPage } from '../../nuvo/pages/consents-page.tsx';
 import { popupDialogsKit, resetPopupDialogsKit } from './popup-dialogs-test-kit.tsx';
 import { settle } from './settle.ts';
 
@@ -95,9 +95,9 @@ export interface NuvoOnboardingKitOptions extends NuvoSettingsOptions {
 }
 
 /**
- * The operator's welcome screen ("welcome"), terms page ("terms-updated") and consents page
- * ("consents") over a real navigator; "main", "otp", "legal", "greetVideo" and "greetPopup"
- * show their names.
+ * The operator's welcome screen ("welcome"), terms page ("terms-updated"), consents page
+ * ("consents") and consent review ("consentRoute") over a real navigator; "main", "otp",
+ * "legal", "greetVideo" and "greetPopup" show their names.
  */
 export async function nuvoOnboardingKit(options: NuvoOnboardingKitOptions = {}) {
   KerruImage.install(new AvailableAssets(new MemoryAssetBundle({ 'welcome.png': 'png' })));
@@ -125,6 +125,7 @@ export async function nuvoOnboardingKit(options: NuvoOnboardingKitOptions = {}) 
     acceptLegalTerms: vi.fn(() => Promise.resolve()),
     addFavorite: vi.fn(() => Promise.resolve()),
     isChildProfileActive: () => false,
+    isConsentReviewed: () => profile.document !== null && 'consent_reviewed' in profile.document,
   };
   const auth = { isClient: () => options.signedInClient ?? false };
   const deeplink = {
@@ -179,6 +180,7 @@ export async function nuvoOnboardingKit(options: NuvoOnboardingKitOptions = {}) 
         <TermsAccept args={(argument as TermsUpdateDialogArguments | undefined) ?? null} />
       )),
       consents: page('consents', () => <ConsentsPage />),
+      consentRoute: page('consentRoute', () => <ConsentReviewPage />),
     },
   });
   const open = async (name: string, argument?: unknown) => {

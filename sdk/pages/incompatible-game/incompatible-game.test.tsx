@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   cataloguePagesKit,
@@ -6,7 +6,7 @@ import {
   pageJson,
   shownLater,
 } from '../../../tools/test-support/catalogue-pages-test-kit.tsx';
-import type { Answer } from '../../../tools/test-support/catalogue-test-kit.ts';
+import { gameJson, type Answer } from '../../../tools/test-support/catalogue-test-kit.ts';
 import { resetButtonKit } from '../../../tools/test-support/download-play-button-test-kit.tsx';
 import { IncompatibleGame } from './incompatible-game.tsx';
 
@@ -75,5 +75,46 @@ describe('IncompatibleGame', () => {
     vi.spyOn(kit.router, 'navigateTo').mockImplementation((name) => void calls.push(name));
     fireEvent.click(screen.getByRole('button', { name: 'SEE MORE GAMES' }));
     expect(calls).toEqual(['pop', 'home']);
+  });
+
+  describe('a product whose request got no answer', () => {
+    it.each<[string, Answer, string[]]>([
+      ['opens the product once it comes', { body: gameJson(101) }, ['pop', 'product']],
+      [
+        'says the game cannot run here on an answer that there is none',
+        { status: 404, body: { statusCode: 404 } },
+        [],
+      ],
+    ])('says it could not be loaded; "Try again" %s', async (_name, retried, calls) => {
+      const answer: { current: Answer } = { current: 'offline' };
+      const page = shownLater(() => <IncompatibleGame productId={101} />);
+      const kit = await cataloguePagesKit(page.node, {
+        route: (path, query) =>
+          path === '/catalogue/products/101' ? answer.current : similar()(path, query),
+      });
+      await kit.products.getProduct(101);
+      page.show();
+      await kit.flush();
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Something went wrong' + 'A problem has occurred and your request could not be completed',
+      );
+      expect(screen.queryByText('The selected game is not compatible with your phone.')).toBeNull();
+      // Nothing else is asked of a backend that does not answer.
+      expect(kit.requests()).toEqual(['/catalogue/products/101']);
+
+      const seen: string[] = [];
+      vi.spyOn(kit.router, 'pop').mockImplementation(() => void seen.push('pop'));
+      vi.spyOn(kit.router, 'navigateTo').mockImplementation((name) => void seen.push(name));
+      answer.current = retried;
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      if (calls.length > 0) {
+        await waitFor(() => expect(seen).toEqual(calls));
+      } else {
+        expect(
+          await screen.findByText('The selected game is not compatible with your phone.'),
+        ).toBeInTheDocument();
+        expect(seen).toEqual([]);
+      }
+    });
   });
 });

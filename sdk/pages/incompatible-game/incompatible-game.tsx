@@ -8,6 +8,7 @@ import { ProductService } from '../../services/backend/product/product-service.t
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 import { NewGenericList } from '../paged-lists/new-generic-list.tsx';
 import { useFirstPageRequest } from '../first-page-request.ts';
 import styles from './incompatible-game.module.css';
@@ -16,8 +17,62 @@ export interface IncompatibleGameProps {
   productId: number;
 }
 
-/** A game this phone cannot run, with the games similar to it. */
+/**
+ * The page a product link opens when its product could not be had: a game this phone cannot
+ * run, with the games similar to it; or, when the backend gave no answer for it, that it could
+ * not be loaded, with "Try again".
+ */
 export function IncompatibleGame({ productId }: IncompatibleGameProps): ReactElement {
+  const products = useService(ProductService);
+  // Decided when the page opens: later requests for other products change what the service holds.
+  const [failed, setFailed] = useState(() => products.failedProductId === productId);
+  if (failed) return <LoadFailed productId={productId} onAnswered={() => setFailed(false)} />;
+  return <Incompatible productId={productId} />;
+}
+
+/** The product's request failed: asked again on "Try again", its page opens once it comes. */
+function LoadFailed({
+  productId,
+  onAnswered,
+}: {
+  productId: number;
+  onAnswered: () => void;
+}): ReactElement {
+  const router = useService(KerruRouterDelegate);
+  const products = useService(ProductService);
+  const mounted = useMounted();
+  const [trying, setTrying] = useState(false);
+
+  const tryAgain = async () => {
+    setTrying(true);
+    await products.getProduct(productId);
+    if (!mounted.current) return;
+    const product = products.currentProduct;
+    if (product?.id === productId) {
+      router.pop({ forceful: true });
+      router.navigateTo(RouteNames.product, product);
+      return;
+    }
+    setTrying(false);
+    // An answer that there is no such product: the game cannot be had here.
+    if (products.failedProductId !== productId) onAnswered();
+  };
+
+  return (
+    <main className={styles.page}>
+      {trying ? (
+        <div className={styles.progress}>
+          <CircularProgress size={40} />
+        </div>
+      ) : (
+        <LoadFailedView onRetry={() => void tryAgain()} />
+      )}
+    </main>
+  );
+}
+
+/** A game this phone cannot run, with the games similar to it. */
+function Incompatible({ productId }: IncompatibleGameProps): ReactElement {
   const l10n = useL10n();
   const router = useService(KerruRouterDelegate);
   const products = useService(ProductService);

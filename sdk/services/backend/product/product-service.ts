@@ -102,6 +102,8 @@ export class ProductService extends ChangeNotifier {
 
   /** The product of the last `getProduct` that got an answer. */
   currentProduct: Product | null = null;
+  /** The id of the last `getProduct` that got no answer it could read; null after an answer. */
+  failedProductId: number | null = null;
   /** The games tab's paged list; made at the first `getProducts`. */
   products: PaginatedList<FeedItem> | null = null;
   /** Every product seen in the games list or fetched by ids; entries are never replaced. */
@@ -148,9 +150,11 @@ export class ProductService extends ChangeNotifier {
         answer === null
           ? null
           : Product.fromJson(Json.asObject(successfulAnswer(answer), 'the product'));
+      this.failedProductId = null;
     } catch (error) {
       // The backend has no such product: holding the one asked before would show the wrong game.
       if (error instanceof ErrorAnswer) this.currentProduct = null;
+      this.failedProductId = error instanceof ErrorAnswer ? null : id;
       await this.offline.report(error, 'getProduct');
     }
     this.notifyListeners();
