@@ -50,7 +50,8 @@ export function GameRow({
           <span className={styles.title} style={text}>
             {title}
           </span>
-          <span id={descriptionId} className={styles.description} style={text}>
+          {/* The row's description, read once through its id, never as part of its name. */}
+          <span id={descriptionId} className={styles.description} style={text} aria-hidden="true">
             {description}
           </span>
         </span>

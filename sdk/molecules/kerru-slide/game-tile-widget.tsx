@@ -38,7 +38,8 @@ export function GameTileWidget({
         <span id={titleId} className={styles.title}>
           {title ?? ''}
         </span>
-        <span id={subtitleId} className={styles.subtitle}>
+        {/* Under a title the subtitle is the slide's description, read once through its id. */}
+        <span id={subtitleId} className={styles.subtitle} aria-hidden={title ? true : undefined}>
           {subtitle}
         </span>
       </span>
