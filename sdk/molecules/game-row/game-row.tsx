@@ -50,8 +50,7 @@ export function GameRow({
           <span className={styles.title} style={text}>
             {title}
           </span>
-          {/* The row's description, read once through its id, never as part of its name. */}
-          <span id={descriptionId} className={styles.description} style={text} aria-hidden="true">
+          <span id={descriptionId} className={styles.description} style={text}>
             {description}
           </span>
         </span>

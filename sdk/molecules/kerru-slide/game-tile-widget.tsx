@@ -38,8 +38,7 @@ export function GameTileWidget({
         <span id={titleId} className={styles.title}>
           {title ?? ''}
         </span>
-        {/* Under a title the subtitle is the slide's description, read once through its id. */}
-        <span id={subtitleId} className={styles.subtitle} aria-hidden={title ? true : undefined}>
+        <span id={subtitleId} className={styles.subtitle}>
           {subtitle}
         </span>
       </span>
