@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { seriousFindings } from './support/axe.ts';
 import { expect, test } from './support/fixtures.ts';
 
@@ -27,7 +27,6 @@ async function picturesDrawn(page: Page) {
 }
 
 const tabBar = (page: Page) => page.getByRole('navigation').last();
-const appBar = (page: Page) => page.getByRole('banner').last();
 
 async function typePin(page: Page, pin: string) {
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
@@ -41,8 +40,7 @@ for (const scheme of ['light', 'dark'] as const) {
       test('a new user walks through the whole storefront', async ({ page }) => {
         test.setTimeout(300_000);
         /** The screen as it settles: its picture, and no serious accessibility finding. */
-        const screen = async (name: string, part?: Locator) => {
-          if (part) await part.scrollIntoViewIfNeeded();
+        const screen = async (name: string) => {
           await picturesDrawn(page);
           await page.screenshot({
             path: `${SHOTS}/${name}-${width}-${scheme}.png`,
@@ -81,7 +79,6 @@ for (const scheme of ['light', 'dark'] as const) {
 
         await test.step('a restart opens the home with its bars', async () => {
           // needs the returning-user fix
-          if (process.env.WALK_NO_RELOAD) return; // LOCAL ONLY
           await page.reload();
           await expect(tabBar(page).getByRole('button').first()).toHaveAttribute(
             'aria-current',
@@ -101,9 +98,15 @@ for (const scheme of ['light', 'dark'] as const) {
 
         await test.step('the download shows its progress and its end', async () => {
           // needs the download progress fix
-          await page.getByRole('button', { name: 'DOWNLOAD' }).click();
-          await expect.soft(page.getByRole('progressbar').first()).toBeVisible();
+          const download = page.getByRole('button', { name: 'DOWNLOAD' });
+          await download.click();
+          // The button shows its downloading face: a progress with its value, no "DOWNLOAD".
+          await expect
+            .soft(page.locator('[role="progressbar"][aria-valuenow]').first())
+            .toBeVisible();
+          await expect.soft(download).toHaveCount(0);
           await screen('download');
+          // Once the browser has the file, the user is told so.
           await expect
             .soft(page.getByRole('status').or(page.getByRole('alert')).first())
             .toBeVisible();
@@ -167,9 +170,11 @@ for (const scheme of ['light', 'dark'] as const) {
             .click();
           await expect(tabBar(page)).toBeVisible();
           await screen('child-home');
-          await page.getByRole('button', { name: 'Profile', exact: true }).first().click();
-          await screen('child-profiles');
-          await page.getByRole('button', { name: 'Parent' }).last().click();
+          await page.getByRole('button', { name: 'Switch Profile' }).first().click();
+          const sheet = page.getByRole('region', { name: 'Switch Profile' });
+          await expect(sheet).toBeVisible();
+          await screen('switch-profile');
+          await sheet.getByRole('button', { name: 'Parent' }).click();
           await expect(page.getByRole('heading', { name: 'Enter Parent PIN code' })).toBeVisible();
           await screen('pin');
           await typePin(page, PIN);

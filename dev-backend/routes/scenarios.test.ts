@@ -65,6 +65,7 @@ describe('the dev backend scenarios', () => {
           },
           ppdFlow: { type: 'single' },
           esports: { enabled: true },
+          carrierCodeIsClient: true,
           // The rest is the language's fixture.
           operationId: 42,
         });

@@ -15,7 +15,8 @@ import type { Route, RouteAnswer, RouteRequest } from './types.ts';
  *   single purchases, competitions, gamification and gifting off; every device a signed-in
  *   subscriber. The default where no scenario is chosen.
  * - "visitor": the whole storefront for a new visitor: the device's token is a public one, so
- *   the app asks the user to sign in; nobody is subscribed until they subscribe.
+ *   the welcome asks the user to sign in by code (the dev backend's code is "1234"); nobody is
+ *   subscribed until they subscribe.
  * - "subscriber": the whole storefront for a signed-in user with an active subscription.
  * - "family": a subscriber whose profile already has a child profile ("Ada", 7-12) behind the
  *   parental PIN "1357", with the terms accepted.
@@ -51,7 +52,7 @@ function settingsFixture(version: string, language: string): Json | null {
 const originOf = (request: RouteRequest): string =>
   `http://${header(request, 'host') ?? '127.0.0.1'}`;
 
-/** The settings with every feature of the storefront switched on. */
+/** The settings with every feature of the storefront switched on, for an operator's SIM. */
 export function storefrontSettings(fixture: Json, origin: string): Json {
   const esports = (fixture.esports ?? {}) as Json;
   return {
@@ -60,6 +61,9 @@ export function storefrontSettings(fixture: Json, origin: string): Json {
     serverSubscriptionFlow: { type: 'carrierBilling', appUrl: `${origin}/backend/web/page` },
     ppdFlow: { type: 'single' },
     esports: { ...esports, enabled: true, leaderboard: 'spring-cup' },
+    // The device's SIM is the operator's: a user who is not signed in is offered the code
+    // sign-in at the start.
+    carrierCodeIsClient: true,
   };
 }
 
