@@ -105,9 +105,7 @@ export function productJson(game: GameInfo): JsonObject {
     descriptions: {
       // Some descriptions arrive with line breaks, which the short form drops.
       short_description:
-        i % 6 === 5
-          ? `${game.name}.\r\n${TAGLINES[game.genre]}`
-          : `${game.name}. ${TAGLINES[game.genre]}`,
+        i % 6 === 5 ? `${TAGLINES[game.genre]}\r\nBy ${studio.name}.` : TAGLINES[game.genre],
       long_description:
         `${TAGLINES[game.genre]}\n\n${game.name} comes from ${studio.name}. ` +
         `Play ${10 + (i % 30)} levels, unlock new worlds and challenge your friends' scores.`,
