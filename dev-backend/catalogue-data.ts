@@ -12,6 +12,8 @@ export interface JsonObject {
 
 const IMAGES = '/backend/images';
 const image = (name: string) => `${IMAGES}/${name}.svg`;
+/** One of a game's own pictures (drawn by routes/art.ts). */
+const art = (id: number, kind: string) => `${IMAGES}/games/${id}-${kind}.svg`;
 const two = (n: number) => String(n).padStart(2, '0');
 
 export const FIRST_PRODUCT_ID = 101;
@@ -87,8 +89,7 @@ const developerInfo = (studio: (typeof STUDIOS)[number]): JsonObject => ({
 export function productJson(game: GameInfo): JsonObject {
   const i = game.index;
   const studio = STUDIOS[i % STUDIOS.length]!;
-  const icon = image(`game-${two((i % 12) + 1)}`);
-  const slide = (n: number) => image(`slide-${two(((i + n) % 5) + 1)}`);
+  const icon = art(game.id, 'icon');
   const paymium = game.kind === 'subscription' && i % 8 === 7;
   const product: JsonObject = {
     product_id: game.id,
@@ -99,13 +100,12 @@ export function productJson(game: GameInfo): JsonObject {
     premium: game.kind === 'subscription' || game.kind === 'web',
     html5: game.kind === 'web',
     age: ['3+', '7+', '12+', '16+'][Math.floor(i / 4) % 4]!,
-    size: String(20 + ((i * 37) % 180)),
+    // Megabytes, with their unit, as the backend writes them.
+    size: `${20 + ((i * 37) % 180)} MB`,
     descriptions: {
       // Some descriptions arrive with line breaks, which the short form drops.
       short_description:
-        i % 6 === 5
-          ? `${game.name}.\r\n${TAGLINES[game.genre]}`
-          : `${game.name}. ${TAGLINES[game.genre]}`,
+        i % 6 === 5 ? `${TAGLINES[game.genre]}\r\nBy ${studio.name}.` : TAGLINES[game.genre],
       long_description:
         `${TAGLINES[game.genre]}\n\n${game.name} comes from ${studio.name}. ` +
         `Play ${10 + (i % 30)} levels, unlock new worlds and challenge your friends' scores.`,
@@ -131,9 +131,9 @@ export function productJson(game: GameInfo): JsonObject {
   else {
     product.assets = {
       icon,
-      splash: slide(0),
-      recommended: slide(1),
-      screenshots: [slide(2), slide(3), slide(4)],
+      splash: art(game.id, 'splash'),
+      recommended: art(game.id, 'recommended'),
+      screenshots: [1, 2, 3].map((n) => art(game.id, `shot-${n}`)),
     };
   }
   if (game.kind === 'web') {
@@ -190,19 +190,29 @@ const NEWS_TOPICS = [
 ] as const;
 
 /** News articles, ids "301" on. */
-export const NEWS: readonly JsonObject[] = NEWS_TOPICS.map(([title, summary], i) => ({
-  id: String(301 + i),
-  title,
-  assets: {
-    icon: image(`game-${two((i % 12) + 1)}`),
-    splash: image(`slide-${two((i % 5) + 1)}`),
-    recommended: image(`slide-${two((i % 5) + 1)}`),
-  },
-  // Article bodies are Markdown.
-  content:
-    `## What is new\n\n${summary}\n\n- New levels every week\n- Play offline once downloaded\n\n` +
-    `Read the full story in the app and tell us what you think on [our site](https://nuvo.example/news/${301 + i}).`,
-}));
+export const NEWS: readonly JsonObject[] = NEWS_TOPICS.map(([title, summary], i) => {
+  // An article about a game shows that game's pictures.
+  const about = GAMES.find((game) => title.includes(game.name));
+  return {
+    id: String(301 + i),
+    title,
+    assets: about
+      ? {
+          icon: art(about.id, 'icon'),
+          splash: art(about.id, 'splash'),
+          recommended: art(about.id, 'recommended'),
+        }
+      : {
+          icon: image(`game-${two((i % 12) + 1)}`),
+          splash: image(`slide-${two((i % 5) + 1)}`),
+          recommended: image(`slide-${two((i % 5) + 1)}`),
+        },
+    // Article bodies are Markdown.
+    content:
+      `## What is new\n\n${summary}\n\n- New levels every week\n- Play offline once downloaded\n\n` +
+      `Read the full story in the app and tell us what you think on [our site](https://nuvo.example/news/${301 + i}).`,
+  };
+});
 
 const VIDEO_CATEGORIES: Readonly<Record<number, JsonObject>> = {
   1: { id: 1, name: 'Trailers', icon: 'icon-cinema' },
@@ -222,12 +232,16 @@ const VIDEO_TABLE = [
   ['Frost Tower: teaser', 1, 4.3, '2024-05-14T08:00:00'],
 ] as const;
 
+/** The game a clip's title names ("Nebula Drift: first look"), or undefined. */
+const gameNamed = (title: string) => GAMES.find((game) => title.startsWith(`${game.name}:`));
+
 /** Video clips, ids "501" on (501-503 as in the media fixtures). */
 export const VIDEOS: readonly JsonObject[] = VIDEO_TABLE.map(
   ([title, category, rating, publishedDate], i) => ({
     id: String(501 + i),
     title,
-    thumbnail: image(`video-${two((i % 3) + 1)}`),
+    // Each clip is a game's: its thumbnail is that game's trailer picture.
+    thumbnail: art(gameNamed(title)?.id ?? FIRST_PRODUCT_ID + i, 'trailer'),
     rating,
     category: VIDEO_CATEGORIES[category]!,
     publishedDate,

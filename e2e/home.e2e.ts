@@ -131,6 +131,9 @@ test('offline, the home page reloads from what it had; back online, it reloads',
     await expect
       .poll(() => watch.count('HIT [GET|/backend/section/'), { timeout: 15_000 })
       .toBeGreaterThanOrEqual(8);
+    // Each game has pictures of its own: those of the first section are in before the network goes.
+    const first = homePage(page).locator('section[data-layout]').first();
+    await expect.poll(() => picturesShown(first), { timeout: 15_000 }).toBeGreaterThan(0);
   });
 
   await test.step('the network goes and the page is pulled', async () => {

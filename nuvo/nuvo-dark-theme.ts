@@ -53,6 +53,9 @@ export class NUVODarkTheme extends KerruTheme {
     this.updateGradientFrom = Colors.white;
     this.updateGradientTo = Colors.white;
     this.scaffoldBackgroundColor = surface;
+    // The search page's white texts need a dark page under them, not the light grey of the
+    // light theme.
+    this.contentSearchBackgroundColor = surface;
     this.appBarIconColor = Colors.white;
     this.badgeBorderColor = new Color(0xff77777a);
     this.dialogBackgroundColor = surface;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Shade } from '../sdk/theme/color.ts';
+import type { Color, Shade } from '../sdk/theme/color.ts';
 import type { KerruTheme } from '../sdk/theme/kerru-theme.ts';
 import { NUVODarkTheme } from './nuvo-dark-theme.ts';
 import { NUVOTheme } from './nuvo-theme.ts';
@@ -62,5 +62,23 @@ describe("the operator's themes", () => {
   ])('the %s colour', (_, read, lightValue, darkValue) => {
     expect(read(light)).toBe(lightValue);
     expect(read(dark)).toBe(darkValue);
+  });
+});
+
+describe('texts on the pages the themes colour', () => {
+  /** The contrast ratio of two opaque colours. */
+  const contrast = (a: Color, b: Color) => {
+    const [high, low] = [a.computeLuminance(), b.computeLuminance()].sort((x, y) => y - x) as [
+      number,
+      number,
+    ];
+    return (high + 0.05) / (low + 0.05);
+  };
+
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)('the search page reads in the %s theme', (_, theme) => {
+    expect(contrast(theme.fontColor, theme.contentSearchBackgroundColor)).toBeGreaterThan(4.5);
   });
 });

@@ -1,3 +1,4 @@
+import { artRoutes } from './art.ts';
 import { authRoutes } from './auth.ts';
 import { catalogueBreadthRoutes } from './catalogue-breadth.ts';
 import { catalogueRoutes } from './catalogue.ts';
@@ -59,4 +60,5 @@ export const allRoutes: readonly Route[] = [
   ...accountRoutes,
   ...legacyHomeRoutes,
   ...competitionRoutes,
+  ...artRoutes,
 ];

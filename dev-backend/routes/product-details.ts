@@ -30,7 +30,7 @@ const freeGame: JsonObject = {
   premium: false,
   html5: false,
   age: '3+',
-  size: '38',
+  size: '38 MB',
   descriptions: {
     short_description: 'Meadow Runner. Run, jump and glide across endless summer fields.',
     long_description:

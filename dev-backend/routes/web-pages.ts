@@ -6,7 +6,8 @@ import type { Route, RouteAnswer } from './types.ts';
  * profile", "?post=subscriptionBuy&pack=12&success=true") on the "Actions" channel, or to the
  * embedding window where it has none, and shows "app:" links. "?foreign=" adds a link to a
  * page of another origin; "/backend/web/foreign" is that page, which posts a route message to
- * whoever frames it.
+ * whoever frames it. Opened with a token ("?at="), it offers "Subscribe to Games Club", which
+ * subscribes the user to pack 7 and posts the outcome as "subscriptionBuy".
  */
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -48,6 +49,17 @@ document.getElementById('signed').textContent =
 document.getElementById('theme').textContent = 'Theme: ' + (query.get('theme') || 'none');
 window.addEventListener('load', () => setTimeout(() => { if (text) post(text); }, 100));
 document.getElementById('again').addEventListener('click', () => { if (text) post(text); });
+// Opened with the user's token, the page subscribes them to the club as the operator's page
+// would, then tells the app.
+const subscribe = document.getElementById('subscribe');
+subscribe.hidden = !query.get('at');
+subscribe.addEventListener('click', () => {
+  fetch('/backend/subscriptions/me/7', {
+    method: 'POST',
+    headers: { authorization: 'Bearer ' + query.get('at'), 'content-type': 'application/json' },
+    body: JSON.stringify({ uid: '' }),
+  }).then((answer) => post(JSON.stringify({ action: 'subscriptionBuy', pack: 7, success: answer.ok })));
+});
 `;
 
 const ROUTE_PARAMS = encodeURIComponent(JSON.stringify({ route: 'profile' }));
@@ -75,6 +87,7 @@ ul { list-style: none; padding: 0; }
 <p id="signed"></p>
 <p id="theme"></p>
 <p id="posted"></p>
+<button id="subscribe" type="button">Subscribe to Games Club</button>
 <button id="again" type="button">Post again</button>
 <ul>
 <li><a id="route-link" href="app://x?action=route&amp;params=${ROUTE_PARAMS}">Open my profile</a></li>
