@@ -24,8 +24,11 @@ const B_DOC = serverDocument({
   child_profiles: { kid: { pseudo: 'Kim', avatar: 'cat', age_range: '6-9' } },
 });
 
-/** The promote service over the kit's profile; the promotion hands over `OTHER`'s token. */
-function promoteService(kit: ProfileKit): PromoteService {
+/**
+ * The promote service over the kit's profile; the promotion hands over `OTHER`'s token, then
+ * runs `handedOver`.
+ */
+function promoteService(kit: ProfileKit, handedOver = () => {}): PromoteService {
   const idle = () => Promise.resolve();
   return new PromoteService(
     kit.service,
@@ -33,6 +36,7 @@ function promoteService(kit: ProfileKit): PromoteService {
       isClient: () => true,
       promote: () => {
         kit.signInAs(OTHER);
+        handedOver();
         return Promise.resolve(true);
       },
     },
@@ -159,4 +163,57 @@ describe("a change of the signed-in user with the previous user's kept changes",
     });
     expect(kit.stored(OTHER)).toEqual({ version: 1, document: B_DOC });
   });
+});
+
+describe("a sign-in after a visitor's start, the client having no profile yet", () => {
+  it.each<[string, boolean]>([
+    ['with nothing kept', false],
+    ['with a favourite the visitor kept offline', true],
+  ])(
+    '%s: the client gets a new profile of their own, and the welcome goes on to the terms',
+    async (_, keptOffline) => {
+      const kit = await profileKit();
+      // The first start: no profile yet, so a new one is made.
+      expect(await kit.service.getProfile()).toBeNull();
+      await kit.service.createNewProfile();
+      await settle();
+      if (keptOffline) {
+        kit.setOnline(false);
+        await expect(kit.service.addFavorite(12)).rejects.toBeInstanceOf(ProfileChangePending);
+        kit.setOnline(true, { tell: false });
+      }
+      const visitor = kit.stored();
+      const postsBefore = kit.posted().length;
+      const madeDuringSignIn: Promise<unknown>[] = [];
+      const promote = promoteService(kit, () => {
+        // A tap while the new token is held and the visitor's profile is still in use.
+        madeDuringSignIn.push(kit.service.addFavorite(13).catch((error: unknown) => error));
+      });
+
+      expect(await promote.directPromote({ accessToken: 'public' }, null)).toBe(true);
+      await settle();
+
+      // The welcome's "Continue" reads the consents; the terms page then saves them.
+      expect(kit.service.getConsents()).toEqual({});
+      await kit.service.acceptLegalTerm('terms', 3);
+      const client = kit.stored(OTHER)?.document;
+      expect(client).toMatchObject({ consents: { terms: 3 }, contact: { pn: PUSH_TOKEN } });
+      expect(kit.service.getFavoriteProductIds()).toEqual([]);
+      expect(await kit.row()).toEqual({ document: client, offline: false });
+      // The visitor's changes were dropped, as logged, and not sent after the sign-in.
+      expect(kit.stored()).toEqual(visitor);
+      const postedFavourites = kit
+        .posted()
+        .slice(postsBefore)
+        .flatMap(({ favorite_games }) => (Array.isArray(favorite_games) ? favorite_games : []));
+      expect(postedFavourites.filter((id) => id === 12 || id === 13)).toEqual([]);
+      expect(log.texts('ProfileService')).toContainEqual(
+        expect.stringMatching(
+          `^The local profile is another user's: dropped it with ${keptOffline ? 2 : 1} unsent`,
+        ),
+      );
+      // The tap made during the sign-in was answered, not left waiting.
+      expect(await Promise.all(madeDuringSignIn)).toEqual([expect.any(ProfileChangePending)]);
+    },
+  );
 });

@@ -201,6 +201,9 @@ export class ProfileService extends ChangeNotifier {
     this.listenForReconnection();
     const hadProfile = this.sync.document !== null;
     await this.sync.load();
+    // Signed in after another user's start (a visitor's, most often) with no profile of their
+    // own yet: the other's was dropped, and this user starts from a new one, as at a first start.
+    if (this.sync.newUserWithoutProfile) await this.createNewProfile();
     if (this.sync.document) await this.checkPushEndpoint();
     this.notifyListeners();
     if (!hadProfile) this.childProfileActive.next(this.isChildProfileActive());

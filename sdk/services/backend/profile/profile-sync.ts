@@ -120,6 +120,8 @@ export class ProfileSync {
   private answer: ServerAnswer = 'unknown';
   /** The user the document in use belongs to; null while unknown. */
   private owner: string | null = null;
+  /** Whether the last load dropped another user's document or local row. */
+  private droppedOtherUser = false;
 
   constructor(deps: ProfileSyncDeps) {
     this.deps = deps;
@@ -146,12 +148,21 @@ export class ProfileSync {
   }
 
   /**
+   * Whether the last load was for a user who has no profile yet, with another user's dropped:
+   * a sign-in after a visitor's start. That user needs a new profile, as at a first start.
+   */
+  get newUserWithoutProfile(): boolean {
+    return this.droppedOtherUser && this.answer === 'none' && this.held === null;
+  }
+
+  /**
    * Loads the server's copy, or the local one when the server has none, cannot be reached or
    * answers something that is no profile document. Pending changes stay and are posted.
    */
   load(): Promise<void> {
     return this.queued(async () => {
       const generation = this.generation;
+      this.droppedOtherUser = false;
       const user = await this.signedInUser();
       if (this.isStale(generation)) return;
       if (!sameUser(this.owner, user)) this.dropOtherUser();
@@ -233,6 +244,7 @@ export class ProfileSync {
     this.knownVersion = 0;
     this.answer = 'unknown';
     this.owner = null;
+    this.droppedOtherUser = false;
     this.drainQueued = false;
     for (const pending of dropped) this.tell(pending, new ProfileChangePending('not sent yet'));
   }
@@ -256,6 +268,7 @@ export class ProfileSync {
     this.base = null;
     this.knownVersion = 0;
     this.owner = null;
+    this.droppedOtherUser = true;
     for (const pending of dropped) {
       this.tell(pending, new Error('The signed-in user changed; the change was dropped'));
     }
@@ -340,6 +353,7 @@ export class ProfileSync {
     if (!local || sameUser(local.owner, user)) return local;
     const unsent = local.pending?.changes.length ?? 0;
     this.log.log(`The local profile is another user's: dropped it with ${unsent} unsent change(s)`);
+    this.droppedOtherUser = true;
     const remove = async () => {
       try {
         await this.deps.repository.deleteProfile();
