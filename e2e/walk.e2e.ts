@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seriousFindings } from './support/axe.ts';
 import { expect, test } from './support/fixtures.ts';
+import { holdRequests } from './support/start-up.ts';
 
 // The whole walk of a new user through the app alone, as a phone shows it: first start,
 // consents, home, a restart, a game with its download, search, favourites, a child profile and
@@ -97,19 +98,19 @@ for (const scheme of ['light', 'dark'] as const) {
         });
 
         await test.step('the download shows its progress and its end', async () => {
-          // needs the download progress fix
+          // The package is held on its way, so its progress can be seen before it lands.
+          const release = await holdRequests(page, /\/backend\/downloads\//);
           const download = page.getByRole('button', { name: 'DOWNLOAD' });
           await download.click();
-          // The button shows its downloading face: a progress with its value, no "DOWNLOAD".
-          await expect
-            .soft(page.locator('[role="progressbar"][aria-valuenow]').first())
-            .toBeVisible();
-          await expect.soft(download).toHaveCount(0);
+          await expect(page.getByRole('progressbar', { name: 'Downloading' })).toBeVisible();
+          await expect(download).toHaveCount(0);
           await screen('download');
+          const saved = page.waitForEvent('download');
+          release();
+          await saved;
           // Once the browser has the file, the user is told so.
-          await expect
-            .soft(page.getByRole('status').or(page.getByRole('alert')).first())
-            .toBeVisible();
+          await expect(page.getByRole('status')).toContainText('is saved in your downloads');
+          await expect(download).toBeVisible();
         });
 
         await test.step('the game becomes a favourite', async () => {

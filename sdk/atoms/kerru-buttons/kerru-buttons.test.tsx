@@ -77,10 +77,9 @@ describe('button label case', () => {
       <KerruProgressButton key="p" onPressed={tap} label="skip intro" cancelText="cancel it" />,
     ],
   ])('never cases the texts of %s', (_name, view) => {
-    renderCased(view, true);
-    const button = screen.getByRole('button');
-    expect(button.textContent).toMatch(/skip intro/);
-    expect(button.textContent).not.toMatch(/SKIP|CANCEL/);
+    const { container } = renderCased(view, true);
+    expect(container.textContent).toMatch(/skip intro/);
+    expect(container.textContent).not.toMatch(/SKIP|CANCEL/);
   });
 });
 

@@ -26,11 +26,15 @@ export interface KerruProgressButtonProps {
   onPressed?: (() => void) | null;
   /** Shown as written, never cased. */
   label: string;
-  /** Shown as written, never cased; also the button's accessible name. */
+  /** Shown as written, never cased. */
   cancelText: string;
 }
 
-/** The transparent button inside the download pill: the label over a close glyph and cancel text. */
+/**
+ * The transparent button inside the download pill: the label over a close glyph and cancel text.
+ * The texts are drawn beside the button, which covers them: the pill's progress bar already
+ * says what runs, and the button is named by its cancel text alone.
+ */
 export function KerruProgressButton({
   onPressed,
   label,
@@ -39,17 +43,11 @@ export function KerruProgressButton({
   const { width } = useScreenMetrics();
   const sizes = progressButtonTextSizes(width);
   return (
-    <button
-      type="button"
-      className={styles.button}
-      disabled={!onPressed}
-      onClick={onPressed ?? undefined}
-      aria-label={cancelText}
-    >
-      <span className={styles.label} style={{ fontSize: sizes.label }}>
+    <div className={styles.frame}>
+      <span className={styles.label} style={{ fontSize: sizes.label }} aria-hidden>
         {label}
       </span>
-      <span className={styles.cancel}>
+      <span className={styles.cancel} aria-hidden>
         <ToolkitGlyph glyph="close" size={sizes.icon} color="#ffffff" />
         <span
           className={styles.cancelText}
@@ -58,6 +56,13 @@ export function KerruProgressButton({
           {cancelText}
         </span>
       </span>
-    </button>
+      <button
+        type="button"
+        className={styles.button}
+        disabled={!onPressed}
+        onClick={onPressed ?? undefined}
+        aria-label={cancelText}
+      />
+    </div>
   );
 }

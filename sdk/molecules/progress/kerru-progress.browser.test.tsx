@@ -77,7 +77,8 @@ describe('the download pill in a browser', () => {
         <KerruProgress progress={0.5} large onCancel={cancel} />
       </div>,
     );
-    const bar = screen.getByRole('progressbar').element();
+    // The pill: the box around its drawing, which is the progress bar.
+    const bar = screen.getByRole('progressbar').element().parentElement!;
     const drawn = drawing(bar);
     expect([drawn.width, drawn.height]).toEqual([300, 48]);
     expect(drawn.clip).toBe(
@@ -103,7 +104,8 @@ describe('the download pill in a browser', () => {
         <KerruProgress progress={0.5} large onCancel={cancel} />
       </div>,
     );
-    const bar = screen.getByRole('progressbar').element();
+    // The pill: the box around its drawing, which is the progress bar.
+    const bar = screen.getByRole('progressbar').element().parentElement!;
     const box = bar.getBoundingClientRect();
     const pixel = await screenPixels();
     const at = (x: number, y: number) => pixel(box.left + x, box.top + y);

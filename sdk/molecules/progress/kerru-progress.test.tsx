@@ -48,13 +48,15 @@ describe('KerruProgressButton text sizes', () => {
   ])('on a screen %i wide: label %d, icon and cancel %d, spacing %d', (w, label, icon, spacing) => {
     expect(progressButtonTextSizes(w)).toEqual({ label, icon, letterSpacing: spacing });
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: w });
-    render(<KerruProgressButton onPressed={() => {}} label="DOWNLOADING" cancelText="Cancel" />);
+    const { container } = render(
+      <KerruProgressButton onPressed={() => {}} label="DOWNLOADING" cancelText="Cancel" />,
+    );
     expect(screen.getByText('DOWNLOADING')).toHaveStyle({ fontSize: `${label}px` });
     expect(screen.getByText('Cancel')).toHaveStyle({
       fontSize: `${icon}px`,
       letterSpacing: `${spacing}px`,
     });
-    const glyph = screen.getByRole('button').querySelector('svg');
+    const glyph = container.querySelector('svg');
     expect(glyph?.getAttribute('width')).toBe(String(icon));
   });
 });
@@ -78,12 +80,13 @@ describe('KerruProgress', () => {
   });
 
   it('shows its texts as written even when labels are upper-cased', () => {
-    render(
+    const { container } = render(
       <ButtonTextCaseContext value>
         <KerruProgress progress={0.2} large onCancel={() => {}} />
       </ButtonTextCaseContext>,
     );
-    expect(screen.getByRole('button').textContent).toBe('DOWNLOADINGCancel');
+    expect(container.textContent).toBe('DOWNLOADINGCancel');
+    expect(screen.getByRole('button')).toHaveAccessibleName('Cancel');
   });
 
   it.each([

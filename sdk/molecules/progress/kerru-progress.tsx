@@ -33,20 +33,21 @@ export function KerruProgress({ progress, onCancel, large, color }: KerruProgres
   } as const;
   if (!large) {
     return (
-      <span {...progressbar} className={styles.compact}>
-        <button
-          type="button"
-          className={styles.compactButton}
-          disabled={!onCancel}
-          onClick={onCancel ?? undefined}
-          aria-label={l10n.pressToCancel}
-        >
+      <button
+        type="button"
+        className={styles.compactButton}
+        disabled={!onCancel}
+        onClick={onCancel ?? undefined}
+        aria-label={l10n.pressToCancel}
+      >
+        {/* Inside the button, not around it: a progress bar holds no control. */}
+        <span {...progressbar} className={styles.compact}>
           <DownloadCircularProgressIndicator
             progress={value}
             color={cssColor(color) ?? 'var(--kerru-color-accent)'}
           />
-        </button>
-      </span>
+        </span>
+      </button>
     );
   }
   return (
@@ -80,8 +81,15 @@ function ProgressPill({
   const clipId = `kerru-progress-clip-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const style: CSSProperties = { clipPath: `url(#${clipId})` };
   return (
-    <div {...progressbar} ref={ref} className={styles.pill} style={style}>
-      <svg className={styles.paint} width={width} height={height} aria-hidden focusable={false}>
+    <div ref={ref} className={styles.pill} style={style}>
+      {/* The drawing is the progress bar; the button beside it, named by what it shows, cancels. */}
+      <svg
+        {...progressbar}
+        className={styles.paint}
+        width={width}
+        height={height}
+        focusable={false}
+      >
         <defs>
           <clipPath id={clipId}>
             <path d={ProgressButtonClipper.getClip({ width, height })} />
