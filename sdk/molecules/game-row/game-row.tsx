@@ -52,6 +52,7 @@ export function GameRow({
           <span id={titleId} className={styles.title} style={text}>
             {title}
           </span>
+          {/* Keeps the two texts apart as words for whatever reads them as one. */}{' '}
           <span id={descriptionId} className={styles.description} style={text}>
             {description}
           </span>
