@@ -1,11 +1,8 @@
 import { expect, test } from './support/fixtures.ts';
-import type { Override } from './support/dev-backend.ts';
 import { returningUser, settingsWith } from './support/start-up.ts';
 
 // The account page of a user without a subscription shows the operator's subscription page;
 // a subscribe made there turns the account page into the subscribed one, without leaving it.
-
-const status = (entries: unknown[]): Override => ({ path: '/subscriptions/me', body: entries });
 
 const clubSubscription = {
   system: 'subscription',
@@ -38,28 +35,34 @@ test('a subscribe on the subscription page shows the account page subscribed', a
     settingsWith({
       serverSubscriptionFlow: { type: 'carrierBilling', appUrl: `${baseURL}/backend/web/page` },
     }),
-    status([]),
   );
+  // The backend holds the subscription from the moment the page's subscribe is answered: a
+  // read of the status made before (the app reads it again as the page takes the focus) finds
+  // none.
+  let bought = false;
+  await page.route(/\/backend\/subscriptions\/me$/, (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ json: bought ? [clubSubscription] : [] })
+      : route.fallback(),
+  );
+  await page.route(/\/backend\/subscriptions\/me\/7$/, async (route) => {
+    const response = await route.fetch();
+    bought = response.ok();
+    await route.fulfill({ response });
+  });
+
   await page.goto('/');
   const profile = page.getByRole('button', { name: 'Profile', exact: true }).first();
   // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
   await expect(profile).toBeVisible({ timeout: 20_000 });
   await profile.click();
-
   const club = page.frameLocator('iframe').getByRole('button', { name: 'Subscribe to Games Club' });
   await expect(club).toBeVisible();
   await expect(subscribed).toHaveCount(0);
 
-  // From here the backend holds the subscription the page makes.
-  await backend.override(status([clubSubscription]));
-  const bought = page.waitForResponse(
-    (response) =>
-      response.request().method() === 'POST' && /\/subscriptions\/me\/7$/.test(response.url()),
-  );
   await club.click();
-  expect((await bought).ok()).toBe(true);
+  await expect.poll(() => bought).toBe(true);
+  // The page told the app of the purchase: the account page shows the subscription in its place.
   await expect(subscribed).toBeVisible();
-  await expect(
-    page.frameLocator('iframe').getByRole('button', { name: 'Subscribe to Games Club' }),
-  ).toHaveCount(0);
+  await expect(club).toHaveCount(0);
 });
