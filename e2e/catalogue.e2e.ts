@@ -62,7 +62,8 @@ test('from the games tab: a category, a game of it, and back', async ({ page, ba
   await test.step('a game of the category opens its page; back comes to the category', async () => {
     const list = page.getByRole('list', { name: 'Puzzle' });
     const first = list.getByRole('button').first();
-    const name = (await first.getAttribute('aria-label')) ?? (await first.innerText());
+    // The row shows the game's name on its first line, its description below.
+    const [name = ''] = (await first.innerText()).split('\n');
     await first.click();
     await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
     await page.goBack();

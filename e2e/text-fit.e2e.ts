@@ -3,10 +3,16 @@ import { expect, test } from './support/fixtures.ts';
 import { returningUser } from './support/start-up.ts';
 
 // Every label fits on the narrowest phone in every language of the app: the tab bar, the app
-// bar and the settings with their selectors, at 320 px, with a picture of each per language.
+// bar, the settings with their selectors and a game's page, at 320 px, with a picture of each
+// per language.
 
 const SHOTS = '.reports/screenshots/e2e/text-fit';
 const LANGUAGES = ['en', 'it', 'de', 'fr', 'es', 'id', 'ms'] as const;
+/** The dev backend's freemium game, with its "Freemium" label beside the download button. */
+const FREEMIUM_GAME = 101;
+
+const productLink = (id: number) =>
+  `/deeplink?params=${encodeURIComponent(JSON.stringify({ route: 'product', id }))}`;
 
 /**
  * The texts under `root` that their box cuts: an element holding text of its own whose content
@@ -53,7 +59,7 @@ for (const language of LANGUAGES) {
   test.describe(`in "${language}"`, () => {
     test.use({ locale: language, viewport: { width: 320, height: 640 } });
 
-    test('the tab bar, the app bars and the settings show their labels whole', async ({
+    test('the tab bar, the app bars, the settings and a game’s page show their labels whole', async ({
       page,
       backend,
     }) => {
@@ -89,6 +95,17 @@ for (const language of LANGUAGES) {
         // The settings page: its app bar and its list.
         const settings = page.getByRole('banner').last().locator('..');
         expect(await cutTexts(settings)).toEqual([]);
+      });
+
+      await test.step('a freemium game’s page', async () => {
+        await page.goto(productLink(FREEMIUM_GAME));
+        await expect(page.getByRole('heading', { level: 1, name: 'Nebula Drift' })).toBeVisible({
+          timeout: 20_000,
+        });
+        await shot('product');
+        // The developer's mail address is one line cut with an ellipsis; its link holds it whole.
+        const cut = await cutTexts(page.locator('body'));
+        expect(cut.filter((text) => !/^\S+@\S+$/.test(text))).toEqual([]);
       });
     });
   });

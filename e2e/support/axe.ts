@@ -80,19 +80,6 @@ export const DICTATED: readonly DictatedFinding[] = [
   },
 ];
 
-/**
- * Not dictated, and not mended yet: a game row's and a slide's button is named by its title
- * and holds its description as visible text, which the checker wants in the name too. Naming
- * them by title and description changes every test and view that finds a game by its name.
- */
-export const NOT_YET_MENDED: readonly DictatedFinding[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    html: /^<button [^>]*aria-describedby=/,
-    why: 'game rows and slides: the description is shown, and read as the description',
-  },
-];
-
 const dictatedBy = (
   dictated: readonly DictatedFinding[],
   rule: string,
@@ -113,7 +100,7 @@ const dictatedBy = (
  */
 export async function seriousFindings(
   page: Page,
-  dictated: readonly DictatedFinding[] = [...DICTATED, ...NOT_YET_MENDED],
+  dictated: readonly DictatedFinding[] = DICTATED,
 ): Promise<Finding[]> {
   // Axe's standard rules, without its experimental ones.
   const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze();

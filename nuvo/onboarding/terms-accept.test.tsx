@@ -7,6 +7,7 @@ import {
 } from '../../tools/test-support/nuvo-onboarding-test-kit.tsx';
 import { LocalizationsCMS } from '../../sdk/l10n/localizations-cms.ts';
 import { TermsUpdateDialogArguments } from '../../sdk/onboarding/terms-update-dialog-arguments.ts';
+import { Toasts } from '../../sdk/toolkit/toast/toasts.ts';
 
 afterEach(() => {
   resetNuvoOnboardingKit();
@@ -68,8 +69,13 @@ describe('TermsAccept, first acceptance', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Accept Terms to continue' })).toBeDisabled();
 
+    // With both given the warning is taken off, so it does not follow the user on.
+    const withdrawn: number[] = [];
+    const subscription = Toasts.installed.withdrawals.subscribe((id) => withdrawn.push(id));
     await click(box(PRIVACY), kit);
+    subscription.unsubscribe();
     expect(kit.toasts).toHaveLength(1);
+    expect(withdrawn).toEqual([kit.toasts[0]!.id]);
     expect(screen.getByRole('button', { name: "Let's get started" })).toBeEnabled();
   });
 

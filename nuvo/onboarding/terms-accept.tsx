@@ -48,6 +48,7 @@ export function TermsAccept({ args = null }: TermsAcceptProps): ReactElement {
   }));
   const mounted = useRef(true);
   const busy = useRef(false);
+  const mustAcceptToast = useRef<number | null>(null);
   const links = legalLinks(delegate);
 
   const prefill = args !== null && args.updatedTerms;
@@ -80,10 +81,14 @@ export function TermsAccept({ args = null }: TermsAcceptProps): ReactElement {
     const next = { ...choices, [field]: checked };
     setChoices(next);
     if (!next.terms || !next.privacy) {
-      toasts.show(nuvoOnboardingTexts.errorMustAccept, {
+      mustAcceptToast.current = toasts.show(nuvoOnboardingTexts.errorMustAccept, {
         durationMs: ToastDuration.long,
         style: { background: 'var(--kerru-color-disabled)', color: '#ffffff' },
       });
+    } else if (mustAcceptToast.current !== null) {
+      // Both are given now: the warning no longer holds, and must not follow the user on.
+      toasts.hide(mustAcceptToast.current);
+      mustAcceptToast.current = null;
     }
   };
 

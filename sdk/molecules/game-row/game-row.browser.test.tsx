@@ -64,7 +64,9 @@ describe('GameRow in a browser', () => {
         </main>
       </ServiceRegistryProvider>,
     );
-    const row = screen.getByRole('button', { name: long }).element().parentElement!;
+    const row = screen
+      .getByRole('button', { name: new RegExp(`^${long}`) })
+      .element().parentElement!;
     const title = screen.getByText(long, { exact: true }).element();
     const lineHeight = parseFloat(getComputedStyle(title).lineHeight);
     expect(title.getBoundingClientRect().height).toBeLessThanOrEqual(2 * lineHeight + 1);

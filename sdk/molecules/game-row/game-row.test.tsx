@@ -34,10 +34,9 @@ function renderRow(props: Partial<GameRowProps> = {}) {
 }
 
 describe('GameRow', () => {
-  it('is one tap target named by the title; the trailing control keeps its taps', async () => {
+  it('is one tap target named by its texts as shown; the trailing control keeps its taps', async () => {
     const { onTap, onPlay } = renderRow();
-    const row = screen.getByRole('button', { name: 'Puzzle Quest' });
-    expect(row).toHaveAccessibleDescription('Match the gems');
+    const row = screen.getByRole('button', { name: 'Puzzle Quest Match the gems' });
 
     await userEvent.click(row);
     expect(onTap).toHaveBeenCalledTimes(1);

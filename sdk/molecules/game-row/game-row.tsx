@@ -27,7 +27,9 @@ export function GameRow({
   backgroundColor,
   textColor,
 }: GameRowProps): ReactElement {
-  const descriptionId = useId();
+  const id = useId();
+  const titleId = `${id}-title`;
+  const descriptionId = `${id}-description`;
   const text: CSSProperties | undefined = textColor ? { color: cssColor(textColor) } : undefined;
   return (
     <div
@@ -40,16 +42,17 @@ export function GameRow({
       <button
         type="button"
         className={styles.main}
-        aria-label={title}
-        aria-describedby={descriptionId}
+        // Named by both texts in the order shown, so the name holds what a user sees.
+        aria-labelledby={`${titleId} ${descriptionId}`}
       >
         <span className={styles.icon}>
           {KerruImage.cachedImage(iconUrl, { width: 70, height: 70 })}
         </span>
         <span className={styles.texts}>
-          <span className={styles.title} style={text}>
+          <span id={titleId} className={styles.title} style={text}>
             {title}
           </span>
+          {/* Keeps the two texts apart as words for whatever reads them as one. */}{' '}
           <span id={descriptionId} className={styles.description} style={text}>
             {description}
           </span>

@@ -38,6 +38,7 @@ export function GameTileWidget({
         <span id={titleId} className={styles.title}>
           {title ?? ''}
         </span>
+        {/* Keeps the two texts apart as words for whatever reads them as one. */}{' '}
         <span id={subtitleId} className={styles.subtitle}>
           {subtitle}
         </span>

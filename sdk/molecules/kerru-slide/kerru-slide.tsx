@@ -59,8 +59,8 @@ export function KerruSlide<T>({
   return (
     <button
       type="button"
-      aria-labelledby={title ? titleId : subtitleId}
-      aria-describedby={title ? subtitleId : undefined}
+      // Named by the caption's texts in the order shown, so the name holds what a user sees.
+      aria-labelledby={title ? `${titleId} ${subtitleId}` : subtitleId}
       className={classNames(styles.slide, shrinkElement ? styles.shrink : styles.regular)}
       onClick={() => onTap(item)}
     >

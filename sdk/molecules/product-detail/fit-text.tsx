@@ -6,16 +6,40 @@ export interface FitTextProps {
   /** In px: the text starts at `maxFontSize` and shrinks in 1 px steps to fit one line. */
   maxFontSize: number;
   minFontSize: number;
+  /**
+   * Never cut: the text's width at `minFontSize` is the least the box takes, so a row that
+   * cannot give it that wraps instead (the box must have `contain: inline-size`).
+   */
+  keepWhole?: boolean;
+}
+
+/** The width of the text in `element` at its present font, where the browser lays out text. */
+function textWidth(element: HTMLElement): number | null {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  if (typeof range.getBoundingClientRect !== 'function') return null;
+  return Math.ceil(range.getBoundingClientRect().width);
 }
 
 /** One line of text whose font shrinks until it fits, cut with an ellipsis at the smallest size. */
-export function FitText({ text, className, maxFontSize, minFontSize }: FitTextProps): ReactElement {
+export function FitText({
+  text,
+  className,
+  maxFontSize,
+  minFontSize,
+  keepWhole = false,
+}: FitTextProps): ReactElement {
   const ref = useRef<HTMLParagraphElement>(null);
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const fit = () => {
+      if (keepWhole) {
+        element.style.fontSize = `${minFontSize}px`;
+        const least = textWidth(element);
+        if (least !== null) element.style.minWidth = `${least}px`;
+      }
       let size = maxFontSize;
       element.style.fontSize = `${size}px`;
       while (size > minFontSize && element.scrollWidth > element.clientWidth) {
@@ -33,7 +57,7 @@ export function FitText({ text, className, maxFontSize, minFontSize }: FitTextPr
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [text, maxFontSize, minFontSize]);
+  }, [text, maxFontSize, minFontSize, keepWhole]);
 
   return (
     <p ref={ref} className={className} style={{ fontSize: maxFontSize }}>

@@ -15,6 +15,7 @@ import { GooglePlayButton } from '../../templates/store-button/google-play-butto
 import { useTheme } from '../../theme/kerru-theme-provider.tsx';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
+import { classNames } from '../../utils/class-names.ts';
 import { FitText } from './fit-text.tsx';
 import { KerruTitleImageShort } from './kerru-title-image-short.tsx';
 import { flex } from './flex.ts';
@@ -78,7 +79,7 @@ export function KerruFreemiumTitle({
         title={product.title ?? ''}
         subtitle={product.description?.shortDescription ?? null}
       />
-      <div className={styles.titleRow}>
+      <div className={classNames(styles.titleRow, styles.wrapping)}>
         <div className={styles.freemiumLabel} style={flex(narrow ? 1 : 2)}>
           <Icon icon={icons.freemium} className={styles.freemiumIcon} />
           <FitText
@@ -86,6 +87,7 @@ export function KerruFreemiumTitle({
             text={l10n.freemiumTitleForProductDescription}
             maxFontSize={18}
             minFontSize={narrow ? 14 : 16}
+            keepWhole
           />
         </div>
         <div className={styles.controls} style={flex(narrow ? 2 : 3)}>

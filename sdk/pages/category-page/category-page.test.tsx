@@ -27,7 +27,7 @@ describe('CategoryPage', () => {
     page.show();
     await kit.flush();
     expect(screen.getByRole('heading', { name: 'Puzzle' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Game 5' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Game 5\b/ })).toBeInTheDocument();
     expect(kit.requests()).toEqual([firstPage]);
   });
 
@@ -35,7 +35,7 @@ describe('CategoryPage', () => {
     const kit = await cataloguePagesKit(() => <CategoryPage category={puzzle} />, { route });
     await kit.flush();
     expect(kit.requests()).toEqual([firstPage]);
-    expect(screen.getByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Game 1\b/ })).toBeInTheDocument();
   });
 
   it('a first page that cannot be had ends in the failed state; "Try again" asks again', async () => {
@@ -50,7 +50,7 @@ describe('CategoryPage', () => {
 
     failing = false;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^Game 1\b/ })).toBeInTheDocument();
     expect(kit.requests()).toEqual([firstPage, firstPage]);
   });
 });

@@ -224,7 +224,7 @@ describe('SearchResults', () => {
       within(screen.getByRole('list', { name: 'game' })).getAllByRole('button', { name: /^Game / }),
     ).toHaveLength(12);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Game 1' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Game 1\b/ }));
     await flush();
     expect(app.stack()).toEqual(['/', 'product']);
   });

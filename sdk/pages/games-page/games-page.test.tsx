@@ -58,7 +58,7 @@ describe('GamesPage', () => {
     );
     await kit.flush();
     expect(firstPages(kit.requests())).toEqual([firstPage]);
-    expect(await screen.findByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^Game 1\b/ })).toBeInTheDocument();
   });
 
   it('makes no request when the catalogue list is already loaded', async () => {
@@ -68,7 +68,7 @@ describe('GamesPage', () => {
     await kit.products.getProducts(1);
     await view.swap('shown', kit.flush);
     expect(firstPages(kit.requests())).toEqual([firstPage]);
-    expect(screen.getByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Game 1\b/ })).toBeInTheDocument();
   });
 
   it.each([

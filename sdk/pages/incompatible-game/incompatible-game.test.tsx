@@ -35,7 +35,7 @@ describe('IncompatibleGame', () => {
     expect(screen.getByRole('heading', { name: 'Similar Games' })).toBeInTheDocument();
     await kit.flush();
     expect(kit.requests()[0]).toBe(similarOf(101));
-    expect(await screen.findByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^Game 1\b/ })).toBeInTheDocument();
   });
 
   it('shows similar games already loaded without a new request', async () => {
@@ -46,7 +46,7 @@ describe('IncompatibleGame', () => {
     await kit.flush();
     // Only the rows further down ask, once, for page 2.
     expect(kit.requests()).toEqual([similarOf(101), similarOf(101).replace('page=1', 'page=2')]);
-    expect(screen.getByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Game 1\b/ })).toBeInTheDocument();
   });
 
   it('ends a failed request in the failed state, not a spinner; "Try again" asks again', async () => {
@@ -61,7 +61,7 @@ describe('IncompatibleGame', () => {
 
     failing.clear();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^Game 1\b/ })).toBeInTheDocument();
     expect(kit.requests().filter((r) => r === similarOf(101))).toHaveLength(2);
     expect(screen.queryByRole('alert')).toBeNull();
   });

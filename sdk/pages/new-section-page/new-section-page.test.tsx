@@ -31,7 +31,7 @@ describe('NewSectionPage', () => {
       { route },
     );
     expect(screen.getByRole('heading', { name: 'Top rated' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Game 3' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Game 3\b/ })).toBeInTheDocument();
     const pop = vi.spyOn(kit.router, 'pop');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(pop).toHaveBeenCalledOnce();
@@ -47,7 +47,7 @@ describe('NewSectionPage', () => {
     );
     await kit.sections.getSectionData(12, PageType.games);
     await kit.flush();
-    expect(screen.getByRole('button', { name: shown })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: new RegExp(`^${shown}\\b`) })).toBeInTheDocument();
   });
 
   it('asks the store for the pages of rows not loaded, on the section’s page type', async () => {

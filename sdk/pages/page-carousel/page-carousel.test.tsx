@@ -155,14 +155,14 @@ describe('PageCarousel', () => {
     ],
   ])('a tap is tracked first; %s', async (_, tapped, steps) => {
     const kit = carouselKit([tapped]);
-    fireEvent.click(screen.getByRole('button', { name: tapped.title! }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${tapped.title!}\\b`) }));
     await act(() => settle(4));
     expect(kit.steps).toEqual(steps);
   });
 
   it('opens the article with its link and title, the header shown, portrait only', async () => {
     const kit = carouselKit([slide(1, SlideType.news, link({ id: '123' }))]);
-    fireEvent.click(screen.getByRole('button', { name: 'Slide 1' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Slide 1\b/ }));
     await act(() => settle(4));
     expect(kit.opened[0]?.[1]).toEqual(
       new InAppBrowserArguments({
@@ -185,8 +185,8 @@ describe('PageCarousel', () => {
       slide(1, SlideType.game, null),
       slide(2, SlideType.game, null, { imageUrl: null }),
     ]);
-    expect(screen.getByRole('button', { name: 'Slide 1' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Slide 2' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Slide 1\b/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Slide 2\b/ })).toBeNull();
     expect(screen.getAllByRole('group')[1]?.querySelector('[role="status"]')).not.toBeNull();
   });
 

@@ -51,7 +51,7 @@ describe('NewGenericList', () => {
       <NewGenericList list={newList(25, 10)} onNextPage={onNextPage} isNotProduct from="Top" />
     ));
     expect(places()).toHaveLength(25);
-    expect(screen.getAllByRole('button', { name: /^Game \d+$/ })).toHaveLength(10);
+    expect(screen.getAllByRole('button', { name: /^Game \d+\b/ })).toHaveLength(10);
     // Places 10 to 19 ask for page 2, 20 to 24 for page 3, the loaded ones for nothing.
     expect([count(1), count(2), count(3)]).toEqual([0, 10, 5]);
   });
@@ -93,7 +93,7 @@ describe('NewGenericList', () => {
     const kit = await listKit(() => (
       <NewGenericList list={newList(3, 3)} onNextPage={onNextPage} from="Top games" />
     ));
-    fireEvent.click(screen.getByRole('button', { name: 'Game 2' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Game 2\b/ }));
     await kit.flush();
     const [event] = kit.eventsOf(GameClickTrackingEvent);
     expect(event).toMatchObject({
@@ -116,7 +116,7 @@ describe('NewGenericList', () => {
     await listKit(() => (
       <NewGenericList list={newList(1, 1, { item: () => slot })} onNextPage={onNextPage} />
     ));
-    expect(screen.getByRole('button', { name: shown })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: new RegExp(`^${shown}\\b`) })).toBeInTheDocument();
   });
 
   it('opens an article in the in-app browser and a video through its page', async () => {
@@ -175,7 +175,7 @@ describe('NewHorizontalSmallProductList', () => {
     ));
     expect(screen.getAllByRole('listitem')).toHaveLength(6);
     expect(asked).toEqual([2, 2]);
-    fireEvent.click(screen.getByRole('button', { name: 'Game 1' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Game 1\b/ }));
     await kit.flush();
     expect(kit.eventsOf(GameClickTrackingEvent)[0]?.listTitle).toBe('New');
     expect(kit.history().at(-1)?.[0]).toBe('product');

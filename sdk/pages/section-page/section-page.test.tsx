@@ -38,6 +38,6 @@ describe('SectionPage', () => {
     );
     await kit.flush();
     expect(screen.getByRole('heading', { name: 'Puzzles' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Game 1\b/ })).toBeInTheDocument();
   });
 });

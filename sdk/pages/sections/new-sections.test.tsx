@@ -202,7 +202,7 @@ describe('NewSections: the layouts', () => {
       const region = screen.getByRole('region', { name: 'Section 1' });
       const box = region.lastElementChild as HTMLElement;
       expect(box.style.height).toBe(`${height}px`);
-      expect(within(region).getAllByRole('button', { name: /^Game 1\d\d$/ })).toHaveLength(rows);
+      expect(within(region).getAllByRole('button', { name: /^Game 1\d\d\b/ })).toHaveLength(rows);
       expect(asked()).toEqual(['1:1']);
     },
   );

@@ -36,7 +36,7 @@ describe('SimilarGames', () => {
     page.show();
     await kit.flush();
     expect(screen.getByRole('heading', { name: 'Similar Games' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Game 4' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Game 4\b/ })).toBeInTheDocument();
     expect(kit.requests()).toEqual([firstPage]);
   });
 
@@ -47,7 +47,7 @@ describe('SimilarGames', () => {
     page.show();
     await kit.flush();
     expect(kit.requests()).toEqual([firstPage, firstPage]);
-    expect(screen.getByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Game 1\b/ })).toBeInTheDocument();
   });
 
   it('ends in the failed state when the first page cannot be had again; "Try again" asks once more', async () => {
@@ -60,7 +60,7 @@ describe('SimilarGames', () => {
     expect(kit.requests()).toEqual([firstPage, firstPage]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^Game 1\b/ })).toBeInTheDocument();
     expect(kit.requests()).toEqual([firstPage, firstPage, firstPage]);
   });
 });

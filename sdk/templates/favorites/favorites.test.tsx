@@ -30,7 +30,12 @@ async function search(text: string, kit: { flush: (turns?: number) => Promise<vo
 const rowTitles = () =>
   within(screen.getByRole('list', { name: 'Favorites' }))
     .getAllByRole('listitem')
-    .map((row) => row.querySelector('button')?.getAttribute('aria-label'));
+    .map((row) => {
+      // The row's name starts with the title's text.
+      const [titleId] =
+        row.querySelector('button')?.getAttribute('aria-labelledby')?.split(' ') ?? [];
+      return titleId ? document.getElementById(titleId)?.textContent : undefined;
+    });
 
 describe('FavoritesContentConfig.fromMap', () => {
   it.each([

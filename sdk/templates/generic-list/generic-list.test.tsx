@@ -62,7 +62,7 @@ describe('GenericList', () => {
     expect(first?.style.top).toBe('8px');
     expect(second?.style.top).toBe('91px');
     expect(first?.style.height).toBe('83px');
-    expect(screen.getByRole('button', { name: 'Game 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Game 1\b/ })).toBeInTheDocument();
   });
 
   it('tracks and opens a tapped game, and opens nothing for an item of no known kind', async () => {
@@ -74,7 +74,7 @@ describe('GenericList', () => {
     act(() => screen.getByRole('button', { name: 'Odd' }).click());
     await kit.flush();
     expect(kit.history()).toHaveLength(before);
-    act(() => screen.getByRole('button', { name: 'Game 1' }).click());
+    act(() => screen.getByRole('button', { name: /^Game 1\b/ }).click());
     await kit.flush();
     expect(kit.eventsOf(GameClickTrackingEvent)[0]?.listTitle).toBe('Rail');
     expect(kit.history().at(-1)?.[0]).toBe('product');

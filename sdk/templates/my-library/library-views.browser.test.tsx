@@ -72,7 +72,7 @@ describe('the favourites and library views in a browser', () => {
       favorites: new FakeFavorites().storing(games),
       images: images(),
     });
-    const row = screen.getByRole('button', { name: 'Puzzle Quest' });
+    const row = screen.getByRole('button', { name: /^Puzzle Quest\b/ });
     expect(row.getBoundingClientRect().height).toBeGreaterThan(40);
     await shootStatusLooks(FOLDER, 'favorites-tab');
   });

@@ -31,7 +31,12 @@ afterEach(() => {
 const places = () =>
   within(screen.getAllByRole('list')[0]!)
     .queryAllByRole('listitem')
-    .map((place) => place.querySelector('button')?.getAttribute('aria-label') ?? '…');
+    .map((place) => {
+      // A game's row is named by its title first.
+      const [titleId] =
+        place.querySelector('button')?.getAttribute('aria-labelledby')?.split(' ') ?? [];
+      return (titleId && document.getElementById(titleId)?.textContent) || '…';
+    });
 
 async function search(text: string, kit: { flush: (turns?: number) => Promise<void> }) {
   fireEvent.change(screen.getByRole('textbox', { name: 'Search in purchases' }), {

@@ -15,6 +15,11 @@ export function ToastHost({ source = appToasts }: { source?: Toasts }) {
 
   useEffect(() => {
     const subscription = source.stream.subscribe(setToast);
+    subscription.add(
+      source.withdrawals.subscribe((id) =>
+        setToast((current) => (current?.id === id ? null : current)),
+      ),
+    );
     return () => subscription.unsubscribe();
   }, [source]);
 

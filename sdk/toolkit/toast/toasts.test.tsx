@@ -49,10 +49,22 @@ describe('toasts', () => {
     expect(() => Toasts.install(toasts)).toThrow('install an instance');
   });
 
-  it('reaches the toast host that reads the app toasts', () => {
+  it('reaches the toast host that reads the app toasts, and takes off only the one hidden', () => {
     const { own } = installToasts();
     render(<ToastHost />);
-    act(() => own.show('Saved'));
+    let saved = 0;
+    let later = 0;
+    act(() => {
+      saved = own.show('Saved');
+    });
     expect(screen.getByRole('status')).toHaveTextContent('Saved');
+
+    act(() => {
+      later = toasts.show('Later');
+    });
+    act(() => toasts.hide(saved));
+    expect(screen.getByRole('status')).toHaveTextContent('Later');
+    act(() => own.hide(later));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

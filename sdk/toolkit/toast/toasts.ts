@@ -29,6 +29,7 @@ let current: Toasts | null = null;
 /** Short messages at the bottom of the screen; the toast host shows them. */
 export class Toasts {
   private readonly shown = new Subject<Toast>();
+  private readonly withdrawn = new Subject<number>();
   private nextId = 1;
 
   /** Makes `instance` the one `toasts` shows on; null goes back to a default on next use. */
@@ -47,13 +48,26 @@ export class Toasts {
     return this.shown.asObservable();
   }
 
-  show(message: string, options: ToastOptions = {}): void {
+  /** The ids of toasts taken off before their time. */
+  get withdrawals(): Observable<number> {
+    return this.withdrawn.asObservable();
+  }
+
+  /** Answers the toast's id, for `hide`. */
+  show(message: string, options: ToastOptions = {}): number {
+    const id = this.nextId++;
     this.shown.next({
-      id: this.nextId++,
+      id,
       message,
       durationMs: options.durationMs ?? ToastDuration.short,
       style: options.style ?? {},
     });
+    return id;
+  }
+
+  /** Takes toast `id` off the screen before its time, once what it says no longer holds. */
+  hide(id: number): void {
+    this.withdrawn.next(id);
   }
 }
 
@@ -63,8 +77,16 @@ class InstalledToasts extends Toasts {
     return defer(() => Toasts.installed.stream);
   }
 
-  override show(message: string, options?: ToastOptions): void {
-    Toasts.installed.show(message, options);
+  override get withdrawals(): Observable<number> {
+    return defer(() => Toasts.installed.withdrawals);
+  }
+
+  override show(message: string, options?: ToastOptions): number {
+    return Toasts.installed.show(message, options);
+  }
+
+  override hide(id: number): void {
+    Toasts.installed.hide(id);
   }
 }
 
