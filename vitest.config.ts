@@ -3,6 +3,10 @@ import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
 import { playwright } from '@vitest/browser-playwright';
 import { appAssets } from './tools/app-assets-plugin.ts';
+import { testPort } from './tools/test-setup/free-port.ts';
+
+// The browser tests' server: a free port unless VITEST_BROWSER_PORT names one.
+const browserPort = await testPort('VITEST_BROWSER_PORT');
 
 const sources = [
   'sdk',
@@ -54,6 +58,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          api: { port: browserPort, strictPort: true },
           // A view's code is compiled at its first import here, slow on a busy machine.
           testTimeout: 30_000,
           setupFiles: ['./tools/test-setup/browser.ts'],

@@ -6,7 +6,7 @@ import { PageWatch, returningUser, settingsFixture, settingsWith } from './suppo
 // The home page's e-sports banners and the competition views they lead to, with pictures of
 // them in the dark theme.
 
-const SHOTS = '/tmp/shots-h14';
+const SHOTS = '.reports/screenshots/e2e/competitions-home';
 const LIST_PATH = '/leaderboards/data/list';
 /** The pictures the running public competition carries, joined and not. */
 const BANNER_JOINED = '/backend/images/slide-05.svg';

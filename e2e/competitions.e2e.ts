@@ -7,7 +7,7 @@ import { PageWatch, returningUser, settingsWith, settingsFixture } from './suppo
 const deeplinkPage = (params: Record<string, unknown>) =>
   `/deeplink?params=${encodeURIComponent(JSON.stringify(params))}`;
 
-const SHOTS = '/tmp/shots-h9';
+const SHOTS = '.reports/screenshots/e2e/competitions';
 
 async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });

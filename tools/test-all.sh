@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Type-check, lint, unit and component tests, then the browser tests; ends with the line
+# Type-check, lint, format check and dead-code scan side by side with the builds and the unit
+# and component tests, then the browser tests; prints each phase's time and ends with the line
 # "N passed, N failed" summed over both runners.
 set -u
 cd "$(dirname "$0")/.."
@@ -9,16 +10,75 @@ bash tools/ensure-chromium.sh || exit 1
 export CHROMIUM_PATH="${CHROMIUM_PATH:-$(command -v chromium)}"
 
 out=.reports                                 # not test-results/: Playwright empties that folder
-rm -rf "$out" && mkdir -p "$out"
+rm -rf "$out" && mkdir -p "$out/phases"
 
-tsc --noEmit -p .
-t=$?
-eslint --max-warnings 0 . && prettier --check --log-level warn .
-l=$?
-knip
-k=$?
-vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json"
-v=$?
-vite build --logLevel warn && PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" playwright test --reporter=list,json
-p=$?
-exec node tools/test-summary.ts "$out/vitest.json" "$out/playwright.json" "typecheck=$t" "lint=$l" "knip=$k" "unit=$v" "e2e=$p"
+now() { date +%s%3N; }
+began=$(now)
+
+# A phase in the background: its output goes to .reports/phases/<name>.log, shown at the end
+# when it failed; <name>.done holds its exit code and milliseconds.
+background() {
+  local name=$1
+  shift
+  (
+    local start
+    start=$(now)
+    "$@" >"$out/phases/$name.log" 2>&1
+    echo "$? $(($(now) - start))" >"$out/phases/$name.done"
+  ) &
+}
+# A phase in the foreground: its output goes to the terminal.
+foreground() {
+  local name=$1 start code
+  shift
+  start=$(now)
+  "$@"
+  code=$?
+  echo "$code $(($(now) - start))" >"$out/phases/$name.done"
+}
+# Waits for the named background phases; fails when one did.
+await() {
+  local name code failed=0
+  for name in "$@"; do
+    until [ -f "$out/phases/$name.done" ]; do sleep 0.2; done
+    read -r code _ <"$out/phases/$name.done"
+    [ "$code" = 0 ] || failed=1
+  done
+  return $failed
+}
+
+# Each is mostly one core; ESLint spreads its files over several.
+background typecheck tsc --noEmit -p .
+background lint eslint --max-warnings 0 --concurrency auto .
+background format prettier --check --log-level warn .
+background knip knip
+# The two builds the browser tests serve, once each.
+background build vite build --logLevel warn
+background build-harness vite build --config e2e/harness/vite.config.ts
+
+foreground unit vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json"
+
+if await build build-harness; then
+  E2E_PREBUILT=1 PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" \
+    foreground e2e playwright test --reporter=list,json
+else
+  echo "1 0" >"$out/phases/e2e.done"
+fi
+await typecheck lint format knip
+
+for log in "$out"/phases/*.log; do
+  name=$(basename "$log" .log)
+  read -r code _ <"$out/phases/$name.done"
+  if [ "$code" != 0 ]; then
+    echo
+    echo "── $name failed (exit $code) ──"
+    cat "$log"
+  fi
+done
+
+phases=()
+for name in typecheck lint format knip build build-harness unit e2e; do
+  read -r code ms <"$out/phases/$name.done"
+  phases+=("$name=$code:$ms")
+done
+exec node tools/test-summary.ts "$out/vitest.json" "$out/playwright.json" "total=0:$(($(now) - began))" "${phases[@]}"

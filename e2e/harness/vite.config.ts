@@ -25,6 +25,8 @@ export default defineConfig({
     // Its own folder per run where several runs share a checkout.
     outDir: resolve(root, process.env.E2E_HARNESS_DIST ?? 'dist-harness'),
     emptyOutDir: true,
+    // The video player's library alone is 570 kB; these pages are never downloaded on a phone.
+    chunkSizeWarningLimit: 700,
     target: 'esnext',
     rollupOptions: {
       // Every page of this folder; its name is the file's without ".html".
