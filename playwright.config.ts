@@ -1,13 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { testPort } from './tools/test-setup/free-port.ts';
+import { slowdown as slow } from './tools/test-setup/slowdown.ts';
 
 // Free ports unless E2E_PORT / E2E_HARNESS_PORT name them; the workers inherit the ones picked.
 const port = await testPort('E2E_PORT');
 /** The harness pages (e2e/harness), built and served with the dev backend. */
 export const harnessPort = await testPort('E2E_HARNESS_PORT');
 
-/** One knob for a slow machine: every wait of the browser tests is this many times longer. */
-const slow = Math.max(1, Number(process.env.E2E_SLOWDOWN) || 1);
 const harnessConfig = 'e2e/harness/vite.config.ts';
 // tools/test-all.sh builds the harness once, side by side with the app and the other checks.
 const prebuilt = process.env.E2E_PREBUILT === '1';

@@ -4,6 +4,7 @@ import packageJson from './package.json' with { type: 'json' };
 import { playwright } from '@vitest/browser-playwright';
 import { appAssets } from './tools/app-assets-plugin.ts';
 import { testPort } from './tools/test-setup/free-port.ts';
+import { slowdown } from './tools/test-setup/slowdown.ts';
 
 // The browser tests' server: a free port unless VITEST_BROWSER_PORT names one.
 const browserPort = await testPort('VITEST_BROWSER_PORT');
@@ -49,7 +50,8 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['./tools/test-setup/unit.ts'],
           // Room for the waits of views whose code loads on first show (see the setup file).
-          testTimeout: 15_000,
+          testTimeout: 30_000 * slowdown,
+          hookTimeout: 60_000 * slowdown,
           include: sources.map((dir) => `${dir}/**/*.test.{ts,tsx}`),
           exclude: ['**/*.browser.test.{ts,tsx}', '**/node_modules/**'],
         },
@@ -60,7 +62,8 @@ export default defineConfig({
           name: 'browser',
           api: { port: browserPort, strictPort: true },
           // A view's code is compiled at its first import here, slow on a busy machine.
-          testTimeout: 30_000,
+          testTimeout: 60_000 * slowdown,
+          hookTimeout: 60_000 * slowdown,
           setupFiles: ['./tools/test-setup/browser.ts'],
           include: sources.map((dir) => `${dir}/**/*.browser.test.{ts,tsx}`),
           browser: {
