@@ -77,7 +77,11 @@ test('a favourite stays marked after a reload', async ({ page, backend }) => {
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await heart.click();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => JSON.stringify(written ?? {})).toContain('101');
+  // The write that marks it: the start writes the profile too, and its timestamps can hold
+  // the digits "101" by chance.
+  await expect
+    .poll(() => (written as { favorite_games?: unknown } | null)?.favorite_games)
+    .toContain(101);
 
   await backend.override({
     host: 'auth',
