@@ -65,9 +65,11 @@ e2e() {
   fi
 }
 
-# With cores to spare the browser tests run beside the unit tests (their output follows theirs);
-# else after them.
-if [ "$(nproc)" -ge 8 ]; then
+# With cores to spare (8 or more, at most half of them busy as the run starts) the browser
+# tests run beside the unit tests, their output after theirs; else after them.
+cores=$(nproc)
+busy=$(cut -d' ' -f1 /proc/loadavg 2>/dev/null || echo "$cores")
+if [ "$cores" -ge 8 ] && awk -v busy="$busy" -v cores="$cores" 'BEGIN { exit !(busy < cores / 2) }'; then
   background e2e e2e
   foreground unit vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json"
   await e2e

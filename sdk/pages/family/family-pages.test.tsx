@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import {
   FAMILY_PIN,
@@ -11,18 +11,6 @@ import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import type { JsonObject } from '../../utils/json.ts';
 
 captureLogs();
-// The pages' code, which the routes load on first show, compiled once before any test waits
-// for a page: on a busy machine that first compile outlasts a test's wait.
-beforeAll(() =>
-  Promise.all([
-    import('./family-page.tsx'),
-    import('./manage-child-profile-page.tsx'),
-    import('./create-child-profile-page.tsx'),
-    import('../parent-pin-code/setup-parent-pin-code-page.tsx'),
-    import('../parent-pin-code/enter-parent-pin-code-page.tsx'),
-    import('../security-questions/security-questions.tsx'),
-  ]),
-);
 let kit: FamilyKit | null = null;
 afterEach(() => {
   kit?.reset();
