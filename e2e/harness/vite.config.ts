@@ -6,10 +6,11 @@ import packageJson from '../../package.json' with { type: 'json' };
 import { appAssets } from '../../tools/app-assets-plugin.ts';
 import { devBackend } from '../../dev-backend/vite-plugin.ts';
 
-// Builds and serves the harness pages (navigation at "/", sign-in at "/sign-in.html", the web
-// view at "/web-view.html", the subscription flow at "/subscribe.html", search at
-// "/search.html", purchases at "/purchase.html", profiles at "/switch-profile.html") with the
-// app's assets and the dev backend on one origin (built, not the dev server, whose first load re-optimises and reloads the page).
+// Builds and serves the harness pages, for what the app itself does not show (navigation at
+// "/", sign-in at "/sign-in.html", the web view at "/web-view.html", the games search at
+// "/search.html", the switch-profile sheet at "/switch-profile.html", ...) with the app's assets
+// and the dev backend on one origin (built, not the dev server, whose first load re-optimises
+// and reloads the page).
 const root = resolve(import.meta.dirname, '../..');
 
 export default defineConfig({
