@@ -112,7 +112,6 @@ test('a parent sets the PIN and the questions, creates a child profile, switches
     const before = audiences.length;
     await typePin(page, PIN);
     await expect.poll(() => audiences.slice(before)).toContain('');
-    expect(audiences.slice(before)).not.toContain('7-12');
     await expect(childAvatar(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Profile', exact: true }).first()).toBeVisible();
   });

@@ -7,9 +7,9 @@ import { appAssets } from '../../tools/app-assets-plugin.ts';
 import { devBackend } from '../../dev-backend/vite-plugin.ts';
 
 // Builds and serves the harness pages, for what the app itself does not show (navigation at
-// "/", sign-in at "/sign-in.html", the web view at "/web-view.html", the switch-profile sheet
-// at "/switch-profile.html", ...) with the app's assets and the dev backend on one origin
-// (built, not the dev server, whose first load re-optimises and reloads the page).
+// "/", the platform's sign-in at "/sign-in.html", the web view at "/web-view.html", ...) with
+// the app's assets and the dev backend on one origin (built, not the dev server, whose first
+// load re-optimises and reloads the page).
 const root = resolve(import.meta.dirname, '../..');
 
 export default defineConfig({
