@@ -37,6 +37,12 @@ test.describe('competitions', () => {
     backend,
   }) => {
     const watch = new PageWatch(page);
+    // The dev backend keeps one set of competitions for every test: a run before this one on
+    // the same server has joined the invitation's competition already.
+    const left = await page.request.post('/hosts/leaderboards/leaderboard/membership/leave', {
+      data: { leaderboard_key: 'weekend-sprint' },
+    });
+    expect(left.ok()).toBe(true);
     await backend.override(...returningUser(), esportsOn(), {
       host: 'leaderboards',
       path: '/username/get',
