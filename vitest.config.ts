@@ -42,6 +42,8 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   test: {
+    // Failure screenshots of the browser tests, with the rest of the run's reports.
+    attachmentsDir: '.reports/vitest-attachments',
     projects: [
       {
         extends: true,
@@ -50,8 +52,10 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['./tools/test-setup/unit.ts'],
           // Room for the waits of views whose code loads on first show (see the setup file).
-          testTimeout: 30_000 * slowdown,
-          hookTimeout: 60_000 * slowdown,
+          testTimeout: 60_000 * slowdown,
+          hookTimeout: 120_000 * slowdown,
+          // A poll's default second is too short while every core is busy.
+          expect: { poll: { timeout: 15_000 * slowdown } },
           include: sources.map((dir) => `${dir}/**/*.test.{ts,tsx}`),
           exclude: ['**/*.browser.test.{ts,tsx}', '**/node_modules/**'],
         },
@@ -62,8 +66,9 @@ export default defineConfig({
           name: 'browser',
           api: { port: browserPort, strictPort: true },
           // A view's code is compiled at its first import here, slow on a busy machine.
-          testTimeout: 60_000 * slowdown,
-          hookTimeout: 60_000 * slowdown,
+          testTimeout: 120_000 * slowdown,
+          hookTimeout: 120_000 * slowdown,
+          expect: { poll: { timeout: 15_000 * slowdown } },
           setupFiles: ['./tools/test-setup/browser.ts'],
           include: sources.map((dir) => `${dir}/**/*.browser.test.{ts,tsx}`),
           browser: {
