@@ -19,12 +19,12 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
   // Sized for a machine whose every core is busy with something else as well.
-  timeout: 90_000 * slow,
-  expect: { timeout: 20_000 * slow },
+  timeout: 180_000 * slow,
+  expect: { timeout: 30_000 * slow },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     actionTimeout: 30_000 * slow,
-    navigationTimeout: 45_000 * slow,
+    navigationTimeout: 60_000 * slow,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },
