@@ -135,13 +135,15 @@ test.describe('competitions', () => {
     test(`the challenge pages (${scheme})`, async ({ page, backend }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await backend.override(...returningUser(), esportsOn(true));
+      // The badges load on the way, and newly unlocked ones are announced over the page,
+      // whenever they arrive: the announcement is closed as soon as it is in the way.
+      const unlocked = page.getByRole('region', { name: /You've unlocked new achievements/ });
+      await page.addLocatorHandler(unlocked, async () => {
+        await unlocked.getByRole('button', { name: 'Close' }).click();
+      });
       await page.goto('/');
       await page.getByRole('button', { name: 'Challenges' }).click();
       await expect(page.getByRole('button', { name: 'Competitions' })).toBeVisible();
-      // The badges load here, and newly unlocked ones are announced over the page.
-      const unlocked = page.getByRole('button', { name: 'See Achievements' });
-      await unlocked.waitFor({ timeout: 3000 }).catch(() => undefined);
-      if (await unlocked.isVisible()) await page.getByRole('button', { name: 'Close' }).click();
       await shot(page, `challenges-${scheme}`);
 
       await page.getByRole('button', { name: 'Achievements', exact: true }).click();
