@@ -12,7 +12,7 @@ async function openProduct(page: Page, backend: DevBackend, id: number, name: st
   await backend.override(...returningUser());
   await page.goto(productLink(id));
   // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
 }
 
 test('a package game shows its blocks, and its download ends as a file the browser saves', async ({
@@ -90,9 +90,7 @@ test('a favourite stays marked after a reload', async ({ page, backend }) => {
     headers: { 'x-profile-version': '2' },
   });
   await page.reload();
-  await expect(page.getByRole('heading', { level: 1, name: 'Nebula Drift' })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(page.getByRole('heading', { level: 1, name: 'Nebula Drift' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Favorite' })).toHaveAttribute(
     'aria-pressed',
     'true',
