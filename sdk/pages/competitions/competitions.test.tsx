@@ -26,7 +26,7 @@ async function openPage(competitions: JsonObject[]) {
   const app = await competitionsApp({ username: 'Ace', competitions });
   render(app.tree);
   act(() => app.router.navigateTo('competitions'));
-  await screen.findByRole('tablist', {}, { timeout: 3000 });
+  await screen.findByRole('tablist');
   return app;
 }
 

@@ -36,7 +36,7 @@ async function openPage(options: Parameters<typeof competitionsApp>[0] = {}) {
   });
   render(app.tree);
   act(() => app.router.navigateTo('eSportsGamesPage'));
-  await screen.findByText('Pixel Harbor', {}, { timeout: 3000 });
+  await screen.findByText('Pixel Harbor');
   return app;
 }
 
