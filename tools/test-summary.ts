@@ -60,7 +60,7 @@ for (const { name, code } of parsed) {
 if (failed === 0 && parsed.some(({ code }) => code !== '0')) failed += 1;
 
 const width = Math.max(...parsed.map(({ name }) => name.length));
-console.log('\nPhase times (the checks and builds run side by side with the unit tests):');
+console.log('\nPhase times (the checks and builds run beside the tests; total is the wall time):');
 for (const { name, code, seconds } of parsed) {
   const time = Number.isFinite(seconds) ? `${seconds.toFixed(1)} s` : '-';
   console.log(
