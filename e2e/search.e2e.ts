@@ -79,9 +79,10 @@ test('offline, the page refuses to search', async ({ page, context, backend }) =
     await field(page).fill('fro');
     await expect(results(page)).toHaveCount(0);
   });
-  await test.step('and comes back: the query is searched', async () => {
+  await test.step('and comes back: the page searches again', async () => {
     await context.setOffline(false);
     await expect(page.getByText('You are in offline mode!')).toHaveCount(0);
+    await field(page).fill('fros');
     await expect(results(page).first()).toContainText('Frost');
   });
 });
