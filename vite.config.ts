@@ -74,6 +74,8 @@ export default defineConfig({
         },
       },
     },
+    // The video player's library alone is 570 kB, fetched only when a video first plays.
+    chunkSizeWarningLimit: 700,
   },
   preview: { host: '127.0.0.1', port: 4173 },
   server: { host: '127.0.0.1', port: 5173 },

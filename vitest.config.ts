@@ -3,6 +3,11 @@ import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
 import { playwright } from '@vitest/browser-playwright';
 import { appAssets } from './tools/app-assets-plugin.ts';
+import { testPort } from './tools/test-setup/free-port.ts';
+import { slowdown } from './tools/test-setup/slowdown.ts';
+
+// The browser tests' server: a free port unless VITEST_BROWSER_PORT names one.
+const browserPort = await testPort('VITEST_BROWSER_PORT');
 
 const sources = [
   'sdk',
@@ -37,6 +42,8 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   test: {
+    // Failure screenshots of the browser tests, with the rest of the run's reports.
+    attachmentsDir: '.reports/vitest-attachments',
     projects: [
       {
         extends: true,
@@ -45,7 +52,10 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['./tools/test-setup/unit.ts'],
           // Room for the waits of views whose code loads on first show (see the setup file).
-          testTimeout: 15_000,
+          testTimeout: 60_000 * slowdown,
+          hookTimeout: 120_000 * slowdown,
+          // A poll's default second is too short while every core is busy.
+          expect: { poll: { timeout: 15_000 * slowdown } },
           include: sources.map((dir) => `${dir}/**/*.test.{ts,tsx}`),
           exclude: ['**/*.browser.test.{ts,tsx}', '**/node_modules/**'],
         },
@@ -54,8 +64,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          api: { port: browserPort, strictPort: true },
           // A view's code is compiled at its first import here, slow on a busy machine.
-          testTimeout: 30_000,
+          testTimeout: 120_000 * slowdown,
+          hookTimeout: 120_000 * slowdown,
+          expect: { poll: { timeout: 15_000 * slowdown } },
           setupFiles: ['./tools/test-setup/browser.ts'],
           include: sources.map((dir) => `${dir}/**/*.browser.test.{ts,tsx}`),
           browser: {

@@ -16,7 +16,7 @@ async function openProfile(page: Page) {
   await page.goto('/');
   // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
   const profile = page.getByRole('button', { name: 'Profile', exact: true }).first();
-  await expect(profile).toBeVisible({ timeout: 20_000 });
+  await expect(profile).toBeVisible();
   await profile.click();
 }
 

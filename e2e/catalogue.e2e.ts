@@ -34,7 +34,7 @@ async function start(page: Page) {
   await page.emulateMedia({ colorScheme: scheme });
   await page.goto('/');
   // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
-  await expect(tabBar(page)).toBeVisible({ timeout: 20_000 });
+  await expect(tabBar(page)).toBeVisible();
 }
 
 test('from the games tab: a category, a game of it, and back', async ({ page, backend }) => {
@@ -213,7 +213,7 @@ test('a link to a game the backend does not have: the incompatible page, then ho
   await page.goto(
     `/deeplink?params=${encodeURIComponent(JSON.stringify({ route: 'product', id: 9999 }))}`,
   );
-  await expect(page.getByRole('heading', { name: 'Ooooops!' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Ooooops!' })).toBeVisible();
   await expect(
     page.getByText('The selected game is not compatible with your phone.'),
   ).toBeVisible();

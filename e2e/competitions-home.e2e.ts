@@ -6,7 +6,7 @@ import { PageWatch, returningUser, settingsFixture, settingsWith } from './suppo
 // The home page's e-sports banners and the competition views they lead to, with pictures of
 // them in the dark theme.
 
-const SHOTS = '/tmp/shots-h14';
+const SHOTS = '.reports/screenshots/e2e/competitions-home';
 const LIST_PATH = '/leaderboards/data/list';
 /** The pictures the running public competition carries, joined and not. */
 const BANNER_JOINED = '/backend/images/slide-05.svg';
@@ -85,7 +85,7 @@ async function startHome(
   await page.goto('/');
   const section = esportsSection(page);
   // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
-  await expect(section).toBeAttached({ timeout: 20_000 });
+  await expect(section).toBeAttached();
   await section.scrollIntoViewIfNeeded();
   return section;
 }
@@ -293,9 +293,7 @@ test.describe('competition views in the dark theme', () => {
         type: 'private',
       }),
     );
-    await expect(page.getByText('LynxLeader invited you to enter a competition.')).toBeVisible({
-      timeout: 20_000,
-    });
+    await expect(page.getByText('LynxLeader invited you to enter a competition.')).toBeVisible();
     await picturesShown(page.getByRole('region', { name: /invited you to enter a competition/ }));
     await shot(page, 'dark-invited');
 

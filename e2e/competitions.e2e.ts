@@ -7,7 +7,7 @@ import { PageWatch, returningUser, settingsWith, settingsFixture } from './suppo
 const deeplinkPage = (params: Record<string, unknown>) =>
   `/deeplink?params=${encodeURIComponent(JSON.stringify(params))}`;
 
-const SHOTS = '/tmp/shots-h9';
+const SHOTS = '.reports/screenshots/e2e/competitions';
 
 async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
@@ -37,6 +37,12 @@ test.describe('competitions', () => {
     backend,
   }) => {
     const watch = new PageWatch(page);
+    // The dev backend keeps one set of competitions for every test: a run before this one on
+    // the same server has joined the invitation's competition already.
+    const left = await page.request.post('/hosts/leaderboards/leaderboard/membership/leave', {
+      data: { leaderboard_key: 'weekend-sprint' },
+    });
+    expect(left.ok()).toBe(true);
     await backend.override(...returningUser(), esportsOn(), {
       host: 'leaderboards',
       path: '/username/get',
@@ -129,13 +135,15 @@ test.describe('competitions', () => {
     test(`the challenge pages (${scheme})`, async ({ page, backend }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await backend.override(...returningUser(), esportsOn(true));
+      // The badges load on the way, and newly unlocked ones are announced over the page,
+      // whenever they arrive: the announcement is closed as soon as it is in the way.
+      const unlocked = page.getByRole('region', { name: /You've unlocked new achievements/ });
+      await page.addLocatorHandler(unlocked, async () => {
+        await unlocked.getByRole('button', { name: 'Close' }).click();
+      });
       await page.goto('/');
       await page.getByRole('button', { name: 'Challenges' }).click();
       await expect(page.getByRole('button', { name: 'Competitions' })).toBeVisible();
-      // The badges load here, and newly unlocked ones are announced over the page.
-      const unlocked = page.getByRole('button', { name: 'See Achievements' });
-      await unlocked.waitFor({ timeout: 3000 }).catch(() => undefined);
-      if (await unlocked.isVisible()) await page.getByRole('button', { name: 'Close' }).click();
       await shot(page, `challenges-${scheme}`);
 
       await page.getByRole('button', { name: 'Achievements', exact: true }).click();

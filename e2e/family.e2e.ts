@@ -1,22 +1,21 @@
 import type { Page } from '@playwright/test';
-import { harnessPort } from '../playwright.config.ts';
 import { expect, test } from './support/fixtures.ts';
 import { phoneShots } from './support/phone-shots.ts';
+import { returningUser } from './support/start-up.ts';
 
-// The family pages on their harness over the dev backend: from the start screen through the
-// parental PIN and the questions to a child profile, into it and back out through the PIN.
-test.use({ baseURL: `http://127.0.0.1:${harnessPort}` });
+// The family pages of the app over the dev backend, from the settings: from the start screen
+// through the parental PIN and the questions to a child profile, into it and back out through
+// the PIN.
 
 const PIN = '1357';
 
-/** The "ageRange" of each catalogue request the page sends, "" for none. */
-function catalogueAudiences(page: Page): string[] {
+/** The "ageRange" of each backend request the app sends, "" for none. */
+function backendAudiences(page: Page): string[] {
   const audiences: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.endsWith('/catalogue/products')) {
+    if (url.pathname.startsWith('/backend/'))
       audiences.push(url.searchParams.get('ageRange') ?? '');
-    }
   });
   return audiences;
 }
@@ -26,20 +25,26 @@ async function typePin(page: Page, pin: string) {
 }
 
 const looks = (page: Page, name: string) =>
-  phoneShots(page, '.reports/screenshots/e2e/family', name);
+  phoneShots(page, '.reports/screenshots/e2e/family', name, { scheme: 'light' });
 
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
+/** The app bar's avatar of the active child, which opens the switch-profile sheet. */
+const childAvatar = (page: Page) =>
+  page.getByRole('banner').getByRole('button', { name: 'Switch Profile' });
+
 test('a parent sets the PIN and the questions, creates a child profile, switches to it and back', async ({
   page,
+  backend,
 }) => {
-  const audiences = catalogueAudiences(page);
-  await page.goto('/family.html');
-  await expect(page.getByTestId('profile')).toHaveText('Parent', { timeout: 30_000 });
-  await expect(page.getByTestId('catalogue')).toHaveText('Catalogue loads: 1');
+  const audiences = backendAudiences(page);
+  await backend.override(...returningUser());
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Profile', exact: true }).first().click();
+  await expect(title(page, 'Settings')).toBeVisible();
 
   await test.step('the start screen leads to the PIN set-up', async () => {
-    await page.getByRole('button', { name: 'Family' }).click();
+    await page.getByRole('button', { name: /^Family/ }).click();
     await expect(page.getByText('Offer your kids a safe play space')).toBeVisible();
     await looks(page, 'family-start');
     await page.getByRole('button', { name: 'Add Profile' }).click();
@@ -83,19 +88,18 @@ test('a parent sets the PIN and the questions, creates a child profile, switches
     await looks(page, 'family-accounts');
   });
 
-  await test.step('choosing the card shows the catalogue for the child', async () => {
+  await test.step('choosing the card switches to the child: the app asks for content of its age', async () => {
     const before = audiences.length;
     await page
       .getByRole('group', { name: 'Ada' })
       .getByRole('button', { name: 'Ada', exact: true })
       .click();
-    await expect(page.getByTestId('profile')).toHaveText('Ada');
-    await expect(page.getByTestId('catalogue')).toHaveText('Catalogue loads: 2');
-    expect(audiences.slice(before)).toContain('7-12');
+    await expect.poll(() => audiences.slice(before)).toContain('7-12');
+    await expect(childAvatar(page)).toHaveAttribute('data-avatar', /koala$/);
   });
 
   await test.step('the parent comes back through the PIN', async () => {
-    await page.getByRole('button', { name: 'Switch profile' }).click();
+    await childAvatar(page).click();
     await page
       .getByRole('region', { name: 'Switch Profile' })
       .getByRole('button', { name: 'Parent' })
@@ -105,9 +109,10 @@ test('a parent sets the PIN and the questions, creates a child profile, switches
     await typePin(page, '2222');
     await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch');
     await page.keyboard.press('Escape');
+    const before = audiences.length;
     await typePin(page, PIN);
-    await expect(page.getByTestId('profile')).toHaveText('Parent');
-    await expect(page.getByTestId('catalogue')).toHaveText('Catalogue loads: 3');
-    expect(audiences.at(-1)).toBe('');
+    await expect.poll(() => audiences.slice(before)).toContain('');
+    await expect(childAvatar(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Profile', exact: true }).first()).toBeVisible();
   });
 });

@@ -58,7 +58,7 @@ async function startHome(page: Page, backend: DevBackend) {
   );
   await page.goto('/');
   // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
-  await expect(section(page, 'New games')).toBeVisible({ timeout: 20_000 });
+  await expect(section(page, 'New games')).toBeVisible();
 }
 
 test('the home tab shows a section of every layout, with pictures', async ({ page, backend }) => {
@@ -109,7 +109,7 @@ test('pulling the home page down reloads it', async ({ page, backend }) => {
   await test.step('a finger pulling down at the top reloads the page', async () => {
     await pull(homePage(page).getByTestId('pull-to-refresh'));
     await expect.poll(refreshes).toBe(1);
-    await expect(section(page, 'New games')).toBeVisible({ timeout: 15_000 });
+    await expect(section(page, 'New games')).toBeVisible();
   });
 });
 
@@ -128,12 +128,10 @@ test('offline, the home page reloads from what it had; back online, it reloads',
     // Answers are stored behind the requests; a reload that finds them all shows they are in.
     await pull(homePage(page).getByTestId('pull-to-refresh'));
     await expect.poll(refreshes).toBe(1);
-    await expect
-      .poll(() => watch.count('HIT [GET|/backend/section/'), { timeout: 15_000 })
-      .toBeGreaterThanOrEqual(8);
+    await expect.poll(() => watch.count('HIT [GET|/backend/section/')).toBeGreaterThanOrEqual(8);
     // Each game has pictures of its own: those of the first section are in before the network goes.
     const first = homePage(page).locator('section[data-layout]').first();
-    await expect.poll(() => picturesShown(first), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => picturesShown(first)).toBeGreaterThan(0);
   });
 
   await test.step('the network goes and the page is pulled', async () => {
@@ -150,7 +148,7 @@ test('offline, the home page reloads from what it had; back online, it reloads',
     // A section whose first page cannot be had keeps its placeholder; the others show.
     const shown = homePage(page).locator('section[data-layout]');
     // Offline requests wait for the connectivity probe before they fall back to the cache.
-    await expect.poll(() => shown.count(), { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => shown.count()).toBeGreaterThanOrEqual(3);
     await expect.poll(() => picturesShown(shown.first())).toBeGreaterThan(0);
     await page.screenshot({ path: '.reports/screenshots/e2e/home/offline-412-light.png' });
   });

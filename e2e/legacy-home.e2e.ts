@@ -38,7 +38,7 @@ async function open(page: Page, backend: DevBackend) {
   await bannersOn(backend);
   await page.goto('/legacy-home.html');
   await expect(route(page)).toHaveText('home');
-  await expect(carousel(page)).toBeVisible({ timeout: 15_000 });
+  await expect(carousel(page)).toBeVisible();
 }
 
 test('the legacy home: slides rotate and open, sections page, banners show', async ({
@@ -50,7 +50,7 @@ test('the legacy home: slides rotate and open, sections page, banners show', asy
   await test.step('the carousel moves on by itself after the slide’s time', async () => {
     const current = carousel(page).locator('[aria-roledescription="slide"][aria-current="true"]');
     await expect(current).toHaveAttribute('aria-label', /^1 of \d+$/);
-    await expect(current).toHaveAttribute('aria-label', /^2 of \d+$/, { timeout: 8_000 });
+    await expect(current).toHaveAttribute('aria-label', /^2 of \d+$/);
     await looks(page, 'carousel', carousel(page));
   });
 

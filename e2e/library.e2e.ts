@@ -7,7 +7,7 @@ test('the library lists a bought game, and finds it by its title', async ({ page
   await backend.override(...returningUser());
   await page.goto('/');
   const library = page.getByRole('button', { name: 'Library' });
-  await expect(library).toBeVisible({ timeout: 20_000 });
+  await expect(library).toBeVisible();
   await library.click();
 
   await test.step('the "My Games" tab lists the bought game', async () => {
@@ -15,9 +15,7 @@ test('the library lists a bought game, and finds it by its title', async ({ page
     await page.getByRole('tab', { name: 'My Games' }).click();
     const panel = page.getByRole('tabpanel');
     // The history is fetched afresh as the tab opens; a busy machine takes a while.
-    await expect(panel.getByRole('button', { name: 'Frost Tower' })).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(panel.getByRole('button', { name: 'Frost Tower' })).toBeVisible();
     await screens(page, 'library-my-games', { narrow: true });
   });
 
@@ -34,8 +32,6 @@ test('the library lists a bought game, and finds it by its title', async ({ page
     const panel = page.getByRole('tabpanel');
     await panel.getByRole('textbox', { name: 'Search in purchases' }).fill('');
     await panel.getByRole('button', { name: 'Frost Tower' }).click();
-    await expect(page.getByRole('heading', { name: 'Frost Tower' })).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(page.getByRole('heading', { name: 'Frost Tower' })).toBeVisible();
   });
 });

@@ -112,7 +112,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await test.step('the start shows the operator welcome screen first', async () => {
         await page.goto('/');
-        await expect(page.getByText('Nuvoplay')).toBeAttached({ timeout: 20_000 });
+        await expect(page.getByText('Nuvoplay')).toBeAttached();
       });
 
       await test.step('not signed in on Wi-Fi, the welcome opens the code sign-in', async () => {
@@ -163,9 +163,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.reload();
         // The start has shown its first screen once its loading screen is gone.
         await expect(page.locator('#root')).not.toBeEmpty();
-        await expect(page.getByRole('progressbar', { name: 'Loading...' })).toHaveCount(0, {
-          timeout: 20_000,
-        });
+        await expect(page.getByRole('progressbar', { name: 'Loading...' })).toHaveCount(0);
         await expect(page.getByText('Nuvoplay')).toHaveCount(0);
         await expect(page.getByText(codePageText)).toHaveCount(0);
         await expect(page.getByRole('heading', { name: /^Accept the Terms/ })).toHaveCount(0);
@@ -186,7 +184,7 @@ for (const scheme of ['light', 'dark'] as const) {
       );
       await page.goto('/');
       const profile = page.getByRole('button', { name: 'Profile', exact: true }).first();
-      await expect(profile).toBeVisible({ timeout: 20_000 });
+      await expect(profile).toBeVisible();
       await profile.click();
       await expect(heading(page, 'Account')).toBeVisible();
 
@@ -229,9 +227,7 @@ test('"authentication" on Wi-Fi opens the code sign-in for a paid game', async (
     { path: '/subscriptions/me', body: [] },
   );
   await page.goto(paidGameLink);
-  await expect(page.getByRole('heading', { level: 1, name: 'Frost Tower' })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(page.getByRole('heading', { level: 1, name: 'Frost Tower' })).toBeVisible();
   await page.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
   await expect(page.getByText(codePageText)).toBeVisible();
   // The operator's code page, with its hint to switch to mobile data.
@@ -253,7 +249,7 @@ test('an uncaught error is logged under "main" and the app goes on', async ({ pa
   });
   await page.goto('/');
   const tabs = page.getByRole('navigation').getByRole('button');
-  await expect(tabs.first()).toBeVisible({ timeout: 20_000 });
+  await expect(tabs.first()).toBeVisible();
 
   await page.evaluate(() => {
     setTimeout(() => {

@@ -12,7 +12,7 @@ async function openProduct(page: Page, backend: DevBackend, id: number, name: st
   await backend.override(...returningUser());
   await page.goto(productLink(id));
   // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
 }
 
 test('a package game shows its blocks, and its download ends as a file the browser saves', async ({
@@ -77,7 +77,11 @@ test('a favourite stays marked after a reload', async ({ page, backend }) => {
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await heart.click();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => JSON.stringify(written ?? {})).toContain('101');
+  // The write that marks it: the start writes the profile too, and its timestamps can hold
+  // the digits "101" by chance.
+  await expect
+    .poll(() => (written as { favorite_games?: unknown } | null)?.favorite_games)
+    .toContain(101);
 
   await backend.override({
     host: 'auth',
@@ -86,9 +90,7 @@ test('a favourite stays marked after a reload', async ({ page, backend }) => {
     headers: { 'x-profile-version': '2' },
   });
   await page.reload();
-  await expect(page.getByRole('heading', { level: 1, name: 'Nebula Drift' })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(page.getByRole('heading', { level: 1, name: 'Nebula Drift' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Favorite' })).toHaveAttribute(
     'aria-pressed',
     'true',

@@ -1,42 +1,25 @@
 import type { Page } from '@playwright/test';
-import { harnessPort } from '../playwright.config.ts';
 import { expect, test } from './support/fixtures.ts';
-import { settingsWith } from './support/start-up.ts';
 import type { Override } from './support/dev-backend.ts';
-import { createAuthRoutes } from '../dev-backend/routes/auth.ts';
+import { CODE_PAGE_TEXT, signInByCode, visitorToken } from './support/sign-in.ts';
+import { returningUser, settingsWith } from './support/start-up.ts';
 
-// The purchase road of a paid game, on the purchase harness over the dev backend.
-test.use({ baseURL: `http://127.0.0.1:${harnessPort}` });
+// The purchase road of a paid game in the app, over the dev backend: a visitor on Wi-Fi taps
+// DOWNLOAD, signs in by code, buys the game on its own and its download starts.
 
-/** An operator SIM that sells games one by one, with its short code for the SMS sign-in. */
-const operatorSettings: Override = {
-  ...settingsWith({
-    carrierCodeIsClient: true,
-    shortCode: '5005',
-    serverSubscriptionFlow: { type: 'carrierBilling' },
-    ppdFlow: { type: 'single' },
-  }),
-  path: '/mobile/config/0.1.0/en_US',
-};
-
-/** A visitor who is not signed in: the device's token carries the public scope only. */
-function visitorToken(): Override {
-  const [deviceLogin] = createAuthRoutes({ grantableScopes: ['auth:public'] });
-  const answer = deviceLogin!.handle({
-    query: new URLSearchParams(),
-    headers: {},
-    body: {
-      grantType: 'msisdn',
-      clientId: 'frontend:app:android',
-      bvDeviceIdentifier: 'e2e-purchase-visitor',
-      scopes: 'auth:public auth:client',
-    },
-  });
-  if (answer instanceof Promise) throw new Error('The device login answers at once');
-  return { host: 'auth', method: 'POST', path: '/api/authenticate/msisdn', body: answer.body };
-}
+/** An operator SIM that sells games one by one. */
+const operatorSettings: Override = settingsWith({
+  carrierCodeIsClient: true,
+  serverSubscriptionFlow: { type: 'carrierBilling' },
+  ppdFlow: { type: 'single' },
+});
 
 const noSubscription: Override = { path: '/subscriptions/me', body: [] };
+
+/** A paid game's page, opened by a link. */
+const paidGameLink = `/deeplink?params=${encodeURIComponent(
+  JSON.stringify({ route: 'product', id: 108 }),
+)}`;
 
 /** The paths of the requests the page sends that match `pattern`. */
 function requests(page: Page, method: string, pattern: RegExp): string[] {
@@ -48,30 +31,28 @@ function requests(page: Page, method: string, pattern: RegExp): string[] {
   return paths;
 }
 
-test('signed out, a paid game is signed in for by SMS, bought on its own and downloaded', async ({
+test('signed out, a paid game is signed in for by code, bought on its own and downloaded', async ({
   page,
   backend,
 }) => {
   const purchases = requests(page, 'POST', /\/ppd\/buy$/);
   const downloads = requests(page, 'GET', /\/downloads\/\d+-\d+\.apk$/);
-  await backend.override(operatorSettings, visitorToken(), noSubscription);
-  await page.goto('/purchase.html');
-  await expect(page.getByText('Frost Tower')).toBeVisible();
+  await backend.override(
+    ...returningUser(),
+    visitorToken('e2e-purchase-visitor'),
+    operatorSettings,
+    noSubscription,
+  );
+  await page.goto(paidGameLink);
+  await expect(page.getByRole('heading', { level: 1, name: 'Frost Tower' })).toBeVisible();
 
-  await test.step('the download of a signed-out user opens the sign-in', async () => {
-    await page.getByRole('button', { name: 'DOWNLOAD' }).click();
-    await expect(
-      page.getByRole('region', { name: 'Authenticate to check subscription' }),
-    ).toBeVisible();
-  });
-
-  await test.step('the SMS sign-in succeeds and the success shows for a moment', async () => {
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page.getByRole('heading', { name: 'Successfully authenticated' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Successfully authenticated' })).toBeHidden();
+  await test.step('the download of a signed-out user opens the code sign-in', async () => {
+    await page.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
+    await expect(page.getByText(CODE_PAGE_TEXT)).toBeVisible();
   });
 
   await test.step('signed in without a subscription, the subscribe sheet offers the game', async () => {
+    await signInByCode(page);
     await expect(page.getByText('Play this and any game you want!')).toBeVisible();
     await expect(page.getByText('Buy only this game')).toBeVisible();
     await page.getByRole('button', { name: '1.99 EUR' }).click();

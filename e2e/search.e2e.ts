@@ -1,32 +1,43 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { harnessPort } from '../playwright.config.ts';
-import { expect, test } from './support/fixtures.ts';
+import { expect, test, type DevBackend } from './support/fixtures.ts';
+import { returningUser } from './support/start-up.ts';
 
-// The games search on the search harness, over the dev backend's catalogue.
-test.use({ baseURL: `http://127.0.0.1:${harnessPort}` });
+// The app's search, from the search button of the home page, over the dev backend's catalogue.
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Games, categories or keywords' });
-const results = (page: Page) => page.getByRole('list', { name: 'Search' }).getByRole('button');
+const field = (page: Page) => page.getByRole('textbox', { name: 'Type here to search...' });
+const results = (page: Page) =>
+  page.getByRole('list', { name: 'Perhaps you are looking for' }).getByRole('button');
 
 /** Makes the dev backend answer these queries late, for this browser context only. */
-async function slowQueries(context: BrowserContext, delays: Record<string, number>) {
+async function slowQueries(
+  context: BrowserContext,
+  baseURL: string,
+  delays: Record<string, number>,
+) {
   await context.addCookies([
     {
       name: 'dev-backend-search-latency',
       value: encodeURIComponent(JSON.stringify(delays)),
-      url: `http://127.0.0.1:${harnessPort}`,
+      url: baseURL,
     },
   ]);
 }
 
-async function open(page: Page) {
-  await page.goto('/search.html');
-  await expect(page.getByTestId('current-route')).toHaveText('home');
-  await expect(page.getByRole('heading', { name: 'Popular Searches' })).toBeVisible();
+/** A returning user starts the app and taps the search button of the home page. */
+async function open(page: Page, backend: DevBackend) {
+  await backend.override(...returningUser());
+  await page.goto('/');
+  await page.getByRole('banner').getByRole('button', { name: 'Search' }).click();
+  await expect(field(page)).toBeVisible();
 }
 
-test('typing searches, highlights the query and opens a result', async ({ page, context }) => {
-  await open(page);
+test('typing searches, highlights the query and opens a result', async ({
+  page,
+  context,
+  backend,
+  baseURL,
+}) => {
+  await open(page, backend);
 
   await test.step('type a query: the games found, the query highlighted', async () => {
     await field(page).fill('fro');
@@ -36,13 +47,12 @@ test('typing searches, highlights the query and opens a result', async ({ page, 
   });
 
   await test.step("an older query's late answer does not replace the newer one's", async () => {
-    await slowQueries(context, { lan: 1500 });
+    await slowQueries(context, baseURL!, { lan: 1500 });
     const late = page.waitForResponse(
-      (response) =>
-        response.url().includes('/catalogue/search?') && response.url().includes('query=lan'),
+      (response) => response.url().includes('/search?') && response.url().includes('query=lan'),
     );
     await field(page).fill('lan');
-    // Past the field's 200 ms, so "lan" is asked for before "pix".
+    // Past the field's wait, so "lan" is asked for before "pix".
     await page.waitForRequest((request) => request.url().includes('query=lan'));
     await field(page).fill('pix');
     await expect(results(page).first()).toContainText('Pixel');
@@ -56,21 +66,23 @@ test('typing searches, highlights the query and opens a result', async ({ page, 
   await test.step('open a result', async () => {
     const title = (await results(page).first().textContent()) ?? '';
     await results(page).first().click();
-    await expect(page.getByTestId('current-route')).toHaveText('product');
-    await expect(page.getByRole('heading', { name: `Product: ${title}` })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
   });
 });
 
-test('offline, the page refuses to search', async ({ page, context }) => {
-  await open(page);
+test('offline, the page refuses to search', async ({ page, context, backend }) => {
+  await open(page, backend);
   await test.step('the network goes away', async () => {
     await context.setOffline(true);
     await expect(page.getByText('You cannot search while in offline mode.')).toBeVisible();
     await expect(page.getByText('You are in offline mode!')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Popular Searches' })).toHaveCount(0);
+    await field(page).fill('fro');
+    await expect(results(page)).toHaveCount(0);
   });
-  await test.step('and comes back', async () => {
+  await test.step('and comes back: the page searches again', async () => {
     await context.setOffline(false);
-    await expect(page.getByRole('heading', { name: 'Popular Searches' })).toBeVisible();
+    await expect(page.getByText('You are in offline mode!')).toHaveCount(0);
+    await field(page).fill('fros');
+    await expect(results(page).first()).toContainText('Frost');
   });
 });

@@ -17,9 +17,7 @@ test('with maintenance switched on, the app starts on the maintenance page', asy
   await page.goto('/');
 
   await test.step('the maintenance page stands in place of the app', async () => {
-    await expect(page.getByRole('heading', { name: /We'll be back shortly!/ })).toBeVisible({
-      timeout: 20_000,
-    });
+    await expect(page.getByRole('heading', { name: /We'll be back shortly!/ })).toBeVisible();
     await expect(page.getByText('We are moving to a bigger server. Back at 6 pm.')).toBeVisible();
     // No tab bar and no way on.
     await expect(page.getByRole('button', { name: 'Library' })).toHaveCount(0);
@@ -47,7 +45,7 @@ test('with the HTML5 portal switched on, the app starts on the portal page', asy
 
   await test.step('the portal stands in place of the app, signed in', async () => {
     const portal = page.frameLocator('iframe');
-    await expect(portal.getByText('Opened with a token')).toBeVisible({ timeout: 20_000 });
+    await expect(portal.getByText('Opened with a token')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Library' })).toHaveCount(0);
   });
 

@@ -1,50 +1,17 @@
-import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { harnessPort } from '../playwright.config.ts';
 import { expect, test } from './support/fixtures.ts';
-import { DEV_OTP_CODE } from '../dev-backend/routes/otp.ts';
-import { settingsWith } from './support/start-up.ts';
 import type { Override } from './support/dev-backend.ts';
-import { createAuthRoutes } from '../dev-backend/routes/auth.ts';
+import { CODE_PAGE_TEXT, signInByCode, visitorToken } from './support/sign-in.ts';
+import { returningUser, settingsWith } from './support/start-up.ts';
 
-// A paid item behind the subscription wrapper, on the subscription harness over the dev backend.
-test.use({ baseURL: `http://127.0.0.1:${harnessPort}` });
-
-/** The dev backend's one code, which confirms every number that asked for one. */
-const DEV_CODE = DEV_OTP_CODE;
-
-/** A number of its own per test and run: the dev backend makes a number wait before asking again. */
-const freshNumber = () => `33${String(randomInt(1e8)).padStart(8, '0')}`;
+// A game behind the subscription in the app, over the dev backend: a visitor on Wi-Fi taps
+// DOWNLOAD, signs in by code, subscribes, and the download then starts.
 
 /** An operator SIM (a client by carrier code) with subscriptions sold in the app. */
-const operatorSettings: Override = {
-  ...settingsWith({
-    prefixes: ['+39'],
-    carrierCodeIsClient: true,
-    serverSubscriptionFlow: { type: 'carrierBilling' },
-  }),
-  path: '/mobile/config/0.1.0/en_US',
-};
-
-/**
- * A visitor who is not signed in: the device's token carries the public scope only (the dev
- * backend grants the client scope to every device otherwise). Signed as the dev backend signs.
- */
-function visitorToken(): Override {
-  const [deviceLogin] = createAuthRoutes({ grantableScopes: ['auth:public'] });
-  const answer = deviceLogin!.handle({
-    query: new URLSearchParams(),
-    headers: {},
-    body: {
-      grantType: 'msisdn',
-      clientId: 'frontend:app:android',
-      bvDeviceIdentifier: 'e2e-visitor',
-      scopes: 'auth:public auth:client',
-    },
-  });
-  if (answer instanceof Promise) throw new Error('The device login answers at once');
-  return { host: 'auth', method: 'POST', path: '/api/authenticate/msisdn', body: answer.body };
-}
+const operatorSettings: Override = settingsWith({
+  carrierCodeIsClient: true,
+  serverSubscriptionFlow: { type: 'carrierBilling' },
+});
 
 const status = (entries: unknown[]): Override => ({ path: '/subscriptions/me', body: entries });
 
@@ -66,19 +33,12 @@ const activeSubscription = {
   marketing_text: 'Every game in the club.',
 };
 
-const item = (page: Page) => page.getByRole('button', { name: 'Play Nebula Drift' });
+/** A game's page, opened by a link. */
+const gameLink = `/deeplink?params=${encodeURIComponent(
+  JSON.stringify({ route: 'product', id: 104 }),
+)}`;
 
-/** Signs in by one-time code from the phone-number step; back on home. */
-async function signIn(page: Page) {
-  await expect(
-    page.getByText('Insert your phone number to authenticate and continue'),
-  ).toBeVisible();
-  await page.getByRole('textbox', { name: 'Phone number' }).fill(freshNumber());
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('Verification code').fill(DEV_CODE);
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
-}
+const download = (page: Page) => page.getByRole('button', { name: 'DOWNLOAD', exact: true });
 
 /** The POSTs of purchases the page sends. */
 function purchases(page: Page): string[] {
@@ -90,72 +50,76 @@ function purchases(page: Page): string[] {
   return paths;
 }
 
-test('a signed-out tap leads through the sign-in and the subscription, then the item opens', async ({
+const title = (page: Page) => page.getByRole('heading', { level: 1, name: 'Copper Quest' });
+
+/**
+ * A visitor opens the game and taps DOWNLOAD: the tap opens the sign-in; signed in without a
+ * subscription, the game's sheet offers the subscription.
+ */
+async function untilOffer(page: Page) {
+  await page.goto(gameLink);
+  await expect(title(page)).toBeVisible();
+  await download(page).click();
+  await expect(page.getByText(CODE_PAGE_TEXT)).toBeVisible();
+  await signInByCode(page);
+  const sheet = page.getByRole('dialog', { name: 'Copper Quest' });
+  await expect(sheet.getByText('Play this and any game you want!')).toBeVisible();
+  await expect(sheet.getByText('4.99 EUR/week')).toBeVisible();
+  return sheet.getByRole('button', { name: 'Join Game Store' });
+}
+
+const welcome = (page: Page) =>
+  page.getByText('Now you have access to download an unlimited number of games.');
+
+test('a signed-out tap leads through the sign-in and the subscription, then the game downloads', async ({
   page,
   backend,
 }) => {
   const bought = purchases(page);
-  await backend.override(operatorSettings, visitorToken(), status([]));
-  await page.goto('/subscribe.html');
+  await backend.override(...returningUser(), operatorSettings, visitorToken(), status([]));
+  let join!: Awaited<ReturnType<typeof untilOffer>>;
 
-  await test.step('signed out, the tap opens the sign-in, not the item', async () => {
-    await item(page).click();
-    await signIn(page);
-    await expect(page.getByTestId('item')).toHaveText('closed');
+  await test.step('signed out, a tap opens the sign-in; signed in, the offer', async () => {
+    join = await untilOffer(page);
   });
 
-  await test.step('signed in without a subscription, the tap opens the subscription', async () => {
-    await item(page).click();
-    await expect(page.getByRole('heading', { name: 'Subscription' })).toBeVisible();
-    await expect(page.getByTestId('item')).toHaveText('closed');
-  });
-
-  await test.step('the purchase welcomes the user and unlocks the item', async () => {
+  await test.step('the purchase welcomes the user', async () => {
     // The backend knows the subscription once it is bought.
     await backend.override(status([activeSubscription]));
-    await page.getByRole('button', { name: 'Subscribe' }).click();
-    await expect(
-      page.getByText('Now you have access to download an unlimited number of games.'),
-    ).toBeVisible();
+    await join.click();
+    await expect(welcome(page)).toBeVisible();
     expect(bought).toHaveLength(1);
     await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    await expect(welcome(page)).toBeHidden();
   });
 
-  await test.step('the tap now reaches the item', async () => {
-    await item(page).click();
-    await expect(page.getByTestId('item')).toHaveText('opened');
+  await test.step('the tap now downloads the game', async () => {
+    const saved = page.waitForEvent('download');
+    await download(page).click();
+    expect((await saved).suggestedFilename()).toMatch(/\.apk$/);
   });
 });
 
-test('a refused purchase shows the error dialog, and "Try again" buys the pack', async ({
+test('a refused purchase shows the error dialog, and "Try again" buys the subscription', async ({
   page,
   backend,
 }) => {
   const bought = purchases(page);
-  await backend.override(operatorSettings, visitorToken(), status([]), {
+  await backend.override(...returningUser(), operatorSettings, visitorToken(), status([]), {
     method: 'POST',
     path: '/subscriptions/me/7',
     body: { success: false },
     times: 1,
   });
-  await page.goto('/subscribe.html');
-  await item(page).click();
-  await signIn(page);
-  await item(page).click();
-  await expect(page.getByRole('heading', { name: 'Subscription' })).toBeVisible();
+  const join = await untilOffer(page);
 
-  await page.getByRole('button', { name: 'Subscribe' }).click();
+  await join.click();
   await expect(page.getByRole('dialog', { name: 'Something went wrong' })).toBeVisible();
-  await expect(
-    page.getByText('Now you have access to download an unlimited number of games.'),
-  ).toBeHidden();
-  await expect(page.getByTestId('item')).toHaveText('closed');
+  await expect(welcome(page)).toBeHidden();
 
   await backend.override(status([activeSubscription]));
+  // The sheet has closed after the attempt; the error dialog's retry buys all the same.
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(
-    page.getByText('Now you have access to download an unlimited number of games.'),
-  ).toBeVisible();
+  await expect(welcome(page)).toBeVisible();
   expect(bought).toHaveLength(2);
 });

@@ -34,7 +34,7 @@ test('browsing three screens sends their page events to the tracking host, with 
 
   await test.step('the tracking host received the page events of the three screens', async () => {
     await expect
-      .poll(hits, { timeout: 15_000 })
+      .poll(hits)
       .toEqual(expect.arrayContaining(['null > home', 'home > games', 'games > news_article']));
   });
 

@@ -36,7 +36,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await test.step('open the newest video from the videos tab', async () => {
       await page.goto('/');
       const tabs = page.getByRole('navigation').getByRole('button');
-      await tabs.filter({ hasText: 'Videos' }).click({ timeout: 20_000 });
+      await tabs.filter({ hasText: 'Videos' }).click();
       await expect(page.getByRole('button', { name: TITLE })).toBeVisible();
       await looks(page, 'videos-tab', scheme);
       await page.getByRole('button', { name: TITLE }).click();
@@ -46,11 +46,11 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await test.step('play it: the stream runs to its end and stops by itself', async () => {
       const play = page.getByRole('button', { name: 'Play' });
-      await expect(play).toHaveText(/^00:00 \/ 00:0[3-5]$/, { timeout: 15_000 });
+      await expect(play).toHaveText(/^00:00 \/ 00:0[3-5]$/);
       await looks(page, 'video-page', scheme);
       await play.click();
       await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
-      await expect(play).toBeVisible({ timeout: 15_000 });
+      await expect(play).toBeVisible();
       const [position, duration] = (await play.textContent())!.split(' / ');
       expect(position).toBe(duration);
       await looks(page, 'video-played', scheme);
@@ -75,7 +75,7 @@ for (const scheme of ['light', 'dark'] as const) {
     };
 
     await test.step('the tracking host has one start at 0 s and one end with the seconds played', async () => {
-      await expect.poll(async () => (await played()).length, { timeout: 20_000 }).toBe(2);
+      await expect.poll(async () => (await played()).length).toBe(2);
       const [start, end] = await played();
       expect(start).toMatchObject({ interaction: START, seconds: 0 });
       expect(end).toMatchObject({ interaction: END, session: start!.session });

@@ -14,7 +14,8 @@ const open = (page: import('@playwright/test').Page, address: string) =>
     await page.goto(`/web-view.html?page=${encodeURIComponent(address)}`);
     await expect(page.getByTestId('current-route')).toHaveText('home');
     await page.getByRole('button', { name: 'Open web view' }).click();
-    await expect(page.getByTestId('current-route')).toHaveText('webview');
+    // Not the route: a page that posts at once may have moved the app on already.
+    await expect(page.locator('iframe')).toBeAttached();
   });
 
 test('a message of the page opens the route it names', async ({ page }) => {

@@ -46,11 +46,26 @@ else {
   }
 }
 
-for (const step of steps) {
-  const [name, code] = step.split('=');
-  if (code !== '0' && (name === 'typecheck' || name === 'lint' || name === 'knip')) failed += 1;
+// Each step is "name=code:milliseconds". A check without tests of its own (type-check, lint,
+// format, dead code, a build) that failed counts as one failure.
+const CHECKS = new Set(['typecheck', 'lint', 'format', 'knip', 'build', 'build-harness']);
+const parsed = steps.map((step) => {
+  const [name = '', rest = ''] = step.split('=');
+  const [code = '', ms = ''] = rest.split(':');
+  return { name, code, seconds: Number(ms) / 1000 };
+});
+for (const { name, code } of parsed) {
+  if (code !== '0' && CHECKS.has(name)) failed += 1;
 }
-if (failed === 0 && steps.some((step) => !step.endsWith('=0'))) failed += 1;
+if (failed === 0 && parsed.some(({ code }) => code !== '0')) failed += 1;
 
+const width = Math.max(...parsed.map(({ name }) => name.length));
+console.log('\nPhase times (the checks and builds run beside the tests; total is the wall time):');
+for (const { name, code, seconds } of parsed) {
+  const time = Number.isFinite(seconds) ? `${seconds.toFixed(1)} s` : '-';
+  console.log(
+    `  ${name.padEnd(width)}  ${time.padStart(8)}  ${code === '0' ? 'ok' : `exit ${code}`}`,
+  );
+}
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

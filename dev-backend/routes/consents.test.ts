@@ -81,7 +81,7 @@ describe('the consent screenshot', () => {
     ['both parts', 'multipart/form-data; boundary=b', ['screenshot', 'event'], 200],
     ['no image', 'multipart/form-data; boundary=b', ['event'], 400],
     ['a JSON body', 'application/json', ['screenshot', 'event'], 400],
-  ])('answers %s with %i', async (_, type, names, status) => {
+  ])('answers $0 with $3', async (_, type, names, status) => {
     const answer = await call(new Map(), 'backend', 'POST', '/mobile/consents', {
       body: form(names),
       headers: { 'content-type': type },

@@ -6,10 +6,10 @@ import packageJson from '../../package.json' with { type: 'json' };
 import { appAssets } from '../../tools/app-assets-plugin.ts';
 import { devBackend } from '../../dev-backend/vite-plugin.ts';
 
-// Builds and serves the harness pages (navigation at "/", sign-in at "/sign-in.html", the web
-// view at "/web-view.html", the subscription flow at "/subscribe.html", search at
-// "/search.html", purchases at "/purchase.html", profiles at "/switch-profile.html") with the
-// app's assets and the dev backend on one origin (built, not the dev server, whose first load re-optimises and reloads the page).
+// Builds and serves the harness pages, for what the app itself does not show (navigation at
+// "/", the platform's sign-in at "/sign-in.html", the web view at "/web-view.html", ...) with
+// the app's assets and the dev backend on one origin (built, not the dev server, whose first
+// load re-optimises and reloads the page).
 const root = resolve(import.meta.dirname, '../..');
 
 export default defineConfig({
@@ -25,6 +25,8 @@ export default defineConfig({
     // Its own folder per run where several runs share a checkout.
     outDir: resolve(root, process.env.E2E_HARNESS_DIST ?? 'dist-harness'),
     emptyOutDir: true,
+    // The video player's library alone is 570 kB; these pages are never downloaded on a phone.
+    chunkSizeWarningLimit: 700,
     target: 'esnext',
     rollupOptions: {
       // Every page of this folder; its name is the file's without ".html".

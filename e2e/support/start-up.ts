@@ -151,10 +151,16 @@ export async function serveAppFilesWhileOffline(page: Page): Promise<void> {
 /** The phone screen, and with `narrow` also the narrowest screen the app is made for. */
 export async function screens(page: Page, name: string, { narrow = false } = {}): Promise<void> {
   // Entrance animations run to their end, so the picture shows the screen as it settles.
-  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+  await page.screenshot({
+    path: `.reports/screenshots/e2e/screens/${name}.png`,
+    animations: 'disabled',
+  });
   if (!narrow) return;
   const size = page.viewportSize();
   await page.setViewportSize({ width: 320, height: 640 });
-  await page.screenshot({ path: `test-results/screens/${name}-320.png`, animations: 'disabled' });
+  await page.screenshot({
+    path: `.reports/screenshots/e2e/screens/${name}-320.png`,
+    animations: 'disabled',
+  });
   if (size) await page.setViewportSize(size);
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { expect, vi } from 'vitest';
+import { beforeAll, expect, vi } from 'vitest';
 import { AppBuilder } from '../../sdk/app-builder.ts';
 import type { ConnectivityKind } from '../../sdk/plugins/connectivity/types.ts';
 import type { KerruRouteBuilder } from '../../sdk/routing/kerru-route-builder.ts';
@@ -22,6 +22,19 @@ import { profileKit, serverDocument } from './profile-test-kit.ts';
 // profile store; favourites, the cache and the app design are recorded stand-ins.
 
 export const FAMILY_PIN = '2468';
+
+// The pages' code, which the routes load on first show, compiled before a file's first test:
+// on a busy machine that first compile can outlast the test's wait.
+beforeAll(() =>
+  Promise.all([
+    import('../../sdk/pages/family/family-page.tsx'),
+    import('../../sdk/pages/family/manage-child-profile-page.tsx'),
+    import('../../sdk/pages/family/create-child-profile-page.tsx'),
+    import('../../sdk/pages/parent-pin-code/setup-parent-pin-code-page.tsx'),
+    import('../../sdk/pages/parent-pin-code/enter-parent-pin-code-page.tsx'),
+    import('../../sdk/pages/security-questions/security-questions.tsx'),
+  ]),
+);
 
 export interface FamilyKitOptions {
   children?: Record<string, JsonObject>;

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -62,7 +62,7 @@ describe('app-bar heights', () => {
     ],
     ['MaintenanceAppBar', MaintenanceAppBar, () => <MaintenanceAppBar />, 56],
     ['AppBarDivider', AppBarDivider, () => <AppBarDivider />, 1],
-  ])('%s: preferred height %s, drawn at it', async (_name, bar, view, height) => {
+  ])('%s: its preferred height, drawn at it', async (_name, bar, view, height) => {
     expect(bar.preferredHeight).toBe(height);
     await show(view);
     const outer = document.querySelector('main')?.firstElementChild as HTMLElement;
@@ -200,9 +200,12 @@ describe('ContentSearchAppBar', () => {
     ));
     const field = screen.getByRole('textbox', { name: 'Type here to search...' });
     expect(field).toHaveAttribute('maxlength', '50');
-    await userEvent.type(field, 'kart');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    expect(changed).toHaveBeenLastCalledWith('kart');
+    // A burst of typing with no pause (no timer can run in between), then the field's wait.
+    for (const text of ['k', 'ka', 'kar', 'kart'])
+      fireEvent.change(field, { target: { value: text } });
+    expect(changed).not.toHaveBeenCalled();
+    await waitFor(() => expect(changed).toHaveBeenCalled());
+    expect(changed).toHaveBeenCalledExactlyOnceWith('kart');
 
     const pop = vi.spyOn(kit.router, 'pop').mockImplementation(noop);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));

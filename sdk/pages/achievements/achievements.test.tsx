@@ -49,9 +49,7 @@ describe('Achievements', () => {
     const app = await competitionsApp({ badges: BADGES });
     render(app.tree);
     act(() => app.router.navigateTo('achievements'));
-    expect(
-      await screen.findByText('2/6 Achievements Collected', {}, { timeout: 3000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('2/6 Achievements Collected')).toBeInTheDocument();
     const service = app.registry.get(GamificationService);
     act(() => {
       service.notifications.set('time_spent', true);
@@ -68,7 +66,7 @@ describe('Achievements', () => {
     const app = await competitionsApp({ badges: BADGES });
     render(app.tree);
     act(() => app.router.navigateTo('achievements'));
-    await screen.findByText('2/6 Achievements Collected', {}, { timeout: 3000 });
+    await screen.findByText('2/6 Achievements Collected');
     const service = app.registry.get(GamificationService);
     act(() => {
       service.notifications.set('time_spent', true);
@@ -89,7 +87,7 @@ describe('Challenges', () => {
     const app = await competitionsApp({ esports, gamification });
     render(app.tree);
     act(() => app.router.navigateTo('challenges'));
-    await screen.findByText('Challenges', {}, { timeout: 3000 });
+    await screen.findByText('Challenges');
     for (const title of banners) expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getAllByRole('button')).toHaveLength(1 + banners.length);
   });
@@ -99,7 +97,7 @@ describe('Challenges', () => {
     render(app.tree);
     act(() => app.router.navigateTo('challenges'));
     connectivity.source.setKind('none');
-    await userEvent.setup().click(await screen.findByText('Competitions', {}, { timeout: 3000 }));
+    await userEvent.setup().click(await screen.findByText('Competitions'));
     expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
     expect(app.stack().at(-1)).not.toBe('competitions');
   });

@@ -28,7 +28,7 @@ async function openPage(competitions: JsonObject[], { strict = false } = {}) {
   const app = await competitionsApp({ username: 'Ace', competitions });
   render(strict ? <StrictMode>{app.tree}</StrictMode> : app.tree);
   act(() => app.router.navigateTo('competitions'));
-  await screen.findByRole('tablist', {}, { timeout: 3000 });
+  await screen.findByRole('tablist');
   return app;
 }
 

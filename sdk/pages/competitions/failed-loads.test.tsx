@@ -47,7 +47,7 @@ async function appWithFailing(failing: string) {
   return { app, backend, asked };
 }
 
-const tryAgain = () => screen.findByRole('button', { name: 'Try again' }, { timeout: 3000 });
+const tryAgain = () => screen.findByRole('button', { name: 'Try again' });
 
 describe('a page whose content fails to load', () => {
   it.each<[string, string, string]>([
@@ -79,7 +79,7 @@ describe('a page whose content fails to load', () => {
 
       backend.down = false;
       await user.click(screen.getByRole('button', { name: 'Try again' }));
-      expect(await screen.findByText(content, {}, { timeout: 3000 })).toBeInTheDocument();
+      expect(await screen.findByText(content)).toBeInTheDocument();
       expect(screen.queryByRole('alert')).toBeNull();
       expect(screen.queryByRole('progressbar')).toBeNull();
     },
@@ -92,9 +92,7 @@ describe('a page whose content fails to load', () => {
     backend.down = true;
     render(app.tree);
     act(() => app.router.navigateTo('achievements'));
-    expect(
-      await screen.findByText('1/1 Achievements Collected', {}, { timeout: 3000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('1/1 Achievements Collected')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });

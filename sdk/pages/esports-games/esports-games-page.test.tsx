@@ -41,7 +41,7 @@ async function openPage(
   });
   render(strict ? <StrictMode>{app.tree}</StrictMode> : app.tree);
   act(() => app.router.navigateTo('eSportsGamesPage'));
-  await screen.findByText('Pixel Harbor', {}, { timeout: 3000 });
+  await screen.findByText('Pixel Harbor');
   return app;
 }
 

@@ -91,7 +91,10 @@ describe('the family page', () => {
         target: { value: text },
       }),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 260)));
+    // The answers count once each field's typing has rested.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Submit answers' })).toBeEnabled(),
+    );
     await k.press('Submit answers');
     expect(k.title()).toBe('Create Child Profile');
     fireEvent.change(screen.getByLabelText('Alias'), { target: { value: 'Mia' } });

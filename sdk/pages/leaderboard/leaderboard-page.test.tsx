@@ -47,7 +47,7 @@ async function openBoard(
   const app = await competitionsApp({ username: 'Ace', competitions: [competition], ...options });
   render(app.tree);
   act(() => app.router.navigateTo('newLeaderboard', LeaderboardDto.fromJson(competition, 'it')));
-  await screen.findByText('Live Leaderboard', {}, { timeout: 3000 });
+  await screen.findByText('Live Leaderboard');
   return app;
 }
 

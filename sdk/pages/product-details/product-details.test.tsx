@@ -204,7 +204,7 @@ describe('rating', () => {
     expect(screen.getByRole('dialog', { name: 'Submitted' })).toBeInTheDocument();
     // A route opened meanwhile stays: the timer closes its own dialog only.
     act(() => app.router.navigateTo('description', product));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(app.stack()).toEqual(['/', 'product', 'description']);
     await act(() => app.router.navigatorKey.currentState!.maybePop());
     expect(screen.getByRole('button', { name: 'Rate 4 stars' })).toHaveAttribute(

@@ -205,7 +205,7 @@ describe('SubscriptionPage', () => {
   it.each<[string, AccountPagesOptions, number]>([
     ['a client offline', { kind: ConnectivityKind.none }, 1],
     ['not a client', { client: false }, 0],
-  ])('on a pull for %s asks the backend %d times', async (_, options, asked) => {
+  ])('on a pull for $0 asks the backend $2 times', async (_, options, asked) => {
     const app = await renderAccountPage(() => <SubscriptionPage />, {
       route: answering([ACTIVE]),
       ...options,

@@ -46,7 +46,7 @@ it('serves two answers and an image from what persisted, offline after a reload'
   expect(await first.get('/screen/games')).toEqual({ path: '/api/screen/games' });
   expect(await first.get('https://img.example/cover.png', image)).toEqual(PNG);
   // Writes land behind the answers; they finish before the "reload".
-  await expect.poll(() => first.stored(), { timeout: 10_000 }).toBe(3);
+  await expect.poll(() => first.stored()).toBe(3);
 
   await closeAll();
   online = false;

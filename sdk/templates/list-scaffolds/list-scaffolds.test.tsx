@@ -122,7 +122,7 @@ describe('ContentListScaffold', () => {
     ['no list', null, 1],
     ['an empty list', news(0, 0), 1],
     ['a list with items', news(2, 2), 0],
-  ])('offline with %s, shows %i warning(s)', async (_, list, warnings) => {
+  ])('offline with $0, shows $2 warning(s)', async (_, list, warnings) => {
     const { model } = viewModel();
     const dialogs = new CountingDialogs();
     const kit = await listKit(

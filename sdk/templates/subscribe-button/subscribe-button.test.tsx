@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserSubscribedEvent } from '../../services/event-bus/index.ts';
 import type { FakeAnswer } from '../../../tools/test-support/fake-transport.ts';
@@ -12,26 +13,44 @@ import { SubscribeButton } from './subscribe-button.tsx';
 
 afterEach(resetSubscriptionViewsKit);
 
+/** A host that takes the button away once it reports a result, as the game's sheet does. */
+function ClosingHost({ onResult }: { onResult: (result: boolean) => void }) {
+  const [open, setOpen] = useState(true);
+  if (!open) return null;
+  return (
+    <SubscribeButton
+      label="Subscribe"
+      onResult={(result) => {
+        onResult(result);
+        setOpen(false);
+      }}
+    />
+  );
+}
+
 /**
  * The button over a backend whose purchase answers come from `purchases` in turn (the last one
  * repeats); `held` keeps a purchase waiting until released.
  */
 async function subscribeButton(
   purchases: FakeAnswer[],
-  options: { client?: boolean; packs?: unknown[] } = {},
+  options: { client?: boolean; packs?: unknown[]; closesOnResult?: boolean } = {},
 ) {
   const calls: string[] = [];
   let bought = 0;
   let presses = 0;
   const hold: { release: (() => void) | null; held: boolean } = { release: null, held: false };
   const kit = await subscriptionViewsKit(
-    () => (
-      <SubscribeButton
-        label="Subscribe"
-        onBusy={(busy) => calls.push(`busy ${busy}`)}
-        onResult={(result) => calls.push(`result ${result}`)}
-      />
-    ),
+    () =>
+      options.closesOnResult ? (
+        <ClosingHost onResult={(result) => calls.push(`result ${result}`)} />
+      ) : (
+        <SubscribeButton
+          label="Subscribe"
+          onBusy={(busy) => calls.push(`busy ${busy}`)}
+          onResult={(result) => calls.push(`result ${result}`)}
+        />
+      ),
     {
       client: options.client ?? true,
       route: async (request) => {
@@ -103,6 +122,20 @@ describe('SubscribeButton', () => {
       expect(await screen.findByText('Welcome to the Nuvo Games app!')).toBeInTheDocument();
     },
   );
+
+  it('"Try again" presses again after the host took the button away on the failure', async () => {
+    const kit = await subscribeButton([no, yes], { closesOnResult: true });
+    await kit.press();
+    await screen.findByRole('dialog', { name: 'Something went wrong' });
+    expect(screen.queryByRole('button', { name: 'Subscribe' })).toBeNull();
+
+    kit.countPress();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await kit.flush();
+    expect(kit.posts()).toHaveLength(2);
+    expect(kit.calls).toEqual(['result false', 'result true']);
+    expect(await screen.findByText('Welcome to the Nuvo Games app!')).toBeInTheDocument();
+  });
 
   it('without a pack to buy reports a failure, never a success', async () => {
     const kit = await subscribeButton([yes], { packs: [] });

@@ -65,14 +65,19 @@ export function SubscribeButton({
     latest.current = { onBusy, onResult, dialogContext };
   });
 
-  /** One press up to the request's result; null when it stopped before the request. */
-  const attempt = async (navigator: NavigatorApi): Promise<boolean | null> => {
+  /**
+   * One press up to the request's result; null when it stopped before the request. A retry
+   * the user asked for goes on though the button is gone: its host sheet closes after each
+   * attempt, and the error dialog's "Try again" would otherwise do nothing.
+   */
+  const attempt = async (navigator: NavigatorApi, retry: boolean): Promise<boolean | null> => {
+    const here = () => retry || mounted.current;
     const shown = await ErrorBottomSheet.checkAndShowNotAClient(navigator, {
       settings,
       auth,
       partnerName: configuredText(() => config().partnerName),
     });
-    if (shown || !mounted.current) return null;
+    if (shown || !here()) return null;
     if (!auth.isClient()) {
       router.navigateTo(FlowRoutes.authentication, currentL10n().authenticateToCheckSub);
       return null;
@@ -81,7 +86,7 @@ export function SubscribeButton({
     const online =
       (await ConnectivityService.isConnected()) ||
       (await ConnectivityService.showNoConnectionWarning(navigator));
-    if (!online || !mounted.current) return null;
+    if (!online || !here()) return null;
 
     await subscriptions.getPacks();
     latest.current.onBusy?.(true);
@@ -94,12 +99,12 @@ export function SubscribeButton({
     return subscribed;
   };
 
-  const press = () => {
+  const press = (retry = false) => {
     if (running.current) return;
     running.current = true;
     const navigator = latest.current.dialogContext ?? ownNavigator;
     const pressed = async () => {
-      const subscribed = await attempt(navigator).finally(() => {
+      const subscribed = await attempt(navigator, retry).finally(() => {
         running.current = false;
       });
       if (subscribed === true) {
@@ -109,7 +114,7 @@ export function SubscribeButton({
         );
       } else if (subscribed === false) {
         // "Try again" presses again, from the not-a-client check.
-        await showErrorDialog(navigator, { showCancel: true, onRetry: press }).result;
+        await showErrorDialog(navigator, { showCancel: true, onRetry: () => press(true) }).result;
       }
     };
     pressed().catch((error: unknown) => log.error(`The subscribe press failed: ${String(error)}`));
@@ -118,7 +123,7 @@ export function SubscribeButton({
   return (
     <KerruLargeButton
       label={label}
-      onPressed={enabled ? press : null}
+      onPressed={enabled ? () => press() : null}
       textStyle={{ color: '#ffffff' }}
       backgroundColor="var(--kerru-color-button-theme-700)"
       textAlign="start"

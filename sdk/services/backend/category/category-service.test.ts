@@ -125,7 +125,7 @@ describe('CategoryService.getCategories', () => {
     ['an answer that is not a list', { body: { data: [] } }, true, 1],
     ['an error answer', { status: 404, body: { statusCode: 404 } }, true, 1],
     ['a category that fails to read', { body: [{ id: 1, iconName: 'x' }] }, true, 1],
-  ])('leaves no categories after %s (logged %d times)', async (_, answer, online, logged) => {
+  ])('leaves no categories after $0 (logged $3 times)', async (_, answer, online, logged) => {
     const { service, listener } = setUp(
       (path, query) => (path === '/catalogue/categories' ? answer : catalogue()(path, query)),
       online,

@@ -103,7 +103,7 @@ describe('WrapperConsentsService.setConsents', () => {
     ['an extra key', { body: { ...ALL_SET, sms: true } }, 1],
     ['nothing', { body: null }, 1],
     ['an unreachable host', 'offline', 1],
-  ])('with %s stored sends %i request(s) and answers true', async (_, stored, posts) => {
+  ])('with $0 stored sends $2 request(s) and answers true', async (_, stored, posts) => {
     const { service, backendTransport } = setUp(stored);
     expect(await service.setConsents(true, false, true)).toBe(true);
     expect(backendTransport.sent).toHaveLength(posts);

@@ -1,0 +1,5 @@
+/**
+ * One knob for a slow machine: TEST_SLOWDOWN=2 makes every timeout of the test runners twice
+ * as long. The defaults already leave room for a machine whose cores are all busy.
+ */
+export const slowdown = Math.max(1, Number(process.env.TEST_SLOWDOWN) || 1);
