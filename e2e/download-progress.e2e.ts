@@ -13,7 +13,7 @@ async function openProduct(page: Page, backend: DevBackend, id: number, name: st
   await backend.override(...returningUser());
   await page.goto(productLink(id));
   // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
 }
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -17,9 +17,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     // No such game: the page says it cannot run here, and its similar games cannot be had.
     await page.goto(productLink(99999));
-    await expect(page.getByRole('heading', { level: 1, name: 'Ooooops!' })).toBeVisible({
-      timeout: 20_000,
-    });
+    await expect(page.getByRole('heading', { level: 1, name: 'Ooooops!' })).toBeVisible();
 
     await test.step('the similar games end in the failed state', async () => {
       await expect(page.getByRole('alert')).toContainText('Something went wrong');

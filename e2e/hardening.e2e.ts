@@ -37,7 +37,7 @@ test('the app starts and plays its main flows without a policy violation', async
   await test.step('the home shows its sections and pictures', async () => {
     await page.goto('/');
     const tabs = page.getByRole('navigation').getByRole('button');
-    await expect(tabs.filter({ hasText: 'Videos' })).toBeVisible({ timeout: 20_000 });
+    await expect(tabs.filter({ hasText: 'Videos' })).toBeVisible();
     await expect(page.locator('img[src]').first()).toBeVisible();
     await expect
       .poll(() =>
@@ -52,16 +52,14 @@ test('the app starts and plays its main flows without a policy violation', async
     await page.getByRole('navigation').getByRole('button').filter({ hasText: 'Videos' }).click();
     await page.getByRole('button', { name: 'Frost Tower: teaser' }).click();
     const play = page.getByRole('button', { name: 'Play' });
-    await expect(play).toHaveText(/^00:00 \/ 00:0[3-5]$/, { timeout: 15_000 });
+    await expect(play).toHaveText(/^00:00 \/ 00:0[3-5]$/);
     await play.click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   });
 
   await test.step("a package game's page shows, and its download is handed over", async () => {
     await page.goto(productLink(101));
-    await expect(page.getByRole('heading', { level: 1, name: 'Nebula Drift' })).toBeVisible({
-      timeout: 20_000,
-    });
+    await expect(page.getByRole('heading', { level: 1, name: 'Nebula Drift' })).toBeVisible();
     const saved = page.waitForEvent('download');
     await page.getByRole('button', { name: 'DOWNLOAD' }).click();
     expect((await saved).suggestedFilename()).toMatch(/\.apk$/);
@@ -69,7 +67,7 @@ test('the app starts and plays its main flows without a policy violation', async
 
   await test.step('a web game plays in its frame', async () => {
     await page.goto(productLink(102));
-    await page.getByRole('button', { name: 'PLAY' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'PLAY' }).click();
     const frame = page.locator('iframe');
     await expect(frame).toBeVisible();
     await expect.poll(() => frame.evaluate((f) => (f as HTMLIFrameElement).src)).toMatch(/./);
@@ -113,7 +111,7 @@ test('the policy refuses what the app does not load: code from text, foreign hos
   const violations = await watchPolicy(page);
   await backend.override(...returningUser());
   await page.goto('/');
-  await expect(page.getByRole('navigation')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('navigation')).toBeVisible();
 
   // The page's own script, after the test's evaluation, which the browser lets past the policy.
   await page.evaluate(() => {

@@ -44,7 +44,7 @@ test('a nickname chosen at "Start" starts the competition and invites to it', as
     .locator('section[data-layout="esports"]')
     .first();
   // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
-  await expect(section).toBeAttached({ timeout: 20_000 });
+  await expect(section).toBeAttached();
   await section.scrollIntoViewIfNeeded();
   await section.getByRole('button', { name: 'Esports Games' }).click();
 

@@ -28,8 +28,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto('/');
     // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
-    await expect(tabBar(page)).toBeVisible({ timeout: 20_000 });
-    await expect(homeTab(page).getByRole('region').first()).toBeVisible({ timeout: 20_000 });
+    await expect(tabBar(page)).toBeVisible();
+    await expect(homeTab(page).getByRole('region').first()).toBeVisible();
 
     await test.step('offline, the games tab shows that its view could not load', async () => {
       await context.setOffline(true);
@@ -60,12 +60,8 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await test.step('the network returns: the tab loads by itself', async () => {
       await context.setOffline(false);
-      await expect(gamesTab(page).getByRole('heading', { name: 'Games' })).toBeVisible({
-        timeout: 20_000,
-      });
-      await expect(gamesTab(page).getByRole('button', { name: 'Nebula Drift' })).toBeVisible({
-        timeout: 20_000,
-      });
+      await expect(gamesTab(page).getByRole('heading', { name: 'Games' })).toBeVisible();
+      await expect(gamesTab(page).getByRole('button', { name: 'Nebula Drift' })).toBeVisible();
       await expect(failedView(page)).toHaveCount(0);
     });
 

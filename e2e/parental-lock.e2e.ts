@@ -133,16 +133,14 @@ test("past the PIN a link opens its page; back on the tabs, a slide's link meets
     // Each is held for the wait the ones before earned: 0, 1, 2, 4 s.
     for (const wrong of ['1111', '2222', '3333', '4444']) {
       await typePin(page, wrong);
-      await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch', {
-        timeout: 10_000,
-      });
+      await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch');
       await page.keyboard.press('Escape');
     }
     // The fourth wrong PIN in a row earned 8 s: the right one waits them out, then opens the page.
     await typePin(page, PIN);
     await expect(waitNotice).toBeVisible();
     await phoneShots(page, '.reports/screenshots/e2e/parental-lock', 'pin-wait');
-    await expect(title(page, 'Family')).toBeVisible({ timeout: 15_000 });
+    await expect(title(page, 'Family')).toBeVisible();
     await expect(waitNotice).toHaveCount(0);
     expect(watch.pageErrors).toEqual([]);
   });
@@ -184,9 +182,7 @@ test('the wait of wrong PINs in a row holds across a new start of the app', asyn
   await test.step('five wrong PINs in a row earn a wait of 16 s', async () => {
     for (const wrong of ['1111', '2222', '3333', '4444', '5555']) {
       await typePin(page, wrong);
-      await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch', {
-        timeout: 15_000,
-      });
+      await expect(page.getByRole('alert')).toContainText('PIN Code Mismatch');
       await page.keyboard.press('Escape');
     }
   });
@@ -219,7 +215,7 @@ test('the PIN set-up over an existing PIN asks for the current one first', async
 
   await test.step('the current PIN leads to the set-up, which stores the new PIN', async () => {
     await typePin(page, PIN);
-    await expect(title(page, 'Set up Parent PIN code')).toBeVisible({ timeout: 10_000 });
+    await expect(title(page, 'Set up Parent PIN code')).toBeVisible();
     await typePin(page, NEW_PIN);
     await expect(title(page, 'Re-enter Parent PIN code')).toBeVisible();
     await typePin(page, NEW_PIN);

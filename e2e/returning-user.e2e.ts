@@ -10,7 +10,7 @@ const TAB_NAMES = ['Home', 'Games', 'News', 'Videos', 'Library'];
 /** The home with its bars: the tab bar on its first tab, the app bar's search and profile. */
 async function homeWithItsBars(page: Page) {
   const tabs = page.getByRole('navigation').getByRole('button');
-  await expect(tabs).toHaveText(TAB_NAMES, { timeout: 20_000 });
+  await expect(tabs).toHaveText(TAB_NAMES);
   await expect(tabs.first()).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('button', { name: 'Search', exact: true }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Profile', exact: true }).first()).toBeVisible();
@@ -100,7 +100,7 @@ test('a profile from elsewhere without a review: the start shows the review, who
 
   await test.step('the start asks to review the consents, with a way on', async () => {
     await page.goto('/');
-    await expect(reviewHeading(page)).toBeVisible({ timeout: 20_000 });
+    await expect(reviewHeading(page)).toBeVisible();
     const news = page.getByRole('radiogroup', { name: 'Receive news updates.' });
     await expect(news.getByRole('radio', { name: 'No' })).toBeChecked();
     await phoneShots(page, SHOTS, 'consent-review');

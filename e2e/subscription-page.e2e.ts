@@ -54,7 +54,7 @@ test('a subscribe on the subscription page shows the account page subscribed', a
   await page.goto('/');
   const profile = page.getByRole('button', { name: 'Profile', exact: true }).first();
   // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
-  await expect(profile).toBeVisible({ timeout: 20_000 });
+  await expect(profile).toBeVisible();
   await profile.click();
   const club = page.frameLocator('iframe').getByRole('button', { name: 'Subscribe to Games Club' });
   await expect(club).toBeVisible();

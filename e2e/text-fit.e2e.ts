@@ -99,9 +99,7 @@ for (const language of LANGUAGES) {
 
       await test.step('a freemium game’s page', async () => {
         await page.goto(productLink(FREEMIUM_GAME));
-        await expect(page.getByRole('heading', { level: 1, name: 'Nebula Drift' })).toBeVisible({
-          timeout: 20_000,
-        });
+        await expect(page.getByRole('heading', { level: 1, name: 'Nebula Drift' })).toBeVisible();
         await shot('product');
         // The developer's mail address is one line cut with an ellipsis; its link holds it whole.
         const cut = await cutTexts(page.locator('body'));
