@@ -1,3 +1,4 @@
+import { slowdown } from '../tools/test-setup/slowdown.ts';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -14,8 +15,8 @@ const languagesFixture: unknown = JSON.parse(
   ),
 );
 
-/** What "a few seconds" allows from the first request to the start's own word. */
-const A_FEW_SECONDS = 6_000;
+/** What "a few seconds" allows from the first request to the start's own word (TEST_SLOWDOWN scales it). */
+const A_FEW_SECONDS = 6_000 * slowdown;
 
 const BACKEND_REQUEST = /\/(backend|hosts)(\/|$)/;
 
