@@ -92,11 +92,17 @@ test('a product link with the backend down says the product could not be loaded,
   await test.step('a returning user has been here before', async () => {
     await page.goto('/');
     await expect(page.getByRole('navigation').getByRole('button').first()).toBeVisible();
+    // A first start shows main before its database is open; the run is over once the settings
+    // are stored again after the start emptied the cache.
+    await expect
+      .poll(() => watch.lastAt('SET [GET|/backend/mobile/config/') > watch.lastAt('Invalidate ALL'))
+      .toBe(true);
   });
 
   const lift = await failEveryBackendCall(page);
   await test.step('with the backend down, a product link opens a page that says so', async () => {
-    await page.goto(deeplinkPage({ route: 'product', id: 101 }));
+    // A game the home does not prepare a link to, so nothing of it is in the cache.
+    await page.goto(deeplinkPage({ route: 'product', id: 110 }));
     const notice = page.getByRole('alert').filter({ hasText: 'Something went wrong' });
     await expect(notice).toBeVisible({ timeout: 30_000 });
     await expect(notice).toContainText(
@@ -111,7 +117,7 @@ test('a product link with the backend down says the product could not be loaded,
   await test.step('"Try again" with the backend back opens the product', async () => {
     await lift();
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('heading', { name: 'Nebula Drift' })).toBeVisible({
+    await expect(page.getByRole('heading', { name: 'Pixel Grove' })).toBeVisible({
       timeout: 30_000,
     });
   });

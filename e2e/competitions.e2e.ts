@@ -83,7 +83,7 @@ test.describe('competitions', () => {
     });
 
     await test.step('Play opens the web game full screen with the identity', async () => {
-      await page.getByRole('button', { name: 'PLAY' }).click();
+      await page.getByRole('button', { name: 'PLAY', exact: true }).click();
       const game = page.frameLocator('iframe');
       await expect(game.locator('#param-uuid')).not.toHaveText('(none)');
       await expect(game.locator('#param-operation_id')).toHaveText('42');

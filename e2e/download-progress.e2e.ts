@@ -27,9 +27,9 @@ for (const scheme of ['light', 'dark'] as const) {
     const progress = page.getByRole('progressbar', { name: 'Downloading' });
 
     await test.step('a tap shows the downloading face while the package comes', async () => {
-      await page.getByRole('button', { name: 'DOWNLOAD' }).click();
+      await page.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
       await expect(progress).toBeVisible();
-      await expect(page.getByRole('button', { name: 'DOWNLOAD' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'DOWNLOAD', exact: true })).toHaveCount(0);
       await phoneShots(page, '.reports/screenshots/e2e/download', 'progress', { scheme });
     });
 
@@ -45,7 +45,7 @@ for (const scheme of ['light', 'dark'] as const) {
         path: `.reports/screenshots/e2e/download/saved-412-${scheme}.png`,
         animations: 'disabled',
       });
-      await expect(page.getByRole('button', { name: 'DOWNLOAD' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'DOWNLOAD', exact: true })).toBeVisible();
     });
   });
 }

@@ -61,13 +61,13 @@ test('the app starts and plays its main flows without a policy violation', async
     await page.goto(productLink(101));
     await expect(page.getByRole('heading', { level: 1, name: 'Nebula Drift' })).toBeVisible();
     const saved = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'DOWNLOAD' }).click();
+    await page.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
     expect((await saved).suggestedFilename()).toMatch(/\.apk$/);
   });
 
   await test.step('a web game plays in its frame', async () => {
     await page.goto(productLink(102));
-    await page.getByRole('button', { name: 'PLAY' }).click();
+    await page.getByRole('button', { name: 'PLAY', exact: true }).click();
     const frame = page.locator('iframe');
     await expect(frame).toBeVisible();
     await expect.poll(() => frame.evaluate((f) => (f as HTMLIFrameElement).src)).toMatch(/./);

@@ -29,13 +29,13 @@ test('a package game shows its blocks, and its download ends as a file the brows
 
   await test.step('the download runs and the package is handed to the browser', async () => {
     const saved = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'DOWNLOAD' }).click();
+    await page.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
     expect((await saved).suggestedFilename()).toMatch(/\.apk$/);
   });
 
   await test.step('nothing here can open the game, so the button never says PLAY', async () => {
-    await expect(page.getByRole('button', { name: 'DOWNLOAD' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'PLAY' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'DOWNLOAD', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toHaveCount(0);
     expect(watch.pageErrors).toEqual([]);
   });
 });
@@ -58,7 +58,7 @@ test('a store game opens its store page outside the app', async ({ page, backend
 
 test('a web game plays in the app', async ({ page, backend }) => {
   await openProduct(page, backend, 102, 'Pixel Harbor');
-  await page.getByRole('button', { name: 'PLAY' }).click();
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Pixel Harbor' })).toBeHidden();
 });
 

@@ -100,7 +100,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await test.step('the download shows its progress and its end', async () => {
           // The package is held on its way, so its progress can be seen before it lands.
           const release = await holdRequests(page, /\/backend\/downloads\//);
-          const download = page.getByRole('button', { name: 'DOWNLOAD' });
+          const download = page.getByRole('button', { name: 'DOWNLOAD', exact: true });
           await download.click();
           await expect(page.getByRole('progressbar', { name: 'Downloading' })).toBeVisible();
           await expect(download).toHaveCount(0);

@@ -25,7 +25,7 @@ export interface IncompatibleGameProps {
 export function IncompatibleGame({ productId }: IncompatibleGameProps): ReactElement {
   const products = useService(ProductService);
   // Decided when the page opens: later requests for other products change what the service holds.
-  const [failed, setFailed] = useState(() => products.failedProductId === productId);
+  const [failed, setFailed] = useState(() => products.productFailed(productId));
   if (failed) return <LoadFailed productId={productId} onAnswered={() => setFailed(false)} />;
   return <Incompatible productId={productId} />;
 }
@@ -55,7 +55,7 @@ function LoadFailed({
     }
     setTrying(false);
     // An answer that there is no such product: the game cannot be had here.
-    if (products.failedProductId !== productId) onAnswered();
+    if (!products.productFailed(productId)) onAnswered();
   };
 
   return (

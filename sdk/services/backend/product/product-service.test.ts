@@ -91,6 +91,30 @@ describe('ProductService.getProduct', () => {
   });
 });
 
+describe('ProductService.productFailed', () => {
+  const byId = (failing: Answer) => (path: string) =>
+    path.endsWith('/products/2') ? failing : { body: gameJson(Number(path.split('/').pop())) };
+
+  it.each<[string, Answer, boolean]>([
+    ['a network failure', 'offline', true],
+    ['a server failure', { status: 503, body: 'Service Unavailable' }, true],
+    ['no answer at all', { body: '' }, true],
+    [
+      'a product the backend does not have',
+      { status: 404, body: { message: 'No product 2' } },
+      false,
+    ],
+    ['the product', { body: gameJson(2) }, false],
+  ])('after %s: %s, whatever another product got in between', async (_, answer, failed) => {
+    const { service } = setUp(byId(answer));
+    await service.getProduct(2);
+    // Another product's lookup (a slide's link prepared) between the failure and the page.
+    await service.getProduct(3);
+    expect(service.productFailed(2)).toBe(failed);
+    expect(service.productFailed(3)).toBe(false);
+  });
+});
+
 describe('ProductService.getProductsByIds', () => {
   const byIds = (_: string, query: Record<string, unknown>): Answer => ({
     body: {

@@ -102,8 +102,11 @@ export class ProductService extends ChangeNotifier {
 
   /** The product of the last `getProduct` that got an answer. */
   currentProduct: Product | null = null;
-  /** The id of the last `getProduct` that got no answer it could read; null after an answer. */
-  failedProductId: number | null = null;
+  /**
+   * The products whose last `getProduct` got no answer it could read. Kept per id: a lookup of
+   * another product in between (a slide's link prepared) must not hide the failure.
+   */
+  private readonly failedProducts = new Set<number>();
   /** The games tab's paged list; made at the first `getProducts`. */
   products: PaginatedList<FeedItem> | null = null;
   /** Every product seen in the games list or fetched by ids; entries are never replaced. */
@@ -141,6 +144,11 @@ export class ProductService extends ChangeNotifier {
    * Sets `currentProduct` and notifies, also on failure. An empty or error answer (a product
    * the backend does not have) leaves none; a failed request keeps the one held.
    */
+  /** Whether the last `getProduct` of `id` got no answer it could read. */
+  productFailed(id: number): boolean {
+    return this.failedProducts.has(id);
+  }
+
   async getProduct(id: number): Promise<void> {
     try {
       const answer = await this.httpService.get<unknown>('/catalogue/products/{id}', {
@@ -150,11 +158,14 @@ export class ProductService extends ChangeNotifier {
         answer === null
           ? null
           : Product.fromJson(Json.asObject(successfulAnswer(answer), 'the product'));
-      this.failedProductId = null;
+      // No answer at all (no network, nothing stored) is a failed load, not a missing product.
+      if (answer === null) this.failedProducts.add(id);
+      else this.failedProducts.delete(id);
     } catch (error) {
       // The backend has no such product: holding the one asked before would show the wrong game.
       if (error instanceof ErrorAnswer) this.currentProduct = null;
-      this.failedProductId = error instanceof ErrorAnswer ? null : id;
+      if (error instanceof ErrorAnswer) this.failedProducts.delete(id);
+      else this.failedProducts.add(id);
       await this.offline.report(error, 'getProduct');
     }
     this.notifyListeners();
