@@ -1,20 +1,9 @@
-import type { Page } from '@playwright/test';
-import { expect, test, type DevBackend } from './support/fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 import { phoneShots } from './support/phone-shots.ts';
-import { holdRequests, returningUser } from './support/start-up.ts';
+import { holdRequests, openProduct } from './support/start-up.ts';
 
 // A game's download in a browser, as the user follows it: the button shows the running
 // download with its progress, and once the browser has the file the user is told so.
-
-const productLink = (id: number) =>
-  `/deeplink?params=${encodeURIComponent(JSON.stringify({ route: 'product', id }))}`;
-
-async function openProduct(page: Page, backend: DevBackend, id: number, name: string) {
-  await backend.override(...returningUser());
-  await page.goto(productLink(id));
-  // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-}
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`a download shows its progress, then tells the user the browser has the file (${scheme})`, async ({

@@ -1,12 +1,9 @@
 import { expect, test } from './support/fixtures.ts';
 import { phoneShots } from './support/phone-shots.ts';
-import { returningUser } from './support/start-up.ts';
+import { productLink, returningUser } from './support/start-up.ts';
 
 // A list whose request fails ends in its failed state with "Try again", never a spinner that
 // turns for ever.
-
-const productLink = (id: number) =>
-  `/deeplink?params=${encodeURIComponent(JSON.stringify({ route: 'product', id }))}`;
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`a game that cannot be loaded: its similar games say they failed, and "Try again" shows them (${scheme})`, async ({

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { returningUser } from './support/start-up.ts';
+import { productLink, returningUser } from './support/start-up.ts';
 
 // The built app as it is published: its Content-Security-Policy and no source maps.
 
@@ -23,9 +23,6 @@ async function watchPolicy(page: Page): Promise<string[]> {
   });
   return violations;
 }
-
-const productLink = (id: number) =>
-  `/deeplink?params=${encodeURIComponent(JSON.stringify({ route: 'product', id }))}`;
 
 test('the app starts and plays its main flows without a policy violation', async ({
   page,

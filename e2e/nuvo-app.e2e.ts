@@ -1,9 +1,7 @@
-import { randomInt } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { createAuthRoutes } from '../dev-backend/routes/auth.ts';
-import { DEV_OTP_CODE } from '../dev-backend/routes/otp.ts';
 import type { Override } from './support/dev-backend.ts';
 import { expect, test } from './support/fixtures.ts';
+import { CODE_PAGE_TEXT, signInByCode, visitorToken } from './support/sign-in.ts';
 import { NO_PROFILE_YET, PageWatch, returningUser, settingsWith } from './support/start-up.ts';
 
 // The operator app as the phone starts it: the app build's own page over the dev backend.
@@ -58,42 +56,6 @@ const heading = (page: Page, name: string) =>
 /** The SIM is the operator's: a customer who is not signed in is asked for a code on Wi-Fi. */
 const operatorSim: Override = settingsWith({ carrierCodeIsClient: true });
 
-/** A visitor who is not signed in: the device's token carries the public scope only. */
-function visitorToken(): Override {
-  const [deviceLogin] = createAuthRoutes({ grantableScopes: ['auth:public'] });
-  const answer = deviceLogin!.handle({
-    query: new URLSearchParams(),
-    headers: {},
-    body: {
-      grantType: 'msisdn',
-      clientId: 'frontend:app:android',
-      bvDeviceIdentifier: 'e2e-nuvo-visitor',
-      scopes: 'auth:public auth:client',
-    },
-  });
-  if (answer instanceof Promise) throw new Error('The device login answers at once');
-  return { host: 'auth', method: 'POST', path: '/api/authenticate/msisdn', body: answer.body };
-}
-
-/**
- * A mobile number of its own for each test and run: the dev backend makes a number wait a
- * minute before it may ask for a code again.
- */
-const freshNumber = () => `33${String(randomInt(1e8)).padStart(8, '0')}`;
-
-const codePageText = 'Insert your phone number to authenticate and continue';
-
-/** Signs in on the open phone-number page with the dev backend's code. */
-async function signInByCode(page: Page) {
-  await page.getByRole('textbox', { name: 'Phone number' }).fill(freshNumber());
-  await page.getByRole('button', { name: 'Continue' }).click();
-  const code = page.getByRole('textbox', { name: 'Enter Verification Code' });
-  await expect(code).toBeFocused();
-  await code.pressSequentially(DEV_OTP_CODE);
-  await expect(page.getByText('Correct PIN')).toBeVisible();
-  await expect(page.getByText(codePageText)).toHaveCount(0);
-}
-
 /** A paid game's page, opened by a link. */
 const paidGameLink = `/deeplink?params=${encodeURIComponent(
   JSON.stringify({ route: 'product', id: 108 }),
@@ -108,7 +70,7 @@ for (const scheme of ['light', 'dark'] as const) {
       backend,
     }) => {
       const watch = new PageWatch(page);
-      await backend.override(operatorSim, visitorToken());
+      await backend.override(operatorSim, visitorToken('e2e-nuvo-visitor'));
 
       await test.step('the start shows the operator welcome screen first', async () => {
         await page.goto('/');
@@ -116,7 +78,7 @@ for (const scheme of ['light', 'dark'] as const) {
       });
 
       await test.step('not signed in on Wi-Fi, the welcome opens the code sign-in', async () => {
-        await expect(page.getByText(codePageText)).toBeVisible();
+        await expect(page.getByText(CODE_PAGE_TEXT)).toBeVisible();
         await shots(page, `otp-${scheme}`);
         await signInByCode(page);
       });
@@ -165,7 +127,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(page.locator('#root')).not.toBeEmpty();
         await expect(page.getByRole('progressbar', { name: 'Loading...' })).toHaveCount(0);
         await expect(page.getByText('Nuvoplay')).toHaveCount(0);
-        await expect(page.getByText(codePageText)).toHaveCount(0);
+        await expect(page.getByText(CODE_PAGE_TEXT)).toHaveCount(0);
         await expect(page.getByRole('heading', { name: /^Accept the Terms/ })).toHaveCount(0);
       });
     });
@@ -218,7 +180,7 @@ test('"authentication" on Wi-Fi opens the code sign-in for a paid game', async (
 }) => {
   await backend.override(
     ...returningUser(),
-    visitorToken(),
+    visitorToken('e2e-nuvo-visitor'),
     settingsWith({
       carrierCodeIsClient: true,
       serverSubscriptionFlow: { type: 'carrierBilling' },
@@ -229,7 +191,7 @@ test('"authentication" on Wi-Fi opens the code sign-in for a paid game', async (
   await page.goto(paidGameLink);
   await expect(page.getByRole('heading', { level: 1, name: 'Frost Tower' })).toBeVisible();
   await page.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
-  await expect(page.getByText(codePageText)).toBeVisible();
+  await expect(page.getByText(CODE_PAGE_TEXT)).toBeVisible();
   // The operator's code page, with its hint to switch to mobile data.
   await expect(page.getByText(/^Switch to mobile data for/)).toBeVisible();
   await expect(page.getByText('Fast Authentication')).toBeVisible();

@@ -1,19 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, test, type DevBackend } from './support/fixtures.ts';
-import { PageWatch, returningUser } from './support/start-up.ts';
+import { expect, test } from './support/fixtures.ts';
+import { openProduct, PageWatch } from './support/start-up.ts';
 
 // A game's page reached the way a user gets there, for each way a game reaches the player.
-
-/** The address that opens the app at a product. */
-const productLink = (id: number) =>
-  `/deeplink?params=${encodeURIComponent(JSON.stringify({ route: 'product', id }))}`;
-
-async function openProduct(page: Page, backend: DevBackend, id: number, name: string) {
-  await backend.override(...returningUser());
-  await page.goto(productLink(id));
-  // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-}
 
 test('a package game shows its blocks, and its download ends as a file the browser saves', async ({
   page,

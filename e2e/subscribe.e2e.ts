@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import type { Override } from './support/dev-backend.ts';
 import { CODE_PAGE_TEXT, signInByCode, visitorToken } from './support/sign-in.ts';
-import { returningUser, settingsWith } from './support/start-up.ts';
+import { activeSubscription, returningUser, settingsWith } from './support/start-up.ts';
 
 // A game behind the subscription in the app, over the dev backend: a visitor on Wi-Fi taps
 // DOWNLOAD, signs in by code, subscribes, and the download then starts.
@@ -14,24 +14,6 @@ const operatorSettings: Override = settingsWith({
 });
 
 const status = (entries: unknown[]): Override => ({ path: '/subscriptions/me', body: entries });
-
-const activeSubscription = {
-  system: 'subscription',
-  offer_id: 7,
-  offer_type: 0,
-  name: 'Nuvo Games Club',
-  name_short: 'Games Club',
-  cost: 4.99,
-  money: 'EUR',
-  period: 'week',
-  status: 'active',
-  cycle_id: '20417',
-  auto_renewal: 'Y',
-  activation_date: '2025-06-03 09:31:00',
-  current_date: '2025-06-03 09:31:00',
-  expiration_date: '2025-06-10 09:31:00',
-  marketing_text: 'Every game in the club.',
-};
 
 /** A game's page, opened by a link. */
 const gameLink = `/deeplink?params=${encodeURIComponent(

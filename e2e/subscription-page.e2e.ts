@@ -1,26 +1,8 @@
 import { expect, test } from './support/fixtures.ts';
-import { returningUser, settingsWith } from './support/start-up.ts';
+import { activeSubscription, returningUser, settingsWith } from './support/start-up.ts';
 
 // The account page of a user without a subscription shows the operator's subscription page;
 // a subscribe made there turns the account page into the subscribed one, without leaving it.
-
-const clubSubscription = {
-  system: 'subscription',
-  offer_id: 7,
-  offer_type: 0,
-  name: 'Nuvo Games Club',
-  name_short: 'Games Club',
-  cost: 4.99,
-  money: 'EUR',
-  period: 'week',
-  status: 'active',
-  cycle_id: '20417',
-  auto_renewal: 'Y',
-  activation_date: '2025-06-03 09:31:00',
-  current_date: '2025-06-03 09:31:00',
-  expiration_date: '2025-06-10 09:31:00',
-  marketing_text: 'Every game in the club.',
-};
 
 test('a subscribe on the subscription page shows the account page subscribed', async ({
   page,
@@ -42,7 +24,7 @@ test('a subscribe on the subscription page shows the account page subscribed', a
   let bought = false;
   await page.route(/\/backend\/subscriptions\/me$/, (route) =>
     route.request().method() === 'GET'
-      ? route.fulfill({ json: bought ? [clubSubscription] : [] })
+      ? route.fulfill({ json: bought ? [activeSubscription] : [] })
       : route.fallback(),
   );
   await page.route(/\/backend\/subscriptions\/me\/7$/, async (route) => {

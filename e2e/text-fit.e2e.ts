@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { returningUser } from './support/start-up.ts';
+import { productLink, returningUser } from './support/start-up.ts';
 
 // Every label fits on the narrowest phone in every language of the app: the tab bar, the app
 // bar, the settings with their selectors and a game's page, at 320 px, with a picture of each
@@ -10,9 +10,6 @@ const SHOTS = '.reports/screenshots/e2e/text-fit';
 const LANGUAGES = ['en', 'it', 'de', 'fr', 'es', 'id', 'ms'] as const;
 /** The dev backend's freemium game, with its "Freemium" label beside the download button. */
 const FREEMIUM_GAME = 101;
-
-const productLink = (id: number) =>
-  `/deeplink?params=${encodeURIComponent(JSON.stringify({ route: 'product', id }))}`;
 
 /**
  * The texts under `root` that their box cuts: an element holding text of its own whose content

@@ -35,8 +35,14 @@ export const CODE_PAGE_TEXT = 'Insert your phone number to authenticate and cont
 
 /** Signs in on the open phone-number page with the dev backend's code. */
 export async function signInByCode(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'Phone number' }).fill(freshNumber());
-  await page.getByRole('button', { name: 'Continue' }).click();
+  const phone = page.getByRole('textbox', { name: 'Phone number' });
+  await phone.fill(freshNumber());
+  // The page it was opened from may still be drawn under it for a moment, with a "Continue" too.
+  await page
+    .getByRole('main')
+    .filter({ has: phone })
+    .getByRole('button', { name: 'Continue' })
+    .click();
   const code = page.getByRole('textbox', { name: 'Enter Verification Code' });
   await expect(code).toBeFocused();
   await code.pressSequentially(DEV_OTP_CODE);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { ConsoleMessage, Page, Route } from '@playwright/test';
+import { expect, type ConsoleMessage, type Page, type Route } from '@playwright/test';
 import type { Override } from './dev-backend.ts';
+import type { DevBackend } from './fixtures.ts';
 
 /** The settings document of this app version and language, on the main backend. */
 export const SETTINGS_PATH = '/mobile/config/0.1.0/en';
@@ -164,3 +165,39 @@ export async function screens(page: Page, name: string, { narrow = false } = {})
   });
   if (size) await page.setViewportSize(size);
 }
+
+/** The address that opens the app at a product, as a link from outside does. */
+export const productLink = (id: number): string =>
+  `/deeplink?params=${encodeURIComponent(JSON.stringify({ route: 'product', id }))}`;
+
+/** A returning user opens a product's link and waits for its page. */
+export async function openProduct(
+  page: Page,
+  backend: DevBackend,
+  id: number,
+  name: string,
+): Promise<void> {
+  await backend.override(...returningUser());
+  await page.goto(productLink(id));
+  // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+}
+
+/** An active weekly subscription to the club, as GET "/subscriptions/me" lists it. */
+export const activeSubscription = {
+  system: 'subscription',
+  offer_id: 7,
+  offer_type: 0,
+  name: 'Nuvo Games Club',
+  name_short: 'Games Club',
+  cost: 4.99,
+  money: 'EUR',
+  period: 'week',
+  status: 'active',
+  cycle_id: '20417',
+  auto_renewal: 'Y',
+  activation_date: '2025-06-03 09:31:00',
+  current_date: '2025-06-03 09:31:00',
+  expiration_date: '2025-06-10 09:31:00',
+  marketing_text: 'Every game in the club.',
+};
