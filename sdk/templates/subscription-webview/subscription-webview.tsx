@@ -4,6 +4,7 @@ import type { WebviewController } from '../../plugins/webview/types.ts';
 import {
   BackActionMessage,
   RouteActionMessage,
+  SubscriptionBuyActionMessage,
   type ActionMessage,
 } from '../../services/action-messages/action-message.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
@@ -68,7 +69,10 @@ export function SubscriptionWebview({
   }, [bus, auth, subscriptions, refresher]);
 
   const onMessage = (message: ActionMessage) => {
-    if (message instanceof BackActionMessage || message instanceof RouteActionMessage) {
+    // A purchase the page reports done shows at once where the status is shown, not only
+    // once the user has left the page.
+    const bought = message instanceof SubscriptionBuyActionMessage && message.success === true;
+    if (bought || message instanceof BackActionMessage || message instanceof RouteActionMessage) {
       void subscriptions.getSelfSubscription();
     }
   };
