@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
 import { LoadFailedView } from '../molecules/load-failed-view/load-failed-view.tsx';
@@ -79,16 +79,18 @@ export function lazyView<P extends object>(
       };
     }, [view, attempt]);
 
-    // Until the code is here: a network that comes back after having gone tries again.
+    // Until the code is here: a network that comes back after having gone tries again. Whether
+    // it went outlives the subscription, which the failure renews: a network back before the
+    // renewal is still seen, as the renewed subscription's first value.
     const failed = phase === 'failed';
+    const wentAway = useRef(false);
     useEffect(() => {
       if (view) return;
-      let wentAway = false;
       const subscription = ConnectivityService.internetAvailableStream.subscribe((kind) => {
         if (kind === ConnectivityKind.none) {
-          wentAway = true;
-        } else if (wentAway && failed) {
-          wentAway = false;
+          wentAway.current = true;
+        } else if (wentAway.current && failed) {
+          wentAway.current = false;
           setPhase('loading');
           setAttempt((count) => count + 1);
         }
