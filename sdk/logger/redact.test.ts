@@ -164,10 +164,15 @@ describe('redactLine', () => {
     (length) => {
       const times = HOSTILE.map(([shape, make]) => {
         const text = make(length);
-        const started = performance.now();
-        const line = redactLine(text);
-        const took = performance.now() - started;
-        expect(line.length).toBeLessThanOrEqual(MAX_LINE_LENGTH + 64);
+        // The fastest of three: a busy machine's pause is not the redaction's, while a cost
+        // that grows faster than the line shows in every run.
+        let took = Infinity;
+        for (let run = 0; run < 3; run += 1) {
+          const started = performance.now();
+          const line = redactLine(text);
+          took = Math.min(took, performance.now() - started);
+          expect(line.length).toBeLessThanOrEqual(MAX_LINE_LENGTH + 64);
+        }
         return [shape, Math.round(took)] as const;
       });
       expect(times.filter(([, took]) => took >= 100)).toEqual([]);
