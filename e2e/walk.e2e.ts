@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seriousFindings } from './support/axe.ts';
 import { expect, test } from './support/fixtures.ts';
+import { picturesDrawn } from './support/phone-shots.ts';
 import { holdRequests } from './support/start-up.ts';
 
 // The whole walk of a new user through the app alone, as a phone shows it: first start,
@@ -9,23 +10,6 @@ import { holdRequests } from './support/start-up.ts';
 
 const SHOTS = '.reports/screenshots/e2e/walk';
 const PIN = '1357';
-
-/** Waits a while for the pictures in view to draw; for the screenshots only, never a check. */
-async function picturesDrawn(page: Page) {
-  await page
-    .waitForFunction(
-      () =>
-        [...document.images]
-          .filter((img) => {
-            const box = img.getBoundingClientRect();
-            return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
-          })
-          .every((img) => img.complete),
-      null,
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined);
-}
 
 const tabBar = (page: Page) => page.getByRole('navigation').last();
 

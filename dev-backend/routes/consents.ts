@@ -1,19 +1,9 @@
-import { profileStore, type ProfileStore } from './profile.ts';
-import { header, jwtClaims } from './promotion.ts';
-import type { Route, RouteRequest } from './types.ts';
+import { profileStore, userOf, type ProfileStore } from './profile.ts';
+import type { Route } from './types.ts';
 
 const KEYS = ['brevanto_tracking', 'google_tracking', 'push_notifications'] as const;
 
 export type ConsentsStore = Map<string, Record<string, boolean>>;
-
-/** The signed-in user: the "X-APP-USERID" header, else the subject of the bearer token. */
-function userOf(request: RouteRequest): string | null {
-  const userId = header(request, 'X-APP-USERID');
-  if (userId) return userId;
-  const bearer = /^Bearer\s+(\S+)$/i.exec(header(request, 'authorization') ?? '')?.[1];
-  const sub = bearer ? jwtClaims(bearer)?.sub : null;
-  return typeof sub === 'string' && sub ? sub : null;
-}
 
 /** The profile key that says the user has reviewed the consents. */
 const REVIEWED = 'consent_reviewed';

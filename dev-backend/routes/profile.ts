@@ -80,7 +80,7 @@ export class ProfileStore {
 }
 
 /** The signed-in user: the "X-APP-USERID" header, else the subject of the bearer token. */
-function userOf(request: RouteRequest): string | null {
+export function userOf(request: RouteRequest): string | null {
   const userId = header(request, 'X-APP-USERID');
   if (userId) return userId;
   const bearer = /^Bearer\s+(\S+)$/i.exec(header(request, 'authorization') ?? '')?.[1];

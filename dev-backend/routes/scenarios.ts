@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createAuthRoutes } from './auth.ts';
-import { profileStore, type ProfileStore } from './profile.ts';
-import { header, jwtClaims } from './promotion.ts';
+import { profileStore, userOf, type ProfileStore } from './profile.ts';
+import { header } from './promotion.ts';
 import type { Route, RouteAnswer, RouteRequest } from './types.ts';
 
 /**
@@ -65,15 +65,6 @@ export function storefrontSettings(fixture: Json, origin: string): Json {
     // sign-in at the start.
     carrierCodeIsClient: true,
   };
-}
-
-/** The subject of the request's bearer token, or null. */
-function userOf(request: RouteRequest): string | null {
-  const userId = header(request, 'X-APP-USERID');
-  if (userId) return userId;
-  const bearer = /^Bearer\s+(\S+)$/i.exec(header(request, 'authorization') ?? '')?.[1];
-  const sub = bearer ? jwtClaims(bearer)?.sub : null;
-  return typeof sub === 'string' && sub ? sub : null;
 }
 
 const failure = (status: number, message: string): RouteAnswer => ({

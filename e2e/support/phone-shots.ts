@@ -18,7 +18,7 @@ const themeCss = (theme: KerruThemeInterface) =>
     .join(' ')} }`;
 
 /** Waits a while for the pictures in view to draw; for the screenshots only, never a check. */
-async function picturesDrawn(page: Page) {
+export async function picturesDrawn(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>

@@ -1,22 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { userToken, FakeTokenProvider } from '../../../tools/test-support/deeplink-test-kit.ts';
 import { settle } from '../../../tools/test-support/settle.ts';
+import { showWithWebViewServices } from '../../../tools/test-support/webview-test-kit.tsx';
 import { installAppLifecycle } from '../../plugins/lifecycle/index.ts';
 import { MemoryAppLifecycle } from '../../plugins/lifecycle/memory.ts';
 import { installWebview } from '../../plugins/webview/index.ts';
 import { MemoryWebview } from '../../plugins/webview/memory.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
-import { AuthInterface } from '../../services/auth/auth-interface.ts';
-import { LanguageService } from '../../services/backend/language/language-service.ts';
-import { SettingsService } from '../../services/backend/settings/settings-service.ts';
-import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
-import { EventBus } from '../../services/event-bus/index.ts';
-import { ThemeChanger } from '../../services/utils/theme-changer.ts';
-import { createNavigator, NavigatorView } from '../../toolkit/navigator/index.ts';
-import { ServiceRegistryProvider } from '../../toolkit/service-context.tsx';
-import { provide, ServiceRegistry } from '../../toolkit/service-registry.ts';
 import { KerruWebview } from './kerru-webview.tsx';
 
 let web: MemoryWebview;
@@ -35,45 +25,7 @@ afterEach(() => {
 const flush = () => act(() => settle(3));
 
 function show(url: string | null) {
-  const navigator = createNavigator();
-  const registry = new ServiceRegistry([
-    provide(
-      AuthInterface,
-      () => new FakeTokenProvider(userToken('user-1'), () => Promise.resolve(null)),
-    ),
-    provide(
-      SubscriptionService,
-      () =>
-        ({
-          subscription: null,
-          getSelfSubscription: () => Promise.resolve(),
-        }) as unknown as SubscriptionService,
-    ),
-    provide(
-      KerruRouterDelegate,
-      () =>
-        ({ navigateTo: () => undefined, pop: () => undefined }) as unknown as KerruRouterDelegate,
-    ),
-    provide(EventBus, () => new EventBus()),
-    provide(
-      LanguageService,
-      () => ({ getAppDefaultLocale: () => Promise.resolve('en') }) as unknown as LanguageService,
-    ),
-    provide(ThemeChanger, () => ({ isDark: false }) as unknown as ThemeChanger),
-    provide(
-      SettingsService,
-      () =>
-        ({
-          isClientBasedOnCarrierCode: () => Promise.resolve(false),
-        }) as unknown as SettingsService,
-    ),
-  ]);
-  void navigator.push({ settings: { name: 'page' }, builder: () => <KerruWebview url={url} /> });
-  render(
-    <ServiceRegistryProvider registry={registry}>
-      <NavigatorView navigator={navigator} />
-    </ServiceRegistryProvider>,
-  );
+  showWithWebViewServices(() => <KerruWebview url={url} />);
 }
 
 describe('KerruWebview', () => {

@@ -1,21 +1,11 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userToken, FakeTokenProvider } from '../../../tools/test-support/deeplink-test-kit.ts';
 import { settle } from '../../../tools/test-support/settle.ts';
+import { showWithWebViewServices } from '../../../tools/test-support/webview-test-kit.tsx';
 import { installAppLifecycle } from '../../plugins/lifecycle/index.ts';
 import { MemoryAppLifecycle } from '../../plugins/lifecycle/memory.ts';
 import { installWebview } from '../../plugins/webview/index.ts';
 import { MemoryWebview } from '../../plugins/webview/memory.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
-import { AuthInterface } from '../../services/auth/auth-interface.ts';
-import { LanguageService } from '../../services/backend/language/language-service.ts';
-import { SettingsService } from '../../services/backend/settings/settings-service.ts';
-import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
-import { EventBus } from '../../services/event-bus/index.ts';
-import { ThemeChanger } from '../../services/utils/theme-changer.ts';
-import { createNavigator, NavigatorView } from '../../toolkit/navigator/index.ts';
-import { ServiceRegistryProvider } from '../../toolkit/service-context.tsx';
-import { provide, ServiceRegistry } from '../../toolkit/service-registry.ts';
 import { SubscriptionWebview } from './subscription-webview.tsx';
 
 let web: MemoryWebview;
@@ -37,48 +27,7 @@ const flush = () => act(() => settle(3));
 const getSelfSubscription = vi.fn(() => Promise.resolve());
 
 function show(url: string) {
-  const navigator = createNavigator();
-  const registry = new ServiceRegistry([
-    provide(
-      AuthInterface,
-      () => new FakeTokenProvider(userToken('user-1'), () => Promise.resolve(null)),
-    ),
-    provide(
-      SubscriptionService,
-      () =>
-        ({
-          subscription: null,
-          getSelfSubscription,
-        }) as unknown as SubscriptionService,
-    ),
-    provide(
-      KerruRouterDelegate,
-      () =>
-        ({ navigateTo: () => undefined, pop: () => undefined }) as unknown as KerruRouterDelegate,
-    ),
-    provide(EventBus, () => new EventBus()),
-    provide(
-      LanguageService,
-      () => ({ getAppDefaultLocale: () => Promise.resolve('en') }) as unknown as LanguageService,
-    ),
-    provide(ThemeChanger, () => ({ isDark: false }) as unknown as ThemeChanger),
-    provide(
-      SettingsService,
-      () =>
-        ({
-          isClientBasedOnCarrierCode: () => Promise.resolve(false),
-        }) as unknown as SettingsService,
-    ),
-  ]);
-  void navigator.push({
-    settings: { name: 'page' },
-    builder: () => <SubscriptionWebview appUrl={url} />,
-  });
-  render(
-    <ServiceRegistryProvider registry={registry}>
-      <NavigatorView navigator={navigator} />
-    </ServiceRegistryProvider>,
-  );
+  showWithWebViewServices(() => <SubscriptionWebview appUrl={url} />, getSelfSubscription);
 }
 
 describe('SubscriptionWebview', () => {
