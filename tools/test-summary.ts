@@ -6,11 +6,28 @@ interface VitestReport {
   success: boolean;
   numPassedTests: number;
   numFailedTests: number;
-  testResults: { status: string; assertionResults: { status: string }[] }[];
+  testResults: {
+    name: string;
+    status: string;
+    message?: string;
+    assertionResults: { status: string; fullName: string; failureMessages?: string[] }[];
+  }[];
+}
+interface PlaywrightSpec {
+  title: string;
+  file: string;
+  line: number;
+  tests: { status: string; results: { error?: { message?: string } }[] }[];
+}
+interface PlaywrightSuite {
+  title: string;
+  specs?: PlaywrightSpec[];
+  suites?: PlaywrightSuite[];
 }
 interface PlaywrightReport {
   stats: { expected: number; unexpected: number; flaky: number };
-  errors?: unknown[];
+  errors?: { message?: string }[];
+  suites?: PlaywrightSuite[];
 }
 
 const [vitestPath = '', playwrightPath = '', ...steps] = process.argv.slice(2);
@@ -24,6 +41,16 @@ const read = <T>(path: string): T | null => {
 
 let passed = 0;
 let failed = 0;
+// Each failure's name and the first line of its error, printed last: a log cut to its tail
+// still says what failed.
+const failures: string[] = [];
+const firstLine = (message = '') =>
+  message
+    .replace(/\x1b\[[0-9;]*m/g, '')
+    .split('\n')
+    .find((line) => line.trim())
+    ?.trim()
+    .slice(0, 300) ?? '';
 
 const vitest = read<VitestReport>(vitestPath);
 if (!vitest) failed += 1;
@@ -34,6 +61,17 @@ else {
     (file) => file.status === 'failed' && !file.assertionResults.some((a) => a.status === 'failed'),
   ).length;
   if (!vitest.success && failed === 0) failed += 1;
+  const root = process.cwd() + '/';
+  for (const file of vitest.testResults) {
+    const path = file.name.replace(root, '');
+    const failedTests = file.assertionResults.filter((a) => a.status === 'failed');
+    for (const test of failedTests) {
+      failures.push(`unit  ${path} > ${test.fullName}\n        ${firstLine(test.failureMessages?.[0])}`);
+    }
+    if (file.status === 'failed' && failedTests.length === 0) {
+      failures.push(`unit  ${path}\n        ${firstLine(file.message)}`);
+    }
+  }
 }
 
 const playwright = read<PlaywrightReport>(playwrightPath);
@@ -44,6 +82,22 @@ else {
   if (playwright.errors?.length && playwright.stats.unexpected === 0) {
     failed += playwright.errors.length;
   }
+  const walk = (suite: PlaywrightSuite, titles: string[]): void => {
+    const path = suite.title ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests) {
+        if (test.status !== 'unexpected' && test.status !== 'flaky') continue;
+        const error = test.results.find((result) => result.error)?.error?.message;
+        failures.push(
+          `e2e   ${spec.file}:${spec.line} > ${[...path.slice(1), spec.title].join(' > ')}` +
+            `${test.status === 'flaky' ? ' (flaky)' : ''}\n        ${firstLine(error)}`,
+        );
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, path);
+  };
+  for (const suite of playwright.suites ?? []) walk(suite, []);
+  for (const error of playwright.errors ?? []) failures.push(`e2e   ${firstLine(error.message)}`);
 }
 
 // Each step is "name=code:milliseconds". A check without tests of its own (type-check, lint,
@@ -67,5 +121,6 @@ for (const { name, code, seconds } of parsed) {
     `  ${name.padEnd(width)}  ${time.padStart(8)}  ${code === '0' ? 'ok' : `exit ${code}`}`,
   );
 }
+if (failures.length) console.log(`\nFailed:\n${failures.map((line) => `  ${line}`).join('\n')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);
