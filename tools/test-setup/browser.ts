@@ -1,4 +1,5 @@
 import './quiet-logger.ts';
+import './wait-for.ts';
 
 // A compile error in one browser test file puts Vite's overlay over the page and blocks the
 // clicks of every other file; hide it in this frame and in the runner's page.

@@ -134,15 +134,13 @@ describe('ESportsGamesPage', () => {
     await vi.waitFor(() =>
       expect(app.stack()).toEqual(['/', 'eSportsGamesPage', 'newLeaderboard']),
     );
-    await vi.waitFor(
-      () =>
-        expect(app.stack()).toEqual([
-          '/',
-          'eSportsGamesPage',
-          'newLeaderboard',
-          'inviteFriendDialog',
-        ]),
-      { timeout: 3000 },
+    await vi.waitFor(() =>
+      expect(app.stack()).toEqual([
+        '/',
+        'eSportsGamesPage',
+        'newLeaderboard',
+        'inviteFriendDialog',
+      ]),
     );
   });
 });

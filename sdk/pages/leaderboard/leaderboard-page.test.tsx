@@ -71,7 +71,7 @@ describe('LeaderboardPage', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     if (reconnect) {
       act(() => source.setKind('wifi'));
-      await screen.findByText('Live Leaderboard', {}, { timeout: 3000 });
+      await screen.findByText('Live Leaderboard');
     } else {
       await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     }
