@@ -1,8 +1,11 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, type DevBackend } from './support/fixtures.ts';
+import { phoneShots } from './support/phone-shots.ts';
 import { returningUser } from './support/start-up.ts';
 
 // The app's search, from the search button of the home page, over the dev backend's catalogue.
+
+const SHOTS = '.reports/screenshots/e2e/search';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Type here to search...' });
 const results = (page: Page) =>
@@ -91,6 +94,7 @@ test('offline, the page refuses to search, and searches the typed text once back
     await expect(page.getByText('You cannot search while in offline mode.')).toBeVisible();
     await expect(results(page)).toHaveCount(0);
     await expect(noResults).toHaveCount(0);
+    await phoneShots(page, SHOTS, 'typed-offline');
   });
   await test.step('and comes back: the typed text is searched without retyping', async () => {
     await context.setOffline(false);
@@ -112,6 +116,7 @@ test('a search the backend cannot answer says so, and "Try again" searches the t
     await field(page).fill('fro');
     await expect(page.getByRole('alert')).toContainText('Something went wrong');
     await expect(page.getByText('No results found')).toHaveCount(0);
+    await phoneShots(page, SHOTS, 'search-failed');
   });
   await test.step('"Try again" once the backend answers', async () => {
     await page.unroute(searches);
