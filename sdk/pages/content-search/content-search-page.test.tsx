@@ -285,4 +285,26 @@ describe('SearchResults', () => {
     await flush();
     expect(app.stack()).toEqual(['/', 'product']);
   });
+
+  it('says a search that failed could not be done, and "Try again" asks it again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    networkDown = true;
+    const search = backendClient((_, query) =>
+      networkDown
+        ? 'offline'
+        : { body: gamesPage([1, 2], { pageNumber: Number(query.page), total: 2 }) },
+    );
+    const app = await renderSearchViews(<SearchResults query="game" />, search.http);
+    act(() => app.search.getPaginatedSearchResults('game'));
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+
+    networkDown = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(
+      within(screen.getByRole('list', { name: 'game' })).getAllByRole('button', { name: /^Game / }),
+    ).toHaveLength(2);
+  });
 });
