@@ -19,9 +19,13 @@ captureLogs();
 
 const ALL: SupportedMedia = { supportsGames: true, supportsVideos: true, supportsNews: true };
 
+// While set, every request fails as it does without a network.
+let networkDown = false;
+
 /** Media search answers: games, a video and an untitled news item, by query. */
 function mediaBackend() {
   return backendClient((path, query) => {
+    if (networkDown) return 'offline';
     if (path === '/media/search') {
       const data =
         query.query === 'zzz'
@@ -56,6 +60,7 @@ function mediaBackend() {
 let connectivity: ReturnType<typeof installTestConnectivity>;
 beforeEach(() => {
   connectivity = installTestConnectivity();
+  networkDown = false;
 });
 afterEach(() => {
   ConnectivityService.install(null);
@@ -194,6 +199,58 @@ describe('ContentSearchPage', () => {
     expect(shownRows()).toHaveLength(2);
   });
 
+  // A search that fails is never shown as "nothing found"; the typed text needs no retyping.
+  it.each<[string, boolean, () => void]>([
+    [
+      'the network comes back',
+      true,
+      () => act(() => connectivity.source.setKind(ConnectivityKind.wifi)),
+    ],
+    [
+      '"Try again" is tapped',
+      false,
+      () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })),
+    ],
+  ])('a search typed without a network runs again when %s', async (_, offline, recover) => {
+    const { searched } = await openPage();
+    networkDown = true;
+    if (offline) act(() => connectivity.source.setKind(ConnectivityKind.none));
+    await type('tow');
+    expect(searched().map((q) => q.query)).toEqual(['tow']);
+    if (offline) {
+      expect(screen.getByText('You cannot search while in offline mode.')).toBeInTheDocument();
+    } else {
+      expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+    }
+    expect(screen.queryByText('No results found')).toBeNull();
+
+    networkDown = false;
+    recover();
+    await flush();
+    expect(searched().map((q) => [q.query, q.type])).toEqual([
+      ['tow', 'all'],
+      ['tow', 'all'],
+    ]);
+    expect(shownRows()).toEqual(['Lantern Tower run', 'Nebula Drift']);
+    expect(field().value).toBe('tow');
+    expect(screen.queryByText('No results found')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failed search of an older text is not asked again once the field is cleared', async () => {
+    const { searched } = await openPage();
+    networkDown = true;
+    act(() => connectivity.source.setKind(ConnectivityKind.none));
+    await type('tow');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await flush();
+    networkDown = false;
+    act(() => connectivity.source.setKind(ConnectivityKind.wifi));
+    await flush();
+    expect(searched()).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('the clear button gives up a running search', async () => {
     const { app } = await openPage();
     fireEvent.change(field(), { target: { value: 'tow' } });
@@ -227,5 +284,27 @@ describe('SearchResults', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Game 1\b/ }));
     await flush();
     expect(app.stack()).toEqual(['/', 'product']);
+  });
+
+  it('says a search that failed could not be done, and "Try again" asks it again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    networkDown = true;
+    const search = backendClient((_, query) =>
+      networkDown
+        ? 'offline'
+        : { body: gamesPage([1, 2], { pageNumber: Number(query.page), total: 2 }) },
+    );
+    const app = await renderSearchViews(<SearchResults query="game" />, search.http);
+    act(() => app.search.getPaginatedSearchResults('game'));
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+
+    networkDown = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(
+      within(screen.getByRole('list', { name: 'game' })).getAllByRole('button', { name: /^Game / }),
+    ).toHaveLength(2);
   });
 });

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { skip } from 'rxjs';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { ContentSearchButtonBar } from '../../molecules/content-search-button-bar/content-search-button-bar.tsx';
 import { ContentSearchAppBar } from '../../molecules/headers/content-search-app-bar.tsx';
+import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import { PopularList } from '../../molecules/popular-list/popular-list.tsx';
 import { SearchResultProductItem } from '../../molecules/search-result-product-item/search-result-product-item.tsx';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
@@ -24,6 +25,10 @@ import styles from './content-search-page.module.css';
 const log = new Logger('ContentSearchPage');
 /** The field takes no more. */
 export const MAX_QUERY_LENGTH = 50;
+
+/** The query of the service's last search when that search failed; null otherwise. */
+const failedQueryOf = (media: MediaService): string | null =>
+  media.searchFailed && media.searchQuery.length >= MIN_QUERY_LENGTH ? media.searchQuery : null;
 
 /** Which kinds of media the app offers. */
 export type SupportedMedia = Pick<
@@ -52,9 +57,13 @@ export function ContentSearchPage({ supported }: ContentSearchPageProps): ReactE
     () => media.searchResults.data,
   );
   const [loading, setLoading] = useState(() => media.isLoading);
+  // The query whose search failed, if the service's last search did: its empty results are no
+  // answer.
+  const [failedQuery, setFailedQuery] = useState(() => failedQueryOf(media));
   const [online, setOnline] = useState(true);
   const [, setVersion] = useState(0);
   const queryRef = useRef('');
+  const typeRef = useRef<MediaSearchType>(MediaSearchType.all);
   // A search of this page is under way; its end is reported once.
   const searching = useRef(false);
   // The last search is reported once per page, though an effect may run twice on one mount.
@@ -70,6 +79,7 @@ export function ContentSearchPage({ supported }: ContentSearchPageProps): ReactE
     const copy = () => {
       setResults(media.searchResults.data);
       setLoading(media.isLoading);
+      setFailedQuery(failedQueryOf(media));
       // The popular lists are read from the service at each build.
       setVersion((v) => v + 1);
       if (searching.current && !media.isLoading) {
@@ -83,19 +93,35 @@ export function ContentSearchPage({ supported }: ContentSearchPageProps): ReactE
     return () => media.removeListener(copy);
   }, [media, bus]);
 
+  const search = useCallback(
+    (text: string) => {
+      setLoading(true);
+      media.clearResults();
+      media.getPaginatedSearchResults(text, { type: typeRef.current });
+      // Set once the search has started: clearing notifies first.
+      searching.current = media.isLoading;
+    },
+    [media],
+  );
+
   useEffect(() => {
     let mounted = true;
     void ConnectivityService.isConnected().then((connected) => {
       if (mounted) setOnline(connected);
     });
-    const changes = ConnectivityService.internetAvailableStream
-      .pipe(skip(1))
-      .subscribe((kind) => setOnline(isConnectedKind(kind)));
+    const changes = ConnectivityService.internetAvailableStream.pipe(skip(1)).subscribe((kind) => {
+      const connected = isConnectedKind(kind);
+      setOnline(connected);
+      // What was typed without a network is searched once there is one, with no retyping.
+      if (connected && !media.isLoading && failedQueryOf(media) === queryRef.current) {
+        search(queryRef.current);
+      }
+    });
     return () => {
       mounted = false;
       changes.unsubscribe();
     };
-  }, []);
+  }, [media, search]);
 
   const emptyResults = () => {
     setResults([]);
@@ -109,11 +135,7 @@ export function ContentSearchPage({ supported }: ContentSearchPageProps): ReactE
     queryRef.current = cut;
     setQuery(cut);
     if (cut.length < MIN_QUERY_LENGTH) return;
-    setLoading(true);
-    media.clearResults();
-    media.getPaginatedSearchResults(cut, { type: activeSearchType });
-    // Set once the search has started: clearing notifies first.
-    searching.current = media.isLoading;
+    search(cut);
   };
 
   // Also gives up a search still running, whose answer would bring back what was cleared.
@@ -125,6 +147,7 @@ export function ContentSearchPage({ supported }: ContentSearchPageProps): ReactE
 
   const onType = (type: MediaSearchType) => {
     setActiveSearchType(type);
+    typeRef.current = type;
     controller.clear();
     searching.current = false;
     media.clearResults();
@@ -164,6 +187,9 @@ export function ContentSearchPage({ supported }: ContentSearchPageProps): ReactE
       );
     }
     if (loading) return spinner;
+    if (query !== '' && results.length === 0 && failedQuery === query) {
+      return <LoadFailedView onRetry={() => search(query)} />;
+    }
     if (query !== '' && results.length === 0) {
       return (
         <div className={styles.noResults} role="status">

@@ -8,6 +8,7 @@ import { installTestConnectivity } from '../../../tools/test-support/test-connec
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { applyThemeToDocument } from '../../theme/apply-theme-to-document.ts';
 import { ContentSearchPage } from './content-search-page.tsx';
+import { SearchResults } from './search-results.tsx';
 
 const SHOTS = '../../../.reports/screenshots/sdk/pages/content-search';
 const ALL = { supportsGames: true, supportsVideos: true, supportsNews: true };
@@ -49,5 +50,16 @@ describe('ContentSearchPage in a browser', () => {
       await expect.element(screen.getByRole('button', { name: 'Popular clip' })).toBeVisible();
     }
     await shootLooks(`${SHOTS}/content-search-${state}`);
+  });
+
+  it('shows the full results of a search that failed', async () => {
+    const { tree, search } = searchViewsApp(
+      <SearchResults query="frost" />,
+      backendClient(() => 'offline').http,
+    );
+    const screen = await render(<div style={{ width: '100vw', height: '100vh' }}>{tree}</div>);
+    search.getPaginatedSearchResults('frost');
+    await expect.element(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await shootLooks(`${SHOTS}/search-results-failed`);
   });
 });

@@ -3,6 +3,7 @@ import { ShimmerCell } from '../../atoms/shimmer/shimmer-cell.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { GameRow } from '../../molecules/game-row/game-row.tsx';
+import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { SearchService } from '../../services/backend/search/search-service.ts';
@@ -29,10 +30,24 @@ export function SearchResults({ query }: SearchResultsProps): ReactElement {
   const { searchResults } = service;
   const pageSize = searchResults.pageSize ?? 10;
   const nextPage = service.getNextPageLambda();
+  // A search that failed before anything arrived is no empty answer.
+  const failed =
+    service.searchFailed &&
+    !service.isLoading &&
+    service.currentQuery === query &&
+    searchResults.data.length === 0;
   return (
     <div className={styles.page}>
       <DefaultMaterialAppBar title={query} onLeading={() => router.pop()} />
       {service.isLoading && <LinearProgress />}
+      {failed && (
+        <LoadFailedView
+          onRetry={() => {
+            service.clearResults();
+            service.getPaginatedSearchResults(query);
+          }}
+        />
+      )}
       <ul className={styles.list} aria-label={query}>
         {searchResults.data.map((product, index) => (
           <li key={index} className={styles.row}>

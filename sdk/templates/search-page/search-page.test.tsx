@@ -28,6 +28,9 @@ const logs = captureLogs();
 const named = (id: number, name: string) => gameJson(id, { name });
 const POPULAR = [named(1, 'Copper Grove'), named(2, 'Velvet Rally')];
 
+// While set, every request fails as it does without a network.
+let networkDown = false;
+
 /** Search answers by query: a page of the games named, or none found. */
 const ANSWERS: Record<string, Record<string, unknown>[]> = {
   tow: [named(11, 'Frost Tower'), named(12, 'Marble League'), named(13, 'TOWN Hall')],
@@ -36,6 +39,7 @@ const ANSWERS: Record<string, Record<string, unknown>[]> = {
 
 function answering(popular: unknown = POPULAR) {
   return backendClient((path, query) => {
+    if (networkDown) return 'offline';
     if (path === '/catalogue/search/popular') return { body: popular };
     if (path === '/catalogue/search') {
       const games = ANSWERS[String(query.query)] ?? [];
@@ -50,6 +54,7 @@ function answering(popular: unknown = POPULAR) {
 let connectivity: ReturnType<typeof installTestConnectivity>;
 beforeEach(() => {
   connectivity = installTestConnectivity();
+  networkDown = false;
 });
 afterEach(() => {
   ConnectivityService.install(null);
@@ -218,27 +223,45 @@ describe('SearchPage', () => {
     expect(app.stack()).toEqual(['/', 'product']);
   });
 
-  it('refuses to search offline, and searches again once online', async () => {
+  it('refuses to search offline, and searches the text typed offline once online', async () => {
     connectivity.source.setKind(ConnectivityKind.none);
-    const client = answering();
-    const app = await openPage(client);
+    const app = await openPage(answering());
     expect(screen.getByText('You cannot search while in offline mode.')).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Popular Searches' })).toBeNull();
 
-    // Typing still reaches the service.
+    // Typing still reaches the service, whose search fails without a network.
+    networkDown = true;
     await type('tow');
     expect(events(app, SearchGameTrackingEvent)).toHaveLength(1);
     expect(app.search.currentQuery).toBe('tow');
+    expect(screen.getByText('You cannot search while in offline mode.')).toBeInTheDocument();
 
+    networkDown = false;
     act(() => connectivity.source.setKind(ConnectivityKind.wifi));
     await flush();
     expect(screen.queryByText('You cannot search while in offline mode.')).toBeNull();
+    expect(screen.queryByText('No results found')).toBeNull();
     expect(rows('Search')).toEqual(['Frost Tower', 'TOWN Hall']);
+    expect(field().value).toBe('tow');
 
     act(() => connectivity.source.setKind(ConnectivityKind.none));
     await flush();
     expect(screen.getByText('You cannot search while in offline mode.')).toBeInTheDocument();
     expect(logs.texts('SearchPage', LogLevel.info)).toContain('connectivity change: none');
+  });
+
+  it('says a search that failed online could not be done, and "Try again" asks again', async () => {
+    await openPage();
+    networkDown = true;
+    await type('tow');
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(screen.queryByText('No results found')).toBeNull();
+
+    networkDown = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(rows('Search')).toEqual(['Frost Tower', 'TOWN Hall']);
   });
 
   it('shows an empty result area, not a spinner, when the popular searches fail', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { skip } from 'rxjs';
 import { AppBuilder } from '../../app-builder.ts';
 import { viewKeyName, type AppBuild } from '../../app-builder/app-build.ts';
@@ -6,6 +6,7 @@ import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
+import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import { KerruTextInput, KeyboardAction } from '../../molecules/text-input/kerru-text-input.tsx';
 import { PopularList } from '../../molecules/popular-list/popular-list.tsx';
 import { SearchResultProductItem } from '../../molecules/search-result-product-item/search-result-product-item.tsx';
@@ -31,6 +32,12 @@ const log = new Logger('SearchPage');
 const icons = new KerruIcons();
 /** A catalogue search starts at this many characters. */
 export const MIN_QUERY_LENGTH = 3;
+
+/** The query of the service's last search when that search failed; null otherwise. */
+const failedQueryOf = (service: SearchService): string | null =>
+  service.searchFailed && service.currentQuery.length >= MIN_QUERY_LENGTH
+    ? service.currentQuery
+    : null;
 
 export interface SearchPageProps {
   /** The view key of the search tab, which names its app bar in the app design. */
@@ -60,6 +67,8 @@ export function SearchPage({ viewKey }: SearchPageProps): ReactElement {
   );
   const [loading, setLoading] = useState(() => service.isLoading);
   const [popular, setPopular] = useState(() => service.popularSearches);
+  // Empty results of a failed search are no answer.
+  const [failedQuery, setFailedQuery] = useState(() => failedQueryOf(service));
   const queryRef = useRef('');
   // Once per page, though an effect may run twice on one mount.
   const reported = useRef(false);
@@ -80,6 +89,7 @@ export function SearchPage({ viewKey }: SearchPageProps): ReactElement {
       setResults(service.searchResults.data);
       setLoading(service.isLoading);
       setPopular(service.popularSearches);
+      setFailedQuery(failedQueryOf(service));
       if (searching && !service.isLoading) report();
       searching = service.isLoading;
     };
@@ -87,6 +97,15 @@ export function SearchPage({ viewKey }: SearchPageProps): ReactElement {
     service.addListener(copy);
     return () => service.removeListener(copy);
   }, [service, bus]);
+
+  // Clearing gives up the running search, so only this query's answer reaches the results.
+  const search = useCallback(
+    (text: string) => {
+      service.clearResults();
+      service.getPaginatedSearchResults(text);
+    },
+    [service],
+  );
 
   useEffect(() => {
     let mounted = true;
@@ -102,23 +121,23 @@ export function SearchPage({ viewKey }: SearchPageProps): ReactElement {
       log.log(`connectivity change: ${kind}`);
       setOnline(connected);
       if (connected && service.popularSearches === null) void service.getPopularSearches();
+      // What was typed without a network is searched once there is one, with no retyping.
+      if (connected && !service.isLoading && failedQueryOf(service) === queryRef.current) {
+        search(queryRef.current);
+      }
     });
     return () => {
       mounted = false;
       changes.unsubscribe();
     };
-  }, [service]);
+  }, [service, search]);
 
   const onChangeTextInput = (text: string) => {
     if (text === queryRef.current) return;
     queryRef.current = text;
     setQuery(text);
     bus.fire(new SearchGameTrackingEvent(text, 'on_change'));
-    if (text.length >= MIN_QUERY_LENGTH) {
-      // Clearing gives up the running search, so only this query's answer reaches the results.
-      service.clearResults();
-      service.getPaginatedSearchResults(text);
-    }
+    if (text.length >= MIN_QUERY_LENGTH) search(text);
   };
 
   const onSubmitted = () => {
@@ -157,6 +176,9 @@ export function SearchPage({ viewKey }: SearchPageProps): ReactElement {
           <PopularList items={popular} sideMargin={0} />
         </div>
       );
+    }
+    if (query !== '' && results.length === 0 && !loading && failedQuery === query) {
+      return <LoadFailedView onRetry={() => search(query)} />;
     }
     if (query !== '' && results.length === 0 && !loading) {
       return (

@@ -26,6 +26,8 @@ const FOUND = [
 function client() {
   return backendClient((path, query) => {
     if (path === '/catalogue/search/popular') return { body: POPULAR };
+    // A search that never reaches the backend.
+    if (query.query === 'bad') return 'offline';
     const games = query.query === 'tow' ? FOUND : [];
     return {
       body: { data: games, pageNumber: 1, pageSize: 10, total: games.length, additionalInfo: {} },
@@ -98,6 +100,7 @@ describe('search views in a browser', () => {
     ['empty', '', ConnectivityKind.wifi],
     ['results', 'tow', ConnectivityKind.wifi],
     ['no-results', 'zzz', ConnectivityKind.wifi],
+    ['failed', 'bad', ConnectivityKind.wifi],
     ['offline', '', ConnectivityKind.none],
   ])('the page: %s', async (name, query, kind) => {
     connectivity.source.setKind(kind);
@@ -116,6 +119,8 @@ describe('search views in a browser', () => {
         await expect
           .element(screen.getByRole('heading', { name: 'Perhaps you are looking for' }))
           .toBeVisible();
+      } else if (query === 'bad') {
+        await expect.element(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
       } else {
         await expect.element(screen.getByText('No results found')).toBeVisible();
       }

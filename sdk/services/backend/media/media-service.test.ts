@@ -155,7 +155,7 @@ describe('MediaService search', () => {
     expect(service.isLoading).toBe(false);
   });
 
-  it('empties the results on an answer without "data", and keeps them on a failure', async () => {
+  it('empties the results on an answer without "data", and keeps them on a failure, which it says', async () => {
     const answers: Answer[] = [
       page([{ video: clip(501) }], 1, 1),
       'offline',
@@ -170,9 +170,12 @@ describe('MediaService search', () => {
     await settle();
     expect(service.searchResults).toBe(held);
     expect(service.isLoading).toBe(false);
+    expect(service.searchFailed).toBe(true);
     service.getPaginatedSearchResults('frost', { page: 3 });
     await settle();
     expect(service.searchResults.data).toEqual([]);
+    // An answer of nothing found is no failure.
+    expect(service.searchFailed).toBe(false);
   });
 
   it('clearResults cancels the pending search and stops loading', async () => {

@@ -57,6 +57,11 @@ export class MediaService extends ChangeNotifier {
   searchResults = new PaginatedList<FeedItem>(MediaService.getFeedItem);
   searchQuery = '';
   pendingSearch: CancelableRequest<unknown> | null = null;
+  /**
+   * The latest search of `searchQuery` ended without a readable answer (offline, say): empty
+   * results then mean "not searched", never "nothing found".
+   */
+  searchFailed = false;
   /** A search or popular-list request is running. */
   isLoading = false;
   popularGames: Product[] = [];
@@ -106,6 +111,7 @@ export class MediaService extends ChangeNotifier {
     };
     if (query !== this.searchQuery) this.clearResults();
     this.isLoading = true;
+    this.searchFailed = false;
     this.notifyListeners();
     const generation = this.generation;
     const isCurrent = () => generation === this.generation;
@@ -121,11 +127,14 @@ export class MediaService extends ChangeNotifier {
             else this.searchResults = this.searchResults.updateFromMap(page);
           } catch {
             // A page that does not read leaves the results as they were.
+            this.searchFailed = true;
           }
           this.searchEnded();
         },
         onError: () => {
-          if (isCurrent()) this.searchEnded();
+          if (!isCurrent()) return;
+          this.searchFailed = true;
+          this.searchEnded();
         },
         onCancel: () => this.searchEnded(),
       },
@@ -136,6 +145,7 @@ export class MediaService extends ChangeNotifier {
   /** Empties the results and gives up the pending search. */
   clearResults(): void {
     this.searchResults = new PaginatedList<FeedItem>(MediaService.getFeedItem);
+    this.searchFailed = false;
     this.generation++;
     this.pendingSearch?.cancel();
     this.notifyListeners();

@@ -39,6 +39,7 @@ describe('SearchService.getPaginatedSearchResults', () => {
     request('marble').answer(resultsPage(100, 10, { pageNumber: 1, total: 12 }));
     await settle();
     expect(service.isLoading).toBe(false);
+    expect(service.searchFailed).toBe(false);
     expect(ids(service.searchResults)).toEqual([
       ...Array.from({ length: 10 }, (_, i) => 100 + i),
       null,
@@ -126,7 +127,7 @@ describe('SearchService.getPaginatedSearchResults', () => {
       'a page that fails to read',
       { body: { data: [{ name: 4 }], pageNumber: 2, pageSize: 10, total: 20, additionalInfo: {} } },
     ],
-  ])('keeps the results on %s, logs it and stops loading', async (_, answer) => {
+  ])('keeps the results on %s, logs it, stops loading and says it failed', async (_, answer) => {
     const { service, request, listener } = setUp();
     service.getPaginatedSearchResults('tower');
     await settle();
@@ -140,9 +141,14 @@ describe('SearchService.getPaginatedSearchResults', () => {
     await settle();
     expect(service.searchResults).toBe(before);
     expect(service.isLoading).toBe(false);
+    expect(service.searchFailed).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
     const [line] = log.texts('SearchService', LogLevel.error);
     expect(line).toMatch(/^getPaginatedSearchResults\(\): /);
+    // The next search starts afresh.
+    service.clearResults();
+    service.getPaginatedSearchResults('towers');
+    expect(service.searchFailed).toBe(false);
   });
 });
 

@@ -31,6 +31,11 @@ export class SearchService extends ChangeNotifier {
   currentQuery = '';
   /** The latest search request. */
   pendingSearch: CancelableRequest<unknown> | null = null;
+  /**
+   * The latest search of `currentQuery` ended without a readable answer (offline, say): empty
+   * results then mean "not searched", never "nothing found".
+   */
+  searchFailed = false;
 
   /** Pages asked through the next-page function. */
   private readonly loadedPages: PagedLoader<number>;
@@ -57,6 +62,7 @@ export class SearchService extends ChangeNotifier {
     };
     if (query !== this.currentQuery) this.clearResults();
     this.isLoading = true;
+    this.searchFailed = false;
     this.notifyListeners();
     const generation = this.generation;
     const isCurrent = () => generation === this.generation;
@@ -70,12 +76,14 @@ export class SearchService extends ChangeNotifier {
             this.merge(answer);
           } catch (error) {
             SearchService.log.error(`getPaginatedSearchResults(): ${String(error)}`);
+            this.searchFailed = true;
           }
           this.searchEnded();
         },
         onError: (error) => {
           if (!isCurrent()) return;
           SearchService.log.error(`getPaginatedSearchResults(): ${String(error)}`);
+          this.searchFailed = true;
           this.searchEnded();
         },
         onCancel: () => this.notifyListeners(),
@@ -88,6 +96,7 @@ export class SearchService extends ChangeNotifier {
   clearResults(): void {
     this.searchResults = new PaginatedList<Product>(Product.fromJson);
     this.loadedPages.reset();
+    this.searchFailed = false;
     this.generation++;
     this.pendingSearch?.cancel();
     this.notifyListeners();
