@@ -1,6 +1,7 @@
 // Prints "N passed, N failed" from the Vitest and Playwright JSON reports. A step that failed
 // without a failing test (type-check, lint, dead code, a file that did not load) counts as one failure.
 import { readFileSync } from 'node:fs';
+import { stripVTControlCharacters } from 'node:util';
 
 interface VitestReport {
   success: boolean;
@@ -45,8 +46,7 @@ let failed = 0;
 // still says what failed.
 const failures: string[] = [];
 const firstLine = (message = '') =>
-  message
-    .replace(/\x1b\[[0-9;]*m/g, '')
+  stripVTControlCharacters(message)
     .split('\n')
     .find((line) => line.trim())
     ?.trim()
@@ -66,10 +66,12 @@ else {
     const path = file.name.replace(root, '');
     const failedTests = file.assertionResults.filter((a) => a.status === 'failed');
     for (const test of failedTests) {
-      failures.push(`unit  ${path} > ${test.fullName}\n        ${firstLine(test.failureMessages?.[0])}`);
+      failures.push(
+        `vitest  ${path} > ${test.fullName}\n        ${firstLine(test.failureMessages?.[0])}`,
+      );
     }
     if (file.status === 'failed' && failedTests.length === 0) {
-      failures.push(`unit  ${path}\n        ${firstLine(file.message)}`);
+      failures.push(`vitest  ${path}\n        ${firstLine(file.message)}`);
     }
   }
 }
@@ -89,7 +91,7 @@ else {
         if (test.status !== 'unexpected' && test.status !== 'flaky') continue;
         const error = test.results.find((result) => result.error)?.error?.message;
         failures.push(
-          `e2e   ${spec.file}:${spec.line} > ${[...path.slice(1), spec.title].join(' > ')}` +
+          `e2e     ${spec.file}:${spec.line} > ${[...path.slice(1), spec.title].join(' > ')}` +
             `${test.status === 'flaky' ? ' (flaky)' : ''}\n        ${firstLine(error)}`,
         );
       }
@@ -97,7 +99,7 @@ else {
     for (const child of suite.suites ?? []) walk(child, path);
   };
   for (const suite of playwright.suites ?? []) walk(suite, []);
-  for (const error of playwright.errors ?? []) failures.push(`e2e   ${firstLine(error.message)}`);
+  for (const error of playwright.errors ?? []) failures.push(`e2e     ${firstLine(error.message)}`);
 }
 
 // Each step is "name=code:milliseconds". A check without tests of its own (type-check, lint,
