@@ -117,6 +117,18 @@ it('deletes a file in OPFS once a writable held outside the storage is closed', 
   await docs.deleteFolder('held');
 });
 
+it('keeps the whole old file in OPFS when a write fails halfway', async () => {
+  const docs = new OpfsDocuments();
+  await docs.writeText('half/f', 'before');
+  const write = vi
+    .spyOn(FileSystemWritableFileStream.prototype, 'write')
+    .mockRejectedValueOnce(new DOMException('No space left', 'QuotaExceededError'));
+  onTestFinished(() => write.mockRestore());
+  await expect(docs.writeText('half/f', 'after')).rejects.toThrow('No space left');
+  expect(await docs.readText('half/f')).toBe('before');
+  await docs.deleteFolder('half');
+});
+
 it('uses OPFS where the browser has it', () => {
   expect(createWebDocuments()).toBeInstanceOf(OpfsDocuments);
 });

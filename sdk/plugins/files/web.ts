@@ -115,9 +115,12 @@ export class OpfsDocuments implements DocumentsStorage {
       const writable = await whileHeld(() => handle.createWritable());
       try {
         await writable.write(data);
-      } finally {
-        await writable.close();
+      } catch (error) {
+        // Dropped, so a half-written file never replaces the whole one.
+        await writable.abort().catch(() => undefined);
+        throw error;
       }
+      await writable.close();
     });
   }
 
