@@ -4,10 +4,7 @@ import { activeSubscription, returningUser, settingsWith } from './support/start
 // The account page of a user without a subscription shows the operator's subscription page;
 // a subscribe made there turns the account page into the subscribed one, without leaving it.
 
-// Open: now and then the status read after the purchase fails inside the response cache (the
-// browser refuses a file removal while another write holds the file) and is answered from the
-// default data, so the page stays unsubscribed until the next read.
-test.fixme('a subscribe on the subscription page shows the account page subscribed', async ({
+test('a subscribe on the subscription page shows the account page subscribed', async ({
   page,
   backend,
   baseURL,

@@ -10,8 +10,75 @@ const splitPath = (path: string): { folders: string[]; name: string } => {
 const isNotFound = (error: unknown): boolean =>
   error instanceof DOMException && error.name === 'NotFoundError';
 
+/** The browser's refusal while something else holds the entry (a writable, a removal, a lock). */
+const isHeld = (error: unknown): boolean =>
+  error instanceof DOMException && error.name === 'NoModificationAllowedError';
+
+/** Waits between the tries of a change that a holder outside this storage refused. */
+const HELD_RETRY_DELAYS_MS = [20, 50, 100, 200, 400, 800];
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A change of an entry that the browser refuses while another page (the one before a reload,
+ * another tab) still holds it is tried again, a little later each time.
+ */
+async function whileHeld<T>(change: () => Promise<T>): Promise<T> {
+  for (const delay of HELD_RETRY_DELAYS_MS) {
+    try {
+      return await change();
+    } catch (error) {
+      if (!isHeld(error)) throw error;
+    }
+    await pause(delay);
+  }
+  return change();
+}
+
+interface PathTurn {
+  readonly path: string;
+  readonly reads: boolean;
+  readonly done: Promise<unknown>;
+}
+
+/** One of the paths is the other, or a folder holding it. */
+const overlaps = (a: string, b: string): boolean =>
+  a === b || a.startsWith(`${b}/`) || b.startsWith(`${a}/`);
+
+/**
+ * Runs the operations on one path in the order they were called: the browser refuses a removal
+ * while a writable or another removal holds the entry, and a file read while it is rewritten.
+ * A folder's operations take turns with those of everything in it; reads share a turn.
+ */
+class PathTurns {
+  private readonly pending = new Set<PathTurn>();
+
+  run<T>(path: string, reads: boolean, operation: () => Promise<T>): Promise<T> {
+    const before = [...this.pending]
+      .filter((turn) => (!reads || !turn.reads) && overlaps(turn.path, path))
+      .map((turn) => turn.done);
+    const result = Promise.allSettled(before).then(operation);
+    const turn: PathTurn = { path, reads, done: result.catch(() => undefined) };
+    this.pending.add(turn);
+    void turn.done.then(() => this.pending.delete(turn));
+    return result;
+  }
+}
+
+/** One directory per origin: every storage of the page takes its turns in one line. */
+const turns = new PathTurns();
+
 /** Documents in the origin-private file system. */
 export class OpfsDocuments implements DocumentsStorage {
+  private async inTurn<T>(
+    path: string,
+    reads: boolean,
+    operation: (at: { folders: string[]; name: string }) => Promise<T>,
+  ): Promise<T> {
+    const at = splitPath(path);
+    return turns.run([...at.folders, at.name].join('/'), reads, () => operation(at));
+  }
+
   private async folder(
     folders: string[],
     create: boolean,
@@ -28,31 +95,37 @@ export class OpfsDocuments implements DocumentsStorage {
     return dir;
   }
 
-  private async file(path: string): Promise<File | null> {
-    const { folders, name } = splitPath(path);
-    const dir = await this.folder(folders, false);
-    if (!dir) return null;
-    try {
-      return await (await dir.getFileHandle(name)).getFile();
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      throw error;
-    }
+  private file<T>(path: string, read: (file: File) => Promise<T>): Promise<T | null> {
+    return this.inTurn(path, true, async ({ folders, name }) => {
+      const dir = await this.folder(folders, false);
+      if (!dir) return null;
+      try {
+        return await read(await (await dir.getFileHandle(name)).getFile());
+      } catch (error) {
+        if (isNotFound(error)) return null;
+        throw error;
+      }
+    });
   }
 
-  private async write(path: string, data: string | Uint8Array<ArrayBuffer>): Promise<void> {
-    const { folders, name } = splitPath(path);
-    const dir = (await this.folder(folders, true))!;
-    const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-    try {
-      await writable.write(data);
-    } finally {
+  private write(path: string, data: string | Uint8Array<ArrayBuffer>): Promise<void> {
+    return this.inTurn(path, false, async ({ folders, name }) => {
+      const dir = (await this.folder(folders, true))!;
+      const handle = await dir.getFileHandle(name, { create: true });
+      const writable = await whileHeld(() => handle.createWritable());
+      try {
+        await writable.write(data);
+      } catch (error) {
+        // Dropped, so a half-written file never replaces the whole one.
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
       await writable.close();
-    }
+    });
   }
 
-  async readText(path: string): Promise<string | null> {
-    return (await (await this.file(path))?.text()) ?? null;
+  readText(path: string): Promise<string | null> {
+    return this.file(path, (file) => file.text());
   }
 
   writeText(path: string, text: string): Promise<void> {
@@ -60,41 +133,43 @@ export class OpfsDocuments implements DocumentsStorage {
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {
-    const file = await this.file(path);
-    return file ? new Uint8Array(await file.arrayBuffer()) : null;
+    const buffer = await this.file(path, (file) => file.arrayBuffer());
+    return buffer ? new Uint8Array(buffer) : null;
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this.write(path, new Uint8Array(bytes));
   }
 
-  async delete(path: string): Promise<void> {
-    await this.remove(path, false);
+  delete(path: string): Promise<void> {
+    return this.remove(path, false);
   }
 
-  async deleteFolder(path: string): Promise<void> {
-    await this.remove(path, true);
+  deleteFolder(path: string): Promise<void> {
+    return this.remove(path, true);
   }
 
-  async list(folder: string): Promise<string[]> {
-    const { folders, name } = splitPath(folder);
-    const dir = await this.folder([...folders, name], false);
-    const names: string[] = [];
-    if (!dir) return names;
-    for await (const [entry, handle] of dir.entries()) {
-      if (handle.kind === 'file') names.push(entry);
-    }
-    return names.sort();
+  list(folder: string): Promise<string[]> {
+    return this.inTurn(folder, true, async ({ folders, name }) => {
+      const dir = await this.folder([...folders, name], false);
+      const names: string[] = [];
+      if (!dir) return names;
+      for await (const [entry, handle] of dir.entries()) {
+        if (handle.kind === 'file') names.push(entry);
+      }
+      return names.sort();
+    });
   }
 
-  private async remove(path: string, recursive: boolean): Promise<void> {
-    const { folders, name } = splitPath(path);
-    const dir = await this.folder(folders, false);
-    try {
-      await dir?.removeEntry(name, { recursive });
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
+  private remove(path: string, recursive: boolean): Promise<void> {
+    return this.inTurn(path, false, async ({ folders, name }) => {
+      const dir = await this.folder(folders, false);
+      try {
+        await whileHeld(async () => dir?.removeEntry(name, { recursive }));
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    });
   }
 }
 

@@ -61,6 +61,8 @@ export class CacheInterceptor implements CacheControlInterceptor {
   /** The lifetime in minutes, unset until the first `setCacheExpiration`. */
   cacheExpirationMinutes: number | null = null;
   cacheService: CacheService = new CacheServiceImplEmpty();
+  /** Keys whose invalidation failed: their rows may be stale and answer nothing until stored anew. */
+  private readonly stale = new Set<string>();
 
   constructor(deps: CacheInterceptorDeps) {
     this.deps = deps;
@@ -85,6 +87,7 @@ export class CacheInterceptor implements CacheControlInterceptor {
 
   /** The stored value, or null; a failing store counts as a miss, so the request still goes out. */
   protected async lookUp(key: string, log: Logger): Promise<string | null> {
+    if (this.stale.has(key)) return null;
     try {
       return await this.cacheService.get(key);
     } catch (error) {
@@ -122,23 +125,42 @@ export class CacheInterceptor implements CacheControlInterceptor {
     ) {
       const key = this.cacheKey(request);
       if ((await this.lookUp(key, this.log)) === null) {
-        const store = this.cacheService;
         const body = new TextDecoder().decode(response.data);
-        store.set(key, body).catch((error: unknown) => {
-          this.log.error(`Cache write failed for [${key}]: ${String(error)}`);
-        });
+        this.storeInBackground(key, body, this.log);
       }
     }
     return handler.next(response);
   }
 
-  /** Removes the row of the request, under its response-cache key, while online; answers the count. */
+  /** Stores without holding up the answer; a failing store is logged, never the caller's. */
+  protected storeInBackground(key: string, value: string, log: Logger): void {
+    const storing = (async () => this.cacheService.set(key, value))();
+    void storing.then(
+      () => this.stale.delete(key),
+      (error: unknown) => log.error(`Cache write failed for [${key}]: ${String(error)}`),
+    );
+  }
+
+  /**
+   * Removes the row of the request, under its response-cache key, while online; answers the
+   * count. A failing removal is logged and the row answers nothing until stored again, so the
+   * request the caller makes next goes to the network.
+   */
   async invalidateRequestCache(request: RequestOptions): Promise<number> {
     if (!(await this.deps.connectivity.isConnected())) {
       this.log.log('Got no connectivity, will not invalidate request cache!');
       return 0;
     }
-    return this.cacheService.invalidate(responseCacheKey(request));
+    const key = responseCacheKey(request);
+    try {
+      const removed = await this.cacheService.invalidate(key);
+      this.stale.delete(key);
+      return removed;
+    } catch (error) {
+      this.stale.add(key);
+      this.log.error(`Cache invalidation failed for [${key}]: ${String(error)}`);
+      return 0;
+    }
   }
 
   async invalidateAllCache(): Promise<void> {

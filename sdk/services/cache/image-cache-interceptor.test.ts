@@ -220,3 +220,53 @@ describe('image cache', () => {
     expect((await c.documents.readBytes(`image-cache/${COVER_KEY}`)) !== null).toBe(kept);
   });
 });
+
+describe('a forced read whose cache step fails', () => {
+  const GAMES = `GET|${BACKEND}/games`;
+  const file = `image-cache/${encodeURIComponent(`${BACKEND}/games`)}`;
+  it.each<[string, (c: Awaited<ReturnType<typeof setUp>>) => void, number[], string, string[]]>([
+    [
+      'the removal of its image file is refused',
+      (c) => {
+        const held = new DOMException('The file is held', 'NoModificationAllowedError');
+        vi.spyOn(c.documents, 'delete').mockRejectedValue(held);
+      },
+      [2, 2],
+      'ImageCacheInterceptor',
+      [`Cannot remove ${file}: NoModificationAllowedError: The file is held`],
+    ],
+    [
+      'the removal of its row fails',
+      (c) => void vi.spyOn(c.cache.cacheService, 'delete').mockRejectedValue(new Error('I/O')),
+      // The row left behind answers nothing: both reads get the backend's answer.
+      [2, 2],
+      'CacheInterceptor',
+      [`Cache invalidation failed for [${GAMES}]: Error: I/O`],
+    ],
+    [
+      'its answer cannot be stored',
+      (c) =>
+        void vi.spyOn(c.cache.cacheService, 'set').mockImplementation(() => {
+          throw new Error('disk full');
+        }),
+      [2, 3],
+      'CacheInterceptor',
+      [
+        `Cache write failed for [${GAMES}]: Error: disk full`,
+        `Cache write failed for [${GAMES}]: Error: disk full`,
+      ],
+    ],
+  ])('still answers from the network when %s', async (_, fail, answers, tag, errors) => {
+    const c = await setUp();
+    const games = async (invalidateCache = false) => {
+      const body = await c.service.get<{ n: number }>('/games', { invalidateCache });
+      await settle();
+      return body?.n;
+    };
+    expect(await games()).toBe(1);
+    fail(c);
+    log.clear();
+    expect([await games(true), await games()]).toEqual(answers);
+    expect(log.texts(tag, LogLevel.error)).toEqual(errors);
+  });
+});

@@ -120,9 +120,7 @@ export class ImageCacheInterceptor extends CacheInterceptor {
       this.imageLog.error(`Cannot write ${path}: ${String(error)}`);
       return;
     }
-    this.cacheService.set(key, path).catch((error: unknown) => {
-      this.imageLog.error(`Cache write failed for [${key}]: ${String(error)}`);
-    });
+    this.storeInBackground(key, path, this.imageLog);
     this.imageLog.log(`SET [${key}]`);
   }
 
@@ -134,12 +132,17 @@ export class ImageCacheInterceptor extends CacheInterceptor {
 
   /**
    * Removes the image file when no live row answers for it, then the request's row under the
-   * response-cache key (online only).
+   * response-cache key (online only). A file that cannot be removed is logged and left: without
+   * a live row it answers nothing, and the next answer for it replaces it.
    */
   override async invalidateRequestCache(request: RequestOptions): Promise<number> {
     const key = this.cacheKey(request);
-    if ((await this.cacheService.get(key)) === null) {
-      await this.documents.delete(this.filePath(key));
+    try {
+      if ((await this.cacheService.get(key)) === null) {
+        await this.documents.delete(this.filePath(key));
+      }
+    } catch (error) {
+      this.imageLog.error(`Cannot remove ${this.filePath(key)}: ${String(error)}`);
     }
     return super.invalidateRequestCache(request);
   }
