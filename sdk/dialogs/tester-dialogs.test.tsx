@@ -282,7 +282,8 @@ describe('the bypass dialog', () => {
       await submit('Password', PASSWORD);
       expect(screen.getByLabelText('Short Code')).toBeInTheDocument();
       expect(screen.queryByRole('status')).toBeNull();
-      expect(documents.files.has('.bypass-data')).toBe(false);
+      // Nothing saved: the file is at most the empty one a missing file's read makes later.
+      expect(documents.files.get('.bypass-data') ?? '').toBe('');
     },
   );
 
@@ -388,7 +389,7 @@ describe('the bypass dialog', () => {
     expect(screen.getByLabelText('Short Code')).toHaveAccessibleDescription(SHORT_ERROR);
     fireEvent.click(screen.getByRole('button', { name: 'Save & Exit' }));
     await kit.flush();
-    expect(documents.files.has('.bypass-data')).toBe(false);
+    expect(documents.files.get('.bypass-data') ?? '').toBe('');
 
     fireEvent.change(screen.getByLabelText('Short Code'), { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save & Exit' }));

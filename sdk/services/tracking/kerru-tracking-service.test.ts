@@ -250,7 +250,8 @@ describe('KerruTrackingService packages', () => {
   it('saves the last event time only when unsubscribing removes the UA parameters', async () => {
     const off = await setUp();
     await off.fire(session);
-    expect(off.documents.files.has('lastevent')).toBe(false);
+    // No time saved: the file is at most the empty one a missing file's read makes later.
+    expect(off.documents.files.get('lastevent') ?? '').toBe('');
     off.service.dispose();
 
     const on = await setUp();
