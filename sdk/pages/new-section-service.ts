@@ -37,6 +37,8 @@ export class NewSectionServicePage {
   private sectionData = new Map<number, SectionList>();
   /** "sectionId:page" of every page asked for and not failed. */
   private requestedPages = new Set<string>();
+  /** The requests on their way, by "sectionId:page": a second ask waits for the first. */
+  private running = new Map<string, Promise<void>>();
   private dataSubject = new ReplaySubject<SectionData>(1);
   /**
    * Bumped by every reset and clear. An answer asked for before then belongs to lists that are
@@ -58,12 +60,23 @@ export class NewSectionServicePage {
     return this.sectionData;
   }
 
-  async getSectionData(sectionId: number, page: number): Promise<void> {
-    const query = { page: String(page), size: String(SECTION_PAGE_SIZE) };
+  /**
+   * Asks for one page once; ends when its request has, also for a caller that asked while it
+   * was on its way, so a view can tell a page that failed from one still coming.
+   */
+  getSectionData(sectionId: number, page: number): Promise<void> {
     const key = `${sectionId}:${page}`;
-    if (this.requestedPages.has(key)) return;
+    if (this.requestedPages.has(key)) return this.running.get(key) ?? Promise.resolve();
     this.log.log(`next page: ${page}, pid : ${sectionId}`);
     this.requestedPages.add(key);
+    const running = this.running;
+    const request = this.fetchPage(sectionId, page, key).finally(() => running.delete(key));
+    running.set(key, request);
+    return request;
+  }
+
+  private async fetchPage(sectionId: number, page: number, key: string): Promise<void> {
+    const query = { page: String(page), size: String(SECTION_PAGE_SIZE) };
     const generation = this.generation;
     const requested = this.requestedPages;
     try {
@@ -108,6 +121,7 @@ export class NewSectionServicePage {
     this.generation++;
     this.sectionData = new Map();
     this.requestedPages = new Set();
+    this.running = new Map();
   }
 }
 
