@@ -59,7 +59,7 @@ export abstract class GameListScaffoldViewModelBase implements GameListScaffoldV
     this.dataStream = dataStream;
   }
 
-  abstract readonly onNextPage: (page: number) => void;
+  abstract readonly onNextPage: (page: number) => Promise<void>;
   abstract hasData(): Promise<boolean>;
 }
 

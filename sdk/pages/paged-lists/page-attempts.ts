@@ -71,7 +71,7 @@ export interface PagedFailures<T> {
   /** The last place drawn when a page has failed: it stands for that page. */
   readonly failed: { readonly index: number; readonly page: number } | null;
   /** Asks for a failed page again. */
-  retry(page: number): void;
+  readonly retry: (page: number) => void;
 }
 
 const firstIndexOf = (page: number, pageSize: number) => (page - 1) * pageSize;
@@ -117,7 +117,8 @@ export function usePagedFailures<T>(
   }
   const firstFailed = Math.min(...failedPlaces.keys());
   const shown = useMemo<PagedSlots<T>>(
-    () => Number.isFinite(firstFailed)
+    () =>
+      Number.isFinite(firstFailed)
         ? {
             count: firstFailed + 1,
             pageSize: slots.pageSize,
