@@ -70,12 +70,17 @@ export class NewSectionServicePage {
     this.log.log(`next page: ${page}, pid : ${sectionId}`);
     this.requestedPages.add(key);
     const running = this.running;
-    const request = this.fetchPage(sectionId, page, key).finally(() => running.delete(key));
+    const request = this.fetchPage(sectionId, page, key)
+      .finally(() => running.delete(key))
+      // An answer for lists begun again since is dropped; the page is still wanted, so it is
+      // asked for the lists held now.
+      .then((current) => (current ? undefined : this.getSectionData(sectionId, page)));
     running.set(key, request);
     return request;
   }
 
-  private async fetchPage(sectionId: number, page: number, key: string): Promise<void> {
+  /** False when the lists were begun again while the page was on its way. */
+  private async fetchPage(sectionId: number, page: number, key: string): Promise<boolean> {
     const query = { page: String(page), size: String(SECTION_PAGE_SIZE) };
     const generation = this.generation;
     const requested = this.requestedPages;
@@ -84,7 +89,7 @@ export class NewSectionServicePage {
         parameters: { section_id: sectionId },
         query,
       });
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return false;
       this.log.log(`Data received for next page: ${page}, pid : ${sectionId}`);
       const list = NewPaginatedList.fromJson<SectionItemKinds>(
         Json.asObject(successfulAnswer(answer), 'the section items'),
@@ -99,9 +104,10 @@ export class NewSectionServicePage {
       this.log.error(String(error));
       this.log.error(stackOf(error));
       requested.delete(key);
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return false;
     }
     this.dataSubject.next(this.sectionData);
+    return true;
   }
 
   /** Forgets everything and ends the stream; later readers get a new one. */
