@@ -284,6 +284,35 @@ describe('NewHorizontalSmallProductList', () => {
     expect(widths[4]).toBeCloseTo(tile + 8);
   });
 
+  it('ends where its tiles end when a page cannot be had, and grows when the network is back', async () => {
+    const asks: (() => void)[] = [];
+    const kit = await listKit(() => (
+      <NewHorizontalSmallProductList
+        list={strip()}
+        sectionName="New"
+        onNextPage={(page) => {
+          asked.push(page);
+          return new Promise<void>((end) => asks.push(end));
+        }}
+      />
+    ));
+    expect(asked).toEqual([2]);
+    await act(async () => {
+      kit.source.setKind(ConnectivityKind.none);
+      for (const end of asks) end();
+      await kit.flush();
+    });
+    // The four tiles it has, and no placeholder shimmering for ever.
+    expect(screen.getAllByRole('listitem')).toHaveLength(4);
+    expect(loadingPlaces(screen.getByRole('list', { name: 'New' }))).toEqual([]);
+    await act(async () => {
+      kit.source.setKind(ConnectivityKind.wifi);
+      await kit.flush();
+    });
+    expect(asked).toEqual([2, 2]);
+    expect(screen.getAllByRole('listitem')).toHaveLength(6);
+  });
+
   it('opens nothing for a tapped article', async () => {
     const kit = await listKit(() => (
       <NewHorizontalSmallProductList
