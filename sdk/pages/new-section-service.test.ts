@@ -97,24 +97,33 @@ describe('NewSectionService', () => {
   ])('after %s asks every page again and drops answers of the lists before', async (_, forget) => {
     const { service, transport, waiting } = heldBackend();
     void service.getSectionData(7, PageType.home);
-    void service.getSectionData(8, PageType.home);
+    const eight = service.getSectionData(8, PageType.home);
+    let eightEnded = false;
+    void eight.then(() => (eightEnded = true));
     await settle();
     waiting[0]!.answer({ body: page(1) });
     await settle(2);
     forget(service);
     const after: SectionData[] = [];
     service.dataStream(PageType.home).subscribe((data) => after.push(new Map(data)));
-    // The answer for section 8 was asked for the lists that are gone.
+    // The answer for section 8 was asked for the lists that are gone: dropped, and the page,
+    // still wanted by its asker, asked for the lists held now.
     waiting[1]!.answer({ body: page(1) });
     await settle(2);
     expect([...(after.at(-1)?.keys() ?? [])]).toEqual([]);
+    expect(transport.sent).toHaveLength(3);
+    expect(eightEnded).toBe(false);
     void service.getSectionData(7, PageType.home);
     void service.getSectionData(8, PageType.home);
     await settle();
     expect(transport.sent).toHaveLength(4);
-    waiting[2]!.answer({ body: page(1) });
+    waiting[3]!.answer({ body: page(1) });
     await settle(2);
     expect([...after.at(-1)!.keys()]).toEqual([7]);
+    waiting[2]!.answer({ body: page(1) });
+    await settle(2);
+    expect([...after.at(-1)!.keys()]).toEqual([7, 8]);
+    expect(eightEnded).toBe(true);
   });
 
   it('ends the old stream on reset but keeps it on clear, and keeps page types apart', async () => {

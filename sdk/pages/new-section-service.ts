@@ -37,6 +37,8 @@ export class NewSectionServicePage {
   private sectionData = new Map<number, SectionList>();
   /** "sectionId:page" of every page asked for and not failed. */
   private requestedPages = new Set<string>();
+  /** The requests on their way, by "sectionId:page": a second ask waits for the first. */
+  private running = new Map<string, Promise<void>>();
   private dataSubject = new ReplaySubject<SectionData>(1);
   /**
    * Bumped by every reset and clear. An answer asked for before then belongs to lists that are
@@ -58,12 +60,28 @@ export class NewSectionServicePage {
     return this.sectionData;
   }
 
-  async getSectionData(sectionId: number, page: number): Promise<void> {
-    const query = { page: String(page), size: String(SECTION_PAGE_SIZE) };
+  /**
+   * Asks for one page once; ends when its request has, also for a caller that asked while it
+   * was on its way, so a view can tell a page that failed from one still coming.
+   */
+  getSectionData(sectionId: number, page: number): Promise<void> {
     const key = `${sectionId}:${page}`;
-    if (this.requestedPages.has(key)) return;
+    if (this.requestedPages.has(key)) return this.running.get(key) ?? Promise.resolve();
     this.log.log(`next page: ${page}, pid : ${sectionId}`);
     this.requestedPages.add(key);
+    const running = this.running;
+    const request = this.fetchPage(sectionId, page, key)
+      .finally(() => running.delete(key))
+      // An answer for lists begun again since is dropped; the page is still wanted, so it is
+      // asked for the lists held now.
+      .then((current) => (current ? undefined : this.getSectionData(sectionId, page)));
+    running.set(key, request);
+    return request;
+  }
+
+  /** False when the lists were begun again while the page was on its way. */
+  private async fetchPage(sectionId: number, page: number, key: string): Promise<boolean> {
+    const query = { page: String(page), size: String(SECTION_PAGE_SIZE) };
     const generation = this.generation;
     const requested = this.requestedPages;
     try {
@@ -71,7 +89,7 @@ export class NewSectionServicePage {
         parameters: { section_id: sectionId },
         query,
       });
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return false;
       this.log.log(`Data received for next page: ${page}, pid : ${sectionId}`);
       const list = NewPaginatedList.fromJson<SectionItemKinds>(
         Json.asObject(successfulAnswer(answer), 'the section items'),
@@ -86,9 +104,10 @@ export class NewSectionServicePage {
       this.log.error(String(error));
       this.log.error(stackOf(error));
       requested.delete(key);
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return false;
     }
     this.dataSubject.next(this.sectionData);
+    return true;
   }
 
   /** Forgets everything and ends the stream; later readers get a new one. */
@@ -108,6 +127,7 @@ export class NewSectionServicePage {
     this.generation++;
     this.sectionData = new Map();
     this.requestedPages = new Set();
+    this.running = new Map();
   }
 }
 

@@ -60,8 +60,8 @@ describe('GameListSectionScaffoldViewModel', () => {
     // Another section and another page type do not reach the list.
     await sections.getSectionData(8, PageType.games);
     await sections.getSectionData(7, PageType.home);
-    model.onNextPage(1);
-    model.onNextPage(1);
+    void model.onNextPage(1);
+    void model.onNextPage(1);
     await settle(3);
     expect(asked().filter((a) => a.startsWith('/section/7/'))).toEqual([
       '/section/7/items?page=1',
@@ -76,12 +76,12 @@ describe('GameListSectionScaffoldViewModel', () => {
     const sections = new NewSectionService(http);
     const model = new GameListSectionScaffoldViewModel(PageType.games, 7, sections);
     const lists = collect(model.dataStream);
-    model.onNextPage(1);
+    void model.onNextPage(1);
     await settle(3);
     sections.resetSectionData(PageType.games);
     await settle(2);
     expect(lists).toHaveLength(1);
-    model.onNextPage(2);
+    void model.onNextPage(2);
     await settle(3);
     expect(lists).toHaveLength(2);
     // The new list holds only what was asked since the refresh.
@@ -109,7 +109,7 @@ describe('GameListCategoryScaffoldViewModel', () => {
     const lists = collect(model.dataStream);
     await categories.getCategoryProducts(62);
     expect(lists).toEqual([]);
-    model.onNextPage(1);
+    void model.onNextPage(1);
     await settle(3);
     expect(lists).toHaveLength(1);
     expect(lists[0]![0]).toBe(1);
@@ -119,10 +119,10 @@ describe('GameListCategoryScaffoldViewModel', () => {
     const { http, asked } = backend();
     const categories = new CategoryService(http);
     const model = new GameListCategoryScaffoldViewModel(61, categories);
-    model.onNextPage(2);
-    model.onNextPage(2);
+    void model.onNextPage(2);
+    void model.onNextPage(2);
     await settle(3);
-    model.onNextPage(2);
+    void model.onNextPage(2);
     await settle(3);
     expect(asked()).toEqual([
       '/catalogue/categories/61/products?page=2',
@@ -137,10 +137,10 @@ describe('GameListScaffoldSimilarGamesViewModel', () => {
     const products = new ProductService(http);
     const model = new GameListScaffoldSimilarGamesViewModel(101, products);
     const lists = collect(model.dataStream);
-    model.onNextPage(1);
-    model.onNextPage(1);
+    void model.onNextPage(1);
+    void model.onNextPage(1);
     await settle(3);
-    model.onNextPage(1);
+    void model.onNextPage(1);
     await settle(3);
     expect(asked()).toEqual(['/catalogue/similar-products/101?page=1']);
     expect(lists.at(-1)![0]).toBe(1);
@@ -152,11 +152,11 @@ describe('GameListScaffoldSimilarGamesViewModel', () => {
     failing.add('/catalogue/similar-products/101?page=1');
     const products = new ProductService(http);
     const model = new GameListScaffoldSimilarGamesViewModel(101, products);
-    model.onNextPage(1);
+    void model.onNextPage(1);
     await settle(3);
     await expect(model.hasData()).resolves.toBe(true);
     products.resetLoadedPages();
-    model.onNextPage(1);
+    void model.onNextPage(1);
     await settle(3);
     expect(asked()).toHaveLength(2);
     await expect(model.hasData()).resolves.toBe(false);

@@ -25,6 +25,32 @@ const entryOf =
 const nothingLoaded = (list: AnyList | null | undefined): boolean =>
   !list || list.data.every((slot) => slot === null);
 
+/**
+ * Page requests through `fetch`, asked each time a list needs a page except while that page's
+ * request is on its way or the page is `held`; each ends when its request has, so the list can
+ * tell a failed page.
+ */
+function askedOnce(
+  fetch: (page: number) => Promise<void>,
+  held: (page: number) => boolean = () => false,
+): (page: number) => Promise<void> {
+  const running = new Map<number, Promise<void>>();
+  return (page) => {
+    const pending = running.get(page);
+    if (pending) return pending;
+    if (held(page)) return Promise.resolve();
+    const request = fetch(page).finally(() => running.delete(page));
+    running.set(page, request);
+    return request;
+  };
+}
+
+/** Whether `list` holds the first item of `page`. */
+function pageHeld(list: AnyList | undefined, page: number): boolean {
+  const pageSize = list?.pageSize ?? 0;
+  return pageSize > 0 && (list?.data[(page - 1) * pageSize] ?? null) !== null;
+}
+
 /** The base of the kinds that extend it: the list stream, set once at creation. */
 export abstract class GameListScaffoldViewModelBase implements GameListScaffoldViewModel {
   readonly dataStream: Observable<AnyList>;
@@ -33,7 +59,7 @@ export abstract class GameListScaffoldViewModelBase implements GameListScaffoldV
     this.dataStream = dataStream;
   }
 
-  abstract readonly onNextPage: (page: number) => void;
+  abstract readonly onNextPage: (page: number) => Promise<void>;
   abstract hasData(): Promise<boolean>;
 }
 
@@ -63,9 +89,9 @@ export class GameListSectionScaffoldViewModel implements GameListScaffoldViewMod
     );
   }
 
-  readonly onNextPage = (page: number): void => {
-    void this.newSectionService.getSectionData(this.sectionId, this.pageType, { page });
-  };
+  /** Ends when the page's request has, so the list can tell a page that failed. */
+  readonly onNextPage = (page: number): Promise<void> =>
+    this.newSectionService.getSectionData(this.sectionId, this.pageType, { page });
 
   hasData(): Promise<boolean> {
     const held = this.newSectionService.pages.get(this.pageType)?.data.get(this.sectionId);
@@ -83,23 +109,16 @@ export type CategoryStoreForList = Pick<
 export class GameListCategoryScaffoldViewModel extends GameListScaffoldViewModelBase {
   readonly categoryId: number;
   readonly categoryService: CategoryStoreForList;
-  /** Pages whose request is running; a row built again meanwhile does not ask a second time. */
-  private readonly running = new Set<number>();
-
   constructor(categoryId: number, categoryService: CategoryStoreForList) {
     super(entryOf(categoryId)(categoryService.categoryProductsStream));
     this.categoryId = categoryId;
     this.categoryService = categoryService;
+    this.onNextPage = askedOnce((page) =>
+      categoryService.getCategoryProducts(categoryId, { page }),
+    );
   }
 
-  /** Asks the service each time; only a page already on its way is not asked again. */
-  readonly onNextPage = (page: number): void => {
-    if (this.running.has(page)) return;
-    this.running.add(page);
-    void this.categoryService
-      .getCategoryProducts(this.categoryId, { page })
-      .finally(() => this.running.delete(page));
-  };
+  readonly onNextPage: (page: number) => Promise<void>;
 
   hasData(): Promise<boolean> {
     return Promise.resolve(
@@ -111,21 +130,25 @@ export class GameListCategoryScaffoldViewModel extends GameListScaffoldViewModel
 /** What the similar-games kind needs of the product service. */
 export type SimilarStoreForList = Pick<
   ProductService,
-  'similarProductsStream' | 'similarProducts' | 'getSimilarNextPageLambda'
+  'similarProductsStream' | 'similarProducts' | 'getSimilarProducts'
 >;
 
 /** The games similar to one game. */
 export class GameListScaffoldSimilarGamesViewModel extends GameListScaffoldViewModelBase {
   readonly productId: number;
   readonly productService: SimilarStoreForList;
-  readonly onNextPage: (page: number) => void;
+  readonly onNextPage: (page: number) => Promise<void>;
 
   constructor(productId: number, productService: SimilarStoreForList) {
     super(entryOf(productId)(productService.similarProductsStream));
     this.productId = productId;
     this.productService = productService;
-    // The service's similar-page stream fetches each (product, page) once.
-    this.onNextPage = productService.getSimilarNextPageLambda(productId);
+    // Each page once, but a failed one again (the service's next-page function never asks a
+    // failed page again).
+    this.onNextPage = askedOnce(
+      (page) => productService.getSimilarProducts(productId, page),
+      (page) => pageHeld(productService.similarProducts.get(productId), page),
+    );
   }
 
   hasData(): Promise<boolean> {

@@ -94,11 +94,15 @@ function Incompatible({ productId }: IncompatibleGameProps): ReactElement {
 
   // Rows not loaded ask for their page each time they are built; a page on its way is not
   // asked for a second time.
-  const running = useRef(new Set<number>());
+  const running = useRef(new Map<number, Promise<void>>());
   const onNextPage = (page: number) => {
-    if (running.current.has(page)) return;
-    running.current.add(page);
-    void products.getSimilarProducts(productId, page).finally(() => running.current.delete(page));
+    const pending = running.current.get(page);
+    if (pending) return pending;
+    const request = products
+      .getSimilarProducts(productId, page)
+      .finally(() => running.current.delete(page));
+    running.current.set(page, request);
+    return request;
   };
 
   const seeMoreGames = () => {

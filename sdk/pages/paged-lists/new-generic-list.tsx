@@ -21,11 +21,17 @@ import { PagedPlaces } from '../../templates/generic-list/paged-places.tsx';
 import { slotsOf } from '../../templates/generic-list/paging.ts';
 import type { FeedItemContainer, FeedItemKinds } from '../feed-item-container.ts';
 import type { NewPaginatedList } from '../new-paginated-list.ts';
+import { FAILED_PLACE_HEIGHT, FailedPlace } from './failed-place.tsx';
+import { usePagedFailures, type NextPageRequest } from './page-attempts.ts';
 
 export interface NewGenericListProps {
   /** Absent while the first page is loading. */
   list: NewPaginatedList<FeedItemKinds> | null;
-  onNextPage: (page: number) => void;
+  /**
+   * Asks the owner for a page. A promise that settles once the request has ended lets the list
+   * show a page that could not be had as failed, with "Try again", instead of loading for ever.
+   */
+  onNextPage: NextPageRequest;
   backgroundColor?: Color | string | null;
   /** Titles of tiles and the play button's text. */
   textColor?: Color | string | null;
@@ -74,17 +80,22 @@ export function NewGenericList({
   const { width, height } = useScreenMetrics();
   const openProduct = useOpenProduct(from);
   const openItem = useOpenFeedItem();
-  const slots = useMemo(
+  const loaded = useMemo(
     () => slotsOf(list, list ? list.data.map(shownItem) : [], limitItems),
     [list, limitItems],
   );
+  const { slots, onNextPage: askPage, failed, retry } = usePagedFailures(loaded, onNextPage);
   const rowHeight = isNotProduct
     ? NOT_PRODUCT_ROW_HEIGHT
     : isLarge
       ? largeRowHeight(width)
       : ROW_HEIGHT;
   const placeHeight = isLarge && useSlideForGame ? slideHeight(width, height) : rowHeight;
-  const sizeOf = useCallback(() => placeHeight, [placeHeight]);
+  const failedPlace = failed?.index ?? -1;
+  const sizeOf = useCallback(
+    (index: number) => (index === failedPlace ? FAILED_PLACE_HEIGHT : placeHeight),
+    [placeHeight, failedPlace],
+  );
 
   if (!list) return <LoadingColumn large={isLarge} />;
 
@@ -93,7 +104,7 @@ export function NewGenericList({
   return (
     <PagedPlaces
       slots={slots}
-      onNextPage={onNextPage}
+      onNextPage={askPage}
       sizeOf={sizeOf}
       leading={FIRST_PLACE_MARGIN}
       scroll={scrollable ? 'self' : 'clip'}
@@ -135,11 +146,15 @@ export function NewGenericList({
           )}
         </div>
       )}
-      renderMissing={(index) => (
-        <div style={{ height: '100%', background }}>
-          <PlaceShimmer index={index} large={isLarge} />
-        </div>
-      )}
+      renderMissing={(index) =>
+        failed?.index === index ? (
+          <FailedPlace onRetry={() => retry(failed.page)} background={background} />
+        ) : (
+          <div style={{ height: '100%', background }}>
+            <PlaceShimmer index={index} large={isLarge} />
+          </div>
+        )
+      }
     />
   );
 }

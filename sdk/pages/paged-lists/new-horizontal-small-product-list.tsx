@@ -1,18 +1,21 @@
 import { useMemo, type ReactElement } from 'react';
+import type { FeedItem } from '../../services/backend/feed-item.ts';
 import { Product } from '../../services/backend/product/product.ts';
 import { Video } from '../../services/backend/video/video.ts';
 import type { Color } from '../../theme/color.ts';
 import { useOpenFeedItem, useOpenProduct } from '../../templates/generic-list/feed-rows.tsx';
-import { slotsOf } from '../../templates/generic-list/paging.ts';
+import { slotsOf, type PagedSlots } from '../../templates/generic-list/paging.ts';
 import { SmallProductStrip } from '../../templates/horizontal-product-lists/small-product-strip.tsx';
 import type { FeedItemKinds } from '../feed-item-container.ts';
 import type { NewPaginatedList } from '../new-paginated-list.ts';
 import { shownItem } from './new-generic-list.tsx';
+import { usePagedFailures, type NextPageRequest } from './page-attempts.ts';
 
 export interface NewHorizontalSmallProductListProps {
   /** Absent while the first page is loading. */
   list: NewPaginatedList<FeedItemKinds> | null;
-  onNextPage: (page: number) => void;
+  /** Asks the owner for a page; see `NewGenericList`'s. */
+  onNextPage: NextPageRequest;
   /** The rail title of click tracking. */
   sectionName: string;
   backgroundColor?: Color | string;
@@ -30,12 +33,28 @@ export function NewHorizontalSmallProductList({
   const openProduct = useOpenProduct(sectionName);
   const openItem = useOpenFeedItem();
   const data = useMemo(() => (list ? list.data.map(shownItem) : []), [list]);
-  const slots = useMemo(() => (list ? slotsOf(list, data) : null), [list, data]);
+  const loaded = useMemo(() => slotsOf(list, data), [list, data]);
+  const { slots, onNextPage: askPage, failed } = usePagedFailures(loaded, onNextPage);
+  // A page that could not be had ends the strip where its tiles end, as the similar games'
+  // strip does; it grows again when the network comes back.
+  const end = failed?.index ?? null;
+  const shown = useMemo<PagedSlots<FeedItem>>(
+    () =>
+      end === null
+        ? slots
+        : {
+            count: end,
+            pageSize: slots.pageSize,
+            itemAt: (index) => slots.itemAt(index),
+            version: slots.version,
+          },
+    [slots, end],
+  );
   return (
     <SmallProductStrip
-      slots={slots}
+      slots={list ? shown : null}
       slotCount={data.length}
-      onNextPage={onNextPage}
+      onNextPage={askPage}
       label={sectionName}
       backgroundColor={backgroundColor}
       textColor={textColor}

@@ -94,6 +94,24 @@ describe('NewGenericList in a browser', () => {
     await shootLooks('sdk/pages/paged-lists', 'generic-list', 500);
   });
 
+  it('looks right: the rows it has, then the failed place of a page that could not be had', async () => {
+    await listKit(
+      () => (
+        <main style={shotPage}>
+          <NewGenericList
+            list={newList(12, 3, { item: pictured, pageSize: 3 })}
+            // Every further page ends without its items.
+            onNextPage={() => Promise.resolve()}
+          />
+        </main>
+      ),
+      { extra: [images()] },
+    );
+    await expect.poll(() => document.querySelectorAll('img').length).toBe(3);
+    await expect.poll(() => document.querySelector('[role="alert"]')).not.toBeNull();
+    await shootLooks('sdk/pages/paged-lists', 'generic-list-failed-page', 560);
+  });
+
   it('looks right: large slides', async () => {
     await listKit(
       () => (

@@ -9,6 +9,7 @@ import {
   listKit,
   newList,
 } from '../../../tools/test-support/paged-lists-test-kit.tsx';
+import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
 import { GameClickTrackingEvent } from '../../services/event-bus/index.ts';
 import { InAppBrowserArguments } from '../../templates/in-app-browser/in-app-browser-arguments.ts';
 import { FeedItemContainer, type FeedItemKinds } from '../feed-item-container.ts';
@@ -157,6 +158,98 @@ describe('NewGenericList', () => {
   });
 });
 
+describe('NewGenericList, a page whose request ends without its items', () => {
+  /**
+   * An owner whose requests end when the test says: `end(page)` ends one without its items,
+   * `deliver(list)` hands over a new list and ends every request.
+   */
+  async function ownerKit() {
+    tallScreen(4000);
+    const requests: { page: number; end: () => void }[] = [];
+    let setList: (list: NewPaginatedList<FeedItemKinds>) => void = () => undefined;
+    function Owner() {
+      const [list, set] = useState(() => newList(25, 10));
+      setList = set;
+      return (
+        <NewGenericList
+          list={list}
+          isNotProduct
+          from="Top"
+          onNextPage={(page) =>
+            new Promise<void>((end) => {
+              requests.push({ page, end });
+            })
+          }
+        />
+      );
+    }
+    const kit = await listKit(() => <Owner />);
+    const asked = (page: number) => requests.filter((r) => r.page === page).length;
+    const end = (page: number) =>
+      act(async () => {
+        for (const r of requests) if (r.page === page) r.end();
+        await kit.flush();
+      });
+    const deliver = (list: NewPaginatedList<FeedItemKinds>, { ending = true } = {}) =>
+      act(async () => {
+        setList(list);
+        if (ending) for (const r of requests) r.end();
+        await kit.flush();
+      });
+    return { kit, asked, end, deliver };
+  }
+
+  const failedPlace = () => screen.queryByRole('alert');
+
+  it('asks once while the page is on its way, and shows what it brings', async () => {
+    const { asked, deliver } = await ownerKit();
+    // Ten places wait for page 2, five for page 3: one request each.
+    expect([asked(2), asked(3)]).toEqual([1, 1]);
+    expect(loadingPlaces(screen.getAllByRole('list')[0]!)).toHaveLength(15);
+    await deliver(newList(25, 25));
+    expect(failedPlace()).toBeNull();
+    expect(places()).toHaveLength(25);
+    expect(screen.getByRole('button', { name: /^Game 25\b/ })).toBeInTheDocument();
+  });
+
+  it('shows the rows it has and one failed place, asks no more, and "Try again" asks', async () => {
+    const { asked, end, deliver } = await ownerKit();
+    await end(2);
+    // The rows it has, then the failed place where page 2 begins; nothing after it.
+    expect(places()).toHaveLength(11);
+    expect(within(places()[10]!).getByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(loadingPlaces(screen.getAllByRole('list')[0]!)).toEqual([]);
+    // Rebuilt with a new list of the same items: the failed page is not asked again.
+    await deliver(newList(25, 10), { ending: false });
+    expect(asked(2)).toBe(1);
+    expect(failedPlace()).not.toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(asked(2)).toBe(2);
+    expect(failedPlace()).toBeNull();
+    await deliver(newList(25, 25));
+    expect(screen.getByRole('button', { name: /^Game 20\b/ })).toBeInTheDocument();
+    expect(failedPlace()).toBeNull();
+  });
+
+  it('asks for a failed page again when the network comes back', async () => {
+    const { kit, asked, end, deliver } = await ownerKit();
+    const network = (kind: ConnectivityKind) =>
+      act(async () => {
+        kit.source.setKind(kind);
+        await kit.flush();
+      });
+    await network(ConnectivityKind.none);
+    await end(2);
+    expect(failedPlace()).not.toBeNull();
+    await network(ConnectivityKind.mobile);
+    expect(asked(2)).toBe(2);
+    await deliver(newList(25, 25));
+    expect(failedPlace()).toBeNull();
+    expect(screen.getByRole('button', { name: /^Game 20\b/ })).toBeInTheDocument();
+  });
+});
+
 describe('NewHorizontalSmallProductList', () => {
   it('shows ten square placeholders and asks for nothing while there is no list', async () => {
     await listKit(() => (
@@ -189,6 +282,35 @@ describe('NewHorizontalSmallProductList', () => {
     const tile = widths[0]! - 8;
     expect(widths[3]).toBeCloseTo(tile);
     expect(widths[4]).toBeCloseTo(tile + 8);
+  });
+
+  it('ends where its tiles end when a page cannot be had, and grows when the network is back', async () => {
+    const asks: (() => void)[] = [];
+    const kit = await listKit(() => (
+      <NewHorizontalSmallProductList
+        list={strip()}
+        sectionName="New"
+        onNextPage={(page) => {
+          asked.push(page);
+          return new Promise<void>((end) => asks.push(end));
+        }}
+      />
+    ));
+    expect(asked).toEqual([2]);
+    await act(async () => {
+      kit.source.setKind(ConnectivityKind.none);
+      for (const end of asks) end();
+      await kit.flush();
+    });
+    // The four tiles it has, and no placeholder shimmering for ever.
+    expect(screen.getAllByRole('listitem')).toHaveLength(4);
+    expect(loadingPlaces(screen.getByRole('list', { name: 'New' }))).toEqual([]);
+    await act(async () => {
+      kit.source.setKind(ConnectivityKind.wifi);
+      await kit.flush();
+    });
+    expect(asked).toEqual([2, 2]);
+    expect(screen.getAllByRole('listitem')).toHaveLength(6);
   });
 
   it('opens nothing for a tapped article', async () => {

@@ -19,7 +19,7 @@ export function NewSectionDefault({
   return (
     <NewHorizontalSmallProductList
       list={viewModel.data}
-      onNextPage={(page) => void viewModel.onNextPage(sectionId, page)}
+      onNextPage={(page) => viewModel.onNextPage(sectionId, page)}
       sectionName={sectionName}
       backgroundColor={backgroundColor}
       textColor={textColor}
@@ -76,7 +76,7 @@ export function NewInfiniteScrollingGenericList({
   return (
     <NewGenericList
       list={viewModel.data}
-      onNextPage={(page) => void viewModel.onNextPage(sectionId, page)}
+      onNextPage={(page) => viewModel.onNextPage(sectionId, page)}
       scrollable
       isNotProduct
       constrainedHeight={!isSingleInfiniteSection}

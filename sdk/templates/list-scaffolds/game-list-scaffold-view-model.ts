@@ -8,6 +8,7 @@ import type { NewPaginatedList } from '../../pages/new-paginated-list.ts';
  */
 export interface GameListScaffoldViewModel {
   readonly dataStream: Observable<NewPaginatedList<FeedItemKinds>>;
-  readonly onNextPage: (page: number) => void;
+  /** Asks for a page; a promise that ends with the page's request lets the list tell a failure. */
+  readonly onNextPage: (page: number) => unknown;
   hasData(): Promise<boolean>;
 }
