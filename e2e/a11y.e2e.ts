@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { seriousFindings } from './support/axe.ts';
 import { expect, test } from './support/fixtures.ts';
 import { phoneShots } from './support/phone-shots.ts';
-import { returningUser, settingsWith } from './support/start-up.ts';
+import { closeAnnouncements, returningUser, settingsWith } from './support/start-up.ts';
 
 // The screens outside the first-start walk, for a returning subscriber with every feature on:
 // the tabs, the account and subscription pages, each with no serious accessibility finding
@@ -39,6 +39,7 @@ for (const scheme of ['light', 'dark'] as const) {
         expect.soft(await seriousFindings(page), `accessibility of "${name}"`).toEqual([]);
       };
 
+      await closeAnnouncements(page);
       await page.goto('/');
       await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page', {
         timeout: 30_000,

@@ -1,7 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type DevBackend } from './support/fixtures.ts';
-import { PageWatch, returningUser, settingsFixture, settingsWith } from './support/start-up.ts';
+import {
+  closeAnnouncements,
+  PageWatch,
+  returningUser,
+  settingsFixture,
+  settingsWith,
+} from './support/start-up.ts';
 
 // The home page's e-sports banners and the competition views they lead to, with pictures of
 // them in the dark theme.
@@ -82,6 +88,7 @@ async function startHome(
   ...more: Parameters<DevBackend['override']>
 ) {
   await backend.override(...returningUser(), esportsOn, ...more);
+  await closeAnnouncements(page);
   await page.goto('/');
   const section = esportsSection(page);
   // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
@@ -284,6 +291,7 @@ test.describe('competition views in the dark theme', () => {
 
   test('an invitation link, and the competition that is full', async ({ page, backend }) => {
     await backend.override(...returningUser(), esportsOn);
+    await closeAnnouncements(page);
     await page.goto(
       deeplinkPage({
         route: 'join-leaderboard',

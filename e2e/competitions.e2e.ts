@@ -1,7 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { PageWatch, returningUser, settingsWith, settingsFixture } from './support/start-up.ts';
+import {
+  closeAnnouncements,
+  PageWatch,
+  returningUser,
+  settingsWith,
+  settingsFixture,
+} from './support/start-up.ts';
 
 /** The address that opens the app at a deep link. */
 const deeplinkPage = (params: Record<string, unknown>) =>
@@ -52,6 +58,7 @@ test.describe('competitions', () => {
     });
 
     await test.step('the link opens the invitation', async () => {
+      await closeAnnouncements(page);
       await page.goto(
         deeplinkPage({
           route: 'join-leaderboard',
@@ -110,6 +117,7 @@ test.describe('competitions', () => {
 
   test('a full competition offers to make one instead', async ({ page, backend }) => {
     await backend.override(...returningUser(), esportsOn());
+    await closeAnnouncements(page);
     await page.goto(
       deeplinkPage({
         route: 'join-leaderboard',
@@ -135,12 +143,8 @@ test.describe('competitions', () => {
     test(`the challenge pages (${scheme})`, async ({ page, backend }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await backend.override(...returningUser(), esportsOn(true));
-      // The badges load on the way, and newly unlocked ones are announced over the page,
-      // whenever they arrive: the announcement is closed as soon as it is in the way.
-      const unlocked = page.getByRole('region', { name: /You've unlocked new achievements/ });
-      await page.addLocatorHandler(unlocked, async () => {
-        await unlocked.getByRole('button', { name: 'Close' }).click();
-      });
+      // The badges load on the way, and newly unlocked ones are announced over the page.
+      await closeAnnouncements(page);
       await page.goto('/');
       await page.getByRole('button', { name: 'Challenges' }).click();
       await expect(page.getByRole('button', { name: 'Competitions' })).toBeVisible();

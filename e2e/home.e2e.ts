@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type DevBackend } from './support/fixtures.ts';
-import { PageWatch, returningUser, settingsWith } from './support/start-up.ts';
+import { closeAnnouncements, PageWatch, returningUser, settingsWith } from './support/start-up.ts';
 
 // The home tab's server-driven page against the dev backend: every section layout with its
 // pictures, pull to refresh, and the cached page when the network is gone.
@@ -56,6 +56,7 @@ async function startHome(page: Page, backend: DevBackend) {
     settingsWith({ enableServices: { esportsv2: true, gifting: false, gamification: false } }),
     { path: '/screen/home', body: everyLayout },
   );
+  await closeAnnouncements(page);
   await page.goto('/');
   // The start (terms, profile, settings) runs first; it takes a while on a busy machine.
   await expect(section(page, 'New games')).toBeVisible();

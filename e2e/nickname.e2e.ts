@@ -1,5 +1,10 @@
 import { expect, test } from './support/fixtures.ts';
-import { returningUser, settingsFixture, settingsWith } from './support/start-up.ts';
+import {
+  closeAnnouncements,
+  returningUser,
+  settingsFixture,
+  settingsWith,
+} from './support/start-up.ts';
 
 // A nickname chosen in the app is the one the app goes on with, though the start stored the
 // empty one in the response cache.
@@ -38,6 +43,7 @@ test('a nickname chosen at "Start" starts the competition and invites to it', as
       body: { leaderboard_key: 'friends-otter' },
     },
   );
+  await closeAnnouncements(page);
   await page.goto('/');
   const section = page
     .locator('[data-view-key="NuvoHomeContainerTab"]')

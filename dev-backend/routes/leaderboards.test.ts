@@ -155,6 +155,11 @@ describe('the leaderboards host', () => {
       (await call('POST', '/leaderboards/notifications', { body: { leaderboards_key: 'x' } }))
         .status,
     ).toBe(400);
+    // Another user has not seen it: what one user joined or saw is theirs only.
+    const other = { headers: { 'x-app-userid': 'other-user' } };
+    expect((await call('GET', '/leaderboards/notifications', other)).body.notifications).toEqual(
+      ended,
+    );
   });
 
   it('keeps the nickname, refusing one another player has and proposing free ones', async () => {

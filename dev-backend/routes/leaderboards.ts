@@ -1,3 +1,4 @@
+import { userOf } from './profile.ts';
 import type { Route, RouteAnswer, RouteRequest } from './types.ts';
 
 /**
@@ -279,9 +280,15 @@ function operationOf(value: unknown): number | RouteAnswer {
 }
 
 export function createLeaderboardRoutes(now: () => number = Date.now): Route[] {
-  let store: LeaderboardStore | null = null;
-  // Made at the first request, so the competitions are dated around the server's start.
-  const state = () => (store ??= new LeaderboardStore(now()));
+  // One per user, as a real host keeps who joined what and which final places were seen; each
+  // made at the user's first request, so its competitions are dated around then.
+  const stores = new Map<string, LeaderboardStore>();
+  const state = (request: RouteRequest) => {
+    const user = userOf(request) ?? '';
+    let store = stores.get(user);
+    if (!store) stores.set(user, (store = new LeaderboardStore(now())));
+    return store;
+  };
   const route = (
     method: string,
     path: string,
@@ -290,7 +297,7 @@ export function createLeaderboardRoutes(now: () => number = Date.now): Route[] {
     host: 'leaderboards',
     method,
     path,
-    handle: (request) => handle(request, state()),
+    handle: (request) => handle(request, state(request)),
   });
 
   return [

@@ -201,3 +201,21 @@ export const activeSubscription = {
   expiration_date: '2025-06-10 09:31:00',
   marketing_text: 'Every game in the club.',
 };
+
+/**
+ * The app's polls announce unlocked achievements and ended competitions over whatever page
+ * shows, once a minute: in a test that is not about them, each is closed as soon as it is in
+ * the way, however slow the machine.
+ */
+export async function closeAnnouncements(page: Page): Promise<void> {
+  const unlocked = page.getByRole('region', { name: /You've unlocked new achievements/ });
+  await page.addLocatorHandler(unlocked, async () => {
+    await unlocked.getByRole('button', { name: 'Close' }).click();
+  });
+  const finished = page
+    .getByRole('dialog', { name: 'Congratulations!' })
+    .filter({ hasText: /You finished at No\. \d+/ });
+  await page.addLocatorHandler(finished, async () => {
+    await finished.getByRole('button', { name: 'Cancel' }).click();
+  });
+}
