@@ -14,7 +14,7 @@ interface VitestReport {
     assertionResults: { status: string; fullName: string; failureMessages?: string[] }[];
   }[];
 }
-interface PlaywrightSpec {
+interface PlaywrightCase {
   title: string;
   file: string;
   line: number;
@@ -22,7 +22,7 @@ interface PlaywrightSpec {
 }
 interface PlaywrightSuite {
   title: string;
-  specs?: PlaywrightSpec[];
+  specs?: PlaywrightCase[];
   suites?: PlaywrightSuite[];
 }
 interface PlaywrightReport {
@@ -86,12 +86,12 @@ else {
   }
   const walk = (suite: PlaywrightSuite, titles: string[]): void => {
     const path = suite.title ? [...titles, suite.title] : titles;
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests) {
+    for (const entry of suite.specs ?? []) {
+      for (const test of entry.tests) {
         if (test.status !== 'unexpected' && test.status !== 'flaky') continue;
         const error = test.results.find((result) => result.error)?.error?.message;
         failures.push(
-          `e2e     ${spec.file}:${spec.line} > ${[...path.slice(1), spec.title].join(' > ')}` +
+          `e2e     ${entry.file}:${entry.line} > ${[...path.slice(1), entry.title].join(' > ')}` +
             `${test.status === 'flaky' ? ' (flaky)' : ''}\n        ${firstLine(error)}`,
         );
       }
