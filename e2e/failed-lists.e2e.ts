@@ -25,14 +25,15 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     await test.step('"Try again" asks again and shows what comes', async () => {
-      const games = await page.request.get(
-        '/backend/catalogue/similar-products/101?page=1&size=10',
-      );
+      const games = (await (
+        await page.request.get('/backend/catalogue/similar-products/101?page=1&size=10')
+      ).json()) as { data: { name: string }[] };
+      // One page and no more: the override answers every page it is asked for with this one.
       await backend.override(...returningUser(), {
         path: '/catalogue/similar-products/99999',
-        body: await games.json(),
+        body: { ...games, total: games.data.length },
       });
-      const first = ((await games.json()) as { data: { name: string }[] }).data[0]!.name;
+      const first = games.data[0]!.name;
       await page.getByRole('button', { name: 'Try again' }).click();
       await expect(page.getByRole('alert')).toHaveCount(0);
       await expect(page.getByRole('main').getByText(first).first()).toBeVisible();
