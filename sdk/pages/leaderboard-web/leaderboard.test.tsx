@@ -2,19 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTokenProvider, userToken } from '../../../tools/test-support/deeplink-test-kit.ts';
 import { settle } from '../../../tools/test-support/settle.ts';
+import { webViewServices } from '../../../tools/test-support/webview-services.ts';
 import { installWebview } from '../../plugins/webview/index.ts';
 import { MemoryWebview } from '../../plugins/webview/memory.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
 import type { Token } from '../../services/auth/token.ts';
-import { AuthInterface } from '../../services/auth/auth-interface.ts';
-import { LanguageService } from '../../services/backend/language/language-service.ts';
-import { SettingsService } from '../../services/backend/settings/settings-service.ts';
-import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
-import { EventBus } from '../../services/event-bus/index.ts';
-import { ThemeChanger } from '../../services/utils/theme-changer.ts';
 import { createNavigator, NavigatorView } from '../../toolkit/navigator/index.ts';
 import { ServiceRegistryProvider } from '../../toolkit/service-context.tsx';
-import { provide, ServiceRegistry } from '../../toolkit/service-registry.ts';
 import { Leaderboard } from './leaderboard.tsx';
 
 let web: MemoryWebview;
@@ -32,31 +25,7 @@ async function show(url: string, held: Token | null, saved: Token | null = null)
     return Promise.resolve();
   };
   const router = { navigateTo: vi.fn(), pop: vi.fn() };
-  const registry = new ServiceRegistry([
-    provide(AuthInterface, () => auth),
-    provide(
-      SubscriptionService,
-      () =>
-        ({
-          subscription: null,
-          getSelfSubscription: () => Promise.resolve(),
-        }) as unknown as SubscriptionService,
-    ),
-    provide(KerruRouterDelegate, () => router as unknown as KerruRouterDelegate),
-    provide(EventBus, () => new EventBus()),
-    provide(
-      LanguageService,
-      () => ({ getAppDefaultLocale: () => Promise.resolve('en') }) as unknown as LanguageService,
-    ),
-    provide(ThemeChanger, () => ({ isDark: false }) as unknown as ThemeChanger),
-    provide(
-      SettingsService,
-      () =>
-        ({
-          isClientBasedOnCarrierCode: () => Promise.resolve(false),
-        }) as unknown as SettingsService,
-    ),
-  ]);
+  const registry = webViewServices({ auth, router });
   const navigator = createNavigator();
   void navigator.push({
     settings: { name: 'leaderboard' },

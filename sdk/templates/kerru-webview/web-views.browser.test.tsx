@@ -4,20 +4,14 @@ import { render } from 'vitest-browser-react';
 import { FakeAuth } from '../../../tools/test-support/fake-auth.ts';
 import { routerFixture } from '../../../tools/test-support/router-fixture.ts';
 import { DarkTheme, LightTheme } from '../../../tools/test-support/test-themes.ts';
+import { webViewServices } from '../../../tools/test-support/webview-services.ts';
 import { installWebview } from '../../plugins/webview/index.ts';
 import { MemoryWebview } from '../../plugins/webview/memory.ts';
 import { KerruRouteBuilder } from '../../routing/kerru-route-builder.ts';
 import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
-import { AuthInterface } from '../../services/auth/auth-interface.ts';
-import { LanguageService } from '../../services/backend/language/language-service.ts';
-import { SettingsService } from '../../services/backend/settings/settings-service.ts';
-import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
-import { EventBus } from '../../services/event-bus/index.ts';
-import { ThemeChanger } from '../../services/utils/theme-changer.ts';
 import { applyThemeToDocument } from '../../theme/apply-theme-to-document.ts';
 import { NavigatorView } from '../../toolkit/navigator/index.ts';
 import { ServiceRegistryProvider } from '../../toolkit/service-context.tsx';
-import { provide, ServiceRegistry } from '../../toolkit/service-registry.ts';
 import { appWebViewWidget } from '../in-app-browser/app-web-view-widget.tsx';
 import { InAppBrowserArguments } from '../in-app-browser/in-app-browser-arguments.ts';
 import { KerruWebview } from './kerru-webview.tsx';
@@ -34,31 +28,7 @@ beforeAll(() => {
 afterEach(() => installWebview(null));
 
 function services(router: KerruRouterDelegate) {
-  return new ServiceRegistry([
-    provide(AuthInterface, () => new FakeAuth(null)),
-    provide(
-      SubscriptionService,
-      () =>
-        ({
-          subscription: null,
-          getSelfSubscription: () => Promise.resolve(),
-        }) as unknown as SubscriptionService,
-    ),
-    provide(KerruRouterDelegate, () => router),
-    provide(EventBus, () => new EventBus()),
-    provide(
-      LanguageService,
-      () => ({ getAppDefaultLocale: () => Promise.resolve('en') }) as unknown as LanguageService,
-    ),
-    provide(ThemeChanger, () => ({ isDark: false }) as unknown as ThemeChanger),
-    provide(
-      SettingsService,
-      () =>
-        ({
-          isClientBasedOnCarrierCode: () => Promise.resolve(false),
-        }) as unknown as SettingsService,
-    ),
-  ]);
+  return webViewServices({ auth: new FakeAuth(null), router });
 }
 
 /** Lets the route's entrance finish, then saves the screen in each look. */

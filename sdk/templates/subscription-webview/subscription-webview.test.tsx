@@ -27,7 +27,7 @@ const flush = () => act(() => settle(3));
 const getSelfSubscription = vi.fn(() => Promise.resolve());
 
 function show(url: string) {
-  showWithWebViewServices(() => <SubscriptionWebview appUrl={url} />, getSelfSubscription);
+  showWithWebViewServices(() => <SubscriptionWebview appUrl={url} />, { getSelfSubscription });
 }
 
 describe('SubscriptionWebview', () => {
