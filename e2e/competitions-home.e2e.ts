@@ -152,7 +152,7 @@ test.describe('the home page leads to the competitions', () => {
       await expect(page.getByText('Live Leaderboard')).toBeVisible();
       await expect(page.getByText(/^Ends in \d/)).toBeVisible();
       await expect(page.getByText('Public', { exact: true })).toBeVisible();
-      await expect(page.getByRole('heading', { level: 2 })).not.toHaveText('');
+      await expect(page.getByRole('heading', { level: 2 }).first()).not.toHaveText('');
       const ranking = page.getByRole('region', { name: 'Leaderboard' });
       for (const column of ['Rank', 'Name', 'Points']) {
         await expect(ranking.getByText(column, { exact: true })).toBeVisible();

@@ -18,7 +18,13 @@ interface PlaywrightCase {
   title: string;
   file: string;
   line: number;
-  tests: { status: string; results: { error?: { message?: string } }[] }[];
+  tests: {
+    status: string;
+    results: {
+      error?: { message?: string };
+      attachments?: { name: string; contentType: string; body?: string }[];
+    }[];
+  }[];
 }
 interface PlaywrightSuite {
   title: string;
@@ -89,10 +95,14 @@ else {
     for (const entry of suite.specs ?? []) {
       for (const test of entry.tests) {
         if (test.status !== 'unexpected' && test.status !== 'flaky') continue;
-        const error = test.results.find((result) => result.error)?.error?.message;
+        const result = test.results.find((run) => run.error);
+        // The fixtures attach what stood on the screen; its first line names the routes.
+        const screen = result?.attachments?.find((file) => file.name === 'screen state')?.body;
+        const routes = screen ? firstLine(Buffer.from(screen, 'base64').toString('utf8')) : '';
         failures.push(
           `e2e     ${entry.file}:${entry.line} > ${[...path.slice(1), entry.title].join(' > ')}` +
-            `${test.status === 'flaky' ? ' (flaky)' : ''}\n        ${firstLine(error)}`,
+            `${test.status === 'flaky' ? ' (flaky)' : ''}\n        ${firstLine(result?.error?.message)}` +
+            (routes ? `\n        ${routes}` : ''),
         );
       }
     }

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { expect, type ConsoleMessage, type Page, type Route } from '@playwright/test';
 import type { Override } from './dev-backend.ts';
 import type { DevBackend } from './fixtures.ts';
+import { slowdown } from '../../tools/test-setup/slowdown.ts';
 
 /** The settings document of this app version and language, on the main backend. */
 export const SETTINGS_PATH = '/mobile/config/0.1.0/en';
@@ -205,17 +206,22 @@ export const activeSubscription = {
 /**
  * The app's polls announce unlocked achievements and ended competitions over whatever page
  * shows, once a minute: in a test that is not about them, each is closed as soon as it is in
- * the way, however slow the machine.
+ * the way, however slow the machine. One may open over another while it closes, so the one on
+ * top is closed until none is left.
  */
 export async function closeAnnouncements(page: Page): Promise<void> {
-  const unlocked = page.getByRole('region', { name: /You've unlocked new achievements/ });
-  await page.addLocatorHandler(unlocked, async () => {
-    await unlocked.getByRole('button', { name: 'Close' }).click();
-  });
-  const finished = page
-    .getByRole('dialog', { name: 'Congratulations!' })
-    .filter({ hasText: /You finished at No\. \d+/ });
-  await page.addLocatorHandler(finished, async () => {
-    await finished.getByRole('button', { name: 'Cancel' }).click();
+  // The region, not the dialog: the dialog's box holds only fixed-position content, so it has
+  // no size of its own and never counts as shown. A covered one takes no input.
+  const onTop = page
+    .getByRole('region', { name: 'Congratulations!' })
+    .filter({ hasText: /You've unlocked new achievements|You finished at No\. \d+/ })
+    .and(page.locator(':not([inert] *)'));
+  await page.addLocatorHandler(onTop, async () => {
+    await expect(async () => {
+      if ((await onTop.count()) > 0) {
+        await onTop.getByRole('button', { name: /^(Close|Cancel)$/ }).click({ timeout: 2_000 });
+      }
+      await expect(onTop).toHaveCount(0, { timeout: 1_000 });
+    }).toPass({ timeout: 30_000 * slowdown });
   });
 }

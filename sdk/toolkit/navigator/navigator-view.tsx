@@ -235,7 +235,12 @@ const RouteLayerView = memo(function RouteLayerView({
   }
   const Panel = route.kind === 'dialog' ? DialogPanel : SheetPanel;
   return (
-    <div ref={layer} className={layerClass} inert={!current}>
+    <div
+      ref={layer}
+      className={layerClass}
+      inert={!current}
+      data-route={route.settings.name ?? undefined}
+    >
       <div
         className={styles.barrier}
         style={route.options.barrierColor ? { background: route.options.barrierColor } : undefined}
