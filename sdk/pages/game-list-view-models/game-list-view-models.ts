@@ -6,6 +6,7 @@ import type { FeedItemKinds } from '../feed-item-container.ts';
 import type { NewPaginatedList } from '../new-paginated-list.ts';
 import type { NewSectionService } from '../new-section-service.ts';
 import type { PageType } from '../page-type.ts';
+import { askedOnce } from '../paged-lists/page-attempts.ts';
 
 type AnyList = NewPaginatedList<FeedItemKinds>;
 
@@ -24,26 +25,6 @@ const entryOf =
  */
 const nothingLoaded = (list: AnyList | null | undefined): boolean =>
   !list || list.data.every((slot) => slot === null);
-
-/**
- * Page requests through `fetch`, asked each time a list needs a page except while that page's
- * request is on its way or the page is `held`; each ends when its request has, so the list can
- * tell a failed page.
- */
-function askedOnce(
-  fetch: (page: number) => Promise<void>,
-  held: (page: number) => boolean = () => false,
-): (page: number) => Promise<void> {
-  const running = new Map<number, Promise<void>>();
-  return (page) => {
-    const pending = running.get(page);
-    if (pending) return pending;
-    if (held(page)) return Promise.resolve();
-    const request = fetch(page).finally(() => running.delete(page));
-    running.set(page, request);
-    return request;
-  };
-}
 
 /** Whether `list` holds the first item of `page`. */
 function pageHeld(list: AnyList | undefined, page: number): boolean {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { KerruButton } from '../../atoms/kerru-buttons/kerru-button.tsx';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
@@ -10,6 +10,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import { useMounted } from '../../toolkit/use-mounted.ts';
 import { NewGenericList } from '../paged-lists/new-generic-list.tsx';
+import { askedOnce } from '../paged-lists/page-attempts.ts';
 import { useFirstPageRequest } from '../first-page-request.ts';
 import styles from './incompatible-game.module.css';
 
@@ -94,16 +95,10 @@ function Incompatible({ productId }: IncompatibleGameProps): ReactElement {
 
   // Rows not loaded ask for their page each time they are built; a page on its way is not
   // asked for a second time.
-  const running = useRef(new Map<number, Promise<void>>());
-  const onNextPage = (page: number) => {
-    const pending = running.current.get(page);
-    if (pending) return pending;
-    const request = products
-      .getSimilarProducts(productId, page)
-      .finally(() => running.current.delete(page));
-    running.current.set(page, request);
-    return request;
-  };
+  const onNextPage = useMemo(
+    () => askedOnce((page) => products.getSimilarProducts(productId, page)),
+    [products, productId],
+  );
 
   const seeMoreGames = () => {
     // Synchronously, so that "home" is recorded after this page's entry is gone.

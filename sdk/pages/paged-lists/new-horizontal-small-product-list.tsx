@@ -1,10 +1,9 @@
 import { useMemo, type ReactElement } from 'react';
-import type { FeedItem } from '../../services/backend/feed-item.ts';
 import { Product } from '../../services/backend/product/product.ts';
 import { Video } from '../../services/backend/video/video.ts';
 import type { Color } from '../../theme/color.ts';
 import { useOpenFeedItem, useOpenProduct } from '../../templates/generic-list/feed-rows.tsx';
-import { slotsOf, type PagedSlots } from '../../templates/generic-list/paging.ts';
+import { slotsOf, slotsUpTo } from '../../templates/generic-list/paging.ts';
 import { SmallProductStrip } from '../../templates/horizontal-product-lists/small-product-strip.tsx';
 import type { FeedItemKinds } from '../feed-item-container.ts';
 import type { NewPaginatedList } from '../new-paginated-list.ts';
@@ -38,18 +37,7 @@ export function NewHorizontalSmallProductList({
   // A page that could not be had ends the strip where its tiles end, as the similar games'
   // strip does; it grows again when the network comes back.
   const end = failed?.index ?? null;
-  const shown = useMemo<PagedSlots<FeedItem>>(
-    () =>
-      end === null
-        ? slots
-        : {
-            count: end,
-            pageSize: slots.pageSize,
-            itemAt: (index) => slots.itemAt(index),
-            version: slots.version,
-          },
-    [slots, end],
-  );
+  const shown = useMemo(() => (end === null ? slots : slotsUpTo(slots, end)), [slots, end]);
   return (
     <SmallProductStrip
       slots={list ? shown : null}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
-import type { PagedSlots } from '../../templates/generic-list/paging.ts';
+import { slotsUpTo, type PagedSlots } from '../../templates/generic-list/paging.ts';
 import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 
@@ -15,6 +15,26 @@ export type NextPageRequest = (page: number) => unknown;
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+
+/**
+ * Page requests through `fetch`, asked each time a list needs a page except while that page's
+ * request is on its way or the page is `held`; each ends when its request has, so the list can
+ * tell a failed page.
+ */
+export function askedOnce(
+  fetch: (page: number) => Promise<void>,
+  held: (page: number) => boolean = () => false,
+): (page: number) => Promise<void> {
+  const running = new Map<number, Promise<void>>();
+  return (page) => {
+    const pending = running.get(page);
+    if (pending) return pending;
+    if (held(page)) return Promise.resolve();
+    const request = fetch(page).finally(() => running.delete(page));
+    running.set(page, request);
+    return request;
+  };
+}
 
 interface Attempt {
   ended: boolean;
@@ -117,15 +137,7 @@ export function usePagedFailures<T>(
   }
   const firstFailed = Math.min(...failedPlaces.keys());
   const shown = useMemo<PagedSlots<T>>(
-    () =>
-      Number.isFinite(firstFailed)
-        ? {
-            count: firstFailed + 1,
-            pageSize: slots.pageSize,
-            itemAt: (index) => slots.itemAt(index),
-            version: slots.version,
-          }
-        : slots,
+    () => (Number.isFinite(firstFailed) ? slotsUpTo(slots, firstFailed + 1) : slots),
     [slots, firstFailed],
   );
 

@@ -2,6 +2,7 @@ import { Logger } from '../../logger/logger.ts';
 import { FileService, RuntimeFiles } from '../../services/utils/file-service.ts';
 import { systemClock, type Clock } from '../../utils/clock.ts';
 import { PasswordBackoff, type BackoffState } from '../../utils/password-backoff.ts';
+import { wait } from '../../utils/wait.ts';
 
 const log = new Logger('ParentPinAttempts');
 
@@ -26,8 +27,6 @@ function readState(text: string): BackoffState | null {
     return null;
   }
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Slows down guessing the parental PIN the way the tester password is: each wrong PIN in a row
@@ -89,9 +88,9 @@ export class ParentPinAttempts {
   async check(isRight: () => boolean, options: PinCheckOptions = {}): Promise<PinCheck> {
     const backoff = await this.backoff();
     // Another check may end while this one waits and earn a longer wait: look again.
-    for (let wait = backoff.waitMs(); wait > 0; wait = backoff.waitMs()) {
-      options.onWait?.(wait);
-      await delay(wait);
+    for (let ms = backoff.waitMs(); ms > 0; ms = backoff.waitMs()) {
+      options.onWait?.(ms);
+      await wait(ms);
     }
     const right = isRight();
     if (right) backoff.succeeded();

@@ -1,4 +1,5 @@
 import type { DocumentsStorage } from './types.ts';
+import { wait } from '../../utils/wait.ts';
 
 const splitPath = (path: string): { folders: string[]; name: string } => {
   const parts = path.split('/').filter((part) => part !== '' && part !== '.');
@@ -17,8 +18,6 @@ const isHeld = (error: unknown): boolean =>
 /** Waits between the tries of a change that a holder outside this storage refused. */
 const HELD_RETRY_DELAYS_MS = [20, 50, 100, 200, 400, 800];
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * A change of an entry that the browser refuses while another page (the one before a reload,
  * another tab) still holds it is tried again, a little later each time.
@@ -30,7 +29,7 @@ async function whileHeld<T>(change: () => Promise<T>): Promise<T> {
     } catch (error) {
       if (!isHeld(error)) throw error;
     }
-    await pause(delay);
+    await wait(delay);
   }
   return change();
 }

@@ -17,6 +17,7 @@ import { FileService, RuntimeFiles } from '../utils/file-service.ts';
 import type { TokenProvider } from './auth-interface.ts';
 import { Token } from './token.ts';
 import { stackOf } from '../../utils/stack-of.ts';
+import { wait } from '../../utils/wait.ts';
 
 /** The device identifier sent with every token request. */
 export interface BVDeviceIdentifierSource {
@@ -68,8 +69,6 @@ const PROMOTE_PATH = '/api/directpromote';
 const RETRY_DELAY_MS = 1000;
 
 const log = new Logger('MsisdnAuth');
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The configured access token, outside production only. */
 function accessTokenOverride(config: MsisdnAuthConfig): string | null {

@@ -31,6 +31,7 @@ import {
   type QueryParameters,
   type RequestCallOptions,
 } from './http-service-interface.ts';
+import { wait } from '../../utils/wait.ts';
 
 const MAX_RETRIES = 4;
 const RETRY_BASE_DELAY_MS = 1000;
@@ -67,7 +68,6 @@ interface SendArgs {
 }
 
 const utf8 = new TextDecoder();
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The text of the base URL and path with every "{key}" replaced by its encoded value. */
 export function buildRequestUrl(

@@ -39,3 +39,13 @@ export function slotsOf<T>(
     version: data,
   };
 }
+
+/** The first `count` places of `slots`: a list cut short where a page it needs failed. */
+export function slotsUpTo<T>(slots: PagedSlots<T>, count: number): PagedSlots<T> {
+  return {
+    count,
+    pageSize: slots.pageSize,
+    itemAt: (index) => slots.itemAt(index),
+    version: slots.version,
+  };
+}

@@ -30,6 +30,7 @@ import {
   ProfileSync,
   type ChangeOptions,
 } from './profile-sync.ts';
+import { wait } from '../../../utils/wait.ts';
 
 export { ProfileChangePending };
 
@@ -65,8 +66,6 @@ export interface ProfileServiceOptions {
   /** Waits between conflict retries. */
   delay?: (ms: number) => Promise<void>;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The document as a log line may show it: without the PIN digest and the security answers. */
 function loggable(document: JsonObject | null | undefined): string {
