@@ -1,7 +1,7 @@
 import { useId, type ReactElement } from 'react';
 import { useL10n } from '../../sdk/l10n/use-l10n.ts';
 import { LocalizationsCore } from '../../sdk/l10n/localizations-core.tsx';
-import type { KerruRouterDelegate } from '../../sdk/routing/kerru-router-delegate.ts';
+import type { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
 import { LEGAL_LINK_HANDLERS } from './nuvo-legal-keys.ts';
 import styles from './consent-rows.module.css';
 

@@ -4,7 +4,7 @@ import { useL10n } from '../../sdk/l10n/use-l10n.ts';
 import { Logger } from '../../sdk/logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../sdk/molecules/headers/default-material-app-bar.tsx';
 import type { TermsUpdateDialogArguments } from '../../sdk/onboarding/terms-update-dialog-arguments.ts';
-import { KerruRouterDelegate } from '../../sdk/routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
 import { ScreenshotService } from '../../sdk/services/utils/screenshot-service.ts';
 import { ToastDuration, toasts } from '../../sdk/toolkit/toast/toasts.ts';

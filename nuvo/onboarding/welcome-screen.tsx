@@ -6,7 +6,7 @@ import { Logger } from '../../sdk/logger/logger.ts';
 import { TermsUpdateDialogArguments } from '../../sdk/onboarding/terms-update-dialog-arguments.ts';
 import { openWelcomeNextRoute } from '../../sdk/pages/welcome/welcome-next-route.ts';
 import { appLifecycle, AppLifecycleState } from '../../sdk/plugins/lifecycle/index.ts';
-import { KerruRouterDelegate } from '../../sdk/routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../sdk/services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../sdk/services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';

@@ -3,8 +3,8 @@ import { KerruLargeButton } from '../../sdk/atoms/kerru-buttons/kerru-large-butt
 import { useL10n } from '../../sdk/l10n/use-l10n.ts';
 import { Logger } from '../../sdk/logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../sdk/molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../sdk/routing/kerru-router-delegate.ts';
-import { RouteNames } from '../../sdk/routing/route-names.ts';
+import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
+import { RouteNames } from '../../sdk/routing/navigation/route-names.ts';
 import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
 import { ScreenshotService } from '../../sdk/services/utils/screenshot-service.ts';

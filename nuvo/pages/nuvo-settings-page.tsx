@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { KerruLinkButton } from '../../sdk/atoms/kerru-buttons/kerru-link-button.tsx';
 import { useL10n } from '../../sdk/l10n/use-l10n.ts';
 import { SettingsPage } from '../../sdk/pages/settings/settings-page.tsx';
-import { KerruRouterDelegate } from '../../sdk/routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
 import { useTheme } from '../../sdk/theme/kerru-theme-provider.tsx';
 import { useService } from '../../sdk/toolkit/service-context.tsx';
 import styles from './nuvo-settings-page.module.css';

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { Brightness } from '../theme/theme-data.ts';
 import { useTheme } from '../theme/kerru-theme-provider.tsx';
 import {

@@ -5,7 +5,7 @@ import { Icon } from '../icons/icon.tsx';
 import { KerruIcons } from '../kerru-icons.ts';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
-import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { HEService } from '../services/auth/he-service.ts';
 import { LoginService } from '../services/auth/login-service.ts';
 import {

@@ -3,7 +3,7 @@ import { CircularProgress } from '../atoms/image/circular-progress.tsx';
 import { KerruIcons } from '../kerru-icons.ts';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
-import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import type { AuthServiceInterface } from '../services/auth/base-auth-service.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { AuthDialogClosedEvent, EventBus } from '../services/event-bus/index.ts';

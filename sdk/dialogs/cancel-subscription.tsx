@@ -4,7 +4,7 @@ import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
 import { appLifecycle } from '../plugins/lifecycle/index.ts';
 import { AppLifecycleState } from '../plugins/lifecycle/types.ts';
-import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { SubscriptionService } from '../services/backend/subscription/subscription-service.ts';
 import { DeactivateSubscriptionTrackingEvent, EventBus } from '../services/event-bus/index.ts';

@@ -1,4 +1,4 @@
-import type { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
+import type { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import type { RouteHandle } from '../toolkit/navigator/index.ts';
 
 /**

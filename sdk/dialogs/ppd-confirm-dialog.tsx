@@ -4,7 +4,7 @@ import { CircularProgress } from '../atoms/image/circular-progress.tsx';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
-import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { DownloadService } from '../services/backend/download/download-service.ts';
 import { DownloadState } from '../services/backend/download/download-state.ts';
 import { Product } from '../services/backend/product/product.ts';

@@ -6,7 +6,7 @@ import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import type { AppLocalizations } from '../l10n/app-localizations.ts';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
-import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { DownloadService } from '../services/backend/download/download-service.ts';
 import { DownloadState } from '../services/backend/download/download-state.ts';

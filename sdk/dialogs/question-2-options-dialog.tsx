@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { useWillPop } from '../toolkit/navigator/index.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import { DialogButton } from './dialog-button.tsx';

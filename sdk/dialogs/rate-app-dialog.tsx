@@ -3,7 +3,7 @@ import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import { KerruLargeButton } from '../atoms/kerru-buttons/kerru-large-button.tsx';
 import { KerruLinkButton } from '../atoms/kerru-buttons/kerru-link-button.tsx';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { RateAppService } from '../services/backend/rating/rate-app-service.ts';
 import { AppsStoreService } from '../services/utils/apps-store-service.ts';
 import { ConfigParser } from '../services/utils/config-parser.ts';

@@ -4,7 +4,7 @@ import { Icon } from '../icons/icon.tsx';
 import { KerruIcons } from '../kerru-icons.ts';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
-import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { FavoritesService } from '../services/backend/favorites/favorites-service.ts';
 import { ProfileService } from '../services/backend/profile/profile-service.ts';

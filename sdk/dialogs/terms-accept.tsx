@@ -5,7 +5,7 @@ import { useL10n } from '../l10n/use-l10n.ts';
 import { LocalizationsCore } from '../l10n/localizations-core.tsx';
 import { Logger } from '../logger/logger.ts';
 import { ConnectivityKind } from '../plugins/connectivity/types.ts';
-import { KerruRouterDelegate } from '../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../services/backend/profile/profile-service.ts';
 import { SettingsService } from '../services/backend/settings/settings-service.ts';

@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 import { Logger } from '../logger/logger.ts';
 import { appLinks, type AppLinksFacade } from '../plugins/app-links/index.ts';
 import { Deeplink } from '../services/deeplink/deeplink.ts';
-import { KerruRouterDelegate } from './kerru-router-delegate.ts';
+import { KerruRouterDelegate } from './navigation/kerru-router-delegate.ts';
 import { StartupLinkReader } from '../services/deeplink/startup-link-reader.ts';
 import {
   DeepLinkClickTrackingEvent,

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { NoConnectionMarker } from '../../molecules/no-connection-marker/no-connection-marker.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { Color } from '../../theme/color.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import styles from './header-components.module.css';

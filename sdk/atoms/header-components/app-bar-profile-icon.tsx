@@ -4,7 +4,7 @@ import { KerruImage } from '../image/kerru-image.tsx';
 import { showSwitchProfileDialog } from '../../dialogs/switch-profile-dialog.tsx';
 import type { IconData } from '../../icons/app-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import type { Color } from '../../theme/color.ts';
 import { useService } from '../../toolkit/service-context.tsx';

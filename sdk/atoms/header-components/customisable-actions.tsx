@@ -5,7 +5,7 @@ import { KerruHeaderIcon } from '../kerru-buttons/kerru-header-icon.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { requestMessage } from '../../l10n/localization-multiple-lookup.ts';
 import { ChallengesIcon } from '../../molecules/challenges-icon/challenges-icon.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { SubscriptionWrapper } from '../../templates/subscription-wrapper/subscription-wrapper.tsx';
 import type { Color } from '../../theme/color.ts';

@@ -4,7 +4,7 @@ import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { LoadingScreen } from '../../pages/loading-screen/loading-screen.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import {
   CompetitionParticipantLimitAppDialogArgs,
   InviteFriendLeaderboardAppDialogArgs,

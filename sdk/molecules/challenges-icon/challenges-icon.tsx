@@ -8,7 +8,7 @@ import { requestMessage } from '../../l10n/localization-multiple-lookup.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { GamificationService } from '../../services/backend/gamification/gamification-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';

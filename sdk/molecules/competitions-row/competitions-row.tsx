@@ -5,7 +5,7 @@ import { Icon } from '../../icons/icon.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
 import type { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderboard-dto.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { WebGameArgs } from '../../services/deeplink/route-arguments.ts';

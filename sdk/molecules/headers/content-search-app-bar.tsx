@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Icon } from '../../icons/icon.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { Colors } from '../../theme/color.ts';
 import type { TextEditingController } from '../../toolkit/text-editing-controller.ts';
 import { useService } from '../../toolkit/service-context.tsx';

@@ -3,7 +3,7 @@ import { AppBarLogo } from '../../atoms/header-components/app-bar-logo.tsx';
 import { AppBarNoConnectionIcon } from '../../atoms/header-components/app-bar-no-connection-icon.tsx';
 import { AppBarProfileIcon } from '../../atoms/header-components/app-bar-profile-icon.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { Color } from '../../theme/color.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useScreenMetrics, type ScreenMetrics } from '../../toolkit/screen-metrics.ts';

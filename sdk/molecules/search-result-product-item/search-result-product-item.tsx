@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { SearchItemRow } from '../../atoms/search-item-row/search-item-row.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { FeedType, type FeedItem } from '../../services/backend/feed-item.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import type { Video } from '../../services/backend/video/video.ts';

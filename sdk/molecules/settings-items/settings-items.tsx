@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { SubscriptionStatus } from '../../services/backend/subscription/subscription-status.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';

@@ -6,7 +6,7 @@ import { AchievementDialog } from '../../dialogs/achievement-dialog.tsx';
 import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-dialog.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import type { GamificationBadge } from '../../services/backend/gamification/gamification-badge.ts';
 import { GamificationService } from '../../services/backend/gamification/gamification-service.ts';

@@ -4,7 +4,7 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { GameRow } from '../../molecules/game-row/game-row.tsx';
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { SearchService } from '../../services/backend/search/search-service.ts';
 import { EventBus, GameClickTrackingEvent } from '../../services/event-bus/index.ts';

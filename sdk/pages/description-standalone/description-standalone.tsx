@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { KerruTitleImageShort } from '../../molecules/product-detail/kerru-title-image-short.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import styles from './description-standalone.module.css';

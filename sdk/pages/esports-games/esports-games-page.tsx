@@ -3,7 +3,7 @@ import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { KerruCacheImage } from '../../cache/kerru-cache-image.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { InviteFriendLeaderboardAppDialogArgs } from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';
 import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderboard-dto.ts';
 import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';

@@ -3,7 +3,7 @@ import { Question2OptionsDialog } from '../../dialogs/question-2-options-dialog.
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { EventBus, RefreshEvent } from '../../services/event-bus/index.ts';

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { skip } from 'rxjs';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
 import { GenericList } from '../../templates/generic-list/generic-list.tsx';

@@ -2,7 +2,7 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { GenericPageContext } from './generic-page-context.ts';
 import { AppBuilder } from '../../app-builder.ts';
 import { Logger } from '../../logger/logger.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { CategoryService } from '../../services/backend/category/category-service.ts';
 import { OTTService } from '../../services/backend/gifting/ott-service.ts';

@@ -4,7 +4,7 @@ import { ImageFit } from '../../cache/kerru-cache-image.tsx';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { MarkdownView } from '../../molecules/markdown/markdown-view.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { News } from '../../services/backend/news/news.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';

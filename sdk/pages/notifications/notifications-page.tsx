@@ -2,7 +2,7 @@ import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { SystemNotificationItem } from '../../molecules/consent-switches/consent-switches.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import styles from './notifications-page.module.css';
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { OfflineTileWidget } from '../offline-tile/offline-tile-widget.tsx';
 import styles from './kerru-offline-details.module.css';

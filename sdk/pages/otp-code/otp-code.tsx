@@ -3,7 +3,7 @@ import { KerruLinkButton } from '../../atoms/kerru-buttons/kerru-link-button.tsx
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface, type TokenProvider } from '../../services/auth/auth-interface.ts';
 import { FallbackAuthService } from '../../services/auth/fallback-auth-service.ts';
 import { OTPService } from '../../services/auth/otp-service.ts';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Logger } from '../../logger/logger.ts';
 import { SlideCarousel } from '../../molecules/carousel-slider/slide-carousel.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { NewsService } from '../../services/backend/news/news-service.ts';
 import { Slide, SlideType } from '../../services/backend/slide/slide.ts';
 import { VideoService } from '../../services/backend/video/video-service.ts';

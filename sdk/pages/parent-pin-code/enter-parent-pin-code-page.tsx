@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Logger } from '../../logger/logger.ts';
 import { pinCodeLength } from '../../atoms/pin-code-dots/pin-code-dots.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import type { EnterParentPinCodePageArgs } from '../../templates/download-play-button/enter-parent-pin-code-page-args.ts';
 import { useNavigator } from '../../toolkit/navigator/index.ts';

@@ -7,7 +7,7 @@ import { showModalBottomSheetApp } from '../../dialogs/show-modal-bottom-sheet-a
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { OTPService } from '../../services/auth/otp-service.ts';
 import { OTPState } from '../../services/auth/otp-state.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';

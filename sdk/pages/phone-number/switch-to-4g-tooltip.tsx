@@ -1,6 +1,6 @@
 import { mdiSwapVertical } from '@mdi/js';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { FallbackAuthService } from '../../services/auth/fallback-auth-service.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import styles from './switch-to-4g-tooltip.module.css';

@@ -25,8 +25,8 @@ import { KerruGameRank } from '../../molecules/product-detail/kerru-game-rank.ts
 import { KerruReviews } from '../../molecules/product-detail/kerru-reviews.tsx';
 import { KerruStarsIcons } from '../../molecules/product-detail/kerru-stars-icons.ts';
 import { KerruTitleRating } from '../../molecules/product-detail/kerru-title-rating.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
-import { RouteNames } from '../../routing/route-names.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
+import { RouteNames } from '../../routing/navigation/route-names.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { LeaderboardDialogRoutes } from './leaderboard-dialog-routes.ts';
 import { InviteFriendLeaderboardAppDialogArgs } from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';

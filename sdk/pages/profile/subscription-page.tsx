@@ -2,7 +2,7 @@ import { type ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
 import { KerruSubscriptionDetails } from '../../templates/subscription-details/kerru-subscription-details.tsx';

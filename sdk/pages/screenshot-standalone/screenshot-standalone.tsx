@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { AutoRotateImage } from '../../atoms/auto-rotate-image/auto-rotate-image.tsx';
 import { CarouselSlider } from '../../molecules/carousel-slider/carousel-slider.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { Colors } from '../../theme/color.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';

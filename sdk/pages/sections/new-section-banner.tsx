@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Logger } from '../../logger/logger.ts';
 import { urlLauncher, type UrlLauncher } from '../../plugins/url-launcher/index.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import {
   BannerSectionActionType,
   BannerSectionBrowserType,

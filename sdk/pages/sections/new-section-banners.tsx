@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { KerruImage, ImageFit } from '../../atoms/image/kerru-image.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { EventBus, GameClickTrackingEvent } from '../../services/event-bus/index.ts';
 import type { FeedItem } from '../../services/backend/feed-item.ts';
 import { Product } from '../../services/backend/product/product.ts';

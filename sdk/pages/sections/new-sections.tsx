@@ -1,7 +1,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { cssColor } from '../../atoms/kerru-buttons/css-color.ts';
 import type { UrlLauncher } from '../../plugins/url-launcher/index.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { LastPlayedGamesService } from '../../services/backend/last-played/last-played-games-service.ts';
 import { SectionLayout } from '../../services/backend/section/section-layout.ts';
 import type { Section } from '../../services/backend/section/section.ts';

@@ -9,7 +9,7 @@ import {
   useSettingsItemsEnvironment,
   type SettingsItemsEnvironment,
 } from '../../molecules/settings-items/settings-items-environment.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { useRegistry, useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './settings-pages.module.css';

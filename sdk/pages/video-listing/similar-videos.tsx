@@ -1,7 +1,7 @@
 import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { MediaList } from '../../services/backend/media/media-service.ts';
 import { PagedPlaces } from '../../templates/generic-list/paged-places.tsx';
 import { slotsOf } from '../../templates/generic-list/paging.ts';

@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { Category } from '../../services/backend/category/category.ts';
 import { MediaService } from '../../services/backend/media/media-service.ts';
 import {

@@ -1,7 +1,7 @@
 import { DesignAppBar } from '../../molecules/headers/design-app-bar.tsx';
 import { useEffect, type ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { MediaService } from '../../services/backend/media/media-service.ts';
 import {
   VIDEO_CARD_RATIO,

@@ -19,7 +19,7 @@ import {
   type VideoPlayerValue,
 } from '../../plugins/video/index.ts';
 import { INITIAL_PLAYER_VALUE } from '../../plugins/video/types.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { LanguageService } from '../../services/backend/language/language-service.ts';
 import { MediaService } from '../../services/backend/media/media-service.ts';

@@ -1,6 +1,11 @@
 import type { SubscriptionPageArgs } from '../../pages/profile/subscription-page.tsx';
-import { lazyView } from '../lazy-view.tsx';
-import { page, required, type RouteEntries, type FeatureRouteDeps } from '../route-helpers.tsx';
+import { lazyView } from '../navigation/lazy-view.tsx';
+import {
+  page,
+  required,
+  type RouteEntries,
+  type FeatureRouteDeps,
+} from '../navigation/route-helpers.tsx';
 
 const KerruProfile = lazyView(
   () => import('../../pages/profile/kerru-profile.tsx').then((m) => m.KerruProfile),

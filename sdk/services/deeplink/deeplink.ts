@@ -5,8 +5,8 @@ import {
   type LocalNotificationsFacade,
 } from '../../plugins/local-notifications/index.ts';
 import { urlLauncher, type UrlLauncher } from '../../plugins/url-launcher/index.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
-import { RouteNames } from '../../routing/route-names.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
+import { RouteNames } from '../../routing/navigation/route-names.ts';
 import type { PushedRoute } from '../../toolkit/navigator/types.ts';
 import type { ServiceLookup } from '../../toolkit/service-registry.ts';
 import { Json, type JsonObject } from '../../utils/json.ts';

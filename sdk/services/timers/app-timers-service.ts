@@ -1,5 +1,5 @@
 import { Logger } from '../../logger/logger.ts';
-import type { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import type { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { GamificationService } from '../backend/gamification/gamification-service.ts';
 import type { LeaderboardNotification } from '../backend/leaderboard/ended-leaderboard.ts';
 import { CongratulationsDialogArgs } from '../backend/leaderboard/leaderboard-dialog-args.ts';

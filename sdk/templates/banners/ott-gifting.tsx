@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { OTTCampaign } from '../../services/backend/gifting/ott-campaign.ts';
 import { OTTService } from '../../services/backend/gifting/ott-service.ts';
 import {

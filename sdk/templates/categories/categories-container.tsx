@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { CategoryService } from '../../services/backend/category/category-service.ts';
 import type { Category } from '../../services/backend/category/category.ts';
 import { useService } from '../../toolkit/service-context.tsx';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { KerruLinkButton } from '../../atoms/kerru-buttons/kerru-link-button.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { CategoryService } from '../../services/backend/category/category-service.ts';
 import type { Category } from '../../services/backend/category/category.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';

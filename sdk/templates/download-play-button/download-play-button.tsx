@@ -19,7 +19,7 @@ import { currentL10n, useL10n } from '../../l10n/use-l10n.ts';
 import { KerruProgress } from '../../molecules/progress/kerru-progress.tsx';
 import { devicePlatform, type DevicePlatform } from '../../plugins/device-platform/index.ts';
 import { packageInstaller, type PackageInstaller } from '../../plugins/package-installer/index.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { DownloadService } from '../../services/backend/download/download-service.ts';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Logger } from '../../logger/logger.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { FallbackAuthService } from '../../services/auth/fallback-auth-service.ts';
 import { EventBus, UserAuthenticatedEvent } from '../../services/event-bus/index.ts';
 import { useRoute, useWillPop } from '../../toolkit/navigator/index.ts';

@@ -11,7 +11,7 @@ import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-
 import { TitleAppBar } from '../../molecules/headers/title-app-bar.tsx';
 import { LibrarySearchField } from '../../molecules/text-input/library-search-field.tsx';
 import { OfflineTileWidget } from '../../pages/offline-tile/offline-tile-widget.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import type { Product } from '../../services/backend/product/product.ts';

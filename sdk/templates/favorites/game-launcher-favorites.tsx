@@ -2,7 +2,7 @@ import { useMemo, type ReactElement } from 'react';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { EmptyLibraryPlaceholder } from '../../molecules/empty-library-placeholder/empty-library-placeholder.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { FeedItem } from '../../services/backend/feed-item.ts';
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import { PaginatedList } from '../../services/backend/paginated-list.ts';

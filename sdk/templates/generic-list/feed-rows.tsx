@@ -5,7 +5,7 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { GameRow } from '../../molecules/game-row/game-row.tsx';
 import { KerruSlide } from '../../molecules/kerru-slide/kerru-slide.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { FeedItem } from '../../services/backend/feed-item.ts';
 import { News } from '../../services/backend/news/news.ts';
 import { Product } from '../../services/backend/product/product.ts';

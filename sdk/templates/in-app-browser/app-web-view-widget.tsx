@@ -6,7 +6,7 @@ import { Logger } from '../../logger/logger.ts';
 import { screenOrientation } from '../../plugins/screen-orientation/index.ts';
 import { webview } from '../../plugins/webview/index.ts';
 import type { WebviewController } from '../../plugins/webview/types.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { RouteOptions } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { safeUrl } from '../../utils/safe-url.ts';

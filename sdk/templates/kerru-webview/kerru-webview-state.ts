@@ -14,7 +14,7 @@ import {
   type NavigationRequest,
   type WebviewController,
 } from '../../plugins/webview/types.ts';
-import type { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import type { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import {
   AuthenticateActionMessage,
   BackActionMessage,

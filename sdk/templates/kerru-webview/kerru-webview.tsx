@@ -4,7 +4,7 @@ import { connectivity } from '../../plugins/connectivity/index.ts';
 import { appLifecycle } from '../../plugins/lifecycle/index.ts';
 import { urlLauncher } from '../../plugins/url-launcher/index.ts';
 import { webview } from '../../plugins/webview/index.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { LanguageService } from '../../services/backend/language/language-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';

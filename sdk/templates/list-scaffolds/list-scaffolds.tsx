@@ -4,7 +4,7 @@ import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-vie
 import type { FeedItemKinds } from '../../pages/feed-item-container.ts';
 import type { NewPaginatedList } from '../../pages/new-paginated-list.ts';
 import { NewGenericList } from '../../pages/paged-lists/new-generic-list.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import type { FeedItem } from '../../services/backend/feed-item.ts';
 import type { PaginatedList } from '../../services/backend/paginated-list.ts';

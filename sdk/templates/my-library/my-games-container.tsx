@@ -6,7 +6,7 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import { EmptyLibraryPlaceholder } from '../../molecules/empty-library-placeholder/empty-library-placeholder.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { LibrarySearchField } from '../../molecules/text-input/library-search-field.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { PaginatedList } from '../../services/backend/paginated-list.ts';
 import type { Product } from '../../services/backend/product/product.ts';

@@ -5,7 +5,7 @@ import type { IconData } from '../../icons/app-icons.ts';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { NewFavoritesScreen } from '../../pages/new-favorites-screen/new-favorites-screen.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
 import { useService } from '../../toolkit/service-context.tsx';

@@ -10,7 +10,7 @@ import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-vie
 import { KerruTextInput, KeyboardAction } from '../../molecules/text-input/kerru-text-input.tsx';
 import { PopularList } from '../../molecules/popular-list/popular-list.tsx';
 import { SearchResultProductItem } from '../../molecules/search-result-product-item/search-result-product-item.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { SearchService } from '../../services/backend/search/search-service.ts';

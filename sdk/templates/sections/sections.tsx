@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { KerruLinkButton } from '../../atoms/kerru-buttons/kerru-link-button.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { GenericService } from '../../services/backend/generic-service.ts';
 import { SectionLayout } from '../../services/backend/section/section-layout.ts';
 import type { Section } from '../../services/backend/section/section.ts';

@@ -2,7 +2,7 @@ import { useContext, useEffect, type ReactElement, type ReactNode } from 'react'
 import { AppBuilder } from '../../app-builder.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
 import { SubscriptionStatus } from '../../services/backend/subscription/subscription-status.ts';
 import { SubscriptionType } from '../../services/backend/subscription/subscription-type.ts';

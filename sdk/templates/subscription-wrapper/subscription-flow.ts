@@ -1,4 +1,4 @@
-import type { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import type { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { AuthInterface } from '../../services/auth/auth-interface.ts';
 import type { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import type { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';

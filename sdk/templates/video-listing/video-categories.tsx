@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { MediaService } from '../../services/backend/media/media-service.ts';
 import { useTheme } from '../../theme/kerru-theme-provider.tsx';
 import { useService } from '../../toolkit/service-context.tsx';

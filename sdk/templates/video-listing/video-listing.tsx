@@ -1,6 +1,6 @@
 import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
-import { KerruRouterDelegate } from '../../routing/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { MediaList } from '../../services/backend/media/media-service.ts';
 import { PullToRefresh } from '../../toolkit/pull-to-refresh.tsx';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
