@@ -1,14 +1,12 @@
 import { useId, type ReactElement } from 'react';
 import { useL10n } from '../../sdk/l10n/use-l10n.ts';
 import { LocalizationsCore } from '../../sdk/l10n/localizations-core.tsx';
-import type { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
 import { LEGAL_LINK_HANDLERS } from './nuvo-legal-keys.ts';
 import styles from './consent-rows.module.css';
+import { type RouterApi } from '../../sdk/routing/navigation/router-api.ts';
 
 /** Tagged words of a row open the legal text they name. */
-export function legalLinks(
-  delegate: Pick<KerruRouterDelegate, 'navigateTo'>,
-): Record<string, () => void> {
+export function legalLinks(delegate: Pick<RouterApi, 'navigateTo'>): Record<string, () => void> {
   return Object.fromEntries(
     Object.entries(LEGAL_LINK_HANDLERS).map(([handler, key]) => [
       handler,

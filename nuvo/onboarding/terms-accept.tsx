@@ -4,7 +4,6 @@ import { useL10n } from '../../sdk/l10n/use-l10n.ts';
 import { Logger } from '../../sdk/logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../sdk/molecules/headers/default-material-app-bar.tsx';
 import type { TermsUpdateDialogArguments } from '../../sdk/onboarding/terms-update-dialog-arguments.ts';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
 import { ScreenshotService } from '../../sdk/services/utils/screenshot-service.ts';
 import { ToastDuration, toasts } from '../../sdk/toolkit/toast/toasts.ts';
@@ -13,6 +12,7 @@ import { CheckRow, legalLinks, YesNoRow } from './consent-rows.tsx';
 import { consentScreenshotData, NUVO_LEGAL_KEYS, NuvoLegalKey } from './nuvo-legal-keys.ts';
 import { nuvoOnboardingTexts } from './nuvo-onboarding-texts.ts';
 import styles from './terms-accept.module.css';
+import { useRouter } from '../../sdk/routing/navigation/use-router.ts';
 
 const log = new Logger('TermsAccept');
 
@@ -37,7 +37,7 @@ interface Choices {
 export function TermsAccept({ args = null }: TermsAcceptProps): ReactElement {
   const l10n = useL10n();
   const settings = useService(SettingsService);
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const registry = useRegistry();
   const updated = args === null || args.updatedTerms;
   const [choices, setChoices] = useState<Choices>(() => ({

@@ -6,7 +6,6 @@ import { Logger } from '../../sdk/logger/logger.ts';
 import { TermsUpdateDialogArguments } from '../../sdk/onboarding/terms-update-dialog-arguments.ts';
 import { openWelcomeNextRoute } from '../../sdk/pages/welcome/welcome-next-route.ts';
 import { appLifecycle, AppLifecycleState } from '../../sdk/plugins/lifecycle/index.ts';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../sdk/services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../sdk/services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';
@@ -22,6 +21,7 @@ import {
 } from '../services/profile-migration-service.ts';
 import { NuvoLegalKey } from './nuvo-legal-keys.ts';
 import styles from './welcome-screen.module.css';
+import { useRouter } from '../../sdk/routing/navigation/use-router.ts';
 
 const log = new Logger('WelcomeScreen');
 
@@ -114,7 +114,7 @@ export function WelcomeScreen({
   const profile = useService(ProfileService);
   const auth = useService(AuthInterface);
   const deeplink = useService(Deeplink);
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const navigator = useNavigator();
   const mounted = useRef(false);
   const continuing = useRef(false);

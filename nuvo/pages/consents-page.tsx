@@ -3,7 +3,6 @@ import { KerruLargeButton } from '../../sdk/atoms/kerru-buttons/kerru-large-butt
 import { useL10n } from '../../sdk/l10n/use-l10n.ts';
 import { Logger } from '../../sdk/logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../sdk/molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
 import { RouteNames } from '../../sdk/routing/navigation/route-names.ts';
 import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
@@ -13,6 +12,7 @@ import { useRegistry, useService } from '../../sdk/toolkit/service-context.tsx';
 import { legalLinks, YesNoRow } from '../onboarding/consent-rows.tsx';
 import { consentScreenshotData, NuvoLegalKey } from '../onboarding/nuvo-legal-keys.ts';
 import styles from './consents-page.module.css';
+import { useRouter } from '../../sdk/routing/navigation/use-router.ts';
 
 const log = new Logger('ConsentsPage');
 
@@ -96,7 +96,7 @@ function ConsentRows({
   choose,
 }: Pick<ReturnType<typeof useOptionalConsents>, 'answers' | 'choose'>) {
   const l10n = useL10n();
-  const links = legalLinks(useService(KerruRouterDelegate));
+  const links = legalLinks(useRouter());
   return (
     <div className={styles.list}>
       <YesNoRow
@@ -120,7 +120,7 @@ function ConsentRows({
 /** The two optional consents, changed at any time ("consents"). */
 export function ConsentsPage(): ReactElement {
   const l10n = useL10n();
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const { answers, choose } = useOptionalConsents();
   return (
     <div className={styles.page}>

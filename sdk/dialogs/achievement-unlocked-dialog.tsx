@@ -1,7 +1,6 @@
 import { useId } from 'react';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { Brightness } from '../theme/theme-data.ts';
 import { useTheme } from '../theme/kerru-theme-provider.tsx';
 import {
@@ -11,10 +10,10 @@ import {
   type RouteHandle,
   type RouteOptions,
 } from '../toolkit/navigator/index.ts';
-import { useService } from '../toolkit/service-context.tsx';
 import styles from './achievement-unlocked-dialog.module.css';
 import { closeThroughRouter } from './close-through-router.ts';
 import { DialogButton } from './dialog-button.tsx';
+import { useRouter } from '../routing/navigation/use-router.ts';
 
 export const AchievementUnlockedRoutes = Object.freeze({ achievements: 'achievements' } as const);
 
@@ -29,7 +28,7 @@ export interface AchievementUnlockedDialogContentProps {
 /** Announces newly earned badges and leads to the achievements page. */
 export function AchievementUnlockedDialogContent({ route }: AchievementUnlockedDialogContentProps) {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const theme = useTheme();
   const titleId = useId();
   // Back goes through the router, so its history stays in step.

@@ -7,7 +7,6 @@ import { Icon } from '../icons/icon.tsx';
 import { KerruIcons } from '../kerru-icons.ts';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { AuthService, SMSSendingStatus } from '../services/auth/auth-service.ts';
 import {
   AuthDialogClosedEvent,
@@ -31,6 +30,7 @@ import { AUTHENTICATE_SUCCESS_ROUTE } from './authenticate-success-dialog.tsx';
 import { DialogSheetPage } from './dialog-sheet-page.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
 import { showPermissionNeededDialog } from './permission-needed-dialog.tsx';
+import { useRouter } from '../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('AuthenticateDialog');
@@ -92,7 +92,7 @@ export function AuthenticateDialog({ title, partnerName, route }: AuthenticateDi
   const l10n = useL10n();
   const auth = useListenable(useService(AuthService));
   const bus = useService(EventBus);
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const navigator = useNavigator();
   const permission = useContext(SmsPermissionContext);
   const [operator] = useState(

@@ -5,7 +5,6 @@ import { Icon } from '../icons/icon.tsx';
 import { KerruIcons } from '../kerru-icons.ts';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { HEService } from '../services/auth/he-service.ts';
 import { LoginService } from '../services/auth/login-service.ts';
 import {
@@ -29,6 +28,7 @@ import styles from './authenticate-google-dialog.module.css';
 import { AUTHENTICATION_ROUTE } from './authenticate-dialog.tsx';
 import { DialogSheetPage } from './dialog-sheet-page.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
+import { useRouter } from '../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('AuthenticateGoogleDialog');
@@ -52,7 +52,7 @@ export function AuthenticateGoogleDialog({ title, route }: AuthenticateGoogleDia
   const login = useService(LoginService);
   const he = useListenable(useService(HEService));
   const bus = useService(EventBus);
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);

@@ -3,7 +3,6 @@ import { CircularProgress } from '../atoms/image/circular-progress.tsx';
 import { KerruIcons } from '../kerru-icons.ts';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import type { AuthServiceInterface } from '../services/auth/base-auth-service.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { AuthDialogClosedEvent, EventBus } from '../services/event-bus/index.ts';
@@ -21,6 +20,7 @@ import type { Token } from '../toolkit/service-registry.ts';
 import { useListenable } from '../toolkit/use-listenable.ts';
 import styles from './authenticate-overlay.module.css';
 import { GenericInfoErrorDialog } from './generic-info-error-dialog.tsx';
+import { useRouter } from '../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('AuthenticateOverlay');
@@ -78,7 +78,7 @@ function SwitchToMobileData({
 export function AuthenticateOverlay({ service: token, appName, route }: AuthenticateOverlayProps) {
   const l10n = useL10n();
   const service = useListenable(useService(token));
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const bus = useService(EventBus);
   const navigator = useNavigator();
   const name = useRef(appName);

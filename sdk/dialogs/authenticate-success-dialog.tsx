@@ -1,9 +1,8 @@
 import { KerruIcons } from '../kerru-icons.ts';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { useWillPop, type RouteOptions } from '../toolkit/navigator/index.ts';
-import { useService } from '../toolkit/service-context.tsx';
 import { KerruDialog } from './kerru-dialog.tsx';
+import { useRouter } from '../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 
@@ -13,7 +12,7 @@ export const AUTHENTICATE_SUCCESS_ROUTE = 'authenticateSuccess';
 /** "Successfully authenticated"; the sign-in dialog that opened it closes it. */
 export function AuthenticateSuccessDialog() {
   const l10n = useL10n();
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   useWillPop(() => delegate.backPressed());
   return (
     <KerruDialog

@@ -4,7 +4,6 @@ import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
 import { appLifecycle } from '../plugins/lifecycle/index.ts';
 import { AppLifecycleState } from '../plugins/lifecycle/types.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { SubscriptionService } from '../services/backend/subscription/subscription-service.ts';
 import { DeactivateSubscriptionTrackingEvent, EventBus } from '../services/event-bus/index.ts';
@@ -14,6 +13,7 @@ import styles from './cancel-subscription.module.css';
 import { DialogButton } from './dialog-button.tsx';
 import { DialogSurface } from './dialog-surface.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
+import { useRouter } from '../routing/navigation/use-router.ts';
 
 const log = new Logger('_CancelSubscriptionContentState');
 
@@ -31,7 +31,7 @@ const RED = '#f44336';
 export function CancelSubscription() {
   const l10n = useL10n();
   const titleId = useId();
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const subscriptions = useService(SubscriptionService);
   const bus = useService(EventBus);
   const navigator = useNavigator();

@@ -1,12 +1,12 @@
-import type { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import type { RouteHandle } from '../toolkit/navigator/index.ts';
+import { type RouterApi } from '../routing/navigation/router-api.ts';
 
 /**
  * Closes a dialog opened as a named route: through the router's history while it is the
  * router's current route and on top (so the history stays in step), else only its own route.
  */
 export function closeThroughRouter(
-  router: Pick<KerruRouterDelegate, 'currentRoute' | 'pop'>,
+  router: Pick<RouterApi, 'currentRoute' | 'pop'>,
   route: Pick<RouteHandle, 'close' | 'isCurrent' | 'isActive' | 'settings'>,
 ): void {
   if (!route.isActive) return;

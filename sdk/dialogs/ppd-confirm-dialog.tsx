@@ -4,7 +4,6 @@ import { CircularProgress } from '../atoms/image/circular-progress.tsx';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { DownloadService } from '../services/backend/download/download-service.ts';
 import { DownloadState } from '../services/backend/download/download-state.ts';
 import { Product } from '../services/backend/product/product.ts';
@@ -21,6 +20,7 @@ import { DialogSheetPage } from './dialog-sheet-page.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
 import styles from './ppd-confirm-dialog.module.css';
 import { PurchaseFailedMessage } from './purchase-failed-message.tsx';
+import { useRouter } from '../routing/navigation/use-router.ts';
 
 const log = new Logger('_PPDConfirmDialogContentState');
 
@@ -48,7 +48,7 @@ export function PPDConfirmDialog({ product, route }: PPDConfirmDialogProps) {
   const subscriptions = useService(SubscriptionService);
   const downloads = useService(DownloadService);
   const bus = useService(EventBus);
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const navigator = useNavigator();
   const [loading, setLoading] = useState(false);
   const buying = useRef(false);

@@ -6,7 +6,6 @@ import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import type { AppLocalizations } from '../l10n/app-localizations.ts';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { DownloadService } from '../services/backend/download/download-service.ts';
 import { DownloadState } from '../services/backend/download/download-state.ts';
@@ -41,6 +40,7 @@ import { DialogSheetPage } from './dialog-sheet-page.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
 import styles from './product-subscribe-dialog.module.css';
 import { PurchaseFailedMessage } from './purchase-failed-message.tsx';
+import { useRouter } from '../routing/navigation/use-router.ts';
 
 const log = new Logger('_ProductSubscribeDialogContentState');
 
@@ -99,7 +99,7 @@ export function ProductSubscribeDialog({
   const subscriptions = useListenable(useService(SubscriptionService));
   const downloads = useService(DownloadService);
   const bus = useService(EventBus);
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const navigator = useNavigator();
   const [showPPD] = useState(() => settings.getPPDType());
   const [pack, setPack] = useState<Pack | null>(() => subscriptions.pack);

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { useWillPop } from '../toolkit/navigator/index.ts';
-import { useService } from '../toolkit/service-context.tsx';
 import { DialogButton } from './dialog-button.tsx';
 import { DialogSurface } from './dialog-surface.tsx';
 import styles from './question-2-options-dialog.module.css';
+import { useRouter } from '../routing/navigation/use-router.ts';
+import { type RouterApi } from '../routing/navigation/router-api.ts';
 
 export interface Question2OptionsDialogProps {
   question: ReactNode;
   firstOption: ReactNode;
-  onFirst: (delegate: KerruRouterDelegate) => void;
+  onFirst: (delegate: RouterApi) => void;
   secondOption: ReactNode;
-  onSecond: (delegate: KerruRouterDelegate) => void;
+  onSecond: (delegate: RouterApi) => void;
 }
 
 /** A question with two answers; the answers' actions close the dialog, it never closes itself. */
@@ -22,7 +22,7 @@ export function Question2OptionsDialog({
   secondOption,
   onSecond,
 }: Question2OptionsDialogProps) {
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   // The back key goes through the delegate's history, which closes this dialog itself.
   useWillPop(() => delegate.backPressed());
   return (

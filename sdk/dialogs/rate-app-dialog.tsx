@@ -3,7 +3,6 @@ import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import { KerruLargeButton } from '../atoms/kerru-buttons/kerru-large-button.tsx';
 import { KerruLinkButton } from '../atoms/kerru-buttons/kerru-link-button.tsx';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { RateAppService } from '../services/backend/rating/rate-app-service.ts';
 import { AppsStoreService } from '../services/utils/apps-store-service.ts';
 import { ConfigParser } from '../services/utils/config-parser.ts';
@@ -18,6 +17,7 @@ import {
 } from '../toolkit/navigator/index.ts';
 import { closeThroughRouter } from './close-through-router.ts';
 import styles from './rate-app-dialog.module.css';
+import { useRouter } from '../routing/navigation/use-router.ts';
 
 export interface RateAppDialogProps {
   route: Pick<RouteHandle, 'close' | 'isCurrent' | 'isActive' | 'settings'>;
@@ -35,7 +35,7 @@ export function RateAppDialog({
   config = ConfigParser.getInstance(),
 }: RateAppDialogProps) {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const rateApp = useService(RateAppService);
   const store = useService(AppsStoreService);
   const { height } = useScreenMetrics();

@@ -4,7 +4,6 @@ import { Icon } from '../icons/icon.tsx';
 import { KerruIcons } from '../kerru-icons.ts';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { FavoritesService } from '../services/backend/favorites/favorites-service.ts';
 import { ProfileService } from '../services/backend/profile/profile-service.ts';
@@ -22,6 +21,7 @@ import { useService } from '../toolkit/service-context.tsx';
 import type { JsonObject } from '../utils/json.ts';
 import { showModalNoConnectionDialog } from './modal-no-connection-dialog.tsx';
 import styles from './switch-profile-dialog.module.css';
+import { useRouter } from '../routing/navigation/use-router.ts';
 
 const log = new Logger('SwitchProfileDialog');
 const icons = new KerruIcons();
@@ -65,7 +65,7 @@ export interface SwitchProfileDialogProps {
  */
 export function SwitchProfileDialog({ route }: SwitchProfileDialogProps) {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const profiles = useService(ProfileService);
   const favorites = useService(FavoritesService);
   const http = useService(HttpServiceInterface);

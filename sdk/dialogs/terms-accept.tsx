@@ -5,7 +5,6 @@ import { useL10n } from '../l10n/use-l10n.ts';
 import { LocalizationsCore } from '../l10n/localizations-core.tsx';
 import { Logger } from '../logger/logger.ts';
 import { ConnectivityKind } from '../plugins/connectivity/types.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../services/backend/profile/profile-service.ts';
 import { SettingsService } from '../services/backend/settings/settings-service.ts';
@@ -14,6 +13,7 @@ import { ScreenshotService } from '../services/utils/screenshot-service.ts';
 import { EnterParentPinCodePageArgs } from '../templates/download-play-button/enter-parent-pin-code-page-args.ts';
 import { useRegistry, useService } from '../toolkit/service-context.tsx';
 import styles from './terms-accept.module.css';
+import { useRouter } from '../routing/navigation/use-router.ts';
 
 const log = new Logger('TermsAccept');
 
@@ -37,7 +37,7 @@ export function TermsAccept({ onAccepted, updatedTerms }: TermsAcceptProps) {
   const settings = useService(SettingsService);
   const profile = useService(ProfileService);
   const bus = useService(EventBus);
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const registry = useRegistry();
   const checkboxId = useId();
 

@@ -2,8 +2,6 @@ import { useId } from 'react';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import { KerruLargeButton } from '../atoms/kerru-buttons/kerru-large-button.tsx';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
-import { useService } from '../toolkit/service-context.tsx';
 import {
   useWillPop,
   type NavigatorApi,
@@ -13,6 +11,7 @@ import {
 } from '../toolkit/navigator/index.ts';
 import { closeThroughRouter } from './close-through-router.ts';
 import styles from './welcome-back-dialog.module.css';
+import { useRouter } from '../routing/navigation/use-router.ts';
 
 export interface WelcomeBackDialogProps {
   route: Pick<RouteHandle, 'close' | 'isCurrent' | 'isActive' | 'settings'>;
@@ -25,7 +24,7 @@ export function WelcomeBackDialog({
   backgroundColor = 'transparent',
 }: WelcomeBackDialogProps) {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const titleId = useId();
   useWillPop(() => false);
   return (

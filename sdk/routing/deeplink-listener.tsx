@@ -3,7 +3,6 @@ import { Subscription } from 'rxjs';
 import { Logger } from '../logger/logger.ts';
 import { appLinks, type AppLinksFacade } from '../plugins/app-links/index.ts';
 import { Deeplink } from '../services/deeplink/deeplink.ts';
-import { KerruRouterDelegate } from './navigation/kerru-router-delegate.ts';
 import { StartupLinkReader } from '../services/deeplink/startup-link-reader.ts';
 import {
   DeepLinkClickTrackingEvent,
@@ -17,6 +16,7 @@ import { useNavigator } from '../toolkit/navigator/use-navigator.ts';
 import { useRegistry } from '../toolkit/service-context.tsx';
 import type { ServiceLookup } from '../toolkit/service-registry.ts';
 import { Json, type JsonObject } from '../utils/json.ts';
+import { routerIn } from './navigation/use-router.ts';
 
 export interface DeeplinkListenerProps {
   children: ReactNode;
@@ -80,7 +80,7 @@ class DeeplinkListenerState {
     const inApp = new InApp(new Logger('InApp'), navigator, {
       redirect: (link) => deeplinkProcessor.redirect(link),
       // The router's history names the route shown; asked when a message comes.
-      currentRoute: () => services.get(KerruRouterDelegate).currentRoute,
+      currentRoute: () => routerIn(services).currentRoute,
       mounted: () => this.mounted,
     });
     messaging.listeners.set('push', deeplinkProcessor);

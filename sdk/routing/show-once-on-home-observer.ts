@@ -1,14 +1,14 @@
 import type { NavigatorContext } from '../toolkit/navigator/types.ts';
-import type { KerruRouterDelegate } from './navigation/kerru-router-delegate.ts';
 import type { KerruRouterObserver } from './navigation/kerru-router-observer.ts';
 import type { RouteEntry } from './navigation/route-entry.ts';
 import { RouteNames } from './navigation/route-names.ts';
+import { type RouterApi } from './navigation/router-api.ts';
 
 /** The dialog opens this long after its checks have passed. */
 export const DIALOG_DELAY_MS = 3000;
 
 /** What the observer uses of the router: opening the dialog, and leaving once it is done. */
-export type DialogRouter = Pick<KerruRouterDelegate, 'navigateTo' | 'unregisterObserver'>;
+export type DialogRouter = Pick<RouterApi, 'navigateTo' | 'unregisterObserver'>;
 
 export interface ShowOnceOnHomeOptions {
   /** The route of the dialog. */

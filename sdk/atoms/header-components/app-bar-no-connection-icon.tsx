@@ -1,11 +1,10 @@
 import type { ReactElement } from 'react';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { NoConnectionMarker } from '../../molecules/no-connection-marker/no-connection-marker.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { Color } from '../../theme/color.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import styles from './header-components.module.css';
 import { insetsStyle, type Insets } from './insets.ts';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 
@@ -21,7 +20,7 @@ export function AppBarNoConnectionIcon({
   iconColor,
   padding,
 }: AppBarNoConnectionIconProps): ReactElement {
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   return (
     <span className={styles.inset} style={insetsStyle(padding)}>
       <NoConnectionMarker

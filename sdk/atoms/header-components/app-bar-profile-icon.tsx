@@ -4,13 +4,13 @@ import { KerruImage } from '../image/kerru-image.tsx';
 import { showSwitchProfileDialog } from '../../dialogs/switch-profile-dialog.tsx';
 import type { IconData } from '../../icons/app-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import type { Color } from '../../theme/color.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { childAvatarAsset } from './avatar-name.ts';
 import styles from './header-components.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 export interface AppBarProfileIconProps {
   onTap?: (() => void) | null;
@@ -25,7 +25,7 @@ export interface AppBarProfileIconProps {
  */
 export function AppBarProfileIcon({ onTap, icon, color }: AppBarProfileIconProps): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   // Follows the profile, so a switch made from the dialog shows at once in a page kept mounted.
   const avatar = useListenableValue(useService(ProfileService), (profiles) =>
     profiles.isChildProfileActive()

@@ -5,13 +5,13 @@ import { KerruHeaderIcon } from '../kerru-buttons/kerru-header-icon.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { requestMessage } from '../../l10n/localization-multiple-lookup.ts';
 import { ChallengesIcon } from '../../molecules/challenges-icon/challenges-icon.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { SubscriptionWrapper } from '../../templates/subscription-wrapper/subscription-wrapper.tsx';
 import type { Color } from '../../theme/color.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { AppBarProfileIcon } from './app-bar-profile-icon.tsx';
 import styles from './header-components.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 /** The actions of a design that names none. */
@@ -28,7 +28,7 @@ export const actionInset = (index: number, count: number): number =>
 /** The header's actions, as the app design lists them. */
 export function CustomisableActions({ iconColor }: CustomisableActionsProps): ReactElement {
   const builder = useService(AppBuilder);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const settings = useService(SettingsService);
   const actions = builder.appBuild?.appBarActions.actions ?? defaultActions;
   const color = iconColor ?? undefined;

@@ -4,7 +4,6 @@ import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { LoadingScreen } from '../../pages/loading-screen/loading-screen.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import {
   CompetitionParticipantLimitAppDialogArgs,
   InviteFriendLeaderboardAppDialogArgs,
@@ -33,6 +32,7 @@ import { DialogRow } from './dialog-row.tsx';
 import { ExitCompetitionAppDialogArgs } from './exit-competition-app-dialog-args.ts';
 import styles from './competition-dialogs.module.css';
 import { useMounted } from '../../toolkit/use-mounted.ts';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const NARROW_MAX_WIDTH = 340;
@@ -65,7 +65,7 @@ export function InviteFriendLeaderboardAppDialogContent({
   args: InviteFriendLeaderboardAppDialogArgs;
 }): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const route = useRoute();
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
@@ -108,7 +108,7 @@ export function CompetitionParticipantLimitAppDialogContent({
   args: CompetitionParticipantLimitAppDialogArgs;
 }): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const route = useRoute();
   const close = () => closeThroughRouter(router, route);
   return (
@@ -141,7 +141,7 @@ export function ExitCompetitionAppDialogContent({
   args: ExitCompetitionAppDialogArgs;
 }): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const route = useRoute();
   const scale = useTextScale(0.7);
   const sent = useRef(false);
@@ -189,7 +189,7 @@ export function InvitedToCompetitionAppDialogContent({
   args: InvitedToCompetitionAppDialogArgs;
 }): ReactElement | null {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const leaderboards = useService(LeaderboardService);
   const products = useService(ProductService);
   const settings = useService(SettingsService);

@@ -2,7 +2,6 @@ import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConfirmUsernameAppDialogArgs } from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';
 import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
@@ -13,6 +12,7 @@ import { DialogSurface } from '../dialog-surface.tsx';
 import { KerruImageDialog } from '../kerru-image-dialog.tsx';
 import { DialogRow, LINK_BLUE } from './dialog-row.tsx';
 import styles from './competition-dialogs.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const HEADER = 'assets/nickname-chooser';
 
@@ -36,7 +36,7 @@ export function NamePickerAppDialogContent({
   const l10n = useL10n();
   const leaderboards = useService(LeaderboardService);
   const settings = useService(SettingsService);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const bus = useService(EventBus);
   const [names, setNames] = useState<readonly string[] | null>(null);
   // Without an operation there are no nicknames to ask for.
@@ -139,7 +139,7 @@ export function ConfirmNameAppDialogContent({
   args: ConfirmUsernameAppDialogArgs;
 }): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -182,7 +182,7 @@ export function ConfirmNameAppDialogContent({
 /** The nickname was taken: "Try again" goes back to the picker. */
 export function NameConflictAppDialogContent(): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   return (
     <DialogSurface label={l10n.nicknameAlreadyTaken}>
       <div className={styles.card}>

@@ -2,7 +2,6 @@ import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { currentL10n, useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { CongratulationsDialogArgs } from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';
 import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
 import type { Color } from '../../theme/color.ts';
@@ -20,6 +19,7 @@ import { closeThroughRouter } from '../close-through-router.ts';
 import { DialogButton } from '../dialog-button.tsx';
 import styles from './congratulations-dialog.module.css';
 import { CongratulationsViewModel } from './congratulations-view-model.ts';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('CongratulationsDialog');
 
@@ -56,7 +56,7 @@ export function CongratulationsDialogContent({
   route,
 }: CongratulationsDialogContentProps) {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const leaderboards = useService(LeaderboardService);
   const theme = useTheme();
   const { width } = useScreenMetrics();

@@ -8,7 +8,6 @@ import { requestMessage } from '../../l10n/localization-multiple-lookup.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { GamificationService } from '../../services/backend/gamification/gamification-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
@@ -20,6 +19,7 @@ import { useNavigator, type PushedRoute } from '../../toolkit/navigator/index.ts
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './challenges-icon.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('ChallengesIcon');
@@ -75,7 +75,7 @@ export function ChallengesIcon({ color }: ChallengesIconProps): ReactElement {
   const settings = useService(SettingsService);
   const subscriptions = useListenable(useService(SubscriptionService));
   const profiles = useService(ProfileService);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const navigator = useNavigator();
   const [, rebuild] = useState(0);
   const mounted = useRef(false);

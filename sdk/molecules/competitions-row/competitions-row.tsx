@@ -5,7 +5,6 @@ import { Icon } from '../../icons/icon.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
 import type { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderboard-dto.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { WebGameArgs } from '../../services/deeplink/route-arguments.ts';
@@ -22,6 +21,7 @@ import { systemClock, type Clock } from '../../utils/clock.ts';
 import { DateTimeHelper } from '../../utils/date-time-helper.ts';
 import type { CompetitionsPageViewModel } from './competitions-page-view-model.ts';
 import styles from './competitions-row.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 
@@ -107,7 +107,7 @@ export function CompetitionsRow({
   clock = systemClock,
 }: CompetitionsRowProps): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const bus = useService(EventBus);
   const environment = useContext(DownloadPlayEnvironmentContext);
   const now = DateTimeHelper.getCurrentUtcDate(clock.now()).getTime();

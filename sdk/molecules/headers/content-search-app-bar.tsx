@@ -2,13 +2,12 @@ import type { ReactElement } from 'react';
 import { Icon } from '../../icons/icon.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { Colors } from '../../theme/color.ts';
 import type { TextEditingController } from '../../toolkit/text-editing-controller.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import { classNames } from '../../utils/class-names.ts';
 import { KerruTextInput, KeyboardAction } from '../text-input/kerru-text-input.tsx';
 import styles from './app-bar.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const noBack = () => undefined;
@@ -28,7 +27,7 @@ export function ContentSearchAppBar({
   controller,
 }: ContentSearchAppBarProps): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   return (
     <header
       className={classNames(styles.bar, styles.search)}

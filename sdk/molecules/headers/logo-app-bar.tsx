@@ -3,12 +3,11 @@ import { AppBarLogo } from '../../atoms/header-components/app-bar-logo.tsx';
 import { AppBarNoConnectionIcon } from '../../atoms/header-components/app-bar-no-connection-icon.tsx';
 import { AppBarProfileIcon } from '../../atoms/header-components/app-bar-profile-icon.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { Color } from '../../theme/color.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import { useScreenMetrics, type ScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import styles from './app-bar.module.css';
 import { barColor } from './bar-color.ts';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 
@@ -34,7 +33,7 @@ export interface LogoAppBarProps {
 /** A tab's header with the logo in the middle, the offline glyph before it, the profile after. */
 export function LogoAppBar({ title = '', color, iconColor }: LogoAppBarProps): ReactElement {
   const metrics = useScreenMetrics();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   return (
     <header
       className={styles.bar}

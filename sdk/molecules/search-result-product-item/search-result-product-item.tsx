@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { SearchItemRow } from '../../atoms/search-item-row/search-item-row.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { FeedType, type FeedItem } from '../../services/backend/feed-item.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import type { Video } from '../../services/backend/video/video.ts';
@@ -11,6 +10,7 @@ import { InAppBrowserArguments } from '../../templates/in-app-browser/in-app-bro
 import { useService } from '../../toolkit/service-context.tsx';
 import { RouteManager } from '../../utils/route-manager.ts';
 import styles from './search-result-product-item.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('SearchResultProductItem');
 
@@ -28,7 +28,7 @@ export function SearchResultProductItem({
 }: SearchResultProductItemProps): ReactElement {
   const l10n = useL10n();
   const bus = useService(EventBus);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const title = item.title ?? '';
 
   const open = () => {

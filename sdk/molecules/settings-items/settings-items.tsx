@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { SubscriptionStatus } from '../../services/backend/subscription/subscription-status.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
@@ -15,6 +14,7 @@ import { SystemNotificationItem } from '../consent-switches/consent-switches.tsx
 import { DropdownSettingItem } from './dropdown-setting-item.tsx';
 import { SettingItem } from './setting-item.tsx';
 import { useSettingsItemsEnvironment } from './settings-items-environment.ts';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('SettingsItems');
 
@@ -23,10 +23,6 @@ const TESTER_TAPS = 15;
 
 // Not among the message getters yet.
 const COPIED_TO_CLIPBOARD = 'Copied to clipboard';
-
-function useRouter(): KerruRouterDelegate {
-  return useService(KerruRouterDelegate);
-}
 
 /** The user's subscription; hidden while subscriptions are off and the user has none. */
 export function SubscriptionSetting(): ReactElement | null {

@@ -6,7 +6,6 @@ import { AchievementDialog } from '../../dialogs/achievement-dialog.tsx';
 import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-dialog.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import type { GamificationBadge } from '../../services/backend/gamification/gamification-badge.ts';
 import { GamificationService } from '../../services/backend/gamification/gamification-service.ts';
@@ -20,6 +19,7 @@ import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-vie
 import frame from '../../molecules/page-frame/page-frame.module.css';
 import styles from './achievements.module.css';
 import { useMounted } from '../../toolkit/use-mounted.ts';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const APP_BAR_HEIGHT = 56;
 const STATUS_BAR_HEIGHT = 24;
@@ -38,7 +38,7 @@ export function columnsFor(devicePixelRatio: number): number {
 /** The user's badges as a grid, with the number collected; new ones carry a dot. */
 export function Achievements(): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const gamification = useService(GamificationService);
   const navigator = useNavigator();
   const { width, height } = useScreenMetrics();
@@ -134,7 +134,7 @@ export function Achievements(): ReactElement {
 /** The way to the challenge features that are switched on. */
 export function Challenges(): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const gamification = useService(GamificationService);
   const settings = useService(SettingsService);
   const navigator = useNavigator();

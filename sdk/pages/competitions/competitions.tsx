@@ -6,7 +6,6 @@ import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { CompetitionsRow } from '../../molecules/competitions-row/competitions-row.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
@@ -21,6 +20,7 @@ import { CompetitionsPageViewModel, CompetitionStatus } from './competitions-pag
 import frame from '../../molecules/page-frame/page-frame.module.css';
 import styles from './competitions.module.css';
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 
@@ -62,7 +62,7 @@ function LoadingPage(): ReactElement {
 
 function CompetitionsContent({ model }: { model: CompetitionsPageViewModel }): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   useListenable(model);
   const [tab, setTab] = useState<CompetitionStatus>(CompetitionStatus.active);
   const tabsId = useId();

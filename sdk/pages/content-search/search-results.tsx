@@ -4,7 +4,6 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { GameRow } from '../../molecules/game-row/game-row.tsx';
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { SearchService } from '../../services/backend/search/search-service.ts';
 import { EventBus, GameClickTrackingEvent } from '../../services/event-bus/index.ts';
@@ -12,6 +11,7 @@ import { LinearProgress } from '../../templates/search-page/linear-progress.tsx'
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './search-results.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 export interface SearchResultsProps {
   /** The query of the search its opener started; the page's title. */
@@ -26,7 +26,7 @@ const SHIMMER_HEIGHT = 86;
  */
 export function SearchResults({ query }: SearchResultsProps): ReactElement {
   const service = useListenable(useService(SearchService));
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const { searchResults } = service;
   const pageSize = searchResults.pageSize ?? 10;
   const nextPage = service.getNextPageLambda();
@@ -66,7 +66,7 @@ export function SearchResults({ query }: SearchResultsProps): ReactElement {
 function ProductRow({ product }: { product: Product }): ReactElement {
   const l10n = useL10n();
   const bus = useService(EventBus);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const title = product.title ?? '';
   return (
     <GameRow

@@ -2,10 +2,9 @@ import type { ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { KerruTitleImageShort } from '../../molecules/product-detail/kerru-title-image-short.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { Product } from '../../services/backend/product/product.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import styles from './description-standalone.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 export interface DescriptionStandaloneProps {
   product: Product;
@@ -14,7 +13,7 @@ export interface DescriptionStandaloneProps {
 /** A game's whole description: the short text, then the long one. */
 export function DescriptionStandalone({ product }: DescriptionStandaloneProps): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const description = product.description;
   return (
     <div className={styles.page}>

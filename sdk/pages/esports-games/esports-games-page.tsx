@@ -3,7 +3,6 @@ import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { KerruCacheImage } from '../../cache/kerru-cache-image.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { InviteFriendLeaderboardAppDialogArgs } from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';
 import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderboard-dto.ts';
 import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
@@ -17,6 +16,7 @@ import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import { ESportsGamesPageViewModel } from './esports-games-page-view-model.ts';
 import frame from '../../molecules/page-frame/page-frame.module.css';
 import styles from './esports-games-page.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /** The invitation follows the start after this long. */
 export const INVITE_DELAY_MS = 1500;
@@ -24,7 +24,7 @@ export const INVITE_DELAY_MS = 1500;
 /** The games a user can start a private competition for, and the boards of those running. */
 export function ESportsGamesPage(): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const leaderboardService = useService(LeaderboardService);
   const productService = useService(ProductService);
   const shareService = useService(ShareService);
@@ -52,7 +52,7 @@ export function ESportsGamesPage(): ReactElement {
 
 function ESportsGamesList({ model }: { model: ESportsGamesPageViewModel }): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   useListenable(model);
   const mounted = useRef(true);
   useEffect(() => {

@@ -9,7 +9,6 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import type { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
@@ -35,6 +34,7 @@ import styles from './create-child-profile-page.module.css';
 import { profileChangeTaken } from './profile-change-taken.ts';
 import { FamilyRoutes } from './family-routes.ts';
 import { avatarBackground } from './item-child-profile.tsx';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('CreateChildProfilePage');
 const icons = new KerruIcons();
@@ -82,7 +82,7 @@ export function CreateChildProfilePage({
   fromFamilySetup,
 }: CreateChildProfilePageProps) {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const profile = useService(ProfileService);
   const settings = useService(SettingsService);
   const appBuilder = useService(AppBuilder);

@@ -4,7 +4,6 @@ import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-d
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { useMounted } from '../../toolkit/use-mounted.ts';
@@ -14,6 +13,7 @@ import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import { FamilyRoutes } from './family-routes.ts';
 import styles from './family-page.module.css';
 import { ManageChildProfilePage } from './manage-child-profile-page.tsx';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('FamilyPage');
 
@@ -37,7 +37,7 @@ export function FamilyPage() {
 
 function FamilyStartScreen() {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const profile = useService(ProfileService);
   const navigator = useNavigator();
   const mounted = useMounted();

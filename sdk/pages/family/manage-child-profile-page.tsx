@@ -3,7 +3,6 @@ import { Question2OptionsDialog } from '../../dialogs/question-2-options-dialog.
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { EventBus, RefreshEvent } from '../../services/event-bus/index.ts';
@@ -22,13 +21,14 @@ import { FamilyRoutes } from './family-routes.ts';
 import { ItemChildProfile } from './item-child-profile.tsx';
 import { profileChangeTaken } from './profile-change-taken.ts';
 import styles from './manage-child-profile-page.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('ManageChildProfilePage');
 
 /** The family accounts: a card per child profile, adding one, and the parental PIN's change. */
 export function ManageChildProfilePage() {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const profile = useService(ProfileService);
   const favorites = useService(FavoritesService);
   const http = useService(HttpServiceInterface);

@@ -3,13 +3,13 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { skip } from 'rxjs';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
 import { GenericList } from '../../templates/generic-list/generic-list.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import styles from './games-page.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /** The page key of the games tab in the app design. */
 export const GAMES_PAGE_KEY = 'GamesPageTab';
@@ -22,7 +22,7 @@ export interface GamesPageProps {
 /** The games tab: the whole catalogue, page by page; a reconnection starts again at page 1. */
 export function GamesPage({ viewKey = GAMES_PAGE_KEY }: GamesPageProps): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const products = useService(ProductService);
   const list = useListenableValue(products, (service) => service.products);
   const [onNextPage] = useState(() => products.getNextPageLambda());

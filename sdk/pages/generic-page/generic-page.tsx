@@ -2,7 +2,6 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { GenericPageContext } from './generic-page-context.ts';
 import { AppBuilder } from '../../app-builder.ts';
 import { Logger } from '../../logger/logger.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { CategoryService } from '../../services/backend/category/category-service.ts';
 import { OTTService } from '../../services/backend/gifting/ott-service.ts';
@@ -27,6 +26,7 @@ import { NewSections } from '../sections/new-sections.tsx';
 import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import styles from './generic-page.module.css';
 import { GenericPageViewModel } from './generic-page-view-model.ts';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('GenericPage');
 
@@ -138,7 +138,7 @@ function Loading() {
 
 function Content({ model }: { model: GenericPageViewModel }) {
   const theme = useTheme();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   useEffect(() => {
     theme.updateKerruStatusBarTheme(router.currentRoute ?? 'main');
   }, [theme, router]);

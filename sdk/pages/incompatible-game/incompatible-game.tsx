@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { KerruButton } from '../../atoms/kerru-buttons/kerru-button.tsx';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { RouteNames } from '../../routing/navigation/route-names.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
@@ -13,6 +12,7 @@ import { NewGenericList } from '../paged-lists/new-generic-list.tsx';
 import { askedOnce } from '../paged-lists/page-attempts.ts';
 import { useFirstPageRequest } from '../first-page-request.ts';
 import styles from './incompatible-game.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 export interface IncompatibleGameProps {
   productId: number;
@@ -39,7 +39,7 @@ function LoadFailed({
   productId: number;
   onAnswered: () => void;
 }): ReactElement {
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const products = useService(ProductService);
   const mounted = useMounted();
   const [trying, setTrying] = useState(false);
@@ -75,7 +75,7 @@ function LoadFailed({
 /** A game this phone cannot run, with the games similar to it. */
 function Incompatible({ productId }: IncompatibleGameProps): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const products = useService(ProductService);
   const { height } = useScreenMetrics();
   const [similar, setSimilar] = useState(() => products.similarProductsStream.value);

@@ -2,12 +2,12 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { KerruWebview } from '../../templates/kerru-webview/kerru-webview.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
 import frame from '../../molecules/page-frame/page-frame.module.css';
 import styles from './leaderboard.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('Leaderboard');
 
@@ -21,7 +21,7 @@ export interface LeaderboardProps {
  * Without a token (none saved yet) the page opens without it and shows its public view.
  */
 export function Leaderboard({ url }: LeaderboardProps): ReactElement {
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const auth = useService(AuthInterface);
   const [userId, setUserId] = useState<string | null | undefined>(() => auth.token?.claims?.sub);
 

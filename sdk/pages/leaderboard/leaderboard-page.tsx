@@ -19,7 +19,6 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { appLifecycle } from '../../plugins/lifecycle/index.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import type { Scores } from '../../services/backend/leaderboard/leaderboard-data.ts';
 import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderboard-dto.ts';
@@ -47,6 +46,7 @@ import { classNames } from '../../utils/class-names.ts';
 import { ExitCompetitionAppDialogArgs } from '../../dialogs/competition-dialogs/exit-competition-app-dialog-args.ts';
 import { LeaderboardPageViewModel } from './leaderboard-page-view-model.ts';
 import styles from './leaderboard-page.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('LeaderboardPage');
 const icons = new KerruIcons();
@@ -86,7 +86,7 @@ export interface LeaderboardPageProps {
 function useConnected(): boolean {
   const [connected, setConnected] = useState(false);
   const navigator = useNavigator();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   useEffect(() => {
     let live = true;
     const report = (connection: boolean, initial: boolean) => {
@@ -120,7 +120,7 @@ function useConnected(): boolean {
 /** The board of one competition: the game, its actions, and the ranking around the user. */
 export function LeaderboardPage({ leaderboard }: LeaderboardPageProps): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const connected = useConnected();
   return (
     <div className={styles.page}>
@@ -174,7 +174,7 @@ function LeaderboardBody({ leaderboard }: LeaderboardPageProps): ReactElement {
 function LeaderboardContent({ model }: { model: LeaderboardPageViewModel }): ReactElement {
   useListenable(model);
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const bus = useService(EventBus);
   const environment = useContext(DownloadPlayEnvironmentContext);
   const { width } = useScreenMetrics();

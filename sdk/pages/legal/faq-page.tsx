@@ -1,15 +1,14 @@
 import type { ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import styles from './legal-pages.module.css';
 import { PlainWebPage } from './plain-web-page.tsx';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /** The help pages on the web. */
 export function FaqPage({ url }: { url: string | null }): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   return (
     <div className={styles.page}>
       <DefaultMaterialAppBar title={l10n.helpFaq} onLeading={() => router.pop()} />

@@ -3,7 +3,6 @@ import { filter, skip } from 'rxjs';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
@@ -14,6 +13,7 @@ import { MarkdownView } from '../../molecules/markdown/markdown-view.tsx';
 import { legalEntry } from './legal-entry.ts';
 import styles from './legal-pages.module.css';
 import { PlainWebPage } from './plain-web-page.tsx';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('LegalDetails');
 
@@ -25,7 +25,7 @@ const RECONNECTED: ReadonlySet<ConnectivityKind> = new Set([
 /** One legal text: its web page, or its Markdown. The texts are fetched again on reconnection. */
 export function LegalDetails({ legalKey }: { legalKey: string | null }): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const navigator = useNavigator();
   // Every load of the texts notifies, which shows them here.
   const settings = useListenable(useService(SettingsService));

@@ -2,17 +2,17 @@ import type { ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { SettingItem } from '../../molecules/settings-items/setting-item.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { legalEntries } from './legal-entry.ts';
 import styles from './legal-pages.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /** The legal texts the backend publishes, one tile each; a tap opens the text. */
 export function LegalLanding(): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const settings = useListenable(useService(SettingsService));
   const entries = legalEntries(settings.legal);
   return (

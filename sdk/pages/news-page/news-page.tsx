@@ -4,11 +4,10 @@ import { ImageFit } from '../../cache/kerru-cache-image.tsx';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { MarkdownView } from '../../molecules/markdown/markdown-view.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { News } from '../../services/backend/news/news.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import styles from './news-page.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('NewsPage');
 
@@ -18,7 +17,7 @@ export interface NewsPageProps {
 
 /** One news article: its title, its picture as wide as the screen, and its text. */
 export function NewsPage({ news }: NewsPageProps): ReactElement {
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const { width } = useScreenMetrics();
   const icon = news.assets?.icon ?? null;
   return (

@@ -2,9 +2,8 @@ import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { SystemNotificationItem } from '../../molecules/consent-switches/consent-switches.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import styles from './notifications-page.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 export interface NotificationsPageProps {
   /** Rows under the push-notifications switch. */
@@ -14,7 +13,7 @@ export interface NotificationsPageProps {
 /** The notification settings (route "notifications"): the system switch, then any extra rows. */
 export function NotificationsPage({ extraItems = [] }: NotificationsPageProps): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const rows: ReactNode[] = [<SystemNotificationItem key="system" />, null, ...extraItems];
   return (
     <div className={styles.page}>

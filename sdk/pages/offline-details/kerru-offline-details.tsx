@@ -2,15 +2,14 @@ import type { ReactElement } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import { OfflineTileWidget } from '../offline-tile/offline-tile-widget.tsx';
 import styles from './kerru-offline-details.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /** What the app can do offline (route "offline-details"); it does not follow the connection. */
 export function KerruOfflineDetails(): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   return (
     <div className={styles.page}>
       <DefaultMaterialAppBar title={l10n.offlineDetailsPageTitle} onLeading={() => router.pop()} />

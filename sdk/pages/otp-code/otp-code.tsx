@@ -3,7 +3,6 @@ import { KerruLinkButton } from '../../atoms/kerru-buttons/kerru-link-button.tsx
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface, type TokenProvider } from '../../services/auth/auth-interface.ts';
 import { FallbackAuthService } from '../../services/auth/fallback-auth-service.ts';
 import { OTPService } from '../../services/auth/otp-service.ts';
@@ -17,6 +16,7 @@ import { OTP_CODE_LENGTH, OTPCodeField } from './otp-code-field.tsx';
 import styles from './otp-code.module.css';
 import { OTPPinOK, OTPPinProcessing, OTPPinWrong } from './otp-pin-views.tsx';
 import { codeFromSms, smsCodeReader } from './sms-code-reader.ts';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('OTPCode');
 
@@ -57,7 +57,7 @@ export function OTPCode() {
   const l10n = useL10n();
   const otp = useService(OTPService);
   useListenable(otp);
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const promote = useService(PromoteService);
   const fallbackAuth = useService(FallbackAuthService);
   const auth = useService(AuthInterface) as TokenProvider;

@@ -3,7 +3,6 @@ import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import type { WebviewController } from '../../plugins/webview/types.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { OTTService } from '../../services/backend/gifting/ott-service.ts';
 import { KerruWebview } from '../../templates/kerru-webview/kerru-webview.tsx';
 import { useTheme } from '../../theme/kerru-theme-provider.tsx';
@@ -11,6 +10,7 @@ import { useWillPop } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './ott-webview.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /**
  * The gifting campaign's site (route "ottWebview"). The address is read from the campaign at
@@ -19,7 +19,7 @@ import styles from './ott-webview.module.css';
 export function OTTWebviewContent({ gameName }: { gameName: string | null }): ReactElement {
   const l10n = useL10n();
   const theme = useTheme();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const ott = useService(OTTService);
   useListenable(ott);
   const controller = useRef<WebviewController | null>(null);

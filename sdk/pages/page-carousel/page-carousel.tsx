@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Logger } from '../../logger/logger.ts';
 import { SlideCarousel } from '../../molecules/carousel-slider/slide-carousel.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { NewsService } from '../../services/backend/news/news-service.ts';
 import { Slide, SlideType } from '../../services/backend/slide/slide.ts';
 import { VideoService } from '../../services/backend/video/video-service.ts';
@@ -18,6 +17,7 @@ import type { JsonObject } from '../../utils/json.ts';
 import { RouteManager } from '../../utils/route-manager.ts';
 import { whenIdle } from '../../toolkit/when-idle.ts';
 import styles from './page-carousel.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('Carousel');
 /** The longest a slide's link waits for the page to be idle before it is prepared. */
@@ -63,7 +63,7 @@ export function PageCarousel({ slides }: PageCarouselProps): ReactElement | null
   const size = useSizeContext();
   const deeplink = useService(Deeplink);
   const bus = useService(EventBus);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const news = useService(NewsService);
   const videos = useService(VideoService);
   const mounted = useRef(false);

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Logger } from '../../logger/logger.ts';
 import { pinCodeLength } from '../../atoms/pin-code-dots/pin-code-dots.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import type { EnterParentPinCodePageArgs } from '../../templates/download-play-button/enter-parent-pin-code-page-args.ts';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
@@ -15,6 +14,7 @@ import { ParentPinAttempts } from './parent-pin-attempts.ts';
 import { ParentPinCodeLayout, PinTextButton } from './parent-pin-code-layout.tsx';
 import { useWaitNotice } from './use-wait-notice.ts';
 import { showPinCodeMismatchSheet } from './pin-code-mismatch-sheet.tsx';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('EnterParentPinCodePage');
 
@@ -42,7 +42,7 @@ export function EnterParentPinCodePage({
   attempts = ParentPinAttempts.installed,
 }: EnterParentPinCodePageProps) {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const profile = useService(ProfileService);
   const navigator = useNavigator();
   const [controller] = useState(() => new TextEditingController());

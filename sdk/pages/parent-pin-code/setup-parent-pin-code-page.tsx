@@ -3,7 +3,6 @@ import { skip } from 'rxjs';
 import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-dialog.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { useMounted } from '../../toolkit/use-mounted.ts';
@@ -24,6 +23,7 @@ import {
   type SetupPinKey,
   type SetupPinState,
 } from './setup-pin-machine.ts';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('SetupParentPinCodePage');
 
@@ -56,7 +56,7 @@ export function SetupParentPinCodePage(props: SetupParentPinCodePageProps) {
 
 function NewPinEntry({ continueToChildProfile }: { continueToChildProfile: boolean | null }) {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const profile = useService(ProfileService);
   const navigator = useNavigator();
   const mounted = useMounted();

@@ -7,7 +7,6 @@ import { showModalBottomSheetApp } from '../../dialogs/show-modal-bottom-sheet-a
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { OTPService } from '../../services/auth/otp-service.ts';
 import { OTPState } from '../../services/auth/otp-state.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
@@ -20,6 +19,7 @@ import { TextEditingController } from '../../toolkit/text-editing-controller.ts'
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './otp-start.module.css';
 import { SwitchTo4GTooltip } from './switch-to-4g-tooltip.tsx';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 
@@ -60,7 +60,7 @@ export function OTPStart({ showSwitchTo4G, config = ConfigParser.getInstance() }
   useListenable(otp);
   const settings = useService(SettingsService);
   const bus = useService(EventBus);
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const navigator = useNavigator();
   const route = useRoute();
   const [controller] = useState(() => new TextEditingController());

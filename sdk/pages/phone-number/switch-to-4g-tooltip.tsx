@@ -1,9 +1,9 @@
 import { mdiSwapVertical } from '@mdi/js';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { FallbackAuthService } from '../../services/auth/fallback-auth-service.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import styles from './switch-to-4g-tooltip.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /** The swap glyph (vertical arrows) of the sign-in pages. */
 function SwapIcon({ className }: { className?: string }) {
@@ -23,7 +23,7 @@ export interface SwitchTo4GTooltipProps {
 export function SwitchTo4GTooltip({ onRetry }: SwitchTo4GTooltipProps) {
   const l10n = useL10n();
   const fallbackAuth = useService(FallbackAuthService);
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const retry =
     onRetry ??
     (() => {

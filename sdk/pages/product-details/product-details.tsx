@@ -25,7 +25,6 @@ import { KerruGameRank } from '../../molecules/product-detail/kerru-game-rank.ts
 import { KerruReviews } from '../../molecules/product-detail/kerru-reviews.tsx';
 import { KerruStarsIcons } from '../../molecules/product-detail/kerru-stars-icons.ts';
 import { KerruTitleRating } from '../../molecules/product-detail/kerru-title-rating.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { RouteNames } from '../../routing/navigation/route-names.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { LeaderboardDialogRoutes } from './leaderboard-dialog-routes.ts';
@@ -56,6 +55,8 @@ import { useConnectionStateWatcher } from '../../utils/connection-state-watcher.
 import { noCompetition, ProductCompetition, type CompetitionState } from './product-competition.ts';
 import { ProductDetailsConfigContext } from './product-details-config.ts';
 import styles from './product-details.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
+import { type RouterApi } from '../../routing/navigation/router-api.ts';
 
 const log = new Logger('ProductDetails');
 const icons = new KerruIcons();
@@ -85,7 +86,7 @@ function ProductDetailsComponent({ product }: ProductDetailsProps): ReactElement
   const l10n = useL10n();
   const { width } = useScreenMetrics();
   const navigator = useNavigator();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const bus = useService(EventBus);
   const ratings = useService(RatingService);
   const subscriptions = useService(SubscriptionService);
@@ -381,7 +382,7 @@ function ProductDetailsComponent({ product }: ProductDetailsProps): ReactElement
   );
 }
 
-function navigateToLeaderboardPage(router: KerruRouterDelegate, found: LeaderboardDto | null) {
+function navigateToLeaderboardPage(router: RouterApi, found: LeaderboardDto | null) {
   if (found) router.navigateTo(LeaderboardDialogRoutes.newLeaderboard, found);
 }
 
@@ -447,7 +448,7 @@ function useInvite(
   product: Product,
   leaderboards: LeaderboardService,
   share: ShareService,
-  router: KerruRouterDelegate,
+  router: RouterApi,
   navigator: ReturnType<typeof useNavigator>,
 ): () => void {
   const latest = useRef({ product, leaderboards, share, router, navigator });

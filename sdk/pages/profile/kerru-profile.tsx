@@ -3,7 +3,6 @@ import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
@@ -16,6 +15,7 @@ import { AccountPagesConfigContext } from '../settings/account-pages-config.ts';
 import { ProfileSubscriptions } from './profile-subscriptions.tsx';
 import styles from './profile-pages.module.css';
 import { SubscribeWebPage } from './subscribe-web-page.tsx';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('KerruProfile');
 
@@ -25,7 +25,7 @@ type Refreshing = 'pull' | 'page' | null;
 /** The account page: what the user's subscription gives, or the page to subscribe on. */
 export function KerruProfile(): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const bus = useService(EventBus);
   const auth = useService(AuthInterface);
   const subscriptions = useListenable(useService(SubscriptionService));

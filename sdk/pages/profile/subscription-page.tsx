@@ -2,7 +2,6 @@ import { type ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
 import { KerruSubscriptionDetails } from '../../templates/subscription-details/kerru-subscription-details.tsx';
@@ -12,6 +11,7 @@ import { useListenable } from '../../toolkit/use-listenable.ts';
 import type { KerruTuple } from '../../utils/kerru-tuple.ts';
 import styles from './profile-pages.module.css';
 import { SubscribeWebPage } from './subscribe-web-page.tsx';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('SubscriptionPage');
 
@@ -49,7 +49,7 @@ export function SubscriptionPage({
   argument?: SubscriptionPageArgs | null;
 }): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const auth = useService(AuthInterface);
   const subscriptions = useService(SubscriptionService);
   const refresh = async () => {

@@ -2,12 +2,11 @@ import type { ReactElement } from 'react';
 import { AutoRotateImage } from '../../atoms/auto-rotate-image/auto-rotate-image.tsx';
 import { CarouselSlider } from '../../molecules/carousel-slider/carousel-slider.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { Colors } from '../../theme/color.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import styles from './screenshot-standalone.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 export interface ScreenshotStandaloneProps {
   product: Product;
@@ -20,7 +19,7 @@ export function ScreenshotStandalone({
   product,
   screenshot,
 }: ScreenshotStandaloneProps): ReactElement {
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const { height } = useScreenMetrics();
   const urls = product.assets.screenshots;
   return (

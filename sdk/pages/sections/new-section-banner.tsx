@@ -1,24 +1,24 @@
 import type { ReactElement } from 'react';
 import { Logger } from '../../logger/logger.ts';
 import { urlLauncher, type UrlLauncher } from '../../plugins/url-launcher/index.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import {
   BannerSectionActionType,
   BannerSectionBrowserType,
 } from '../../services/backend/section/banner-section-action.ts';
 import type { BannerSection } from '../../services/backend/section/banner-section.ts';
 import { InAppBrowserArguments } from '../../templates/in-app-browser/in-app-browser-arguments.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import { safeUrl } from '../../utils/safe-url.ts';
 import { NewSectionImage } from './new-section-image.tsx';
 import styles from './sections.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
+import { type RouterApi } from '../../routing/navigation/router-api.ts';
 
 const log = new Logger('NewSectionBanner');
 
 /** A banner is 0.426829268 as high as it is wide. */
 export const BANNER_IMAGE_RATIO = 0.426829268;
 
-export type BannerRouter = Pick<KerruRouterDelegate, 'hasRoute' | 'navigateTo'>;
+export type BannerRouter = Pick<RouterApi, 'hasRoute' | 'navigateTo'>;
 
 /** Follows a banner's action: a route of the app, or its link in a browser. */
 export async function followBannerAction(
@@ -69,7 +69,7 @@ export function NewSectionBanner({
   label,
   launcher,
 }: NewSectionBannerProps): ReactElement {
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const onTap = () => {
     followBannerAction(banner, router, launcher ?? urlLauncher()).catch((error: unknown) =>
       log.error(`The banner's action failed: ${String(error)}`),

@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { KerruImage, ImageFit } from '../../atoms/image/kerru-image.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { EventBus, GameClickTrackingEvent } from '../../services/event-bus/index.ts';
 import type { FeedItem } from '../../services/backend/feed-item.ts';
 import { Product } from '../../services/backend/product/product.ts';
@@ -19,6 +18,7 @@ import type { SectionViewModel } from '../section-view-model.ts';
 import { useNearViewport } from './near-viewport.ts';
 import { pageOfPlace, SECTION_IMAGE_RATIO, SECTION_TILES_PER_ROW } from './section-rules.ts';
 import styles from './sections.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 export interface SectionLayoutProps {
   sectionName: string;
@@ -139,7 +139,7 @@ function BannerItem({
   textColor?: string;
 }) {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const bus = useService(EventBus);
   const image = item instanceof Video ? item.assets?.icon : item.assets?.recommended;
   const description =

@@ -1,7 +1,6 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { cssColor } from '../../atoms/kerru-buttons/css-color.ts';
 import type { UrlLauncher } from '../../plugins/url-launcher/index.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { LastPlayedGamesService } from '../../services/backend/last-played/last-played-games-service.ts';
 import { SectionLayout } from '../../services/backend/section/section-layout.ts';
 import type { Section } from '../../services/backend/section/section.ts';
@@ -37,6 +36,7 @@ import {
   SECTION_TILES_PER_ROW,
 } from './section-rules.ts';
 import styles from './sections.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /** What the sections read of the generic page. */
 export type SectionsPage = Pick<
@@ -135,7 +135,7 @@ function SectionCell({
   // The page that holds the sections, when it is the generic page (it knows the child mode).
   const page = useGenericPageViewModel();
   const subscriptions = useService(SubscriptionService);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const theme = useTheme();
   if (!isSectionAllowed(section, subscriptions)) return null;
   if (!model.isLoaded) return <SectionShimmer />;

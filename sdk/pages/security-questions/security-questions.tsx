@@ -6,7 +6,6 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { KerruTextInput, KeyboardAction } from '../../molecules/text-input/kerru-text-input.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { useMounted } from '../../toolkit/use-mounted.ts';
@@ -20,6 +19,7 @@ import { FamilyRoutes } from '../family/family-routes.ts';
 import { ParentVerified } from '../parent-pin-code/parent-verified.ts';
 import { SecurityQuestionsViewModel } from './security-questions-view-model.ts';
 import styles from './security-questions.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('SecurityQuestions');
 const icons = new KerruIcons();
@@ -37,7 +37,7 @@ export interface SecurityQuestionsProps {
 /** The three parental questions: answered at the family set-up, asked again for a new PIN. */
 export function SecurityQuestions({ targetRoute, isSetup }: SecurityQuestionsProps) {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const profile = useService(ProfileService);
   const navigator = useNavigator();
   const mounted = useMounted();

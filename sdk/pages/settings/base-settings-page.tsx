@@ -9,10 +9,10 @@ import {
   useSettingsItemsEnvironment,
   type SettingsItemsEnvironment,
 } from '../../molecules/settings-items/settings-items-environment.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { useRegistry, useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './settings-pages.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 export interface BaseSettingsPageProps {
   title: string;
@@ -48,7 +48,7 @@ export function BaseSettingsPage({
   settingsGroupKey = null,
   bottomBar,
 }: BaseSettingsPageProps): ReactElement {
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const builder = useListenable(useService(AppBuilder));
   const environment = useTesterSheetEnvironment();
   const userSettings = builder.appBuild?.userSettings ?? null;

@@ -1,16 +1,15 @@
 import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { MediaList } from '../../services/backend/media/media-service.ts';
 import { PagedPlaces } from '../../templates/generic-list/paged-places.tsx';
 import { slotsOf } from '../../templates/generic-list/paging.ts';
 import { ShimmerPlaceholder } from '../../templates/shimmer-placeholder/shimmer-placeholder.tsx';
 import { ShimmerPlaceholderType } from '../../templates/shimmer-placeholder/shimmer-placeholder-type.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import { RouteManager } from '../../utils/route-manager.ts';
 import styles from './video-listing.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 export interface SimilarVideosProps {
   imageRatio: number;
@@ -38,7 +37,7 @@ export function SimilarVideos({
 }: SimilarVideosProps): ReactElement {
   const l10n = useL10n();
   const { width } = useScreenMetrics();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const { itemWidth, rowHeight } = similarRowSizes(width, imageRatio);
   const slots = useMemo(
     () => slotsOf(list, list ? list.data.map((slot) => slot?.video ?? null) : []),

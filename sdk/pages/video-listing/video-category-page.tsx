@@ -1,6 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { Category } from '../../services/backend/category/category.ts';
 import { MediaService } from '../../services/backend/media/media-service.ts';
 import {
@@ -11,6 +10,7 @@ import {
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import styles from './video-listing.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 export interface VideoCategoryPageProps {
   category: Category;
@@ -19,7 +19,7 @@ export interface VideoCategoryPageProps {
 /** The videos of one category (route "videoCategory"); a category opened before shows at once. */
 export function VideoCategoryPage({ category }: VideoCategoryPageProps): ReactElement {
   const media = useService(MediaService);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const id = category.id ?? 0;
   const list = useListenableValue(media, (m) => m.videosByCategory.get(id) ?? null);
 

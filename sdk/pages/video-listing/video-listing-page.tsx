@@ -1,7 +1,6 @@
 import { DesignAppBar } from '../../molecules/headers/design-app-bar.tsx';
 import { useEffect, type ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { MediaService } from '../../services/backend/media/media-service.ts';
 import {
   VIDEO_CARD_RATIO,
@@ -11,6 +10,7 @@ import {
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import styles from './video-listing.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /** The page key of the videos tab in the app design. */
 const VIDEO_LISTING_PAGE_KEY = 'VideoListingTab';
@@ -29,7 +29,7 @@ export function VideoListingPage({
 }: VideoListingPageProps): ReactElement {
   const l10n = useL10n();
   const media = useService(MediaService);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const list = useListenableValue(media, (m) => m.allVideos);
 
   useEffect(() => {

@@ -19,7 +19,6 @@ import {
   type VideoPlayerValue,
 } from '../../plugins/video/index.ts';
 import { INITIAL_PLAYER_VALUE } from '../../plugins/video/types.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { LanguageService } from '../../services/backend/language/language-service.ts';
 import { MediaService } from '../../services/backend/media/media-service.ts';
@@ -42,6 +41,7 @@ import { VideoPageConfigContext } from './video-page-config.ts';
 import { videoInteractionEvent, type VideoTrackingSources } from './video-tracking.ts';
 import { VideoWatch } from './video-watch.ts';
 import styles from './video-page.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('VideoPage');
 const icons = new KerruIcons();
@@ -117,7 +117,7 @@ export function VideoPage({ video, clock = systemClock }: VideoPageProps): React
   const l10n = useL10n();
   const navigator = useNavigator();
   const screen = useScreenMetrics();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const media = useService(MediaService);
   const settings = useService(SettingsService);
   const subscriptions = useService(SubscriptionService);

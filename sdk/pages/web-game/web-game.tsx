@@ -9,7 +9,6 @@ import { cookies } from '../../plugins/cookies/index.ts';
 import { screenOrientation } from '../../plugins/screen-orientation/index.ts';
 import { statusBar } from '../../plugins/status-bar/index.ts';
 import { webview, type EmbeddedWebview } from '../../plugins/webview/index.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { KerruRouterObserver } from '../../routing/navigation/kerru-router-observer.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
@@ -22,6 +21,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { cdnCookieOf, playedCompetitions, webGameParameters, webGameUrl } from './web-game-url.ts';
 import { WebGameConfigContext } from './web-game-config.ts';
 import styles from './web-game.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('GameWebViewState');
 const icons = new KerruIcons();
@@ -52,7 +52,7 @@ function absolute(url: string): string {
  */
 export function WebGame({ product, operationId, onClose }: WebGameProps): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const products = useService(ProductService);
   const settings = useService(SettingsService);
   const leaderboards = useService(LeaderboardService);

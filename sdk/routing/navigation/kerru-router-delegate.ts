@@ -17,6 +17,7 @@ import type { KerruRouterObserver } from './kerru-router-observer.ts';
 import { PARENT_PIN_ROUTE, type ParentalLock } from './parental-lock.ts';
 import { RouteEntry } from './route-entry.ts';
 import { RouteNames } from './route-names.ts';
+import type { PopUntilOptions, RouterApi } from './router-api.ts';
 import type { TabRouterListener } from './tab-router-listener.ts';
 
 const log = new Logger('RouteListener');
@@ -45,15 +46,6 @@ export interface KerruRouterDelegateOptions {
   lock?: ParentalLock | null;
 }
 
-export interface PopUntilOptions {
-  /** The route to go back to; "main" means the newest tab page. */
-  path?: string;
-  /** Names whose newest entries are dropped from the history on the way. */
-  jumpOver?: readonly string[];
-  /** Drop every newest entry up to the target. */
-  jumpOverAll?: boolean;
-}
-
 function names(history: readonly RouteEntry[]): string {
   return history.map((entry) => entry.name ?? 'null').join(' | ');
 }
@@ -72,7 +64,7 @@ function settingsText(settings: RouteSettings): string {
  * what the user opened, shows inner paths through the tab router and pushes external paths on
  * the app's navigator, tells its observers of every push and pop, and answers the back key.
  */
-export class KerruRouterDelegate {
+export class KerruRouterDelegate implements RouterApi {
   /** Pages of the tab router, in registration order. */
   readonly internalPaths: string[] = [];
   /** Named routes of the navigator. */

@@ -5,7 +5,6 @@ import {
   type LocalNotificationsFacade,
 } from '../../plugins/local-notifications/index.ts';
 import { urlLauncher, type UrlLauncher } from '../../plugins/url-launcher/index.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { RouteNames } from '../../routing/navigation/route-names.ts';
 import type { PushedRoute } from '../../toolkit/navigator/types.ts';
 import type { ServiceLookup } from '../../toolkit/service-registry.ts';
@@ -21,6 +20,8 @@ import { FirebaseDynamicLinkDecoder } from '../../../firebase_dynamic_link_decod
 import { isAppLink, isShortDynamicLink, linkParams, loggableLink } from './deeplink-link.ts';
 import { isComplete, routesArgumentsGetters } from './route-loaders.ts';
 import { TokenChangeProgress } from './token-change-progress.tsx';
+import { routerIn } from '../../routing/navigation/use-router.ts';
+import { type RouterApi } from '../../routing/navigation/router-api.ts';
 
 export interface RedirectOptions {
   /** Whether a link's sign-in parameters are processed (false for the link that started the app). */
@@ -78,8 +79,8 @@ export class Deeplink implements BaseMessage {
     this.options = options;
   }
 
-  private get router(): KerruRouterDelegate {
-    return this.services.get(KerruRouterDelegate);
+  private get router(): RouterApi {
+    return routerIn(this.services);
   }
 
   /** Whether the app's view is still shown. */

@@ -1,5 +1,4 @@
 import { Logger } from '../../logger/logger.ts';
-import type { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { GamificationService } from '../backend/gamification/gamification-service.ts';
 import type { LeaderboardNotification } from '../backend/leaderboard/ended-leaderboard.ts';
 import { CongratulationsDialogArgs } from '../backend/leaderboard/leaderboard-dialog-args.ts';
@@ -14,6 +13,7 @@ import {
   UsernameSetEvent,
 } from '../event-bus/app-events.ts';
 import type { EventBus } from '../event-bus/event-bus.ts';
+import { type RouterApi } from '../../routing/navigation/router-api.ts';
 
 /** While one of these is shown (or nothing is), no achievement dialog opens. */
 const EXCLUDED_ROUTES: readonly string[] = ['achievements', 'achievementUnlocked', 'webGame'];
@@ -25,10 +25,7 @@ const ACHIEVEMENT_POLL_MS = 45_000;
 const LEADERBOARD_POLL_MS = 60_000;
 
 /** What the timers need of the router: where the user is, and a way to open a dialog. */
-export type AppTimersRouter = Pick<
-  KerruRouterDelegate,
-  'navigatorKey' | 'currentRoute' | 'navigateTo'
->;
+export type AppTimersRouter = Pick<RouterApi, 'navigatorKey' | 'currentRoute' | 'navigateTo'>;
 
 export interface AppTimersServiceDeps {
   readonly routerDelegate: AppTimersRouter;
@@ -71,7 +68,7 @@ export class AppTimersService {
     this.startWhenNavigatorReady();
   }
 
-  isExcludedRoute(routerDelegate: Pick<KerruRouterDelegate, 'currentRoute'>): boolean {
+  isExcludedRoute(routerDelegate: Pick<RouterApi, 'currentRoute'>): boolean {
     const route = routerDelegate.currentRoute;
     return route === null || EXCLUDED_ROUTES.includes(route);
   }

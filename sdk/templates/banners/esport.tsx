@@ -3,7 +3,6 @@ import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-dialog.tsx';
 import { Logger } from '../../logger/logger.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { useNavigator, type PushedRoute } from '../../toolkit/navigator/index.ts';
@@ -11,6 +10,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { esportsBannerOf } from './esports-banner-settings.ts';
 import styles from './banners.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('Esport');
 
@@ -21,7 +21,7 @@ export function Esport(): ReactElement | null {
 
 export function EsportComponent(): ReactElement | null {
   const settings = useService(SettingsService);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const navigator = useNavigator();
   const banner = esportsBannerOf(useListenableValue(settings, (s) => s.settings));
   // Off for good once its picture could not be loaded.

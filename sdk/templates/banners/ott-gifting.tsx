@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { OTTCampaign } from '../../services/backend/gifting/ott-campaign.ts';
 import { OTTService } from '../../services/backend/gifting/ott-service.ts';
 import {
@@ -12,6 +11,7 @@ import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { ShimmerCell } from '../../atoms/shimmer/shimmer-cell.tsx';
 import styles from './banners.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /** The gifting banner of the home pages: the running campaign's picture, opening its page. */
 export function OTTGifting(): ReactElement | null {
@@ -21,7 +21,7 @@ export function OTTGifting(): ReactElement | null {
 export function OTTGiftingContent(): ReactElement | null {
   const ott = useService(OTTService);
   const bus = useService(EventBus);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const { width, height, devicePixelRatio } = useScreenMetrics();
   const [campaign, setCampaign] = useState<OTTCampaign | null>(ott.campaign);
   const viewTracked = useRef(false);

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { CategoryService } from '../../services/backend/category/category-service.ts';
 import type { Category } from '../../services/backend/category/category.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { IconList } from './icon-list.tsx';
 import styles from './categories.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /**
  * The page of all game categories, under the games tab. The category service holds a list
@@ -15,7 +15,7 @@ import styles from './categories.module.css';
  */
 export function CategoriesContainer(): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const categories = useListenableValue(useService(CategoryService), (s) => s.categories);
   return (
     <div className={styles.page}>

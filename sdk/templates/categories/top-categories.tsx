@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { KerruLinkButton } from '../../atoms/kerru-buttons/kerru-link-button.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { CategoryService } from '../../services/backend/category/category-service.ts';
 import type { Category } from '../../services/backend/category/category.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
@@ -10,6 +9,7 @@ import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { classNames } from '../../utils/class-names.ts';
 import { CategoryRow } from './icon-list.tsx';
 import styles from './categories.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /** The home block shows at most this many categories. */
 export const TOP_CATEGORIES_MAX = 5;
@@ -36,7 +36,7 @@ export function TopCategoriesComponent({
   categories: readonly Category[];
 }): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const { devicePixelRatio } = useScreenMetrics();
   const open = (category: Category) => router.navigateTo('category-games', category);
   return (

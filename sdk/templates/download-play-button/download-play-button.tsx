@@ -19,7 +19,6 @@ import { currentL10n, useL10n } from '../../l10n/use-l10n.ts';
 import { KerruProgress } from '../../molecules/progress/kerru-progress.tsx';
 import { devicePlatform, type DevicePlatform } from '../../plugins/device-platform/index.ts';
 import { packageInstaller, type PackageInstaller } from '../../plugins/package-installer/index.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { DownloadService } from '../../services/backend/download/download-service.ts';
@@ -50,6 +49,7 @@ import {
   type DownloadPlayConnectivity,
   type DownloadPlayInput,
 } from './download-play-controller.tsx';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 
@@ -131,7 +131,7 @@ export function DownloadPlayButton({
   const lastPlayed = useService(LastPlayedGamesService);
   const auth = useService(AuthInterface);
   const bus = useService(EventBus);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const navigator = useNavigator();
   const environment = useContext(DownloadPlayEnvironmentContext);
   const l10n = useL10n();

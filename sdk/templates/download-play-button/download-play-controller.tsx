@@ -13,7 +13,6 @@ import type { DevicePlatform } from '../../plugins/device-platform/index.ts';
 import type { PackageInstaller } from '../../plugins/package-installer/index.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
 import { showModalDownloadAndShareApkDialog } from '../../dialogs/modal-download-and-share-apk-dialog.tsx';
-import type { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { AuthInterface } from '../../services/auth/auth-interface.ts';
 import type { DownloadService } from '../../services/backend/download/download-service.ts';
 import { DownloadState } from '../../services/backend/download/download-state.ts';
@@ -39,6 +38,7 @@ import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import type { Consumption } from './button-face.ts';
 import { EnterParentPinCodePageArgs } from './enter-parent-pin-code-page-args.ts';
 import { gameActionEvent, GameActions, type GameAction } from './game-action-tracking.ts';
+import { type RouterApi } from '../../routing/navigation/router-api.ts';
 
 const log = new Logger('DownloadPlayButton');
 const icons = new KerruIcons();
@@ -99,7 +99,7 @@ export interface DownloadPlayServices {
   readonly lastPlayed: Pick<LastPlayedGamesService, 'addLastPlayedGame'>;
   readonly auth: Pick<AuthInterface, 'isClient'>;
   readonly bus: EventBus;
-  readonly router: Pick<KerruRouterDelegate, 'navigateTo' | 'currentRoute' | 'pop' | 'backPressed'>;
+  readonly router: Pick<RouterApi, 'navigateTo' | 'currentRoute' | 'pop' | 'backPressed'>;
   readonly navigator: NavigatorApi;
   readonly platform: DevicePlatform;
   /** Whether a finished package is saved as a file rather than installed. */

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { PageType } from '../../pages/page-type.ts';
 import { NewSectionImage } from '../../pages/sections/new-section-image.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderboard-dto.ts';
 import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
 import type { Section } from '../../services/backend/section/section.ts';
@@ -12,6 +11,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import styles from './esports-home-banners.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const BANNER_RATIO = 0.625;
 
@@ -40,7 +40,7 @@ function PublicCompetitionImage({
 }: {
   model: PublicCompetitionViewModel;
 }): ReactElement | null {
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   useListenable(model);
   const competition = model.leaderboard;
   const image = competition?.joined
@@ -63,7 +63,7 @@ export function PrivateCompetitionBanner({
 }: {
   imageUrl: string | null;
 }): ReactElement | null {
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const l10n = useL10n();
   if (!imageUrl) return null;
   return (

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Logger } from '../../logger/logger.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { FallbackAuthService } from '../../services/auth/fallback-auth-service.ts';
 import { EventBus, UserAuthenticatedEvent } from '../../services/event-bus/index.ts';
 import { useRoute, useWillPop } from '../../toolkit/navigator/index.ts';
@@ -8,6 +7,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import type { EnumOf } from '../../utils/enum-text.ts';
 import styles from './fallback-auth.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 export const FallbackState = Object.freeze({
   checking: 'checking',
@@ -41,7 +41,7 @@ export function FallbackAuthContent({
   argument,
 }: FallbackAuthContentProps) {
   const service = useListenable(useService(FallbackAuthService));
-  const delegate = useService(KerruRouterDelegate);
+  const delegate = useRouter();
   const bus = useService(EventBus);
   const route = useRoute();
   const navigator = delegate.navigatorKey.navigator;

@@ -11,7 +11,6 @@ import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-
 import { TitleAppBar } from '../../molecules/headers/title-app-bar.tsx';
 import { LibrarySearchField } from '../../molecules/text-input/library-search-field.tsx';
 import { OfflineTileWidget } from '../../pages/offline-tile/offline-tile-widget.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import type { Product } from '../../services/backend/product/product.ts';
@@ -26,6 +25,7 @@ import { useOpenProduct } from '../generic-list/feed-rows.tsx';
 import { FavoritesContentConfig } from './favorites-content-config.ts';
 import { filterByTitle } from './filter-by-title.ts';
 import styles from './favorites.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('FavoritesGenericState');
 const icons = new KerruIcons();
@@ -56,7 +56,7 @@ interface FavoritesGenericProps {
 function FavoritesGeneric({ appBar, config, label, viewKey }: FavoritesGenericProps): ReactElement {
   const l10n = useL10n();
   const service = useService(FavoritesService);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const openProduct = useOpenProduct(null);
   const [focusNode] = useState(() => new FocusNode());
   const [all, setAll] = useState<readonly Product[] | null>(null);
@@ -236,7 +236,7 @@ export function Favorites({ viewKey }: { viewKey?: string }): ReactElement {
 /** The library's favourites page (inner route "favorites"), with a back button. */
 export function FavoritesContainer(): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   return (
     <FavoritesGeneric
       config={null}

@@ -2,7 +2,6 @@ import { useMemo, type ReactElement } from 'react';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { EmptyLibraryPlaceholder } from '../../molecules/empty-library-placeholder/empty-library-placeholder.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { FeedItem } from '../../services/backend/feed-item.ts';
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import { PaginatedList } from '../../services/backend/paginated-list.ts';
@@ -10,6 +9,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { GenericList } from '../generic-list/generic-list.tsx';
 import styles from './favorites.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 
@@ -33,7 +33,7 @@ export function GameLauncherFavorites({
   showVideos,
 }: GameLauncherFavoritesProps): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const service = useListenable(useService(FavoritesService));
   const games = useWholeList(service.favoriteProducts);
   const videos = useWholeList(service.favoriteVideos);

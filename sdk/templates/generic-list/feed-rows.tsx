@@ -5,7 +5,6 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { GameRow } from '../../molecules/game-row/game-row.tsx';
 import { KerruSlide } from '../../molecules/kerru-slide/kerru-slide.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { FeedItem } from '../../services/backend/feed-item.ts';
 import { News } from '../../services/backend/news/news.ts';
 import { Product } from '../../services/backend/product/product.ts';
@@ -20,6 +19,7 @@ import { InAppBrowserArguments } from '../in-app-browser/in-app-browser-argument
 import { ShimmerPlaceholder } from '../shimmer-placeholder/shimmer-placeholder.tsx';
 import { ShimmerPlaceholderType } from '../shimmer-placeholder/shimmer-placeholder-type.ts';
 import styles from './feed-rows.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /** Image height per unit of width of large tiles and their shimmers. */
 const LIST_IMAGE_RATIO = 0.72;
@@ -40,7 +40,7 @@ const log = new Logger('GenericList');
 /** Tracks the tap on a game of a list, then opens its page. */
 export function useOpenProduct(from: string | null | undefined): (product: Product) => void {
   const bus = useService(EventBus);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const l10n = useL10n();
   return (product) => {
     bus.fire(
@@ -57,7 +57,7 @@ export function useOpenProduct(from: string | null | undefined): (product: Produ
 
 /** Opens a video or a news article of a list; other items open nothing. */
 export function useOpenFeedItem(): (item: FeedItem) => void {
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   return (item) => {
     if (item instanceof Video) {
       RouteManager.processVideoItem(router, item);

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { KerruLinkButton } from '../../atoms/kerru-buttons/kerru-link-button.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { FeedItem } from '../../services/backend/feed-item.ts';
 import type { PaginatedList } from '../../services/backend/paginated-list.ts';
 import { Product } from '../../services/backend/product/product.ts';
@@ -13,6 +12,7 @@ import { useOpenProduct } from '../generic-list/feed-rows.tsx';
 import { slotsOf } from '../generic-list/paging.ts';
 import styles from './horizontal-small-product-list.module.css';
 import { SmallProductStrip } from './small-product-strip.tsx';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 export interface HorizontalSmallProductListProps {
   /** Absent while the first page is loading. */
@@ -59,7 +59,7 @@ export function HorizontalSmallProductList({
 /** @public The similar games of a product under its details, reloaded when the network comes or goes. */
 export function SimilarGamesList({ product }: { product: Product }): ReactElement | null {
   const products = useService(ProductService);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const l10n = useL10n();
   const id = product.id ?? 0;
   // A next page that did not come ends the strip where it is, rather than shimmering for ever;

@@ -6,12 +6,11 @@ import { Logger } from '../../logger/logger.ts';
 import { screenOrientation } from '../../plugins/screen-orientation/index.ts';
 import { webview } from '../../plugins/webview/index.ts';
 import type { WebviewController } from '../../plugins/webview/types.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { RouteOptions } from '../../toolkit/navigator/index.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import { safeUrl } from '../../utils/safe-url.ts';
 import styles from './app-web-view-widget.module.css';
 import type { InAppBrowserArguments } from './in-app-browser-arguments.ts';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('AppWebViewWidget');
@@ -25,7 +24,7 @@ export interface AppWebViewWidgetContentProps {
  * addresses load; a page of another origin runs sandboxed.
  */
 export function AppWebViewWidgetContent({ arguments: args }: AppWebViewWidgetContentProps) {
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const host = useRef<HTMLDivElement>(null);
   const [loading, setLoading] = useState(true);
   const [title, setTitle] = useState(args.title);

@@ -14,7 +14,6 @@ import {
   type NavigationRequest,
   type WebviewController,
 } from '../../plugins/webview/types.ts';
-import type { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import {
   AuthenticateActionMessage,
   BackActionMessage,
@@ -53,6 +52,7 @@ import type { NavigatorApi, PushedRoute } from '../../toolkit/navigator/index.ts
 import { ConnectionStateWatcher } from '../../utils/connection-state-watcher.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
 import { safeUrl } from '../../utils/safe-url.ts';
+import { type RouterApi } from '../../routing/navigation/router-api.ts';
 
 /** How long an authenticate message waits for the user to sign in. */
 const AUTHENTICATION_WAIT_MS = 60_000;
@@ -77,7 +77,7 @@ export type WebviewConfig = Pick<
 export interface KerruWebviewServices {
   readonly auth: WebviewTokenHolder;
   readonly subscriptions: Pick<SubscriptionService, 'getSelfSubscription' | 'subscription'>;
-  readonly router: Pick<KerruRouterDelegate, 'navigateTo' | 'pop'>;
+  readonly router: Pick<RouterApi, 'navigateTo' | 'pop'>;
   readonly bus: EventBus;
   readonly language: { getAppDefaultLocale(): Promise<string> };
   readonly theme: { readonly isDark: boolean };

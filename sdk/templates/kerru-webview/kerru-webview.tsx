@@ -4,7 +4,6 @@ import { connectivity } from '../../plugins/connectivity/index.ts';
 import { appLifecycle } from '../../plugins/lifecycle/index.ts';
 import { urlLauncher } from '../../plugins/url-launcher/index.ts';
 import { webview } from '../../plugins/webview/index.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { LanguageService } from '../../services/backend/language/language-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
@@ -22,6 +21,7 @@ import {
   type KerruWebviewProps,
   type KerruWebviewServices,
 } from './kerru-webview-state.ts';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 export type { KerruWebviewProps } from './kerru-webview-state.ts';
 
@@ -42,7 +42,7 @@ function useWebviewServices(): Omit<KerruWebviewServices, 'isCurrentRoute'> {
   return {
     auth: webviewTokenHolder(useService(AuthInterface)),
     subscriptions: useService(SubscriptionService),
-    router: useService(KerruRouterDelegate),
+    router: useRouter(),
     bus: useService(EventBus),
     language: useService(LanguageService),
     theme: useService(ThemeChanger),

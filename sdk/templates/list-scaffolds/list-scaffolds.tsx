@@ -4,20 +4,19 @@ import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-vie
 import type { FeedItemKinds } from '../../pages/feed-item-container.ts';
 import type { NewPaginatedList } from '../../pages/new-paginated-list.ts';
 import { NewGenericList } from '../../pages/paged-lists/new-generic-list.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import type { FeedItem } from '../../services/backend/feed-item.ts';
 import type { PaginatedList } from '../../services/backend/paginated-list.ts';
 import type { ChangeNotifier } from '../../toolkit/change-notifier.ts';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { GenericList } from '../generic-list/generic-list.tsx';
 import type { GameListScaffoldViewModel } from './game-list-scaffold-view-model.ts';
 import styles from './list-scaffolds.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 function ScaffoldFrame({ title, children }: { title: string; children: ReactNode }) {
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   return (
     <div className={styles.scaffold}>
       <DefaultMaterialAppBar title={title} withDivider onLeading={() => router.pop()} />

@@ -6,7 +6,6 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import { EmptyLibraryPlaceholder } from '../../molecules/empty-library-placeholder/empty-library-placeholder.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { LibrarySearchField } from '../../molecules/text-input/library-search-field.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { PaginatedList } from '../../services/backend/paginated-list.ts';
 import type { Product } from '../../services/backend/product/product.ts';
@@ -16,6 +15,7 @@ import { FocusNode } from '../../toolkit/text-editing-controller.ts';
 import { filterByTitle } from '../favorites/filter-by-title.ts';
 import { GenericList } from '../generic-list/generic-list.tsx';
 import styles from './my-library.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 
@@ -42,7 +42,7 @@ export function MyGamesContainer({ showAppBar }: MyGamesContainerProps): ReactEl
   const l10n = useL10n();
   const service = useService(SubscriptionService);
   const auth = useService(AuthInterface);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const [focusNode] = useState(() => new FocusNode());
   const [bought, setBought] = useState<PaginatedList<Product>>(() => service.ppdHistory);
   const [shown, setShown] = useState<PaginatedList<Product> | null>(null);

@@ -5,13 +5,13 @@ import type { IconData } from '../../icons/app-icons.ts';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { NewFavoritesScreen } from '../../pages/new-favorites-screen/new-favorites-screen.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { classNames } from '../../utils/class-names.ts';
 import { MyGamesContainer } from './my-games-container.tsx';
 import styles from './my-library.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const icons = new KerruIcons();
 /** The library tab's key, which names its app bar in the app design. */
@@ -50,7 +50,7 @@ function MenuEntry({
  */
 export function MyLibrary({ viewKey = MY_LIBRARY_TAB_KEY }: MyLibraryProps): ReactElement {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const subscriptions = useService(SubscriptionService);
   const favorites = useService(FavoritesService);
   const appBar = <DesignAppBar viewKey={viewKey} title={l10n.myLibraryHeader} />;

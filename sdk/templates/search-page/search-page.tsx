@@ -10,7 +10,6 @@ import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-vie
 import { KerruTextInput, KeyboardAction } from '../../molecules/text-input/kerru-text-input.tsx';
 import { PopularList } from '../../molecules/popular-list/popular-list.tsx';
 import { SearchResultProductItem } from '../../molecules/search-result-product-item/search-result-product-item.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { SearchService } from '../../services/backend/search/search-service.ts';
@@ -27,6 +26,7 @@ import { LinearProgress } from './linear-progress.tsx';
 import { OfflineTileWidget } from '../../pages/offline-tile/offline-tile-widget.tsx';
 import { splitResults } from './search-results-order.ts';
 import styles from './search-page.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('SearchPage');
 const icons = new KerruIcons();
@@ -53,7 +53,7 @@ export function SearchPage({ viewKey }: SearchPageProps): ReactElement {
   const l10n = useL10n();
   const service = useService(SearchService);
   const bus = useService(EventBus);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const builder = useListenable(useService(AppBuilder));
   const [focusNode] = useState(() => new FocusNode());
 

@@ -1,7 +1,6 @@
 import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { KerruLinkButton } from '../../atoms/kerru-buttons/kerru-link-button.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { GenericService } from '../../services/backend/generic-service.ts';
 import { SectionLayout } from '../../services/backend/section/section-layout.ts';
 import type { Section } from '../../services/backend/section/section.ts';
@@ -24,6 +23,7 @@ import {
   SectionListing,
 } from './section-bodies.tsx';
 import styles from './sections.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /** Whether two section lists show the same: ids, names and layouts, in order. */
 export function sameSections(a: readonly Section[], b: readonly Section[]): boolean {
@@ -91,7 +91,7 @@ function SectionTitle({
   service: GenericService<Section>;
 }) {
   const l10n = useL10n();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const { devicePixelRatio } = useScreenMetrics();
   return (
     <div className={styles.titleRow}>

@@ -6,7 +6,6 @@ import { currentL10n, useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
 import { urlLauncher, type UrlLauncher } from '../../plugins/url-launcher/index.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { DownloadService } from '../../services/backend/download/download-service.ts';
@@ -26,6 +25,7 @@ import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { safeUrl } from '../../utils/safe-url.ts';
 import styles from './google-play-button.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('GooglePlayButtonState');
 
@@ -57,7 +57,7 @@ export function GooglePlayButton({ product, launcher, config }: GooglePlayButton
   useL10n();
   const { width } = useScreenMetrics();
   const auth = useService(AuthInterface);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const downloads = useService(DownloadService);
   const subscriptions = useService(SubscriptionService);
   const bus = useService(EventBus);

@@ -5,7 +5,6 @@ import { showErrorDialog } from '../../dialogs/error-dialog.tsx';
 import { showSubscribeSuccessDialog } from '../../dialogs/subscribe-success-dialog.tsx';
 import { currentL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
@@ -17,6 +16,7 @@ import {
   configuredText,
   SubscriptionViewsConfigContext,
 } from '../subscription-wrapper/subscription-views-config.ts';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('SubscribeButton');
 
@@ -48,7 +48,7 @@ export function SubscribeButton({
   const auth = useService(AuthInterface);
   const settings = useService(SettingsService);
   const subscriptions = useService(SubscriptionService);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const ownNavigator = useNavigator();
   const config = useContext(SubscriptionViewsConfigContext);
 

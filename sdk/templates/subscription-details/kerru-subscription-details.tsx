@@ -2,7 +2,6 @@ import { useContext, useEffect, type ReactElement, type ReactNode } from 'react'
 import { AppBuilder } from '../../app-builder.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
 import { SubscriptionStatus } from '../../services/backend/subscription/subscription-status.ts';
 import { SubscriptionType } from '../../services/backend/subscription/subscription-type.ts';
@@ -21,6 +20,7 @@ import {
 import { KerruSubscribed } from './kerru-subscribed.tsx';
 import styles from './kerru-subscription-details.module.css';
 import { expirationText, priceText, renewalText } from './subscription-texts.ts';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const defaultLogger = new Logger('KerruSubscriptionDetails');
 
@@ -52,7 +52,7 @@ export function KerruSubscriptionDetails({
   const service = useListenable(useService(SubscriptionService));
   const builder = useListenable(useService(AppBuilder));
   const bus = useService(EventBus);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const config = useContext(SubscriptionViewsConfigContext)();
   const showDetails = builder.appBuild?.showSubscriptionDetails ?? true;
   const appName = configuredText(() => config.appName);

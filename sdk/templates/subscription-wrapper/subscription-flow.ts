@@ -1,7 +1,7 @@
-import type { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { AuthInterface } from '../../services/auth/auth-interface.ts';
 import type { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import type { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
+import { type RouterApi } from '../../routing/navigation/router-api.ts';
 
 /** Why a flow runs: the silent check (start, network change, new subscription) or a tap. */
 export interface FlowRun {
@@ -72,7 +72,7 @@ export interface FlowServices {
     SubscriptionService,
     'getSelfSubscription' | 'hasAnyActiveSubscription' | 'isSubscriptionOngoing'
   >;
-  readonly router: Pick<KerruRouterDelegate, 'currentRoute' | 'navigateTo'>;
+  readonly router: Pick<RouterApi, 'currentRoute' | 'navigateTo'>;
   /** Runs the not-a-client check, which schedules its sheet; true when it did. */
   readonly checkNotAClient: () => Promise<boolean>;
 }

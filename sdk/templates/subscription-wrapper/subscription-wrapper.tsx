@@ -15,7 +15,6 @@ import { showErrorDialog } from '../../dialogs/error-dialog.tsx';
 import { currentL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
@@ -33,6 +32,7 @@ import {
 } from './subscription-flow.ts';
 import { configuredText, SubscriptionViewsConfigContext } from './subscription-views-config.ts';
 import styles from './subscription-wrapper.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 const log = new Logger('SubscriptionWrapper');
 
@@ -58,7 +58,7 @@ export function SubscriptionWrapper({
   const auth = useService(AuthInterface);
   const settings = useService(SettingsService);
   const subscriptions = useService(SubscriptionService);
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const bus = useService(EventBus);
   const navigator = useNavigator();
   const config = useContext(SubscriptionViewsConfigContext);

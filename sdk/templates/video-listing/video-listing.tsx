@@ -1,16 +1,15 @@
 import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
 import type { MediaList } from '../../services/backend/media/media-service.ts';
 import { PullToRefresh } from '../../toolkit/pull-to-refresh.tsx';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
-import { useService } from '../../toolkit/service-context.tsx';
 import { RouteManager } from '../../utils/route-manager.ts';
 import { PagedPlaces } from '../generic-list/paged-places.tsx';
 import { slotsOf } from '../generic-list/paging.ts';
 import { ShimmerPlaceholder } from '../shimmer-placeholder/shimmer-placeholder.tsx';
 import { ShimmerPlaceholderType } from '../shimmer-placeholder/shimmer-placeholder-type.ts';
 import styles from './video-listing.module.css';
+import { useRouter } from '../../routing/navigation/use-router.ts';
 
 /** Thumbnail height ÷ width of the video cards. */
 export const VIDEO_CARD_RATIO = 0.5595238095238095;
@@ -45,7 +44,7 @@ export function VideoListing({
   textAreaHeight,
 }: VideoListingProps): ReactElement {
   const { width } = useScreenMetrics();
-  const router = useService(KerruRouterDelegate);
+  const router = useRouter();
   const { cardWidth, rowHeight } = videoCardSizes(width, imageRatio, textAreaHeight);
   const slots = useMemo(
     () => slotsOf(list, list ? list.data.map((slot) => slot?.video ?? null) : []),
