@@ -6,6 +6,8 @@ import { DefaultDataService } from '../sdk/services/default-data/default-data-se
 import { HttpService, type HttpServiceOptions } from '../sdk/services/http/http-service.ts';
 import { ConfigParser } from '../sdk/services/utils/config-parser.ts';
 import { WidgetService, type TokenLoader } from '../sdk/services/widget/widget-service.ts';
+import { FileLog } from '../sdk/logger/file-log.ts';
+import { documents } from '../sdk/plugins/files/index.ts';
 
 /** What the widget's start stands on; the phone's own parts unless a test gives others. */
 export interface WidgetStartPlatform {
@@ -26,7 +28,7 @@ export interface WidgetStartPlatform {
  */
 export async function loadWidgetData(platform: WidgetStartPlatform = {}): Promise<void> {
   const config = platform.config ?? ConfigParser.getInstance();
-  await Logger.init(config);
+  await Logger.init(config, new FileLog(documents()));
   await config.load();
   const widget = new WidgetService({
     config,

@@ -13,6 +13,8 @@ import { NUVODarkTheme } from './nuvo-dark-theme.ts';
 import { NUVOTheme } from './nuvo-theme.ts';
 import { checkForOldBvDeviceId } from './old-device-id.ts';
 import { catchUncaughtErrors, reportUncaught } from './uncaught-errors.ts';
+import { FileLog } from '../sdk/logger/file-log.ts';
+import { documents } from '../sdk/plugins/files/index.ts';
 import './global.css';
 
 // The app's own views download from the start on; the start waits for them before it builds
@@ -40,7 +42,7 @@ export async function main(): Promise<void> {
 
   const config = ConfigParser.getInstance();
   // The page already shows its loading screen; a broken asset must not stop the start.
-  await Logger.init(config).catch(reportUncaught);
+  await Logger.init(config, new FileLog(documents())).catch(reportUncaught);
 
   // The app's one navigation stack, shared by the router and the no-connection warning.
   const navigator = createNavigator();

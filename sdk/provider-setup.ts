@@ -76,7 +76,7 @@ import { ConfigParser } from './services/utils/config-parser.ts';
 import { FileService, RuntimeFiles } from './services/utils/file-service.ts';
 import { ImageService } from './services/utils/image-service.ts';
 import { ThemeChanger } from './services/utils/theme-changer.ts';
-import { AppIconsToken } from './tab-items/app-icons-token.ts';
+import { AppIconsToken } from './icons/app-icons-token.ts';
 import { KerruWidgets } from './tab-items/kerru-widgets.tsx';
 import type { KerruTheme } from './theme/kerru-theme.ts';
 import type { Navigator } from './toolkit/navigator/navigator.ts';

@@ -14,6 +14,8 @@ import { showDialog, showModalBottomSheet } from '../../sdk/toolkit/navigator/di
 import { createNavigator } from '../../sdk/toolkit/navigator/navigator.ts';
 import { NavigatorView } from '../../sdk/toolkit/navigator/navigator-view.tsx';
 import { useNavigator } from '../../sdk/toolkit/navigator/use-navigator.ts';
+import { FileLog } from '../../sdk/logger/file-log.ts';
+import { documents } from '../../sdk/plugins/files/index.ts';
 
 function Sheet() {
   return (
@@ -70,7 +72,7 @@ function Home() {
 }
 
 const config = ConfigParser.getInstance();
-await Logger.init(config).catch(() => undefined);
+await Logger.init(config, new FileLog(documents())).catch(() => undefined);
 await config.load();
 const navigator = createNavigator();
 ConnectivityService.install(

@@ -1,5 +1,5 @@
 import { GenericPage } from '../../sdk/pages/generic-page/generic-page.tsx';
-import { PageType } from '../../sdk/pages/page-type.ts';
+import { PageType } from '../../sdk/services/backend/page/page-type.ts';
 import { KerruPageTab } from '../../sdk/tab-items/kerru-page-tab.ts';
 import type { TabContext } from '../../sdk/tab-items/kerru-tab-item.ts';
 

@@ -1,7 +1,6 @@
-import { documents } from '../plugins/files/index.ts';
 import { systemClock, type Clock } from '../utils/clock.ts';
 import { Json, type JsonObject } from '../utils/json.ts';
-import { FileLog, type LogFacility } from './file-log.ts';
+import type { LogFacility } from './file-log.ts';
 import { formatLogTime, LogLevel } from './log-level.ts';
 import { redactLine } from './redact.ts';
 
@@ -119,10 +118,13 @@ export class Logger {
     state.consoleOutput = output;
   }
 
-  /** Prepares file logging once; a failed start leaves logging on the console. */
-  static init(config: LoggerConfigSource, facility?: LogFacility): Promise<void> {
+  /**
+   * Prepares file logging once, into `facility` (the app hands in its file log); a failed start
+   * leaves logging on the console.
+   */
+  static init(config: LoggerConfigSource, facility: LogFacility): Promise<void> {
     if (state.initialised) return Promise.resolve();
-    state.initialising ??= start(config, facility ?? new FileLog(documents())).finally(() => {
+    state.initialising ??= start(config, facility).finally(() => {
       state.initialising = null;
     });
     return state.initialising;

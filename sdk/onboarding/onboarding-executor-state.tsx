@@ -15,7 +15,7 @@ import {
   type AppLifecycleFacade,
 } from '../plugins/lifecycle/index.ts';
 import { statusBar, type StatusBarFacade } from '../plugins/status-bar/index.ts';
-import { PageType } from '../pages/page-type.ts';
+import { PageType } from '../services/backend/page/page-type.ts';
 import { RouteNames } from '../routing/navigation/route-names.ts';
 import { AuthInterface } from '../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';

@@ -3,7 +3,7 @@ import { showErrorBottomSheet } from '../dialogs/error-bottom-sheet.tsx';
 import type { IconData } from '../icons/app-icons.ts';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import type { AppLocalizations } from '../l10n/app-localizations.ts';
-import { AppIconsToken } from '../tab-items/app-icons-token.ts';
+import { AppIconsToken } from '../icons/app-icons-token.ts';
 import { Colors } from '../theme/color.ts';
 import {
   showDialog,

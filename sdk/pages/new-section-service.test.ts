@@ -9,7 +9,7 @@ import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import { LogLevel } from '../logger/log-level.ts';
 import type { JsonObject } from '../utils/json.ts';
 import { NewSectionService, type SectionData } from './new-section-service.ts';
-import { PageType } from './page-type.ts';
+import { PageType } from '../services/backend/page/page-type.ts';
 
 const log = captureLogs();
 

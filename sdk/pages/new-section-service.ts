@@ -7,8 +7,8 @@ import { Video } from '../services/backend/video/video.ts';
 import type { HttpServiceInterface } from '../services/http/http-service-interface.ts';
 import { Json } from '../utils/json.ts';
 import { stackOf } from '../utils/stack-of.ts';
-import { NewPaginatedList } from './new-paginated-list.ts';
-import { pageTypeText, type PageType } from './page-type.ts';
+import { NewPaginatedList } from '../services/backend/page/new-paginated-list.ts';
+import { pageTypeText, type PageType } from '../services/backend/page/page-type.ts';
 
 /** The kinds a section item may hold. */
 export interface SectionItemKinds {

@@ -4,9 +4,9 @@ import { gameJson } from '../../tools/test-support/catalogue-test-kit.ts';
 import { Product } from '../services/backend/product/product.ts';
 import { SectionLayout } from '../services/backend/section/section-layout.ts';
 import { Section, SourceType } from '../services/backend/section/section.ts';
-import { NewPaginatedList } from './new-paginated-list.ts';
+import { NewPaginatedList } from '../services/backend/page/new-paginated-list.ts';
 import type { SectionData, SectionItemKinds, SectionList } from './new-section-service.ts';
-import { PageType } from './page-type.ts';
+import { PageType } from '../services/backend/page/page-type.ts';
 import { SectionViewModel } from './section-view-model.ts';
 
 const section = (source: SourceType = SourceType.manual) =>

@@ -3,10 +3,10 @@ import { Logger } from '../logger/logger.ts';
 import type { LastPlayedGamesService } from '../services/backend/last-played/last-played-games-service.ts';
 import { SourceType, type Section } from '../services/backend/section/section.ts';
 import { ChangeNotifier } from '../toolkit/change-notifier.ts';
-import { FeedItemContainer } from './feed-item-container.ts';
-import { NewPaginatedList } from './new-paginated-list.ts';
+import { FeedItemContainer } from '../services/backend/page/feed-item-container.ts';
+import { NewPaginatedList } from '../services/backend/page/new-paginated-list.ts';
 import type { NewSectionService, SectionItemKinds, SectionList } from './new-section-service.ts';
-import { PageType } from './page-type.ts';
+import { PageType } from '../services/backend/page/page-type.ts';
 
 const log = new Logger('SectionViewModel');
 

@@ -17,6 +17,7 @@ import { useRegistry } from '../toolkit/service-context.tsx';
 import type { ServiceLookup } from '../toolkit/service-registry.ts';
 import { Json, type JsonObject } from '../utils/json.ts';
 import { routerIn } from './navigation/use-router.ts';
+import { showInAppModal } from '../dialogs/in-app-modal.tsx';
 
 export interface DeeplinkListenerProps {
   children: ReactNode;
@@ -78,6 +79,7 @@ class DeeplinkListenerState {
     subscriptions.add(links.linkEvents.subscribe((event) => this._onRedirected(event)));
 
     const inApp = new InApp(new Logger('InApp'), navigator, {
+      present: showInAppModal,
       redirect: (link) => deeplinkProcessor.redirect(link),
       // The router's history names the route shown; asked when a message comes.
       currentRoute: () => routerIn(services).currentRoute,

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { tabContext } from '../../tools/test-support/tab-items-test-kit.ts';
 import { GenericPage, type GenericPageProps } from '../pages/generic-page/generic-page.tsx';
-import { PageType } from '../pages/page-type.ts';
+import { PageType } from '../services/backend/page/page-type.ts';
 import {
   GamesContainerTab,
   NewHomeContainerTab,

@@ -1,10 +1,10 @@
 import { AppBuilder } from '../app-builder.ts';
 import type { AppIconField, AppIcons, IconData } from '../icons/app-icons.ts';
 import type { AppLocalizations } from '../l10n/app-localizations.ts';
-import type { PageType } from '../pages/page-type.ts';
+import type { PageType } from '../services/backend/page/page-type.ts';
 import { ProfileService } from '../services/backend/profile/profile-service.ts';
 import type { ConfigParser } from '../services/utils/config-parser.ts';
-import { AppIconsToken } from './app-icons-token.ts';
+import { AppIconsToken } from '../icons/app-icons-token.ts';
 import type { KerruTabItem, KerruTabRoute, TabContext } from './kerru-tab-item.ts';
 
 /** What makes one tab class: its names, default glyphs, label and pages. */

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../l10n/app-localizations.ts';
 import { GenericPage } from '../pages/generic-page/generic-page.tsx';
-import { PageType } from '../pages/page-type.ts';
+import { PageType } from '../services/backend/page/page-type.ts';
 import { KerruPageTab, type TabDescription } from './kerru-page-tab.ts';
 import type { KerruTabRoute, TabContext } from './kerru-tab-item.ts';
 import type { ReactNode } from 'react';

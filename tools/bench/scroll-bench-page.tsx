@@ -2,8 +2,8 @@
 // (articles and videos, so that no download machinery is needed), scrolled from top to bottom
 // one step a frame while the frame times and the rows in the page are recorded.
 import { createRoot } from 'react-dom/client';
-import { FeedItemContainer } from '../../sdk/pages/feed-item-container.ts';
-import { NewPaginatedList } from '../../sdk/pages/new-paginated-list.ts';
+import { FeedItemContainer } from '../../sdk/services/backend/page/feed-item-container.ts';
+import { NewPaginatedList } from '../../sdk/services/backend/page/new-paginated-list.ts';
 import { NewGenericList } from '../../sdk/pages/paged-lists/new-generic-list.tsx';
 import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
 import { News } from '../../sdk/services/backend/news/news.ts';

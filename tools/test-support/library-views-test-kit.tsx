@@ -10,7 +10,7 @@ import { PaginatedList } from '../../sdk/services/backend/paginated-list.ts';
 import { Product } from '../../sdk/services/backend/product/product.ts';
 import { SubscriptionService } from '../../sdk/services/backend/subscription/subscription-service.ts';
 import { ImageService } from '../../sdk/services/utils/image-service.ts';
-import { AppIconsToken } from '../../sdk/tab-items/app-icons-token.ts';
+import { AppIconsToken } from '../../sdk/icons/app-icons-token.ts';
 import { ChangeNotifier } from '../../sdk/toolkit/change-notifier.ts';
 import { provide } from '../../sdk/toolkit/service-registry.ts';
 import type { JsonObject } from '../../sdk/utils/json.ts';

@@ -37,7 +37,7 @@ import {
 import { TrackingService } from '../../sdk/services/tracking/tracking-service.ts';
 import { ConfigParser } from '../../sdk/services/utils/config-parser.ts';
 import { RuntimeFiles } from '../../sdk/services/utils/file-service.ts';
-import { AppIconsToken } from '../../sdk/tab-items/app-icons-token.ts';
+import { AppIconsToken } from '../../sdk/icons/app-icons-token.ts';
 import {
   createNavigator,
   NavigatorView,

@@ -1,6 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { FeedItemContainer, type FeedItemKinds } from '../../sdk/pages/feed-item-container.ts';
-import { NewPaginatedList } from '../../sdk/pages/new-paginated-list.ts';
+import {
+  FeedItemContainer,
+  type FeedItemKinds,
+} from '../../sdk/services/backend/page/feed-item-container.ts';
+import { NewPaginatedList } from '../../sdk/services/backend/page/new-paginated-list.ts';
 import type { FeedItem } from '../../sdk/services/backend/feed-item.ts';
 import { News } from '../../sdk/services/backend/news/news.ts';
 import { PaginatedList } from '../../sdk/services/backend/paginated-list.ts';

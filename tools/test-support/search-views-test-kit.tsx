@@ -1,5 +1,5 @@
 import { KerruIcons } from '../../sdk/kerru-icons.ts';
-import { AppIconsToken } from '../../sdk/tab-items/app-icons-token.ts';
+import { AppIconsToken } from '../../sdk/icons/app-icons-token.ts';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppBuilder } from '../../sdk/app-builder.ts';

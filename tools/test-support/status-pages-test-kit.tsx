@@ -17,7 +17,7 @@ import { SettingsService } from '../../sdk/services/backend/settings/settings-se
 import { SubscriptionService } from '../../sdk/services/backend/subscription/subscription-service.ts';
 import { EventBus } from '../../sdk/services/event-bus/index.ts';
 import { ThemeChanger } from '../../sdk/services/utils/theme-changer.ts';
-import { AppIconsToken } from '../../sdk/tab-items/app-icons-token.ts';
+import { AppIconsToken } from '../../sdk/icons/app-icons-token.ts';
 import type { KerruTheme } from '../../sdk/theme/kerru-theme.ts';
 import { ChangeNotifier } from '../../sdk/toolkit/change-notifier.ts';
 import { createNavigator, NavigatorView } from '../../sdk/toolkit/navigator/index.ts';

@@ -4,7 +4,7 @@ import { AppLocalizations } from '../../sdk/l10n/app-localizations.ts';
 import { MemoryAssetBundle, MemoryDocuments } from '../../sdk/plugins/files/memory.ts';
 import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';
 import { ConfigParser } from '../../sdk/services/utils/config-parser.ts';
-import { AppIconsToken } from '../../sdk/tab-items/app-icons-token.ts';
+import { AppIconsToken } from '../../sdk/icons/app-icons-token.ts';
 import { KerruWidgets } from '../../sdk/tab-items/kerru-widgets.tsx';
 import type { TabContext } from '../../sdk/tab-items/kerru-tab-item.ts';
 import { provide, ServiceRegistry } from '../../sdk/toolkit/service-registry.ts';

@@ -10,10 +10,10 @@ import { installTestConnectivity } from '../../../tools/test-support/test-connec
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { CategoryService } from '../../services/backend/category/category-service.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
-import type { FeedItemKinds } from '../feed-item-container.ts';
-import type { NewPaginatedList } from '../new-paginated-list.ts';
+import type { FeedItemKinds } from '../../services/backend/page/feed-item-container.ts';
+import type { NewPaginatedList } from '../../services/backend/page/new-paginated-list.ts';
 import { NewSectionService } from '../new-section-service.ts';
-import { PageType } from '../page-type.ts';
+import { PageType } from '../../services/backend/page/page-type.ts';
 import {
   GameListCategoryScaffoldViewModel,
   GameListScaffoldSimilarGamesViewModel,

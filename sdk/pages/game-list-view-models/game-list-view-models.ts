@@ -2,10 +2,10 @@ import { defer, filter, map, repeat, type Observable } from 'rxjs';
 import type { CategoryService } from '../../services/backend/category/category-service.ts';
 import type { ProductService } from '../../services/backend/product/product-service.ts';
 import type { GameListScaffoldViewModel } from '../../templates/list-scaffolds/game-list-scaffold-view-model.ts';
-import type { FeedItemKinds } from '../feed-item-container.ts';
-import type { NewPaginatedList } from '../new-paginated-list.ts';
+import type { FeedItemKinds } from '../../services/backend/page/feed-item-container.ts';
+import type { NewPaginatedList } from '../../services/backend/page/new-paginated-list.ts';
 import type { NewSectionService } from '../new-section-service.ts';
-import type { PageType } from '../page-type.ts';
+import type { PageType } from '../../services/backend/page/page-type.ts';
 import { askedOnce } from '../paged-lists/page-attempts.ts';
 
 type AnyList = NewPaginatedList<FeedItemKinds>;

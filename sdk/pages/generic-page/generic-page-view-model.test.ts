@@ -12,8 +12,8 @@ import {
   RefreshEvent,
   UserSubscribedEvent,
 } from '../../services/event-bus/index.ts';
-import { PageEntity } from '../page-entity.ts';
-import { PageType } from '../page-type.ts';
+import { PageEntity } from '../../services/backend/page/page-entity.ts';
+import { PageType } from '../../services/backend/page/page-type.ts';
 import { GenericPageViewModel } from './generic-page-view-model.ts';
 
 const sectionOf = (id: number, layout: SectionLayout = SectionLayout.defaultLayout) =>

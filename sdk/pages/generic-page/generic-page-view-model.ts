@@ -19,7 +19,7 @@ import {
 } from '../../services/event-bus/index.ts';
 import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
 import type { NewSectionService } from '../new-section-service.ts';
-import { PageType, pageTypeText } from '../page-type.ts';
+import { PageType, pageTypeText } from '../../services/backend/page/page-type.ts';
 
 export interface GenericPageViewModelDeps {
   readonly giftingEnabled: boolean;

@@ -20,8 +20,8 @@ import { SettingsService } from '../../services/backend/settings/settings-servic
 import { RefreshEvent } from '../../services/event-bus/index.ts';
 import { provide } from '../../toolkit/service-registry.ts';
 import { NewSectionService } from '../new-section-service.ts';
-import { PageType } from '../page-type.ts';
-import { PULL_DISTANCE } from '../../toolkit/pull-to-refresh.tsx';
+import { PageType } from '../../services/backend/page/page-type.ts';
+import { PULL_DISTANCE } from '../../molecules/pull-to-refresh/pull-to-refresh.tsx';
 import { GenericPage } from './generic-page.tsx';
 
 captureLogs();

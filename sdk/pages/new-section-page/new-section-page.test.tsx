@@ -10,7 +10,7 @@ import { gameJson } from '../../../tools/test-support/catalogue-test-kit.ts';
 import { resetButtonKit } from '../../../tools/test-support/download-play-button-test-kit.tsx';
 import { newList } from '../../../tools/test-support/paged-lists-test-kit.tsx';
 import { Section } from '../../services/backend/section/section.ts';
-import { PageType } from '../page-type.ts';
+import { PageType } from '../../services/backend/page/page-type.ts';
 import { NewSectionPage } from './new-section-page.tsx';
 
 afterEach(() => resetButtonKit());

@@ -6,7 +6,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { GameListSectionScaffoldViewModel } from '../game-list-view-models/game-list-view-models.ts';
 import { NewSectionService } from '../new-section-service.ts';
 import { type NewSectionArgument } from '../page-arguments/page-arguments.ts';
-import { PageType } from '../page-type.ts';
+import { PageType } from '../../services/backend/page/page-type.ts';
 
 /** "See all" of a section of a server-driven page: every item of the section. */
 export function NewSectionPage({ section, initialList }: NewSectionArgument): ReactElement {

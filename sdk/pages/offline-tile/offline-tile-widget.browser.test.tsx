@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { pageStyle, shootLooks } from '../../../tools/test-support/list-pieces-shots.ts';
 import { KerruIcons } from '../../kerru-icons.ts';
-import { AppIconsToken } from '../../tab-items/app-icons-token.ts';
+import { AppIconsToken } from '../../icons/app-icons-token.ts';
 import { ServiceRegistryProvider } from '../../toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../../toolkit/service-registry.ts';
 import { OfflineTileWidget } from './offline-tile-widget.tsx';

@@ -4,7 +4,7 @@ import { installTestConnectivity } from '../../../tools/test-support/test-connec
 import { KerruIcons } from '../../kerru-icons.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
-import { AppIconsToken } from '../../tab-items/app-icons-token.ts';
+import { AppIconsToken } from '../../icons/app-icons-token.ts';
 import { ServiceRegistryProvider } from '../../toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../../toolkit/service-registry.ts';
 import { act } from 'react';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { NoConnectionMarker } from '../../molecules/no-connection-marker/no-connection-marker.tsx';
-import { AppIconsToken } from '../../tab-items/app-icons-token.ts';
+import { AppIconsToken } from '../../icons/app-icons-token.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import styles from './offline-tile-widget.module.css';
 

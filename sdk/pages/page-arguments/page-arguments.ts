@@ -5,8 +5,8 @@ import { Product } from '../../services/backend/product/product.ts';
 import { SectionAndService } from '../../services/backend/section/section-and-service.ts';
 import { Section } from '../../services/backend/section/section.ts';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
-import { NewPaginatedList } from '../new-paginated-list.ts';
-import type { FeedItemKinds } from '../feed-item-container.ts';
+import { NewPaginatedList } from '../../services/backend/page/new-paginated-list.ts';
+import type { FeedItemKinds } from '../../services/backend/page/feed-item-container.ts';
 import { MissingRouteArgument } from '../../routing/navigation/route-helpers.tsx';
 
 function need<T>(route: string, value: T | null | undefined, ok = true): T {

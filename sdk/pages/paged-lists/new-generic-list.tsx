@@ -19,8 +19,11 @@ import {
 } from '../../templates/generic-list/feed-rows.tsx';
 import { PagedPlaces } from '../../templates/generic-list/paged-places.tsx';
 import { slotsOf } from '../../templates/generic-list/paging.ts';
-import type { FeedItemContainer, FeedItemKinds } from '../feed-item-container.ts';
-import type { NewPaginatedList } from '../new-paginated-list.ts';
+import type {
+  FeedItemContainer,
+  FeedItemKinds,
+} from '../../services/backend/page/feed-item-container.ts';
+import type { NewPaginatedList } from '../../services/backend/page/new-paginated-list.ts';
 import { FAILED_PLACE_HEIGHT, FailedPlace } from './failed-place.tsx';
 import { usePagedFailures, type NextPageRequest } from './page-attempts.ts';
 

@@ -5,8 +5,8 @@ import type { Color } from '../../theme/color.ts';
 import { useOpenFeedItem, useOpenProduct } from '../../templates/generic-list/feed-rows.tsx';
 import { slotsOf, slotsUpTo } from '../../templates/generic-list/paging.ts';
 import { SmallProductStrip } from '../../templates/horizontal-product-lists/small-product-strip.tsx';
-import type { FeedItemKinds } from '../feed-item-container.ts';
-import type { NewPaginatedList } from '../new-paginated-list.ts';
+import type { FeedItemKinds } from '../../services/backend/page/feed-item-container.ts';
+import type { NewPaginatedList } from '../../services/backend/page/new-paginated-list.ts';
 import { shownItem } from './new-generic-list.tsx';
 import { usePagedFailures, type NextPageRequest } from './page-attempts.ts';
 

@@ -18,7 +18,7 @@ import { HttpService } from '../../services/http/http-service.ts';
 import { ImageService } from '../../services/utils/image-service.ts';
 import { applyThemeToDocument } from '../../theme/apply-theme-to-document.ts';
 import { provide } from '../../toolkit/service-registry.ts';
-import { FeedItemContainer } from '../feed-item-container.ts';
+import { FeedItemContainer } from '../../services/backend/page/feed-item-container.ts';
 import { NewGenericList } from './new-generic-list.tsx';
 import { NewHorizontalSmallProductList } from './new-horizontal-small-product-list.tsx';
 

@@ -12,8 +12,11 @@ import {
 import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
 import { GameClickTrackingEvent } from '../../services/event-bus/index.ts';
 import { InAppBrowserArguments } from '../../templates/in-app-browser/in-app-browser-arguments.ts';
-import { FeedItemContainer, type FeedItemKinds } from '../feed-item-container.ts';
-import type { NewPaginatedList } from '../new-paginated-list.ts';
+import {
+  FeedItemContainer,
+  type FeedItemKinds,
+} from '../../services/backend/page/feed-item-container.ts';
+import type { NewPaginatedList } from '../../services/backend/page/new-paginated-list.ts';
 import { NewGenericList, slideHeight } from './new-generic-list.tsx';
 import { NewHorizontalSmallProductList } from './new-horizontal-small-product-list.tsx';
 

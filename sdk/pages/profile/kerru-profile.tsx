@@ -8,7 +8,7 @@ import { ConnectivityService } from '../../services/backend/connectivity/connect
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
 import { EventBus, Promote, UserAuthenticatedEvent } from '../../services/event-bus/index.ts';
 import { KerruSubscriptionDetails } from '../../templates/subscription-details/kerru-subscription-details.tsx';
-import { PullToRefresh } from '../../toolkit/pull-to-refresh.tsx';
+import { PullToRefresh } from '../../molecules/pull-to-refresh/pull-to-refresh.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { AccountPagesConfigContext } from '../settings/account-pages-config.ts';

@@ -5,7 +5,7 @@ import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
 import { KerruSubscriptionDetails } from '../../templates/subscription-details/kerru-subscription-details.tsx';
-import { PullToRefresh } from '../../toolkit/pull-to-refresh.tsx';
+import { PullToRefresh } from '../../molecules/pull-to-refresh/pull-to-refresh.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import type { KerruTuple } from '../../utils/kerru-tuple.ts';

@@ -27,7 +27,7 @@ import { provide } from '../../toolkit/service-registry.ts';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import type { JsonObject } from '../../utils/json.ts';
 import { NewSectionService } from '../new-section-service.ts';
-import { PageType } from '../page-type.ts';
+import { PageType } from '../../services/backend/page/page-type.ts';
 import { followBannerAction } from './new-section-banner.tsx';
 import { NewSections } from './new-sections.tsx';
 

@@ -16,6 +16,7 @@ import { ParentVerified } from '../../pages/parent-pin-code/parent-verified.ts';
 import { KerruRouteBuilder } from './kerru-route-builder.ts';
 import { KerruRouterDelegate } from './kerru-router-delegate.ts';
 import { PARENT_ONLY_ROUTES, ParentalLock } from './parental-lock.ts';
+import { showInAppModal } from '../../dialogs/in-app-modal.tsx';
 
 captureLogs();
 
@@ -136,6 +137,7 @@ const WAYS_IN: [string, (fixture: Fixture, route: string) => unknown][] = [
     'a link of an in-app message',
     ({ deeplink, router }, route) =>
       new InApp(new Logger('test'), router.navigatorKey.navigator, {
+        present: showInAppModal,
         redirect: (link) => deeplink.redirect(link),
       })._handleUrlChange(`goto:${appLink(route)}`, () => undefined),
   ],

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { backendClient, gameJson } from '../../../tools/test-support/catalogue-test-kit.ts';
 import { newList } from '../../../tools/test-support/paged-lists-test-kit.tsx';
-import { PageType } from '../../pages/page-type.ts';
+import { PageType } from '../../services/backend/page/page-type.ts';
 import { Category } from '../../services/backend/category/category.ts';
 import { News } from '../../services/backend/news/news.ts';
 import { Product } from '../../services/backend/product/product.ts';

@@ -11,6 +11,7 @@ import { KerruThemeProvider } from '../../theme/kerru-theme-provider.tsx';
 import { KerruTheme } from '../../theme/kerru-theme.ts';
 import { createNavigator, NavigatorView } from '../../toolkit/navigator/index.ts';
 import { InApp } from './in-app.ts';
+import { showInAppModal } from '../../dialogs/in-app-modal.tsx';
 
 class LightTheme extends KerruTheme {
   protected initOverrides(): void {}
@@ -36,6 +37,7 @@ describe('InApp in a browser', () => {
     const redirect = vi.fn(() => Promise.resolve());
     const archive = buildInAppArchive();
     const inApp = new InApp(new Logger('InApp'), navigator, {
+      present: showInAppModal,
       client: new HttpClient([], new FakeTransport(() => ({ status: 200, body: archive }))),
       redirect,
       assetHosts: () => ['kerru.example'],

@@ -9,6 +9,7 @@ import { MemoryBackButton } from '../../plugins/back-button/memory.ts';
 import { HttpClient } from '../../plugins/http/http-client.ts';
 import { createNavigator, NavigatorView, type Navigator } from '../../toolkit/navigator/index.ts';
 import { InApp, type InAppDeps } from './in-app.ts';
+import { showInAppModal } from '../../dialogs/in-app-modal.tsx';
 
 const logs = captureLogs();
 
@@ -24,7 +25,7 @@ const ARCHIVE = zipSync({
 
 interface Setup {
   answer?: FakeAnswer;
-  deps?: InAppDeps;
+  deps?: Partial<InAppDeps>;
 }
 
 function setup({ answer = { status: 200, body: ARCHIVE }, deps = {} }: Setup = {}) {
@@ -36,6 +37,7 @@ function setup({ answer = { status: 200, body: ARCHIVE }, deps = {} }: Setup = {
   const transport = new FakeTransport(() => answer);
   const redirect = vi.fn((link: string) => Promise.resolve(link));
   const inApp = new InApp(new Logger('InApp'), navigator, {
+    present: showInAppModal,
     client: new HttpClient([], transport),
     redirect,
     assetHosts: () => ['kerru.example'],

@@ -1,4 +1,3 @@
-import { showInAppModal } from '../../dialogs/in-app-modal.tsx';
 import type { Logger } from '../../logger/logger.ts';
 import { HttpClient } from '../../plugins/http/http-client.ts';
 import { FetchTransport } from '../../plugins/http/fetch-transport.ts';
@@ -13,7 +12,15 @@ import type { BaseMessage, PushMessage } from './messaging.ts';
 /** While one of these routes is current, an in-app message would interrupt: it is dropped. */
 const QUIET_ROUTES: readonly string[] = ['webGame', 'subscription', 'welcome', 'greetVideo'];
 
+/** Shows a message's page over the app; the modal of sdk/dialogs/ in the app. */
+export type InAppPresenter = (
+  navigator: NavigatorApi,
+  page: { readonly html: string; readonly title?: string; readonly launcher: UrlLauncher },
+) => PushedRoute<void>;
+
 export interface InAppDeps {
+  /** Shows the page. */
+  readonly present: InAppPresenter;
   /** The client the archive comes over: no app headers, no credentials. */
   readonly client?: Pick<HttpClient, 'fetch'>;
   /** Follows a page's link like any deep link (the deep-link service's `redirect`). */
@@ -64,8 +71,9 @@ export class InApp implements BaseMessage {
   private readonly mounted: () => boolean;
   private readonly viewInsetsShown: () => boolean;
   private readonly assetHosts: () => readonly string[];
+  private readonly present: InAppPresenter;
 
-  constructor(log: Logger, navigator: NavigatorApi, deps: InAppDeps = {}) {
+  constructor(log: Logger, navigator: NavigatorApi, deps: InAppDeps) {
     this.log = log;
     this.navigator = navigator;
     this.client = deps.client ?? new HttpClient([], new FetchTransport());
@@ -75,6 +83,7 @@ export class InApp implements BaseMessage {
     this.mounted = deps.mounted ?? (() => true);
     this.viewInsetsShown = deps.viewInsetsShown ?? visualViewportInset;
     this.assetHosts = deps.assetHosts ?? backendHost;
+    this.present = deps.present;
   }
 
   onMessage(message: PushMessage): void {
@@ -160,7 +169,7 @@ export class InApp implements BaseMessage {
         return true;
       },
     };
-    shown = showInAppModal(this.navigator, {
+    shown = this.present(this.navigator, {
       html: page.html,
       title: page.title || undefined,
       launcher: links,

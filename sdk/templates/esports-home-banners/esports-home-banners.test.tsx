@@ -7,7 +7,7 @@ import {
   runningCompetition,
 } from '../../../tools/test-support/competitions-test-kit.tsx';
 import { installTestConnectivity } from '../../../tools/test-support/test-connectivity.ts';
-import { PageType } from '../../pages/page-type.ts';
+import { PageType } from '../../services/backend/page/page-type.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { Section } from '../../services/backend/section/section.ts';
 import { SectionLayout } from '../../services/backend/section/section-layout.ts';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { PageType } from '../../pages/page-type.ts';
+import { PageType } from '../../services/backend/page/page-type.ts';
 import { NewSectionImage } from '../../pages/sections/new-section-image.tsx';
 import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderboard-dto.ts';
 import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';

@@ -15,7 +15,7 @@ import { ConnectivityService } from '../../services/backend/connectivity/connect
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { Color } from '../../theme/color.ts';
-import { PullToRefresh } from '../../toolkit/pull-to-refresh.tsx';
+import { PullToRefresh } from '../../molecules/pull-to-refresh/pull-to-refresh.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
 import { FocusNode } from '../../toolkit/text-editing-controller.ts';
 import { useListenable } from '../../toolkit/use-listenable.ts';

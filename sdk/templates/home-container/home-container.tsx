@@ -16,7 +16,7 @@ import { SettingsService } from '../../services/backend/settings/settings-servic
 import { SlideService } from '../../services/backend/slide/slide-service.ts';
 import { EventBus, RefreshHomePageEvent } from '../../services/event-bus/index.ts';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
-import { PullToRefresh } from '../../toolkit/pull-to-refresh.tsx';
+import { PullToRefresh } from '../../molecules/pull-to-refresh/pull-to-refresh.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { Esport } from '../banners/esport.tsx';

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import type { FeedItemKinds } from '../../pages/feed-item-container.ts';
-import type { NewPaginatedList } from '../../pages/new-paginated-list.ts';
+import type { FeedItemKinds } from '../../services/backend/page/feed-item-container.ts';
+import type { NewPaginatedList } from '../../services/backend/page/new-paginated-list.ts';
 
 /**
  * What a list page's view model gives its scaffold: the page's list each time a page is

@@ -6,7 +6,7 @@ import { resetButtonKit } from '../../../tools/test-support/download-play-button
 import { lightTheme, shootLooks } from '../../../tools/test-support/list-pieces-shots.ts';
 import { noDefaultData } from '../../../tools/test-support/no-default-data.ts';
 import { listKit, newList } from '../../../tools/test-support/paged-lists-test-kit.tsx';
-import { FeedItemContainer } from '../../pages/feed-item-container.ts';
+import { FeedItemContainer } from '../../services/backend/page/feed-item-container.ts';
 import { News } from '../../services/backend/news/news.ts';
 import { HttpService } from '../../services/http/http-service.ts';
 import { ImageService } from '../../services/utils/image-service.ts';

@@ -9,8 +9,11 @@ import {
   listKit,
   newList,
 } from '../../../tools/test-support/paged-lists-test-kit.tsx';
-import { FeedItemContainer, type FeedItemKinds } from '../../pages/feed-item-container.ts';
-import type { NewPaginatedList } from '../../pages/new-paginated-list.ts';
+import {
+  FeedItemContainer,
+  type FeedItemKinds,
+} from '../../services/backend/page/feed-item-container.ts';
+import type { NewPaginatedList } from '../../services/backend/page/new-paginated-list.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
 import type { FeedItem } from '../../services/backend/feed-item.ts';
 import type { PaginatedList } from '../../services/backend/paginated-list.ts';

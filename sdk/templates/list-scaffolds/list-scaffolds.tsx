@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
-import type { FeedItemKinds } from '../../pages/feed-item-container.ts';
-import type { NewPaginatedList } from '../../pages/new-paginated-list.ts';
+import type { FeedItemKinds } from '../../services/backend/page/feed-item-container.ts';
+import type { NewPaginatedList } from '../../services/backend/page/new-paginated-list.ts';
 import { NewGenericList } from '../../pages/paged-lists/new-generic-list.tsx';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import type { FeedItem } from '../../services/backend/feed-item.ts';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import type { MediaList } from '../../services/backend/media/media-service.ts';
-import { PullToRefresh } from '../../toolkit/pull-to-refresh.tsx';
+import { PullToRefresh } from '../../molecules/pull-to-refresh/pull-to-refresh.tsx';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { RouteManager } from '../../utils/route-manager.ts';
 import { PagedPlaces } from '../generic-list/paged-places.tsx';

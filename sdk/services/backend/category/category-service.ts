@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { Logger } from '../../../logger/logger.ts';
-import { NewPaginatedList } from '../../../pages/new-paginated-list.ts';
+import { NewPaginatedList } from '../page/new-paginated-list.ts';
 import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
 import { Json, JsonTypeError } from '../../../utils/json.ts';
 import type { HttpServiceInterface } from '../../http/http-service-interface.ts';

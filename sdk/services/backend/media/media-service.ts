@@ -1,7 +1,7 @@
 import { getDefaultLocale } from '../../../l10n/default-locale.ts';
 import { Logger } from '../../../logger/logger.ts';
-import type { FeedItemReaders } from '../../../pages/feed-item-container.ts';
-import { NewPaginatedList } from '../../../pages/new-paginated-list.ts';
+import type { FeedItemReaders } from '../page/feed-item-container.ts';
+import { NewPaginatedList } from '../page/new-paginated-list.ts';
 import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
 import { Json, JsonTypeError, type JsonObject } from '../../../utils/json.ts';
 import type { HttpServiceInterface } from '../../http/http-service-interface.ts';

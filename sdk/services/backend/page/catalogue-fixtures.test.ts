@@ -2,8 +2,8 @@
 import { runDevBackend } from '../../../../tools/test-support/dev-backend-server.ts';
 import { testServices } from '../../../../tools/test-support/test-services.ts';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { NewPaginatedList } from '../../../pages/new-paginated-list.ts';
-import { PageType } from '../../../pages/page-type.ts';
+import { NewPaginatedList } from './new-paginated-list.ts';
+import { PageType } from './page-type.ts';
 import { FetchTransport } from '../../../plugins/http/fetch-transport.ts';
 import { Json, type JsonObject } from '../../../utils/json.ts';
 import type { HttpService } from '../../http/http-service.ts';

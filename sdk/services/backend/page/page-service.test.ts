@@ -2,7 +2,7 @@ import { filter } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import { LogLevel } from '../../../logger/log-level.ts';
-import { PageType } from '../../../pages/page-type.ts';
+import { PageType } from './page-type.ts';
 import type { JsonObject } from '../../../utils/json.ts';
 import { backendClient, type Answer } from '../../../../tools/test-support/catalogue-test-kit.ts';
 import { SourceType } from '../section/section.ts';

@@ -1,7 +1,7 @@
 import { Observable, ReplaySubject } from 'rxjs';
 import { Logger } from '../../../logger/logger.ts';
-import { PageEntity } from '../../../pages/page-entity.ts';
-import { pageTypeText, screenPath, type PageType } from '../../../pages/page-type.ts';
+import { PageEntity } from './page-entity.ts';
+import { pageTypeText, screenPath, type PageType } from './page-type.ts';
 import { Json } from '../../../utils/json.ts';
 import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
 import { successfulAnswer } from '../error-answer.ts';

@@ -7,8 +7,8 @@ import {
   recordLike,
   wellTyped as t,
 } from '../../../../tools/test-support/json-arbitrary.ts';
-import { PageEntity } from '../../../pages/page-entity.ts';
-import { PageType } from '../../../pages/page-type.ts';
+import { PageEntity } from './page-entity.ts';
+import { PageType } from './page-type.ts';
 import { JsonTypeError, type JsonObject, type JsonValue } from '../../../utils/json.ts';
 import { FeedItem } from '../feed-item.ts';
 import { Asset } from '../product/asset.ts';

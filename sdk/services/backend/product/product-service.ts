@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { Logger } from '../../../logger/logger.ts';
-import { NewPaginatedList } from '../../../pages/new-paginated-list.ts';
-import type { FeedItemReaders } from '../../../pages/feed-item-container.ts';
+import { NewPaginatedList } from '../page/new-paginated-list.ts';
+import type { FeedItemReaders } from '../page/feed-item-container.ts';
 import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
 import { isJsonObject, Json, type JsonObject, type JsonValue } from '../../../utils/json.ts';
 import { KerruTuple } from '../../../utils/kerru-tuple.ts';

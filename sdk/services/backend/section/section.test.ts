@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageType } from '../../../pages/page-type.ts';
+import { PageType } from '../page/page-type.ts';
 import { Color, Colors } from '../../../theme/color.ts';
 import { JsonTypeError, type JsonObject } from '../../../utils/json.ts';
 import { BannerSectionAction } from './banner-section-action.ts';

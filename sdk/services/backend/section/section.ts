@@ -1,4 +1,4 @@
-import type { PageType } from '../../../pages/page-type.ts';
+import type { PageType } from '../page/page-type.ts';
 import { Colors, type Color } from '../../../theme/color.ts';
 import type { KerruThemeInterface } from '../../../theme/kerru-theme-interface.ts';
 import { enumFromText, requiredEnumFromText, type EnumOf } from '../../../utils/enum-text.ts';

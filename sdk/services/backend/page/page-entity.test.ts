@@ -5,9 +5,9 @@ import {
   mostly,
   recordLike,
   wellTyped,
-} from '../../tools/test-support/json-arbitrary.ts';
-import { Entity } from '../services/backend/entity.ts';
-import { Json, JsonTypeError, type JsonObject } from '../utils/json.ts';
+} from '../../../../tools/test-support/json-arbitrary.ts';
+import { Entity } from '../entity.ts';
+import { Json, JsonTypeError, type JsonObject } from '../../../utils/json.ts';
 import { PageEntity, type PageEntityReaders } from './page-entity.ts';
 import { PageType, pageTypeText, screenPath } from './page-type.ts';
 

@@ -1,4 +1,4 @@
-import type { AppIcons } from '../icons/app-icons.ts';
+import type { AppIcons } from './app-icons.ts';
 import { InterfaceToken } from '../toolkit/service-registry.ts';
 
 /** The registry's icon table. */

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { CircularProgress } from '../atoms/image/circular-progress.tsx';
-import { Logger } from '../logger/logger.ts';
+import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
+import { Logger } from '../../logger/logger.ts';
 import styles from './pull-to-refresh.module.css';
 
 const log = new Logger('PullToRefresh');

@@ -1,4 +1,4 @@
-import type { FeedItem } from '../services/backend/feed-item.ts';
+import type { FeedItem } from '../feed-item.ts';
 import {
   DataRecord,
   fieldsHash,
@@ -6,8 +6,8 @@ import {
   withDefaults,
   type Compared,
   type FieldsOf,
-} from '../services/backend/record.ts';
-import { Json, type JsonObject } from '../utils/json.ts';
+} from '../record.ts';
+import { Json, type JsonObject } from '../../../utils/json.ts';
 
 /** The record type a container holds under each key of an item object. */
 export interface FeedItemKinds {

@@ -1,6 +1,6 @@
-import { Entity } from '../services/backend/entity.ts';
-import type { FieldsOf } from '../services/backend/record.ts';
-import { Json, type JsonObject } from '../utils/json.ts';
+import { Entity } from '../entity.ts';
+import type { FieldsOf } from '../record.ts';
+import { Json, type JsonObject } from '../../../utils/json.ts';
 import type { PageType } from './page-type.ts';
 
 /** The readers of a screen document's slides and sections. */

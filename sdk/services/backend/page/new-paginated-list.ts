@@ -1,4 +1,4 @@
-import { mergePage } from '../services/backend/merge-page.ts';
+import { mergePage } from '../merge-page.ts';
 import {
   DataRecord,
   fieldsHash,
@@ -6,9 +6,9 @@ import {
   withDefaults,
   type Compared,
   type FieldsOf,
-} from '../services/backend/record.ts';
-import { valueHash } from '../utils/equality.ts';
-import { Json, type JsonObject } from '../utils/json.ts';
+} from '../record.ts';
+import { valueHash } from '../../../utils/equality.ts';
+import { Json, type JsonObject } from '../../../utils/json.ts';
 import {
   FeedItemContainer,
   type FeedItemKinds,

@@ -6,10 +6,10 @@ import {
   mostly,
   recordLike,
   wellTyped,
-} from '../../tools/test-support/json-arbitrary.ts';
-import { FeedItem } from '../services/backend/feed-item.ts';
-import { PageMergeError } from '../services/backend/merge-page.ts';
-import { Json, JsonTypeError, type JsonObject } from '../utils/json.ts';
+} from '../../../../tools/test-support/json-arbitrary.ts';
+import { FeedItem } from '../feed-item.ts';
+import { PageMergeError } from '../merge-page.ts';
+import { Json, JsonTypeError, type JsonObject } from '../../../utils/json.ts';
 import { FeedItemContainer, type FeedItemReaders } from './feed-item-container.ts';
 import { NewPaginatedList } from './new-paginated-list.ts';
 

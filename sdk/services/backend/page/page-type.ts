@@ -1,4 +1,4 @@
-import { enumText, type EnumOf } from '../utils/enum-text.ts';
+import { enumText, type EnumOf } from '../../../utils/enum-text.ts';
 
 /** The server-driven page types; each keys a tab's screen document and its sections. */
 export const PageType = Object.freeze({
