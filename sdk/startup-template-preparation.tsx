@@ -8,7 +8,7 @@ import { CertificatesProvider } from './services/http/certificates-provider.ts';
 import { clientHeaderProviders } from './services/http/header-providers.ts';
 import { Messaging } from './services/messaging/messaging.ts';
 import { FileService, RuntimeFiles } from './services/utils/file-service.ts';
-import type { StartupTemplateProps } from './startup-template.tsx';
+import type { StartupTemplateProps } from './startup-template-props.ts';
 import { ServiceRegistry } from './toolkit/service-registry.ts';
 
 // One push-message facade per process, whatever the template's life.

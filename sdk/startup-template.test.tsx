@@ -14,7 +14,8 @@ import type { ProviderPlatform } from './provider-setup.ts';
 import { HttpHeaderProvider } from './services/http/header-providers.ts';
 import { HttpServiceInterface } from './services/http/http-service-interface.ts';
 import { ConfigParser } from './services/utils/config-parser.ts';
-import { StartupTemplate, type StartupTemplateProps } from './startup-template.tsx';
+import type { StartupTemplateProps } from './startup-template-props.ts';
+import { StartupTemplate } from './startup-template.tsx';
 import { useService } from './toolkit/service-context.tsx';
 
 const log = captureLogs();

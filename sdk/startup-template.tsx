@@ -1,39 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AppIcons } from './icons/app-icons.ts';
-import type { LocalizationsDelegate } from './kerru-themed-app.tsx';
+import { useEffect, useRef, useState } from 'react';
 import { Logger } from './logger/logger.ts';
 import { ASSET_MANIFEST, assets, type AssetBundle } from './plugins/files/index.ts';
-import type { ProviderPlatform } from './provider-setup.ts';
-import type { BVDeviceIdentifierService } from './services/backend/device-identifier/bv-device-identifier-service.ts';
-import type { HttpHeaderProvider } from './services/http/header-providers.ts';
 import { ConnectivityService } from './services/backend/connectivity/connectivity-service.ts';
 import { ConfigParser } from './services/utils/config-parser.ts';
 import type { PreparedApp } from './startup-template-preparation.tsx';
-import type { KerruTheme } from './theme/kerru-theme.ts';
+import type { StartupTemplateProps } from './startup-template-props.ts';
 import { ServiceRegistryProvider } from './toolkit/service-context.tsx';
 
 const log = new Logger('StartupTemplate');
-
-export interface StartupTemplateProps {
-  /** The app's root view, the home of the navigator. */
-  appView: () => ReactNode;
-  icons: AppIcons;
-  lightTheme: KerruTheme;
-  darkTheme: KerruTheme;
-  localizations?: LocalizationsDelegate | null;
-  /** Header providers of the app, sent after the platform's own. */
-  extraHeaderProviders?: readonly HttpHeaderProvider[];
-  /** The app's backend paths that go without credentials. */
-  unprotectedRoutes: readonly string[];
-  /** The app's own preparation, before any service exists. */
-  onStart?: (deviceIdentifier: BVDeviceIdentifierService) => Promise<void>;
-  /**
-   * What the services stand on, where the app (or a test) gives its own: the configuration,
-   * the asset bundle, the documents, the navigator made before the start (the no-connection
-   * warning shows on it).
-   */
-  platform?: Partial<ProviderPlatform>;
-}
 
 /** The start's later code: the services, the themed app and what they show. */
 const preparationCode = () => import('./startup-template-preparation.tsx');

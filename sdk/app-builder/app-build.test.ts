@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { tab, testRegistries, type TestTab } from '../../tools/test-support/app-design-test-kit.ts';
 import type { JsonObject } from '../utils/json.ts';
 import { AppBuild, viewKeyName } from './app-build.ts';
-import { UserSettings, type SettingViews } from './user-settings.ts';
+import type { SettingViews } from '../molecules/settings-items/setting-views.ts';
+import { UserSettings } from './user-settings.ts';
 
 const build = (design: JsonObject, registries = testRegistries()) =>
   AppBuild.fromJson<TestTab>(design, registries);

@@ -1,5 +1,5 @@
-import { createElement, Fragment, type ComponentType, type ReactElement } from 'react';
-import { settingItemViews } from '../molecules/settings-items/setting-views.ts';
+import { createElement, Fragment, type ReactElement } from 'react';
+import { settingItemViews, type SettingViews } from '../molecules/settings-items/setting-views.ts';
 import { DataRecord, type FieldsOf } from '../services/backend/record.ts';
 import { Json, type JsonObject } from '../utils/json.ts';
 
@@ -35,29 +35,6 @@ export class SettingConfig extends DataRecord {
       dynamicLink: Json.text(json, 'dynamicLink'),
     });
   }
-}
-
-interface TitleVisibility {
-  isTitleVisible: boolean | null;
-  isSubtitleVisible: boolean | null;
-}
-
-/** The settings page's entry views, by the view each setting name stands for. */
-export interface SettingViews {
-  SubscriptionSetting: ComponentType;
-  GaTrackingSetting: ComponentType<TitleVisibility>;
-  KerruTrackingSetting: ComponentType<TitleVisibility>;
-  SystemNotificationSetting: ComponentType<{ individualPageSetting: boolean | null }>;
-  InAppNotificationSetting: ComponentType;
-  ThemeSetting: ComponentType;
-  FamilySetting: ComponentType;
-  AboutSetting: ComponentType;
-  ConsentsSetting: ComponentType;
-  FaqSetting: ComponentType<{ dynamicLink: string | null }>;
-  LegalNoticeSetting: ComponentType;
-  TermsSetting: ComponentType<{ isSubtitleVisible: boolean | null }>;
-  PrivacyPolicySetting: ComponentType<{ isSubtitleVisible: boolean | null }>;
-  AppVersionSetting: ComponentType;
 }
 
 /** The settings list used when the design gives none. */

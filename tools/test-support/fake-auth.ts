@@ -1,4 +1,5 @@
-import type { AuthInterface, HeldToken } from '../../sdk/services/auth/auth-interface.ts';
+import type { AuthInterface } from '../../sdk/services/auth/auth-interface.ts';
+import type { HeldToken } from '../../sdk/services/auth/token.ts';
 
 /** A token holder for tests: a fixed token, or a failing token request. */
 export class FakeAuth implements AuthInterface {

@@ -1,4 +1,4 @@
-import type { SettingViews } from '../../app-builder/user-settings.ts';
+import type { ComponentType } from 'react';
 import {
   GaTrackingSetting,
   InAppNotificationSetting,
@@ -17,6 +17,29 @@ import {
   TermsSetting,
   ThemeSetting,
 } from './settings-items.tsx';
+
+interface TitleVisibility {
+  isTitleVisible: boolean | null;
+  isSubtitleVisible: boolean | null;
+}
+
+/** The settings page's entry views, by the view each setting name stands for. */
+export interface SettingViews {
+  SubscriptionSetting: ComponentType;
+  GaTrackingSetting: ComponentType<TitleVisibility>;
+  KerruTrackingSetting: ComponentType<TitleVisibility>;
+  SystemNotificationSetting: ComponentType<{ individualPageSetting: boolean | null }>;
+  InAppNotificationSetting: ComponentType;
+  ThemeSetting: ComponentType;
+  FamilySetting: ComponentType;
+  AboutSetting: ComponentType;
+  ConsentsSetting: ComponentType;
+  FaqSetting: ComponentType<{ dynamicLink: string | null }>;
+  LegalNoticeSetting: ComponentType;
+  TermsSetting: ComponentType<{ isSubtitleVisible: boolean | null }>;
+  PrivacyPolicySetting: ComponentType<{ isSubtitleVisible: boolean | null }>;
+  AppVersionSetting: ComponentType;
+}
 
 /** The settings items, by the view each setting name of the app design stands for. */
 export const settingItemViews: SettingViews = {

@@ -1,18 +1,5 @@
 import { InterfaceToken } from '../../toolkit/service-registry.ts';
-import type { Token } from './token.ts';
-
-/** The claims of the held access token that other services read. */
-export interface TokenClaims {
-  /** The user's id. */
-  readonly sub?: string | null;
-  /** Expiry, in seconds since the epoch. */
-  readonly exp?: number | null;
-  readonly [claim: string]: unknown;
-}
-
-export interface HeldToken {
-  readonly claims: TokenClaims | null;
-}
+import type { HeldToken, Token } from './token.ts';
 
 /** What the rest of the app asks of the token holder. */
 export interface AuthInterface {

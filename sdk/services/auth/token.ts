@@ -1,6 +1,18 @@
 import { jwtDecode } from 'jwt-decode';
 import { Json, isJsonObject, type JsonObject } from '../../utils/json.ts';
-import type { HeldToken, TokenClaims } from './auth-interface.ts';
+
+/** The claims of the held access token that other services read. */
+export interface TokenClaims {
+  /** The user's id. */
+  readonly sub?: string | null;
+  /** Expiry, in seconds since the epoch. */
+  readonly exp?: number | null;
+  readonly [claim: string]: unknown;
+}
+
+export interface HeldToken {
+  readonly claims: TokenClaims | null;
+}
 
 /** A token answer that cannot be used. Its message never carries token values. */
 export class TokenError extends Error {

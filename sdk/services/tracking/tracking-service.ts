@@ -23,7 +23,8 @@ import {
 import { systemClock, type Clock } from '../../utils/clock.ts';
 import type { JsonObject } from '../../utils/json.ts';
 import { randomUuid } from '../../utils/uuid.ts';
-import type { AuthInterface, HeldToken } from '../auth/auth-interface.ts';
+import type { AuthInterface } from '../auth/auth-interface.ts';
+import type { HeldToken } from '../auth/token.ts';
 import type { ProfileService } from '../backend/profile/profile-service.ts';
 import type { SettingsService } from '../backend/settings/settings-service.ts';
 import type { SubscriptionTracking } from '../backend/subscription/subscription-observer.ts';

@@ -4,7 +4,7 @@ import { FakeTransport, type FakeAnswer } from '../../../tools/test-support/fake
 import { LogLevel } from '../../logger/log-level.ts';
 import { MemoryAssetBundle, MemoryDocuments } from '../../plugins/files/memory.ts';
 import { Toasts } from '../../toolkit/toast/toasts.ts';
-import type { HeldToken } from '../auth/auth-interface.ts';
+import type { HeldToken } from '../auth/token.ts';
 import { DefaultDataService } from '../default-data/default-data-service.ts';
 import { HttpService } from '../http/http-service.ts';
 import { ConfigParser } from '../utils/config-parser.ts';

@@ -1,6 +1,6 @@
 import { Logger } from '../../logger/logger.ts';
 import { isJsonObject } from '../../utils/json.ts';
-import type { HeldToken } from '../auth/auth-interface.ts';
+import type { HeldToken } from '../auth/token.ts';
 import { CarrierCodeHeaderProvider, UserAgentHeaderProvider } from '../http/header-providers.ts';
 import type { HttpServiceInterface } from '../http/http-service-interface.ts';
 import type { ConfigParser } from '../utils/config-parser.ts';

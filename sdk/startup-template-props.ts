@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import type { AppIcons } from './icons/app-icons.ts';
+import type { LocalizationsDelegate } from './kerru-themed-app.tsx';
+import type { ProviderPlatform } from './provider-setup.ts';
+import type { BVDeviceIdentifierService } from './services/backend/device-identifier/bv-device-identifier-service.ts';
+import type { HttpHeaderProvider } from './services/http/header-providers.ts';
+import type { KerruTheme } from './theme/kerru-theme.ts';
+
+/** What an app hands the start template; read by the template and by the start's later code. */
+export interface StartupTemplateProps {
+  /** The app's root view, the home of the navigator. */
+  appView: () => ReactNode;
+  icons: AppIcons;
+  lightTheme: KerruTheme;
+  darkTheme: KerruTheme;
+  localizations?: LocalizationsDelegate | null;
+  /** Header providers of the app, sent after the platform's own. */
+  extraHeaderProviders?: readonly HttpHeaderProvider[];
+  /** The app's backend paths that go without credentials. */
+  unprotectedRoutes: readonly string[];
+  /** The app's own preparation, before any service exists. */
+  onStart?: (deviceIdentifier: BVDeviceIdentifierService) => Promise<void>;
+  /**
+   * What the services stand on, where the app (or a test) gives its own: the configuration,
+   * the asset bundle, the documents, the navigator made before the start (the no-connection
+   * warning shows on it).
+   */
+  platform?: Partial<ProviderPlatform>;
+}
