@@ -1,4 +1,4 @@
-import styles from './pending-view.module.css';
+import styles from '../dialogs/pending-view.module.css';
 
 export interface PendingViewProps {
   /** The view that will stand here. */

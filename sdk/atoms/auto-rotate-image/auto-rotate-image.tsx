@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ImageService } from '../../services/utils/image-service.ts';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useConnectionStateWatcher } from '../../utils/connection-state-watcher.ts';
+import { useConnectionStateWatcher } from '../../services/backend/connectivity/connection-state-watcher.ts';
 import { CircularProgress } from '../image/circular-progress.tsx';
 import { KerruImage, type CachedPicture } from '../image/kerru-image.tsx';
 import styles from './auto-rotate-image.module.css';

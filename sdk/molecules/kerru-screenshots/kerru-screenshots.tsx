@@ -5,7 +5,7 @@ import { ImageService } from '../../services/utils/image-service.ts';
 import { useSizeContext } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { CalculatesSize, type SizeContext } from '../../utils/calculates-size.ts';
-import { useConnectionStateWatcher } from '../../utils/connection-state-watcher.ts';
+import { useConnectionStateWatcher } from '../../services/backend/connectivity/connection-state-watcher.ts';
 import styles from './kerru-screenshots.module.css';
 
 /** Above the pictures, inside the strip's height. */

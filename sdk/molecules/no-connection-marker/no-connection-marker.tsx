@@ -9,7 +9,7 @@ import type { Color } from '../../theme/color.ts';
 import {
   installedConnectivity,
   useConnectionStateWatcher,
-} from '../../utils/connection-state-watcher.ts';
+} from '../../services/backend/connectivity/connection-state-watcher.ts';
 import styles from './no-connection-marker.module.css';
 
 const log = new Logger('NoConnectionMarker');

@@ -8,7 +8,7 @@ import type { Video } from '../../services/backend/video/video.ts';
 import { EventBus, GameClickTrackingEvent } from '../../services/event-bus/index.ts';
 import { InAppBrowserArguments } from '../../templates/in-app-browser/in-app-browser-arguments.ts';
 import { useService } from '../../toolkit/service-context.tsx';
-import { RouteManager } from '../../utils/route-manager.ts';
+import { RouteManager } from '../../templates/in-app-browser/route-manager.ts';
 import styles from './search-result-product-item.module.css';
 import { useRouter } from '../../routing/navigation/use-router.ts';
 

@@ -1,5 +1,5 @@
 import { showModalBottomSheetApp } from '../../dialogs/show-modal-bottom-sheet-app.tsx';
-import { PendingDialog } from '../../routing/pending-dialog.tsx';
+import { PendingDialog } from '../../dialogs/pending-dialog.tsx';
 import type { NavigatorApi, PushedRoute } from '../../toolkit/navigator/index.ts';
 
 /** Holds the tester sheet's place until the sheet itself is built; it copies nothing. */

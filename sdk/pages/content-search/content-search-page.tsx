@@ -19,7 +19,7 @@ import { MIN_QUERY_LENGTH } from '../../templates/search-page/search-page.tsx';
 import { splitResults } from '../../templates/search-page/search-results-order.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { TextEditingController } from '../../toolkit/text-editing-controller.ts';
-import { isConnectedKind } from '../../utils/connection-state-watcher.ts';
+import { isConnectedKind } from '../../services/backend/connectivity/connection-state-watcher.ts';
 import styles from './content-search-page.module.css';
 
 const log = new Logger('ContentSearchPage');

@@ -14,7 +14,7 @@ import { useScreenMetrics, useSizeContext } from '../../toolkit/screen-metrics.t
 import { useService } from '../../toolkit/service-context.tsx';
 import { CalculatesSize } from '../../utils/calculates-size.ts';
 import type { JsonObject } from '../../utils/json.ts';
-import { RouteManager } from '../../utils/route-manager.ts';
+import { RouteManager } from '../../templates/in-app-browser/route-manager.ts';
 import { whenIdle } from '../../toolkit/when-idle.ts';
 import styles from './page-carousel.module.css';
 import { useRouter } from '../../routing/navigation/use-router.ts';

@@ -51,7 +51,7 @@ import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
-import { useConnectionStateWatcher } from '../../utils/connection-state-watcher.ts';
+import { useConnectionStateWatcher } from '../../services/backend/connectivity/connection-state-watcher.ts';
 import { noCompetition, ProductCompetition, type CompetitionState } from './product-competition.ts';
 import { ProductDetailsConfigContext } from './product-details-config.ts';
 import styles from './product-details.module.css';

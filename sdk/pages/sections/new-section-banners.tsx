@@ -12,7 +12,7 @@ import { useSizeContext } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { CalculatesSize } from '../../utils/calculates-size.ts';
-import { RouteManager } from '../../utils/route-manager.ts';
+import { RouteManager } from '../../templates/in-app-browser/route-manager.ts';
 import type { SectionList } from '../new-section-service.ts';
 import type { SectionViewModel } from '../section-view-model.ts';
 import { useNearViewport } from './near-viewport.ts';

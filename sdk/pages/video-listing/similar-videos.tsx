@@ -7,7 +7,7 @@ import { slotsOf } from '../../templates/generic-list/paging.ts';
 import { ShimmerPlaceholder } from '../../templates/shimmer-placeholder/shimmer-placeholder.tsx';
 import { ShimmerPlaceholderType } from '../../templates/shimmer-placeholder/shimmer-placeholder-type.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
-import { RouteManager } from '../../utils/route-manager.ts';
+import { RouteManager } from '../../templates/in-app-browser/route-manager.ts';
 import styles from './video-listing.module.css';
 import { useRouter } from '../../routing/navigation/use-router.ts';
 

@@ -13,7 +13,7 @@ import { Video } from '../../services/backend/video/video.ts';
 import { EventBus, GameClickTrackingEvent } from '../../services/event-bus/index.ts';
 import type { Color } from '../../theme/color.ts';
 import { useService } from '../../toolkit/service-context.tsx';
-import { RouteManager } from '../../utils/route-manager.ts';
+import { RouteManager } from '../in-app-browser/route-manager.ts';
 import { DownloadPlayButton } from '../download-play-button/download-play-button.tsx';
 import { InAppBrowserArguments } from '../in-app-browser/in-app-browser-arguments.ts';
 import { ShimmerPlaceholder } from '../shimmer-placeholder/shimmer-placeholder.tsx';

@@ -7,7 +7,7 @@ import { Product } from '../../services/backend/product/product.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
-import { useConnectionStateWatcher } from '../../utils/connection-state-watcher.ts';
+import { useConnectionStateWatcher } from '../../services/backend/connectivity/connection-state-watcher.ts';
 import { useOpenProduct } from '../generic-list/feed-rows.tsx';
 import { slotsOf } from '../generic-list/paging.ts';
 import styles from './horizontal-small-product-list.module.css';

@@ -49,7 +49,7 @@ import { CarrierCodeHeaderProvider } from '../../services/http/header-providers.
 import type { ConfigParser } from '../../services/utils/config-parser.ts';
 import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
 import type { NavigatorApi, PushedRoute } from '../../toolkit/navigator/index.ts';
-import { ConnectionStateWatcher } from '../../utils/connection-state-watcher.ts';
+import { ConnectionStateWatcher } from '../../services/backend/connectivity/connection-state-watcher.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
 import { safeUrl } from '../../utils/safe-url.ts';
 import { type RouterApi } from '../../routing/navigation/router-api.ts';

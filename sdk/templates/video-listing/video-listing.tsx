@@ -3,7 +3,7 @@ import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import type { MediaList } from '../../services/backend/media/media-service.ts';
 import { PullToRefresh } from '../../molecules/pull-to-refresh/pull-to-refresh.tsx';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
-import { RouteManager } from '../../utils/route-manager.ts';
+import { RouteManager } from '../in-app-browser/route-manager.ts';
 import { PagedPlaces } from '../generic-list/paged-places.tsx';
 import { slotsOf } from '../generic-list/paging.ts';
 import { ShimmerPlaceholder } from '../shimmer-placeholder/shimmer-placeholder.tsx';

@@ -1,4 +1,4 @@
-import { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
+import { InAppBrowserArguments } from './in-app-browser-arguments.ts';
 
 /** What opening a video needs of the router delegate. */
 export interface RouteNavigator {

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryConnectivity } from '../plugins/connectivity/memory.ts';
-import type { ConnectivityKind, ConnectivitySource } from '../plugins/connectivity/types.ts';
+import { MemoryConnectivity } from '../../../plugins/connectivity/memory.ts';
+import type { ConnectivityKind, ConnectivitySource } from '../../../plugins/connectivity/types.ts';
 import { ConnectionStateWatcher, useConnectionStateWatcher } from './connection-state-watcher.ts';
 
 /** A source whose every result the test pushes, repeated kinds included. */

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { Subscription } from 'rxjs';
-import { ConnectivityKind, type ConnectivitySource } from '../plugins/connectivity/index.ts';
-import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
-import { ChangeNotifier } from '../toolkit/change-notifier.ts';
-import { useListenableValue } from '../toolkit/use-listenable.ts';
+import { ConnectivityKind, type ConnectivitySource } from '../../../plugins/connectivity/index.ts';
+import { ConnectivityService } from './connectivity-service.ts';
+import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
+import { useListenableValue } from '../../../toolkit/use-listenable.ts';
 
 /**
  * The network link as the app's installed connectivity monitor reports it, so that views

@@ -1,8 +1,8 @@
-import { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
+import { InAppBrowserArguments } from './in-app-browser-arguments.ts';
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../../tools/test-support/capture-log.ts';
-import { KerruRouteBuilder } from '../routing/navigation/kerru-route-builder.ts';
-import { routerFixture } from '../../tools/test-support/router-fixture.ts';
+import { captureLogs } from '../../../tools/test-support/capture-log.ts';
+import { KerruRouteBuilder } from '../../routing/navigation/kerru-route-builder.ts';
+import { routerFixture } from '../../../tools/test-support/router-fixture.ts';
 import { RouteManager } from './route-manager.ts';
 
 captureLogs();

@@ -1,9 +1,9 @@
 import { useId } from 'react';
-import { DialogButton } from '../dialogs/dialog-button.tsx';
-import { DialogSurface } from '../dialogs/dialog-surface.tsx';
+import { DialogButton } from './dialog-button.tsx';
+import { DialogSurface } from './dialog-surface.tsx';
 import { useL10n } from '../l10n/use-l10n.ts';
 import type { RouteHandle } from '../toolkit/navigator/index.ts';
-import styles from '../tab-items/pending-view.module.css';
+import styles from './pending-view.module.css';
 
 /** Holds the place of a dialog that is not built yet, says which, and can always be closed. */
 export function PendingDialog({
