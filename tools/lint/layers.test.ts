@@ -27,7 +27,12 @@ const storage = "export const token = localStorage.getItem('token');\n";
 const session = 'export const clear = () => window.sessionStorage.clear();\n';
 const media = "export const dark = matchMedia('(prefers-color-scheme: dark)').matches;\n";
 
+/** A value import of `from`, or only its type. */
+const value = (from: string) => `import { X } from '${from}';\nexport const y = X;\n`;
+const typeOnly = (from: string) => `import type { X } from '${from}';\nexport type Y = X;\n`;
+
 const imported = ['no-restricted-imports'];
+const floor = ['@typescript-eslint/no-restricted-imports'];
 const global = ['no-restricted-globals'];
 
 describe('layer rules', () => {
@@ -59,6 +64,100 @@ describe('layer rules', () => {
     ['localStorage in a facade', 'sdk/plugins/secure-storage/fixture.ts', storage, []],
     ['matchMedia in a facade', 'sdk/plugins/display-preferences/fixture.ts', media, []],
     ['localStorage in a test', 'sdk/services/utils/fixture.test.ts', storage, []],
+    // The floors: base < navigation < services < views < composition.
+    ['a service in the base', 'sdk/utils/fixture.ts', value('../services/x.ts'), floor],
+    ["a service's type in the base", 'sdk/utils/fixture.ts', typeOnly('../services/x.ts'), []],
+    ['the base in the base', 'sdk/logger/fixture.ts', value('../toolkit/x.ts'), []],
+    [
+      'the router in the base',
+      'sdk/toolkit/fixture.ts',
+      value('../routing/navigation/x.ts'),
+      floor,
+    ],
+    [
+      'a service in navigation',
+      'sdk/routing/navigation/fixture.ts',
+      value('../../services/x.ts'),
+      floor,
+    ],
+    ['the base in navigation', 'sdk/routing/navigation/fixture.ts', value('../../l10n/x.ts'), []],
+    [
+      'a route table in navigation',
+      'sdk/routing/navigation/fixture.ts',
+      value('../route-table.tsx'),
+      floor,
+    ],
+    ['a view in a service', 'sdk/services/backend/fixture.ts', value('../../dialogs/x.tsx'), floor],
+    [
+      'the router in a service',
+      'sdk/services/backend/fixture.ts',
+      value('../../routing/navigation/x.ts'),
+      [],
+    ],
+    [
+      "services' own cache in a service",
+      'sdk/services/backend/fixture.ts',
+      value('../cache/cache-service.ts'),
+      [],
+    ],
+    [
+      "sdk's image cache in a service",
+      'sdk/services/backend/fixture.ts',
+      value('../../cache/kerru-cache-image.tsx'),
+      floor,
+    ],
+    ['a view in a view', 'sdk/pages/a/fixture.ts', value('../../templates/x.tsx'), []],
+    [
+      'the router in a view',
+      'sdk/pages/a/fixture.ts',
+      value('../../routing/navigation/use-router.ts'),
+      [],
+    ],
+    [
+      'a route table in a view',
+      'sdk/pages/a/fixture.ts',
+      value('../../routing/route-table.tsx'),
+      floor,
+    ],
+    ['a tab item in a view', 'sdk/atoms/a/fixture.ts', value('../../tab-items/x.ts'), floor],
+    [
+      'the provider setup in a view',
+      'sdk/molecules/a/fixture.ts',
+      value('../../provider-setup.ts'),
+      floor,
+    ],
+    [
+      "a route table's type in a view",
+      'sdk/dialogs/fixture.ts',
+      typeOnly('../routing/route-table.tsx'),
+      [],
+    ],
+    [
+      'a page in the composition root',
+      'sdk/routing/routes/fixture.tsx',
+      value('../../pages/x.tsx'),
+      [],
+    ],
+    ['a page in a test of the base', 'sdk/utils/fixture.test.ts', value('../pages/x.tsx'), []],
+    // The named allowances let in what they name, and no more.
+    [
+      'the load-failed view in the lazy view',
+      'sdk/routing/navigation/lazy-view.tsx',
+      value('../../molecules/x.tsx'),
+      [],
+    ],
+    [
+      'a page in the lazy view',
+      'sdk/routing/navigation/lazy-view.tsx',
+      value('../../pages/x.tsx'),
+      floor,
+    ],
+    [
+      'a service in the navigator view',
+      'sdk/toolkit/navigator/navigator-view.tsx',
+      value('../../services/x.ts'),
+      floor,
+    ],
   ])('%s', async (_, filePath, code, rules) => {
     const [result] = await eslint.lintText(code, { filePath });
     const hits = result?.messages.map((message) => message.ruleId ?? message.message);
