@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -18,7 +18,11 @@ import { UsernameSetEvent } from '../../services/event-bus/index.ts';
 import { ExitCompetitionAppDialogArgs } from './exit-competition-app-dialog-args.ts';
 
 beforeEach(() => installTestConnectivity());
-afterEach(() => ConnectivityService.install(null));
+afterEach(() => {
+  // The views go before their connectivity does: one still mounted would probe the real backend.
+  cleanup();
+  ConnectivityService.install(null);
+});
 
 describe('nickname dialogs', () => {
   async function openPicker(options: Parameters<typeof competitionsApp>[0] = {}) {
