@@ -57,9 +57,8 @@ const restrictImports = (...groups) => ({
 
 /**
  * The platform's floors, lowest first: a file imports values only from its own floor and the
- * ones below; types it may take from anywhere. `folders` are sdk's top folders (navigation is
- * the one folder below them), `files` sdk's top files. The views have no order among them. The
- * composition root (route tables, tab router, provider setup, start files) and the operator app
+ * ones below; types it may take from anywhere. `folders` are sdk's top folders, `files` sdk's
+ * top files. The views have no order among them. The composition root (route tables, tab router, provider setup, start files) and the operator app
  * stand above every floor: only the rules above keep them apart.
  */
 const floors = [
@@ -68,7 +67,7 @@ const floors = [
     folders: ['utils', 'logger', 'plugins', 'toolkit', 'l10n', 'theme', 'icons'],
     files: ['kerru-icons.ts'],
   },
-  { name: 'navigation', folders: ['routing/navigation'], files: [] },
+  { name: 'navigation', folders: ['navigation'], files: [] },
   { name: 'services', folders: ['services'], files: [] },
   {
     name: 'views',
@@ -108,7 +107,6 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  */
 const folderRegex = (folder) => {
   if (folder === 'cache') return '(^|/)cache/(kerru-cache-image|image-type)(\\.tsx?)?$';
-  if (folder === 'routing') return '(^|/)routing/(?!navigation/)';
   return `(^|/)${escape(folder)}/`;
 };
 /** @param {string} file */
@@ -126,10 +124,6 @@ const floorPatterns = (index, allowed = []) =>
       ...upper.folders.filter((folder) => !allowed.includes(folder)).map(folderRegex),
       ...upper.files.map(fileRegex),
     ];
-    // From inside navigation/, one folder up is sdk/routing/, the composition root.
-    if (floors[index].name === 'navigation' && upper.name === 'composition') {
-      named.push('^\\.\\./(?!\\.\\./)');
-    }
     return named.map((regex) => ({ regex, allowTypeImports: true, message }));
   });
 /**
@@ -157,13 +151,13 @@ const floorAllowances = [
     reason: 'Every route is framed by the error boundary that shows the load-failed view.',
   },
   {
-    files: ['sdk/routing/navigation/kerru-router-delegate.ts'],
+    files: ['sdk/navigation/kerru-router-delegate.ts'],
     floor: 'navigation',
     allow: ['templates'],
     reason: "A child's parent-only page opens the PIN page with the arguments record it reads.",
   },
   {
-    files: ['sdk/routing/navigation/lazy-view.tsx'],
+    files: ['sdk/navigation/lazy-view.tsx'],
     floor: 'navigation',
     allow: ['services', 'molecules'],
     reason: 'A page whose code failed to load shows the load-failed view and retries online.',

@@ -4,7 +4,7 @@ import {
   renderAccountPage,
   resetAccountPagesKit,
 } from '../tools/test-support/account-pages-test-kit.tsx';
-import { KerruRouteBuilder } from '../sdk/routing/navigation/kerru-route-builder.ts';
+import { KerruRouteBuilder } from '../sdk/navigation/kerru-route-builder.ts';
 import { KerruThemeProvider } from '../sdk/theme/kerru-theme-provider.tsx';
 import { NUVOTheme } from './nuvo-theme.ts';
 import { NuvoSettingsPage } from './pages/nuvo-settings-page.tsx';

@@ -2,9 +2,9 @@ import { authenticateOverlayRoute } from '../sdk/dialogs/authenticate-overlay.ts
 import {
   KerruRouteBuilder,
   type AnyKerruRouteBuilder,
-} from '../sdk/routing/navigation/kerru-route-builder.ts';
-import { lazyView } from '../sdk/routing/navigation/lazy-view.tsx';
-import { page } from '../sdk/routing/navigation/route-helpers.tsx';
+} from '../sdk/navigation/kerru-route-builder.ts';
+import { lazyView } from '../sdk/navigation/lazy-view.tsx';
+import { page } from '../sdk/navigation/route-helpers.tsx';
 import { otpStartRoute } from '../sdk/routing/routes/sign-in-routes.tsx';
 import { ConnectivityService } from '../sdk/services/backend/connectivity/connectivity-service.ts';
 import { AnonToClientService } from '../sdk/services/auth/anon-to-client-service.ts';

@@ -5,14 +5,11 @@ import { DynamicLoadingScreen, KerruLoadingScreen } from './kerru-loading-screen
 import { LocalizationsCMS } from './l10n/localizations-cms.ts';
 import { Logger } from './logger/logger.ts';
 import { OnBoardingExecutor } from './onboarding-executor.tsx';
-import {
-  KerruRouteBuilder,
-  type AnyKerruRouteBuilder,
-} from './routing/navigation/kerru-route-builder.ts';
-import { KerruRouterDelegate } from './routing/navigation/kerru-router-delegate.ts';
+import { KerruRouteBuilder, type AnyKerruRouteBuilder } from './navigation/kerru-route-builder.ts';
+import { KerruRouterDelegate } from './navigation/kerru-router-delegate.ts';
 import { KerruTabRouter } from './routing/kerru-tab-router.tsx';
 import { RateAppObserver } from './routing/rate-app-observer.ts';
-import { RouteNames } from './routing/navigation/route-names.ts';
+import { RouteNames } from './navigation/route-names.ts';
 import { mergeRoutes, platformRouteTable } from './routing/route-table.tsx';
 import { ThemeChangerRouteObserver } from './routing/theme-changer-route-observer.ts';
 import { TrackingRouterObserver } from './routing/tracking-router-observer.ts';

@@ -15,7 +15,7 @@ import { setDefaultLocale } from './l10n/default-locale.ts';
 import type { RequestOptions } from './plugins/http/types.ts';
 import { installAppLifecycle } from './plugins/lifecycle/index.ts';
 import { MemoryAppLifecycle } from './plugins/lifecycle/memory.ts';
-import { KerruRouterDelegate } from './routing/navigation/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from './navigation/kerru-router-delegate.ts';
 import { DownloadService } from './services/backend/download/download-service.ts';
 import { LanguageService } from './services/backend/language/language-service.ts';
 import { ProfileService } from './services/backend/profile/profile-service.ts';

@@ -17,8 +17,8 @@ import { languageCodeOf, parseLocaleTag } from './l10n/locale-name.ts';
 import { useL10n } from './l10n/use-l10n.ts';
 import type { Locale } from './l10n/locale-name.ts';
 import { Logger } from './logger/logger.ts';
-import { HistoryLimit } from './routing/navigation/history-limit.ts';
-import { KerruRouterDelegate } from './routing/navigation/kerru-router-delegate.ts';
+import { HistoryLimit } from './navigation/history-limit.ts';
+import { KerruRouterDelegate } from './navigation/kerru-router-delegate.ts';
 import { DownloadService } from './services/backend/download/download-service.ts';
 import { LanguageService } from './services/backend/language/language-service.ts';
 import {

@@ -13,8 +13,8 @@ import {
   databasesStartEmpty as platformDatabasesStartEmpty,
   openDatabase as platformOpenDatabase,
 } from './plugins/sqlite/index.ts';
-import { KerruRouterDelegate } from './routing/navigation/kerru-router-delegate.ts';
-import { ParentalLock } from './routing/navigation/parental-lock.ts';
+import { KerruRouterDelegate } from './navigation/kerru-router-delegate.ts';
+import { ParentalLock } from './navigation/parental-lock.ts';
 import { AnonToClientService } from './services/auth/anon-to-client-service.ts';
 import { AuthInterface } from './services/auth/auth-interface.ts';
 import { AuthService } from './services/auth/auth-service.ts';

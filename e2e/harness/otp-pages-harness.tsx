@@ -2,9 +2,9 @@
 // start-up, registry, router and services over the dev backend; it is not part of the app.
 // The operator app opens the phone-number page as "otp", which this page registers itself.
 import { useEffect, useState } from 'react';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../sdk/navigation/kerru-router-delegate.ts';
 import { otpStartRoute, signInRoutes } from '../../sdk/routing/routes/sign-in-routes.tsx';
-import type { KerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
+import type { KerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
 import { EventBus, Promote } from '../../sdk/services/event-bus/index.ts';
 import { useService } from '../../sdk/toolkit/service-context.tsx';

@@ -3,7 +3,7 @@
 // stands in for the phone-number and code pages still to come and does only what they will do
 // with the services.
 import { useEffect, useState } from 'react';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../sdk/navigation/kerru-router-delegate.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
 import { EventBus, UserAuthenticatedEvent } from '../../sdk/services/event-bus/index.ts';
 import { useService } from '../../sdk/toolkit/service-context.tsx';

@@ -3,9 +3,9 @@
 // ?page=<address>" opens the web view on that page; the current route shows at the top.
 import { startHarness } from './harness-start.tsx';
 import { useEffect, useState } from 'react';
-import { KerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
-import type { KerruRouterObserver } from '../../sdk/routing/navigation/kerru-router-observer.ts';
+import { KerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
+import { KerruRouterDelegate } from '../../sdk/navigation/kerru-router-delegate.ts';
+import type { KerruRouterObserver } from '../../sdk/navigation/kerru-router-observer.ts';
 import { KerruWebview } from '../../sdk/templates/kerru-webview/kerru-webview.tsx';
 import { useService } from '../../sdk/toolkit/service-context.tsx';
 

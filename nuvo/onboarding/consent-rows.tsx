@@ -3,7 +3,7 @@ import { useL10n } from '../../sdk/l10n/use-l10n.ts';
 import { LocalizationsCore } from '../../sdk/l10n/localizations-core.tsx';
 import { LEGAL_LINK_HANDLERS } from './nuvo-legal-keys.ts';
 import styles from './consent-rows.module.css';
-import { type RouterApi } from '../../sdk/routing/navigation/router-api.ts';
+import { type RouterApi } from '../../sdk/navigation/router-api.ts';
 
 /** Tagged words of a row open the legal text they name. */
 export function legalLinks(delegate: Pick<RouterApi, 'navigateTo'>): Record<string, () => void> {

@@ -1,6 +1,6 @@
-import type { AnyKerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
-import { lazyView } from '../../sdk/routing/navigation/lazy-view.tsx';
-import { page } from '../../sdk/routing/navigation/route-helpers.tsx';
+import type { AnyKerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
+import { lazyView } from '../../sdk/navigation/lazy-view.tsx';
+import { page } from '../../sdk/navigation/route-helpers.tsx';
 import type { TermsUpdateDialogArguments } from '../../sdk/onboarding/terms-update-dialog-arguments.ts';
 import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';
 import { ConfigParser } from '../../sdk/services/utils/config-parser.ts';

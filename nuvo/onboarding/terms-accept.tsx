@@ -12,7 +12,7 @@ import { CheckRow, legalLinks, YesNoRow } from './consent-rows.tsx';
 import { consentScreenshotData, NUVO_LEGAL_KEYS, NuvoLegalKey } from './nuvo-legal-keys.ts';
 import { nuvoOnboardingTexts } from './nuvo-onboarding-texts.ts';
 import styles from './terms-accept.module.css';
-import { useRouter } from '../../sdk/routing/navigation/use-router.ts';
+import { useRouter } from '../../sdk/navigation/use-router.ts';
 
 const log = new Logger('TermsAccept');
 

@@ -21,7 +21,7 @@ import {
 } from '../services/profile-migration-service.ts';
 import { NuvoLegalKey } from './nuvo-legal-keys.ts';
 import styles from './welcome-screen.module.css';
-import { useRouter } from '../../sdk/routing/navigation/use-router.ts';
+import { useRouter } from '../../sdk/navigation/use-router.ts';
 
 const log = new Logger('WelcomeScreen');
 

@@ -3,7 +3,7 @@ import { KerruLargeButton } from '../../sdk/atoms/kerru-buttons/kerru-large-butt
 import { useL10n } from '../../sdk/l10n/use-l10n.ts';
 import { Logger } from '../../sdk/logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../sdk/molecules/headers/default-material-app-bar.tsx';
-import { RouteNames } from '../../sdk/routing/navigation/route-names.ts';
+import { RouteNames } from '../../sdk/navigation/route-names.ts';
 import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
 import { ScreenshotService } from '../../sdk/services/utils/screenshot-service.ts';
@@ -12,7 +12,7 @@ import { useRegistry, useService } from '../../sdk/toolkit/service-context.tsx';
 import { legalLinks, YesNoRow } from '../onboarding/consent-rows.tsx';
 import { consentScreenshotData, NuvoLegalKey } from '../onboarding/nuvo-legal-keys.ts';
 import styles from './consents-page.module.css';
-import { useRouter } from '../../sdk/routing/navigation/use-router.ts';
+import { useRouter } from '../../sdk/navigation/use-router.ts';
 
 const log = new Logger('ConsentsPage');
 

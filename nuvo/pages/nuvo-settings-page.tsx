@@ -4,7 +4,7 @@ import { useL10n } from '../../sdk/l10n/use-l10n.ts';
 import { SettingsPage } from '../../sdk/pages/settings/settings-page.tsx';
 import { useTheme } from '../../sdk/theme/kerru-theme-provider.tsx';
 import styles from './nuvo-settings-page.module.css';
-import { useRouter } from '../../sdk/routing/navigation/use-router.ts';
+import { useRouter } from '../../sdk/navigation/use-router.ts';
 
 /** The platform's settings page with an "Account" link back to where it was opened from. */
 export function NuvoSettingsPage(): ReactElement {

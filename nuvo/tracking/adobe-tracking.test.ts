@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../../tools/test-support/settle.ts';
 import { MemoryExperiencePlatform } from '../../sdk/plugins/experience-platform/memory.ts';
-import { RouteEntry } from '../../sdk/routing/navigation/route-entry.ts';
+import { RouteEntry } from '../../sdk/navigation/route-entry.ts';
 import { Category } from '../../sdk/services/backend/category/category.ts';
 import { SubscriptionStatus } from '../../sdk/services/backend/subscription/subscription-status.ts';
 import { Subscription } from '../../sdk/services/backend/subscription/subscription.ts';

@@ -13,7 +13,7 @@ import {
 import styles from './achievement-unlocked-dialog.module.css';
 import { closeThroughRouter } from './close-through-router.ts';
 import { DialogButton } from './dialog-button.tsx';
-import { useRouter } from '../routing/navigation/use-router.ts';
+import { useRouter } from '../navigation/use-router.ts';
 
 export const AchievementUnlockedRoutes = Object.freeze({ achievements: 'achievements' } as const);
 

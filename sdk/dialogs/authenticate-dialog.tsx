@@ -30,7 +30,7 @@ import { AUTHENTICATE_SUCCESS_ROUTE } from './authenticate-success-dialog.tsx';
 import { DialogSheetPage } from './dialog-sheet-page.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
 import { showPermissionNeededDialog } from './permission-needed-dialog.tsx';
-import { useRouter } from '../routing/navigation/use-router.ts';
+import { useRouter } from '../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('AuthenticateDialog');

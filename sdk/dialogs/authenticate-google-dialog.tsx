@@ -28,7 +28,7 @@ import styles from './authenticate-google-dialog.module.css';
 import { AUTHENTICATION_ROUTE } from './authenticate-dialog.tsx';
 import { DialogSheetPage } from './dialog-sheet-page.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
-import { useRouter } from '../routing/navigation/use-router.ts';
+import { useRouter } from '../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('AuthenticateGoogleDialog');

@@ -20,7 +20,7 @@ import type { Token } from '../toolkit/service-registry.ts';
 import { useListenable } from '../toolkit/use-listenable.ts';
 import styles from './authenticate-overlay.module.css';
 import { GenericInfoErrorDialog } from './generic-info-error-dialog.tsx';
-import { useRouter } from '../routing/navigation/use-router.ts';
+import { useRouter } from '../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('AuthenticateOverlay');

@@ -2,7 +2,7 @@ import { KerruIcons } from '../kerru-icons.ts';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { useWillPop, type RouteOptions } from '../toolkit/navigator/index.ts';
 import { KerruDialog } from './kerru-dialog.tsx';
-import { useRouter } from '../routing/navigation/use-router.ts';
+import { useRouter } from '../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 

@@ -13,7 +13,7 @@ import styles from './cancel-subscription.module.css';
 import { DialogButton } from './dialog-button.tsx';
 import { DialogSurface } from './dialog-surface.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
-import { useRouter } from '../routing/navigation/use-router.ts';
+import { useRouter } from '../navigation/use-router.ts';
 
 const log = new Logger('_CancelSubscriptionContentState');
 

@@ -1,5 +1,5 @@
 import type { RouteHandle } from '../toolkit/navigator/index.ts';
-import { type RouterApi } from '../routing/navigation/router-api.ts';
+import { type RouterApi } from '../navigation/router-api.ts';
 
 /**
  * Closes a dialog opened as a named route: through the router's history while it is the

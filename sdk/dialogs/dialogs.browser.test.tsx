@@ -7,7 +7,7 @@ import { KerruIcons } from '../kerru-icons.ts';
 import { MemoryBackButton } from '../plugins/back-button/memory.ts';
 import { CheckedUrlLauncher } from '../plugins/url-launcher/index.ts';
 import { MemoryUrlOpener } from '../plugins/url-launcher/memory.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../navigation/kerru-router-delegate.ts';
 import { applyThemeToDocument } from '../theme/apply-theme-to-document.ts';
 import { Color, Colors } from '../theme/color.ts';
 import { KerruThemeProvider } from '../theme/kerru-theme-provider.tsx';

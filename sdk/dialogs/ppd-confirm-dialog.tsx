@@ -20,7 +20,7 @@ import { DialogSheetPage } from './dialog-sheet-page.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
 import styles from './ppd-confirm-dialog.module.css';
 import { PurchaseFailedMessage } from './purchase-failed-message.tsx';
-import { useRouter } from '../routing/navigation/use-router.ts';
+import { useRouter } from '../navigation/use-router.ts';
 
 const log = new Logger('_PPDConfirmDialogContentState');
 

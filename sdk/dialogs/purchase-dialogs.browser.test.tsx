@@ -18,8 +18,8 @@ import { installTestConnectivity } from '../../tools/test-support/test-connectiv
 import { TermsUpdateDialogArguments } from '../onboarding/terms-update-dialog-arguments.ts';
 import { MemoryBackButton } from '../plugins/back-button/memory.ts';
 import { MemoryConnectivity } from '../plugins/connectivity/memory.ts';
-import { KerruRouteBuilder } from '../routing/navigation/kerru-route-builder.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
+import { KerruRouteBuilder } from '../navigation/kerru-route-builder.ts';
+import { KerruRouterDelegate } from '../navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../services/auth/auth-interface.ts';
 import { AuthService } from '../services/auth/auth-service.ts';
 import { HEService } from '../services/auth/he-service.ts';

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackButton } from '../plugins/back-button/memory.ts';
-import { KerruRouterDelegate } from '../routing/navigation/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../navigation/kerru-router-delegate.ts';
 import { createNavigator, NavigatorView, showDialog } from '../toolkit/navigator/index.ts';
 import { ServiceRegistryProvider } from '../toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../toolkit/service-registry.ts';

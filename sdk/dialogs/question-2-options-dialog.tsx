@@ -3,8 +3,8 @@ import { useWillPop } from '../toolkit/navigator/index.ts';
 import { DialogButton } from './dialog-button.tsx';
 import { DialogSurface } from './dialog-surface.tsx';
 import styles from './question-2-options-dialog.module.css';
-import { useRouter } from '../routing/navigation/use-router.ts';
-import { type RouterApi } from '../routing/navigation/router-api.ts';
+import { useRouter } from '../navigation/use-router.ts';
+import { type RouterApi } from '../navigation/router-api.ts';
 
 export interface Question2OptionsDialogProps {
   question: ReactNode;

@@ -17,7 +17,7 @@ import {
 } from '../toolkit/navigator/index.ts';
 import { closeThroughRouter } from './close-through-router.ts';
 import styles from './rate-app-dialog.module.css';
-import { useRouter } from '../routing/navigation/use-router.ts';
+import { useRouter } from '../navigation/use-router.ts';
 
 export interface RateAppDialogProps {
   route: Pick<RouteHandle, 'close' | 'isCurrent' | 'isActive' | 'settings'>;

@@ -21,7 +21,7 @@ import { useService } from '../toolkit/service-context.tsx';
 import type { JsonObject } from '../utils/json.ts';
 import { showModalNoConnectionDialog } from './modal-no-connection-dialog.tsx';
 import styles from './switch-profile-dialog.module.css';
-import { useRouter } from '../routing/navigation/use-router.ts';
+import { useRouter } from '../navigation/use-router.ts';
 
 const log = new Logger('SwitchProfileDialog');
 const icons = new KerruIcons();

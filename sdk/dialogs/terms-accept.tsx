@@ -13,7 +13,7 @@ import { ScreenshotService } from '../services/utils/screenshot-service.ts';
 import { EnterParentPinCodePageArgs } from '../templates/download-play-button/enter-parent-pin-code-page-args.ts';
 import { useRegistry, useService } from '../toolkit/service-context.tsx';
 import styles from './terms-accept.module.css';
-import { useRouter } from '../routing/navigation/use-router.ts';
+import { useRouter } from '../navigation/use-router.ts';
 
 const log = new Logger('TermsAccept');
 

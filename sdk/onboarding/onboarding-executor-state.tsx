@@ -16,7 +16,7 @@ import {
 } from '../plugins/lifecycle/index.ts';
 import { statusBar, type StatusBarFacade } from '../plugins/status-bar/index.ts';
 import { PageType } from '../services/backend/page/page-type.ts';
-import { RouteNames } from '../routing/navigation/route-names.ts';
+import { RouteNames } from '../navigation/route-names.ts';
 import { AuthInterface } from '../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { DownloadService } from '../services/backend/download/download-service.ts';

@@ -1,4 +1,4 @@
-import { lazyView } from '../routing/navigation/lazy-view.tsx';
+import { lazyView } from '../navigation/lazy-view.tsx';
 import styles from '../molecules/page-frame/page-frame.module.css';
 
 // Few starts open the portal, so the web view's code loads when one does.

@@ -16,7 +16,7 @@ import { useNavigator } from '../toolkit/navigator/use-navigator.ts';
 import { useRegistry } from '../toolkit/service-context.tsx';
 import type { ServiceLookup } from '../toolkit/service-registry.ts';
 import { Json, type JsonObject } from '../utils/json.ts';
-import { routerIn } from './navigation/use-router.ts';
+import { routerIn } from '../navigation/use-router.ts';
 import { showInAppModal } from '../dialogs/in-app-modal.tsx';
 
 export interface DeeplinkListenerProps {

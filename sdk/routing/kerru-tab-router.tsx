@@ -17,9 +17,9 @@ import { useService } from '../toolkit/service-context.tsx';
 import { useListenableValue } from '../toolkit/use-listenable.ts';
 import { classNames } from '../utils/class-names.ts';
 import { DeeplinkListener } from './deeplink-listener.tsx';
-import { KerruRouterDelegate } from './navigation/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../navigation/kerru-router-delegate.ts';
 import styles from './kerru-tab-router.module.css';
-import type { TabRouterListener } from './navigation/tab-router-listener.ts';
+import type { TabRouterListener } from '../navigation/tab-router-listener.ts';
 
 export interface KerruTabRouterProps {
   /** The design's tab builders, in the design's order. */

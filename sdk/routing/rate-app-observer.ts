@@ -1,5 +1,5 @@
-import { RouteNames } from './navigation/route-names.ts';
-import type { AssetImagePreloader, RateAppSource } from './navigation/route-observer-services.ts';
+import { RouteNames } from '../navigation/route-names.ts';
+import type { AssetImagePreloader, RateAppSource } from '../navigation/route-observer-services.ts';
 import { ShowOnceOnHomeObserver, type DialogRouter } from './show-once-on-home-observer.ts';
 
 const RATE_APP_IMAGE = 'assets/rate-app';

@@ -8,7 +8,7 @@ import { KerruTuple } from '../utils/kerru-tuple.ts';
 import { ExitCompetitionAppDialogArgs } from '../dialogs/competition-dialogs/exit-competition-app-dialog-args.ts';
 import { InvitedToCompetitionAppDialogArgs } from '../services/deeplink/route-arguments.ts';
 import { clipOf } from '../../tools/test-support/video-page-test-kit.tsx';
-import { KerruRouteBuilder } from './navigation/kerru-route-builder.ts';
+import { KerruRouteBuilder } from '../navigation/kerru-route-builder.ts';
 import { mergeRoutes, platformRouteTable } from './route-table.tsx';
 
 const NAMES = [

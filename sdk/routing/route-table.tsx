@@ -1,6 +1,6 @@
 import { ConfigParser } from '../services/utils/config-parser.ts';
-import type { AnyKerruRouteBuilder } from './navigation/kerru-route-builder.ts';
-import type { RouteEntries, RouteTableSettings } from './navigation/route-helpers.tsx';
+import type { AnyKerruRouteBuilder } from '../navigation/kerru-route-builder.ts';
+import type { RouteEntries, RouteTableSettings } from '../navigation/route-helpers.tsx';
 import { accountRoutes } from './routes/account-routes.tsx';
 import { catalogueRoutes } from './routes/catalogue-routes.tsx';
 import { competitionRoutes } from './routes/competition-routes.tsx';
@@ -10,7 +10,7 @@ import { signInRoutes } from './routes/sign-in-routes.tsx';
 import { statusRoutes } from './routes/status-routes.tsx';
 import { videoRoutes } from './routes/video-routes.tsx';
 
-export type { RouteTableSettings } from './navigation/route-helpers.tsx';
+export type { RouteTableSettings } from '../navigation/route-helpers.tsx';
 
 export interface RouteTableDeps {
   readonly settings: RouteTableSettings;

@@ -6,7 +6,7 @@ import {
   FakeSubscriptionSource,
 } from '../../tools/test-support/route-observer-doubles.ts';
 import { RateAppObserver } from './rate-app-observer.ts';
-import { RouteEntry } from './navigation/route-entry.ts';
+import { RouteEntry } from '../navigation/route-entry.ts';
 import type { DialogRouter, ShowOnceOnHomeObserver } from './show-once-on-home-observer.ts';
 import { WelcomeBackObserver } from './welcome-back-observer.ts';
 

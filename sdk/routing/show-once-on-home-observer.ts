@@ -1,8 +1,8 @@
 import type { NavigatorContext } from '../toolkit/navigator/types.ts';
-import type { KerruRouterObserver } from './navigation/kerru-router-observer.ts';
-import type { RouteEntry } from './navigation/route-entry.ts';
-import { RouteNames } from './navigation/route-names.ts';
-import { type RouterApi } from './navigation/router-api.ts';
+import type { KerruRouterObserver } from '../navigation/kerru-router-observer.ts';
+import type { RouteEntry } from '../navigation/route-entry.ts';
+import { RouteNames } from '../navigation/route-names.ts';
+import { type RouterApi } from '../navigation/router-api.ts';
 
 /** The dialog opens this long after its checks have passed. */
 export const DIALOG_DELAY_MS = 3000;

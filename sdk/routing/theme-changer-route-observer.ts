@@ -1,7 +1,7 @@
 import type { NavigatorContext } from '../toolkit/navigator/types.ts';
-import type { KerruRouterObserver } from './navigation/kerru-router-observer.ts';
-import type { RouteEntry } from './navigation/route-entry.ts';
-import type { ThemeSource } from './navigation/route-observer-services.ts';
+import type { KerruRouterObserver } from '../navigation/kerru-router-observer.ts';
+import type { RouteEntry } from '../navigation/route-entry.ts';
+import type { ThemeSource } from '../navigation/route-observer-services.ts';
 
 function routeName(entry: RouteEntry): string {
   if (entry.name === null) throw new Error('a route without a name has no status bar colours');

@@ -1,10 +1,10 @@
 import type { SettingsDocument } from '../services/event-bus/app-events.ts';
-import { RouteNames } from './navigation/route-names.ts';
+import { RouteNames } from '../navigation/route-names.ts';
 import type {
   AssetImagePreloader,
   SubscriptionSource,
   WelcomeBackSettingsSource,
-} from './navigation/route-observer-services.ts';
+} from '../navigation/route-observer-services.ts';
 import { ShowOnceOnHomeObserver, type DialogRouter } from './show-once-on-home-observer.ts';
 
 const WELCOME_BACK_IMAGE = 'assets/welcome-back';

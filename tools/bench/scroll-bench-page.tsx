@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { FeedItemContainer } from '../../sdk/services/backend/page/feed-item-container.ts';
 import { NewPaginatedList } from '../../sdk/services/backend/page/new-paginated-list.ts';
 import { NewGenericList } from '../../sdk/pages/paged-lists/new-generic-list.tsx';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../sdk/navigation/kerru-router-delegate.ts';
 import { News } from '../../sdk/services/backend/news/news.ts';
 import { Video } from '../../sdk/services/backend/video/video.ts';
 import { EventBus } from '../../sdk/services/event-bus/index.ts';

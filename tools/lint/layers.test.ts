@@ -68,30 +68,20 @@ describe('layer rules', () => {
     ['a service in the base', 'sdk/utils/fixture.ts', value('../services/x.ts'), floor],
     ["a service's type in the base", 'sdk/utils/fixture.ts', typeOnly('../services/x.ts'), []],
     ['the base in the base', 'sdk/logger/fixture.ts', value('../toolkit/x.ts'), []],
-    [
-      'the router in the base',
-      'sdk/toolkit/fixture.ts',
-      value('../routing/navigation/x.ts'),
-      floor,
-    ],
-    [
-      'a service in navigation',
-      'sdk/routing/navigation/fixture.ts',
-      value('../../services/x.ts'),
-      floor,
-    ],
-    ['the base in navigation', 'sdk/routing/navigation/fixture.ts', value('../../l10n/x.ts'), []],
+    ['the router in the base', 'sdk/toolkit/fixture.ts', value('../navigation/x.ts'), floor],
+    ['a service in navigation', 'sdk/navigation/fixture.ts', value('../services/x.ts'), floor],
+    ['the base in navigation', 'sdk/navigation/fixture.ts', value('../l10n/x.ts'), []],
     [
       'a route table in navigation',
-      'sdk/routing/navigation/fixture.ts',
-      value('../route-table.tsx'),
+      'sdk/navigation/fixture.ts',
+      value('../routing/route-table.tsx'),
       floor,
     ],
     ['a view in a service', 'sdk/services/backend/fixture.ts', value('../../dialogs/x.tsx'), floor],
     [
       'the router in a service',
       'sdk/services/backend/fixture.ts',
-      value('../../routing/navigation/x.ts'),
+      value('../../navigation/x.ts'),
       [],
     ],
     [
@@ -107,12 +97,7 @@ describe('layer rules', () => {
       floor,
     ],
     ['a view in a view', 'sdk/pages/a/fixture.ts', value('../../templates/x.tsx'), []],
-    [
-      'the router in a view',
-      'sdk/pages/a/fixture.ts',
-      value('../../routing/navigation/use-router.ts'),
-      [],
-    ],
+    ['the router in a view', 'sdk/pages/a/fixture.ts', value('../../navigation/use-router.ts'), []],
     [
       'a route table in a view',
       'sdk/pages/a/fixture.ts',
@@ -142,16 +127,11 @@ describe('layer rules', () => {
     // The named allowances let in what they name, and no more.
     [
       'the load-failed view in the lazy view',
-      'sdk/routing/navigation/lazy-view.tsx',
-      value('../../molecules/x.tsx'),
+      'sdk/navigation/lazy-view.tsx',
+      value('../molecules/x.tsx'),
       [],
     ],
-    [
-      'a page in the lazy view',
-      'sdk/routing/navigation/lazy-view.tsx',
-      value('../../pages/x.tsx'),
-      floor,
-    ],
+    ['a page in the lazy view', 'sdk/navigation/lazy-view.tsx', value('../pages/x.tsx'), floor],
     [
       'a service in the navigator view',
       'sdk/toolkit/navigator/navigator-view.tsx',

@@ -17,8 +17,8 @@ import { installAppLifecycle } from '../../sdk/plugins/lifecycle/index.ts';
 import { MemoryAppLifecycle } from '../../sdk/plugins/lifecycle/memory.ts';
 import { installWebview } from '../../sdk/plugins/webview/index.ts';
 import { MemoryWebview } from '../../sdk/plugins/webview/memory.ts';
-import { KerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
+import { KerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
+import { KerruRouterDelegate } from '../../sdk/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../sdk/services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../sdk/services/backend/connectivity/connectivity-service.ts';
 import type {

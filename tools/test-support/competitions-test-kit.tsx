@@ -1,8 +1,8 @@
 import { productOfKind } from '../../dev-backend/routes/product-details.ts';
 import { MemoryBackButton } from '../../sdk/plugins/back-button/memory.ts';
 import type { RequestOptions } from '../../sdk/plugins/http/types.ts';
-import { KerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
+import { KerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
+import { KerruRouterDelegate } from '../../sdk/navigation/kerru-router-delegate.ts';
 import { competitionRoutes } from '../../sdk/routing/routes/competition-routes.tsx';
 import { LeaderboardService } from '../../sdk/services/backend/leaderboard/leaderboard-service.ts';
 import { Product } from '../../sdk/services/backend/product/product.ts';

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryBackButton } from '../../sdk/plugins/back-button/memory.ts';
-import { KerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
+import { KerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
+import { KerruRouterDelegate } from '../../sdk/navigation/kerru-router-delegate.ts';
 import { EventBus } from '../../sdk/services/event-bus/index.ts';
 import {
   createNavigator,

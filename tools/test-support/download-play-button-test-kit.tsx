@@ -8,8 +8,8 @@ import { MemoryDevicePlatform } from '../../sdk/plugins/device-platform/memory.t
 import { MemoryDocuments } from '../../sdk/plugins/files/memory.ts';
 import { MemoryPackageInstaller } from '../../sdk/plugins/package-installer/memory.ts';
 import { InstallOutcome } from '../../sdk/plugins/package-installer/types.ts';
-import { KerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
+import { KerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
+import { KerruRouterDelegate } from '../../sdk/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../sdk/services/auth/auth-interface.ts';
 import {
   DownloadService,

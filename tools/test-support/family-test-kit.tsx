@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, expect, vi } from 'vitest';
 import { AppBuilder } from '../../sdk/app-builder.ts';
 import type { ConnectivityKind } from '../../sdk/plugins/connectivity/types.ts';
-import type { KerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
+import type { KerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
 import { familyRoutes } from '../../sdk/routing/routes/family-routes.tsx';
 import { AuthInterface } from '../../sdk/services/auth/auth-interface.ts';
 import { SubscriptionService } from '../../sdk/services/backend/subscription/subscription-service.ts';

@@ -3,7 +3,7 @@ import { AppBuilder } from '../../sdk/app-builder.ts';
 import type { DesignRegistries } from '../../sdk/app-builder/design-registries.ts';
 import { KerruIcons } from '../../sdk/kerru-icons.ts';
 import { ConnectivityKind } from '../../sdk/plugins/connectivity/types.ts';
-import { KerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
+import { KerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
 import { FavoritesService } from '../../sdk/services/backend/favorites/favorites-service.ts';
 import type { FeedItem } from '../../sdk/services/backend/feed-item.ts';
 import { PaginatedList } from '../../sdk/services/backend/paginated-list.ts';

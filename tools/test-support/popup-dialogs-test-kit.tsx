@@ -6,8 +6,8 @@ import type { ConnectivityKind } from '../../sdk/plugins/connectivity/types.ts';
 import {
   KerruRouteBuilder,
   type AnyKerruRouteBuilder,
-} from '../../sdk/routing/navigation/kerru-route-builder.ts';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
+} from '../../sdk/navigation/kerru-route-builder.ts';
+import { KerruRouterDelegate } from '../../sdk/navigation/kerru-router-delegate.ts';
 import { ConnectivityService } from '../../sdk/services/backend/connectivity/connectivity-service.ts';
 import { EventBus } from '../../sdk/services/event-bus/index.ts';
 import { ImageService } from '../../sdk/services/utils/image-service.ts';

@@ -12,9 +12,9 @@ import {
 } from '../../sdk/pages/product-details/product-details-config.ts';
 import { MemoryBackButton } from '../../sdk/plugins/back-button/memory.ts';
 import type { RequestOptions } from '../../sdk/plugins/http/types.ts';
-import { HistoryLimit } from '../../sdk/routing/navigation/history-limit.ts';
-import { KerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
+import { HistoryLimit } from '../../sdk/navigation/history-limit.ts';
+import { KerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
+import { KerruRouterDelegate } from '../../sdk/navigation/kerru-router-delegate.ts';
 import { LeaderboardService } from '../../sdk/services/backend/leaderboard/leaderboard-service.ts';
 import { Product } from '../../sdk/services/backend/product/product.ts';
 import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';

@@ -6,7 +6,7 @@ import type {
   SubscriptionSource,
   ThemeSource,
   WelcomeBackSettingsSource,
-} from '../../sdk/routing/navigation/route-observer-services.ts';
+} from '../../sdk/navigation/route-observer-services.ts';
 
 // Test doubles of the services the route observers read, until those services exist.
 

@@ -2,8 +2,8 @@ import { vi } from 'vitest';
 import { MemoryBackButton } from '../../sdk/plugins/back-button/memory.ts';
 import { createNavigator, type Navigator } from '../../sdk/toolkit/navigator/navigator.ts';
 import { Toasts } from '../../sdk/toolkit/toast/toasts.ts';
-import { KerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
+import { KerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
+import { KerruRouterDelegate } from '../../sdk/navigation/kerru-router-delegate.ts';
 
 /** Tab pages of the fixture, in tab order. */
 export const TAB_PATHS = ['home', 'games', 'my-library'] as const;

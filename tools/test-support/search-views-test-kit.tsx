@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppBuilder } from '../../sdk/app-builder.ts';
 import type { DesignRegistries } from '../../sdk/app-builder/design-registries.ts';
-import { KerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
+import { KerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
 import { MediaService } from '../../sdk/services/backend/media/media-service.ts';
 import { SearchService } from '../../sdk/services/backend/search/search-service.ts';
 import type { HttpServiceInterface } from '../../sdk/services/http/http-service-interface.ts';

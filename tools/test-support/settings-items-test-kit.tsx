@@ -5,7 +5,7 @@ import {
   type SettingsItemsConfig,
   type SettingsItemsEnvironment,
 } from '../../sdk/molecules/settings-items/settings-items-environment.ts';
-import { KerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
+import { KerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
 import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';
 import { ToggleService } from '../../sdk/services/backend/settings/toggle-service.ts';

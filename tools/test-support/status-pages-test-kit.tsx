@@ -7,7 +7,7 @@ import { MemoryAppSettings } from '../../sdk/plugins/app-settings/memory.ts';
 import { MemoryBackButton } from '../../sdk/plugins/back-button/memory.ts';
 import { installWebview } from '../../sdk/plugins/webview/index.ts';
 import { MemoryWebview } from '../../sdk/plugins/webview/memory.ts';
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../sdk/navigation/kerru-router-delegate.ts';
 import { statusRoutes } from '../../sdk/routing/routes/status-routes.tsx';
 import { AuthInterface } from '../../sdk/services/auth/auth-interface.ts';
 import { OTTService } from '../../sdk/services/backend/gifting/ott-service.ts';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppBuilder } from '../../sdk/app-builder.ts';
-import { KerruRouteBuilder } from '../../sdk/routing/navigation/kerru-route-builder.ts';
+import { KerruRouteBuilder } from '../../sdk/navigation/kerru-route-builder.ts';
 import { MediaService } from '../../sdk/services/backend/media/media-service.ts';
 import { KerruWidgets } from '../../sdk/tab-items/kerru-widgets.tsx';
 import { provide } from '../../sdk/toolkit/service-registry.ts';

@@ -1,4 +1,4 @@
-import { KerruRouterDelegate } from '../../sdk/routing/navigation/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../sdk/navigation/kerru-router-delegate.ts';
 import { AuthInterface } from '../../sdk/services/auth/auth-interface.ts';
 import { LanguageService } from '../../sdk/services/backend/language/language-service.ts';
 import { SettingsService } from '../../sdk/services/backend/settings/settings-service.ts';

@@ -4,7 +4,7 @@ import { NoConnectionMarker } from '../../molecules/no-connection-marker/no-conn
 import type { Color } from '../../theme/color.ts';
 import styles from './header-components.module.css';
 import { insetsStyle, type Insets } from './insets.ts';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 

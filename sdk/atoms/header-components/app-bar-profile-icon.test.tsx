@@ -8,7 +8,7 @@ import {
   type FamilyKitOptions,
 } from '../../../tools/test-support/family-test-kit.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
-import { KerruRouteBuilder } from '../../routing/navigation/kerru-route-builder.ts';
+import { KerruRouteBuilder } from '../../navigation/kerru-route-builder.ts';
 import type { JsonObject } from '../../utils/json.ts';
 import { AppBarProfileIcon } from './app-bar-profile-icon.tsx';
 

@@ -10,7 +10,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { childAvatarAsset } from './avatar-name.ts';
 import styles from './header-components.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 export interface AppBarProfileIconProps {
   onTap?: (() => void) | null;

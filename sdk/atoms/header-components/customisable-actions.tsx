@@ -11,7 +11,7 @@ import type { Color } from '../../theme/color.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { AppBarProfileIcon } from './app-bar-profile-icon.tsx';
 import styles from './header-components.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 /** The actions of a design that names none. */

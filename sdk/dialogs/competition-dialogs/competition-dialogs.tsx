@@ -32,7 +32,7 @@ import { DialogRow } from './dialog-row.tsx';
 import { ExitCompetitionAppDialogArgs } from './exit-competition-app-dialog-args.ts';
 import styles from './competition-dialogs.module.css';
 import { useMounted } from '../../toolkit/use-mounted.ts';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const NARROW_MAX_WIDTH = 340;

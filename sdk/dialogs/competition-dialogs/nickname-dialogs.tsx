@@ -12,7 +12,7 @@ import { DialogSurface } from '../dialog-surface.tsx';
 import { KerruImageDialog } from '../kerru-image-dialog.tsx';
 import { DialogRow, LINK_BLUE } from './dialog-row.tsx';
 import styles from './competition-dialogs.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const HEADER = 'assets/nickname-chooser';
 

@@ -19,7 +19,7 @@ import { closeThroughRouter } from '../close-through-router.ts';
 import { DialogButton } from '../dialog-button.tsx';
 import styles from './congratulations-dialog.module.css';
 import { CongratulationsViewModel } from './congratulations-view-model.ts';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('CongratulationsDialog');
 

@@ -19,7 +19,7 @@ import { useNavigator, type PushedRoute } from '../../toolkit/navigator/index.ts
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './challenges-icon.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('ChallengesIcon');

@@ -16,7 +16,7 @@ import { MemoryAssetBundle, MemoryDocuments } from '../../plugins/files/memory.t
 import { AvailableAssets } from '../../atoms/image/available-assets.ts';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { MemoryPackageInstaller } from '../../plugins/package-installer/memory.ts';
-import { KerruRouteBuilder } from '../../routing/navigation/kerru-route-builder.ts';
+import { KerruRouteBuilder } from '../../navigation/kerru-route-builder.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { DownloadService } from '../../services/backend/download/download-service.ts';

@@ -21,7 +21,7 @@ import { systemClock, type Clock } from '../../utils/clock.ts';
 import { DateTimeHelper } from '../../utils/date-time-helper.ts';
 import type { CompetitionsPageViewModel } from './competitions-page-view-model.ts';
 import styles from './competitions-row.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 

@@ -7,7 +7,7 @@ import type { TextEditingController } from '../../toolkit/text-editing-controlle
 import { classNames } from '../../utils/class-names.ts';
 import { KerruTextInput, KeyboardAction } from '../text-input/kerru-text-input.tsx';
 import styles from './app-bar.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const noBack = () => undefined;

@@ -7,7 +7,7 @@ import type { Color } from '../../theme/color.ts';
 import { useScreenMetrics, type ScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import styles from './app-bar.module.css';
 import { barColor } from './bar-color.ts';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 

@@ -10,7 +10,7 @@ import { InAppBrowserArguments } from '../../templates/in-app-browser/in-app-bro
 import { useService } from '../../toolkit/service-context.tsx';
 import { RouteManager } from '../../templates/in-app-browser/route-manager.ts';
 import styles from './search-result-product-item.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('SearchResultProductItem');
 

@@ -14,7 +14,7 @@ import { SystemNotificationItem } from '../consent-switches/consent-switches.tsx
 import { DropdownSettingItem } from './dropdown-setting-item.tsx';
 import { SettingItem } from './setting-item.tsx';
 import { useSettingsItemsEnvironment } from './settings-items-environment.ts';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('SettingsItems');
 

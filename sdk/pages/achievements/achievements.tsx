@@ -19,7 +19,7 @@ import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-vie
 import frame from '../../molecules/page-frame/page-frame.module.css';
 import styles from './achievements.module.css';
 import { useMounted } from '../../toolkit/use-mounted.ts';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const APP_BAR_HEIGHT = 56;
 const STATUS_BAR_HEIGHT = 24;

@@ -20,7 +20,7 @@ import { CompetitionsPageViewModel, CompetitionStatus } from './competitions-pag
 import frame from '../../molecules/page-frame/page-frame.module.css';
 import styles from './competitions.module.css';
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 

@@ -11,7 +11,7 @@ import { LinearProgress } from '../../templates/search-page/linear-progress.tsx'
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './search-results.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 export interface SearchResultsProps {
   /** The query of the search its opener started; the page's title. */

@@ -4,7 +4,7 @@ import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-
 import { KerruTitleImageShort } from '../../molecules/product-detail/kerru-title-image-short.tsx';
 import type { Product } from '../../services/backend/product/product.ts';
 import styles from './description-standalone.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 export interface DescriptionStandaloneProps {
   product: Product;

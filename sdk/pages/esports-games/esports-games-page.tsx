@@ -16,7 +16,7 @@ import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import { ESportsGamesPageViewModel } from './esports-games-page-view-model.ts';
 import frame from '../../molecules/page-frame/page-frame.module.css';
 import styles from './esports-games-page.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** The invitation follows the start after this long. */
 export const INVITE_DELAY_MS = 1500;

@@ -34,7 +34,7 @@ import styles from './create-child-profile-page.module.css';
 import { profileChangeTaken } from './profile-change-taken.ts';
 import { FamilyRoutes } from './family-routes.ts';
 import { avatarBackground } from './item-child-profile.tsx';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('CreateChildProfilePage');
 const icons = new KerruIcons();

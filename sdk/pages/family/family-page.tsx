@@ -13,7 +13,7 @@ import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import { FamilyRoutes } from './family-routes.ts';
 import styles from './family-page.module.css';
 import { ManageChildProfilePage } from './manage-child-profile-page.tsx';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('FamilyPage');
 

@@ -21,7 +21,7 @@ import { FamilyRoutes } from './family-routes.ts';
 import { ItemChildProfile } from './item-child-profile.tsx';
 import { profileChangeTaken } from './profile-change-taken.ts';
 import styles from './manage-child-profile-page.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('ManageChildProfilePage');
 

@@ -9,7 +9,7 @@ import { GenericList } from '../../templates/generic-list/generic-list.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import styles from './games-page.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** The page key of the games tab in the app design. */
 export const GAMES_PAGE_KEY = 'GamesPageTab';

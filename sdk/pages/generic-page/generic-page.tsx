@@ -26,7 +26,7 @@ import { NewSections } from '../sections/new-sections.tsx';
 import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import styles from './generic-page.module.css';
 import { GenericPageViewModel } from './generic-page-view-model.ts';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('GenericPage');
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { KerruButton } from '../../atoms/kerru-buttons/kerru-button.tsx';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { RouteNames } from '../../routing/navigation/route-names.ts';
+import { RouteNames } from '../../navigation/route-names.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
@@ -12,7 +12,7 @@ import { NewGenericList } from '../paged-lists/new-generic-list.tsx';
 import { askedOnce } from '../paged-lists/page-attempts.ts';
 import { useFirstPageRequest } from '../first-page-request.ts';
 import styles from './incompatible-game.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 export interface IncompatibleGameProps {
   productId: number;

@@ -7,7 +7,7 @@ import { KerruWebview } from '../../templates/kerru-webview/kerru-webview.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
 import frame from '../../molecules/page-frame/page-frame.module.css';
 import styles from './leaderboard.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('Leaderboard');
 

@@ -46,7 +46,7 @@ import { classNames } from '../../utils/class-names.ts';
 import { ExitCompetitionAppDialogArgs } from '../../dialogs/competition-dialogs/exit-competition-app-dialog-args.ts';
 import { LeaderboardPageViewModel } from './leaderboard-page-view-model.ts';
 import styles from './leaderboard-page.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('LeaderboardPage');
 const icons = new KerruIcons();

@@ -3,7 +3,7 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import styles from './legal-pages.module.css';
 import { PlainWebPage } from './plain-web-page.tsx';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** The help pages on the web. */
 export function FaqPage({ url }: { url: string | null }): ReactElement {

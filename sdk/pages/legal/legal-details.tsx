@@ -13,7 +13,7 @@ import { MarkdownView } from '../../molecules/markdown/markdown-view.tsx';
 import { legalEntry } from './legal-entry.ts';
 import styles from './legal-pages.module.css';
 import { PlainWebPage } from './plain-web-page.tsx';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('LegalDetails');
 

@@ -7,7 +7,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { legalEntries } from './legal-entry.ts';
 import styles from './legal-pages.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** The legal texts the backend publishes, one tile each; a tap opens the text. */
 export function LegalLanding(): ReactElement {

@@ -7,7 +7,7 @@ import { MarkdownView } from '../../molecules/markdown/markdown-view.tsx';
 import type { News } from '../../services/backend/news/news.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import styles from './news-page.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('NewsPage');
 

@@ -3,7 +3,7 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import { SystemNotificationItem } from '../../molecules/consent-switches/consent-switches.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import styles from './notifications-page.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 export interface NotificationsPageProps {
   /** Rows under the push-notifications switch. */

@@ -4,7 +4,7 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { OfflineTileWidget } from '../offline-tile/offline-tile-widget.tsx';
 import styles from './kerru-offline-details.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** What the app can do offline (route "offline-details"); it does not follow the connection. */
 export function KerruOfflineDetails(): ReactElement {

@@ -16,7 +16,7 @@ import { OTP_CODE_LENGTH, OTPCodeField } from './otp-code-field.tsx';
 import styles from './otp-code.module.css';
 import { OTPPinOK, OTPPinProcessing, OTPPinWrong } from './otp-pin-views.tsx';
 import { codeFromSms, smsCodeReader } from './sms-code-reader.ts';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('OTPCode');
 

@@ -10,7 +10,7 @@ import { useWillPop } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './ott-webview.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /**
  * The gifting campaign's site (route "ottWebview"). The address is read from the campaign at

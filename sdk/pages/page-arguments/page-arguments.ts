@@ -7,7 +7,7 @@ import { Section } from '../../services/backend/section/section.ts';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import { NewPaginatedList } from '../../services/backend/page/new-paginated-list.ts';
 import type { FeedItemKinds } from '../../services/backend/page/feed-item-container.ts';
-import { MissingRouteArgument } from '../../routing/navigation/route-helpers.tsx';
+import { MissingRouteArgument } from '../../navigation/route-helpers.tsx';
 
 function need<T>(route: string, value: T | null | undefined, ok = true): T {
   if (value === null || value === undefined || !ok) throw new MissingRouteArgument(route);

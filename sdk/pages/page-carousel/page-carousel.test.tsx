@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../tools/test-support/settle.ts';
 import { article, clip } from '../../../tools/test-support/paged-lists-test-kit.tsx';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
+import { KerruRouterDelegate } from '../../navigation/kerru-router-delegate.ts';
 import { NewsService } from '../../services/backend/news/news-service.ts';
 import { Slide, SlideType } from '../../services/backend/slide/slide.ts';
 import { VideoService } from '../../services/backend/video/video-service.ts';

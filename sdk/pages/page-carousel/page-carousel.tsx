@@ -17,7 +17,7 @@ import type { JsonObject } from '../../utils/json.ts';
 import { RouteManager } from '../../templates/in-app-browser/route-manager.ts';
 import { whenIdle } from '../../toolkit/when-idle.ts';
 import styles from './page-carousel.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('Carousel');
 /** The longest a slide's link waits for the page to be idle before it is prepared. */

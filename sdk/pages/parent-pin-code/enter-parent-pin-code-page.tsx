@@ -14,7 +14,7 @@ import { ParentPinAttempts } from './parent-pin-attempts.ts';
 import { ParentPinCodeLayout, PinTextButton } from './parent-pin-code-layout.tsx';
 import { useWaitNotice } from './use-wait-notice.ts';
 import { showPinCodeMismatchSheet } from './pin-code-mismatch-sheet.tsx';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('EnterParentPinCodePage');
 

@@ -23,7 +23,7 @@ import {
   type SetupPinKey,
   type SetupPinState,
 } from './setup-pin-machine.ts';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('SetupParentPinCodePage');
 

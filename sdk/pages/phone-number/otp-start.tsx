@@ -19,7 +19,7 @@ import { TextEditingController } from '../../toolkit/text-editing-controller.ts'
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './otp-start.module.css';
 import { SwitchTo4GTooltip } from './switch-to-4g-tooltip.tsx';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 

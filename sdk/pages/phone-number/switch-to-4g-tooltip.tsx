@@ -3,7 +3,7 @@ import { useL10n } from '../../l10n/use-l10n.ts';
 import { FallbackAuthService } from '../../services/auth/fallback-auth-service.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import styles from './switch-to-4g-tooltip.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** The swap glyph (vertical arrows) of the sign-in pages. */
 function SwapIcon({ className }: { className?: string }) {

@@ -25,7 +25,7 @@ import { KerruGameRank } from '../../molecules/product-detail/kerru-game-rank.ts
 import { KerruReviews } from '../../molecules/product-detail/kerru-reviews.tsx';
 import { KerruStarsIcons } from '../../molecules/product-detail/kerru-stars-icons.ts';
 import { KerruTitleRating } from '../../molecules/product-detail/kerru-title-rating.tsx';
-import { RouteNames } from '../../routing/navigation/route-names.ts';
+import { RouteNames } from '../../navigation/route-names.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { LeaderboardDialogRoutes } from './leaderboard-dialog-routes.ts';
 import { InviteFriendLeaderboardAppDialogArgs } from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';
@@ -55,8 +55,8 @@ import { useConnectionStateWatcher } from '../../services/backend/connectivity/c
 import { noCompetition, ProductCompetition, type CompetitionState } from './product-competition.ts';
 import { ProductDetailsConfigContext } from './product-details-config.ts';
 import styles from './product-details.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
-import { type RouterApi } from '../../routing/navigation/router-api.ts';
+import { useRouter } from '../../navigation/use-router.ts';
+import { type RouterApi } from '../../navigation/router-api.ts';
 
 const log = new Logger('ProductDetails');
 const icons = new KerruIcons();

@@ -15,7 +15,7 @@ import { AccountPagesConfigContext } from '../settings/account-pages-config.ts';
 import { ProfileSubscriptions } from './profile-subscriptions.tsx';
 import styles from './profile-pages.module.css';
 import { SubscribeWebPage } from './subscribe-web-page.tsx';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('KerruProfile');
 

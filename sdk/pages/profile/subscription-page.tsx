@@ -11,7 +11,7 @@ import { useListenable } from '../../toolkit/use-listenable.ts';
 import type { KerruTuple } from '../../utils/kerru-tuple.ts';
 import styles from './profile-pages.module.css';
 import { SubscribeWebPage } from './subscribe-web-page.tsx';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('SubscriptionPage');
 

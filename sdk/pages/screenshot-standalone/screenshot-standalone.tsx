@@ -6,7 +6,7 @@ import type { Product } from '../../services/backend/product/product.ts';
 import { Colors } from '../../theme/color.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import styles from './screenshot-standalone.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 export interface ScreenshotStandaloneProps {
   product: Product;

@@ -10,8 +10,8 @@ import { InAppBrowserArguments } from '../../templates/in-app-browser/in-app-bro
 import { safeUrl } from '../../utils/safe-url.ts';
 import { NewSectionImage } from './new-section-image.tsx';
 import styles from './sections.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
-import { type RouterApi } from '../../routing/navigation/router-api.ts';
+import { useRouter } from '../../navigation/use-router.ts';
+import { type RouterApi } from '../../navigation/router-api.ts';
 
 const log = new Logger('NewSectionBanner');
 

@@ -18,7 +18,7 @@ import type { SectionViewModel } from '../section-view-model.ts';
 import { useNearViewport } from './near-viewport.ts';
 import { pageOfPlace, SECTION_IMAGE_RATIO, SECTION_TILES_PER_ROW } from './section-rules.ts';
 import styles from './sections.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 export interface SectionLayoutProps {
   sectionName: string;

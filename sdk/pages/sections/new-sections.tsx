@@ -36,7 +36,7 @@ import {
   SECTION_TILES_PER_ROW,
 } from './section-rules.ts';
 import styles from './sections.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** What the sections read of the generic page. */
 export type SectionsPage = Pick<

@@ -19,7 +19,7 @@ import { FamilyRoutes } from '../family/family-routes.ts';
 import { ParentVerified } from '../parent-pin-code/parent-verified.ts';
 import { SecurityQuestionsViewModel } from './security-questions-view-model.ts';
 import styles from './security-questions.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('SecurityQuestions');
 const icons = new KerruIcons();

@@ -12,7 +12,7 @@ import {
 import { useRegistry, useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './settings-pages.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 export interface BaseSettingsPageProps {
   title: string;

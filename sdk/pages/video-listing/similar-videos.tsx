@@ -9,7 +9,7 @@ import { ShimmerPlaceholderType } from '../../templates/shimmer-placeholder/shim
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { RouteManager } from '../../templates/in-app-browser/route-manager.ts';
 import styles from './video-listing.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 export interface SimilarVideosProps {
   imageRatio: number;

@@ -10,7 +10,7 @@ import {
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import styles from './video-listing.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** The page key of the videos tab in the app design. */
 const VIDEO_LISTING_PAGE_KEY = 'VideoListingTab';

@@ -41,7 +41,7 @@ import { VideoPageConfigContext } from './video-page-config.ts';
 import { videoInteractionEvent, type VideoTrackingSources } from './video-tracking.ts';
 import { VideoWatch } from './video-watch.ts';
 import styles from './video-page.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('VideoPage');
 const icons = new KerruIcons();

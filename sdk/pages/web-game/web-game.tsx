@@ -9,7 +9,7 @@ import { cookies } from '../../plugins/cookies/index.ts';
 import { screenOrientation } from '../../plugins/screen-orientation/index.ts';
 import { statusBar } from '../../plugins/status-bar/index.ts';
 import { webview, type EmbeddedWebview } from '../../plugins/webview/index.ts';
-import type { KerruRouterObserver } from '../../routing/navigation/kerru-router-observer.ts';
+import type { KerruRouterObserver } from '../../navigation/kerru-router-observer.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
 import type { Product } from '../../services/backend/product/product.ts';
@@ -21,7 +21,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { cdnCookieOf, playedCompetitions, webGameParameters, webGameUrl } from './web-game-url.ts';
 import { WebGameConfigContext } from './web-game-config.ts';
 import styles from './web-game.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('GameWebViewState');
 const icons = new KerruIcons();

@@ -1,11 +1,11 @@
 import type { SubscriptionPageArgs } from '../../pages/profile/subscription-page.tsx';
-import { lazyView } from '../navigation/lazy-view.tsx';
+import { lazyView } from '../../navigation/lazy-view.tsx';
 import {
   page,
   required,
   type RouteEntries,
   type FeatureRouteDeps,
-} from '../navigation/route-helpers.tsx';
+} from '../../navigation/route-helpers.tsx';
 
 const KerruProfile = lazyView(
   () => import('../../pages/profile/kerru-profile.tsx').then((m) => m.KerruProfile),

@@ -9,8 +9,8 @@ import {
   screenshotArgument,
   sectionArgument,
 } from '../../pages/page-arguments/page-arguments.ts';
-import { lazyView } from '../navigation/lazy-view.tsx';
-import { page, required, type RouteEntries } from '../navigation/route-helpers.tsx';
+import { lazyView } from '../../navigation/lazy-view.tsx';
+import { page, required, type RouteEntries } from '../../navigation/route-helpers.tsx';
 
 const DescriptionStandalone = lazyView(() =>
   import('../../pages/description-standalone/description-standalone.tsx').then(

@@ -13,8 +13,8 @@ import {
 import type { RouteOptions } from '../../toolkit/navigator/index.ts';
 import { currentL10n } from '../../l10n/use-l10n.ts';
 import type { AppLocalizations } from '../../l10n/app-localizations.ts';
-import { lazyView } from '../navigation/lazy-view.tsx';
-import { page, required, routeOf, type RouteEntries } from '../navigation/route-helpers.tsx';
+import { lazyView } from '../../navigation/lazy-view.tsx';
+import { page, required, routeOf, type RouteEntries } from '../../navigation/route-helpers.tsx';
 
 const WebGame = lazyView(() => import('../../pages/web-game/web-game.tsx').then((m) => m.WebGame));
 const LeaderboardPage = lazyView(() =>

@@ -16,15 +16,15 @@ import type { Product } from '../../services/backend/product/product.ts';
 import type { Popup } from '../../services/backend/settings/popup.ts';
 import { appWebViewWidget } from '../../templates/in-app-browser/app-web-view-widget.tsx';
 import type { InAppBrowserArguments } from '../../templates/in-app-browser/in-app-browser-arguments.ts';
-import { KerruRouteBuilder } from '../navigation/kerru-route-builder.ts';
-import { lazyView } from '../navigation/lazy-view.tsx';
+import { KerruRouteBuilder } from '../../navigation/kerru-route-builder.ts';
+import { lazyView } from '../../navigation/lazy-view.tsx';
 import {
   page,
   required,
   routeOf,
   type RouteEntries,
   type FeatureRouteDeps,
-} from '../navigation/route-helpers.tsx';
+} from '../../navigation/route-helpers.tsx';
 
 const ProductDetails = lazyView(() =>
   import('../../pages/product-details/product-details.tsx').then((m) => m.ProductDetails),

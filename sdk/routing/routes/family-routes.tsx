@@ -1,8 +1,8 @@
 import type { EnterParentPinCodePageArgs } from '../../templates/download-play-button/enter-parent-pin-code-page-args.ts';
 import { ParentVerified } from '../../pages/parent-pin-code/parent-verified.ts';
 import type { KerruTuple } from '../../utils/kerru-tuple.ts';
-import { lazyView } from '../navigation/lazy-view.tsx';
-import { page, required, type RouteEntries } from '../navigation/route-helpers.tsx';
+import { lazyView } from '../../navigation/lazy-view.tsx';
+import { page, required, type RouteEntries } from '../../navigation/route-helpers.tsx';
 
 const FamilyPage = lazyView(() =>
   import('../../pages/family/family-page.tsx').then((m) => m.FamilyPage),

@@ -1,7 +1,7 @@
 import { ConfigParser } from '../../services/utils/config-parser.ts';
-import type { AnyKerruRouteBuilder } from '../navigation/kerru-route-builder.ts';
-import { lazyView } from '../navigation/lazy-view.tsx';
-import { page, type RouteEntries } from '../navigation/route-helpers.tsx';
+import type { AnyKerruRouteBuilder } from '../../navigation/kerru-route-builder.ts';
+import { lazyView } from '../../navigation/lazy-view.tsx';
+import { page, type RouteEntries } from '../../navigation/route-helpers.tsx';
 
 const WelcomeScreen = lazyView(() =>
   import('../../pages/welcome/welcome-screen.tsx').then((m) => m.WelcomeScreen),

@@ -1,8 +1,8 @@
 import { currentL10n } from '../../l10n/use-l10n.ts';
 import { appLifecycle } from '../../plugins/lifecycle/index.ts';
 import type { RouteOptions } from '../../toolkit/navigator/types.ts';
-import { lazyView } from '../navigation/lazy-view.tsx';
-import { page, routeOf, type RouteEntries } from '../navigation/route-helpers.tsx';
+import { lazyView } from '../../navigation/lazy-view.tsx';
+import { page, routeOf, type RouteEntries } from '../../navigation/route-helpers.tsx';
 
 const KerruOfflineDetails = lazyView(() =>
   import('../../pages/offline-details/kerru-offline-details.tsx').then(

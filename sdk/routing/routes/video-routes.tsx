@@ -1,8 +1,8 @@
 import { Category } from '../../services/backend/category/category.ts';
 import { Video } from '../../services/backend/video/video.ts';
-import { lazyView } from '../navigation/lazy-view.tsx';
+import { lazyView } from '../../navigation/lazy-view.tsx';
 import { instanceArgument } from '../../pages/page-arguments/page-arguments.ts';
-import { page, type RouteEntries } from '../navigation/route-helpers.tsx';
+import { page, type RouteEntries } from '../../navigation/route-helpers.tsx';
 
 const VideoPage = lazyView(() =>
   import('../../pages/video-page/video-page.tsx').then((m) => m.VideoPage),

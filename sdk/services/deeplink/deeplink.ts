@@ -5,7 +5,7 @@ import {
   type LocalNotificationsFacade,
 } from '../../plugins/local-notifications/index.ts';
 import { urlLauncher, type UrlLauncher } from '../../plugins/url-launcher/index.ts';
-import { RouteNames } from '../../routing/navigation/route-names.ts';
+import { RouteNames } from '../../navigation/route-names.ts';
 import type { PushedRoute } from '../../toolkit/navigator/types.ts';
 import type { ServiceLookup } from '../../toolkit/service-registry.ts';
 import { Json, type JsonObject } from '../../utils/json.ts';
@@ -20,8 +20,8 @@ import { FirebaseDynamicLinkDecoder } from '../../../firebase_dynamic_link_decod
 import { isAppLink, isShortDynamicLink, linkParams, loggableLink } from './deeplink-link.ts';
 import { isComplete, routesArgumentsGetters } from './route-loaders.ts';
 import { TokenChangeProgress } from './token-change-progress.tsx';
-import { routerIn } from '../../routing/navigation/use-router.ts';
-import { type RouterApi } from '../../routing/navigation/router-api.ts';
+import { routerIn } from '../../navigation/use-router.ts';
+import { type RouterApi } from '../../navigation/router-api.ts';
 
 export interface RedirectOptions {
   /** Whether a link's sign-in parameters are processed (false for the link that started the app). */

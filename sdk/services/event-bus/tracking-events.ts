@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../utils/json.ts';
 import { enumText, type EnumOf } from '../../utils/enum-text.ts';
-import type { RouteEntry } from '../../routing/navigation/route-entry.ts';
+import type { RouteEntry } from '../../navigation/route-entry.ts';
 import type { Slide } from '../backend/slide/slide.ts';
 
 export type { RouteEntry, Slide };

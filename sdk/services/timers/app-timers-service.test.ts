@@ -3,7 +3,7 @@ import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { gameJson } from '../../../tools/test-support/catalogue-test-kit.ts';
 import { competitionJson } from '../../../tools/test-support/leaderboard-test-kit.ts';
 import { routerFixture } from '../../../tools/test-support/router-fixture.ts';
-import { KerruRouteBuilder } from '../../routing/navigation/kerru-route-builder.ts';
+import { KerruRouteBuilder } from '../../navigation/kerru-route-builder.ts';
 import { LeaderboardNotification } from '../backend/leaderboard/ended-leaderboard.ts';
 import { CongratulationsDialogArgs } from '../backend/leaderboard/leaderboard-dialog-args.ts';
 import { LeaderboardDto } from '../backend/leaderboard/leaderboard-dto.ts';

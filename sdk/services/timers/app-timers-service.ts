@@ -13,7 +13,7 @@ import {
   UsernameSetEvent,
 } from '../event-bus/app-events.ts';
 import type { EventBus } from '../event-bus/event-bus.ts';
-import { type RouterApi } from '../../routing/navigation/router-api.ts';
+import { type RouterApi } from '../../navigation/router-api.ts';
 
 /** While one of these is shown (or nothing is), no achievement dialog opens. */
 const EXCLUDED_ROUTES: readonly string[] = ['achievements', 'achievementUnlocked', 'webGame'];

@@ -1,4 +1,4 @@
-import { describeValue } from '../../routing/navigation/describe-value.ts';
+import { describeValue } from '../../navigation/describe-value.ts';
 
 /** The value stored for a parameter that has none. */
 const NOT_AVAILABLE = 'n/a';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { settle } from '../../../tools/test-support/settle.ts';
 import { MemoryAnalytics } from '../../plugins/analytics/memory.ts';
-import { RouteEntry } from '../../routing/navigation/route-entry.ts';
+import { RouteEntry } from '../../navigation/route-entry.ts';
 import { Category } from '../backend/category/category.ts';
 import { Product } from '../backend/product/product.ts';
 import { Section } from '../backend/section/section.ts';

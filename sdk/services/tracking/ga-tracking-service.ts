@@ -5,7 +5,7 @@ import {
   type AnalyticsFacade,
   type AnalyticsParameters,
 } from '../../plugins/analytics/index.ts';
-import type { RouteEntry } from '../../routing/navigation/route-entry.ts';
+import type { RouteEntry } from '../../navigation/route-entry.ts';
 import { Category } from '../backend/category/category.ts';
 import { Product } from '../backend/product/product.ts';
 import { Section } from '../backend/section/section.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RouteEntry } from '../../routing/navigation/route-entry.ts';
+import { RouteEntry } from '../../navigation/route-entry.ts';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import type { JsonValue } from '../../utils/json.ts';
 import { randomUuid } from '../../utils/uuid.ts';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lazyView } from '../../routing/navigation/lazy-view.tsx';
+import { lazyView } from '../../navigation/lazy-view.tsx';
 import type { KerruPageTab } from '../kerru-page-tab.ts';
 
 const MyLibrary = lazyView(

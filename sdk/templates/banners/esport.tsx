@@ -10,7 +10,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { esportsBannerOf } from './esports-banner-settings.ts';
 import styles from './banners.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('Esport');
 

@@ -11,7 +11,7 @@ import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { ShimmerCell } from '../../atoms/shimmer/shimmer-cell.tsx';
 import styles from './banners.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** The gifting banner of the home pages: the running campaign's picture, opening its page. */
 export function OTTGifting(): ReactElement | null {

@@ -7,7 +7,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { IconList } from './icon-list.tsx';
 import styles from './categories.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /**
  * The page of all game categories, under the games tab. The category service holds a list

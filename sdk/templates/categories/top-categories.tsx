@@ -9,7 +9,7 @@ import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { classNames } from '../../utils/class-names.ts';
 import { CategoryRow } from './icon-list.tsx';
 import styles from './categories.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** The home block shows at most this many categories. */
 export const TOP_CATEGORIES_MAX = 5;

@@ -49,7 +49,7 @@ import {
   type DownloadPlayConnectivity,
   type DownloadPlayInput,
 } from './download-play-controller.tsx';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 

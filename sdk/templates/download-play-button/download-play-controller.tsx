@@ -38,7 +38,7 @@ import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import type { Consumption } from './button-face.ts';
 import { EnterParentPinCodePageArgs } from './enter-parent-pin-code-page-args.ts';
 import { gameActionEvent, GameActions, type GameAction } from './game-action-tracking.ts';
-import { type RouterApi } from '../../routing/navigation/router-api.ts';
+import { type RouterApi } from '../../navigation/router-api.ts';
 
 const log = new Logger('DownloadPlayButton');
 const icons = new KerruIcons();

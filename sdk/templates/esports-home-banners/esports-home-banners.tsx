@@ -11,7 +11,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import styles from './esports-home-banners.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const BANNER_RATIO = 0.625;
 

@@ -7,7 +7,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import type { EnumOf } from '../../utils/enum-text.ts';
 import styles from './fallback-auth.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 export const FallbackState = Object.freeze({
   checking: 'checking',

@@ -5,8 +5,8 @@ import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { routerFixture } from '../../../tools/test-support/router-fixture.ts';
 import { settle } from '../../../tools/test-support/settle.ts';
 import { LogLevel } from '../../logger/log-level.ts';
-import { KerruRouteBuilder } from '../../routing/navigation/kerru-route-builder.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
+import { KerruRouteBuilder } from '../../navigation/kerru-route-builder.ts';
+import { KerruRouterDelegate } from '../../navigation/kerru-router-delegate.ts';
 import { FallbackAuthService } from '../../services/auth/fallback-auth-service.ts';
 import {
   EventBus,

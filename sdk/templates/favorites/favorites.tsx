@@ -25,7 +25,7 @@ import { useOpenProduct } from '../generic-list/feed-rows.tsx';
 import { FavoritesContentConfig } from './favorites-content-config.ts';
 import { filterByTitle } from './filter-by-title.ts';
 import styles from './favorites.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('FavoritesGenericState');
 const icons = new KerruIcons();

@@ -19,7 +19,7 @@ import { InAppBrowserArguments } from '../in-app-browser/in-app-browser-argument
 import { ShimmerPlaceholder } from '../shimmer-placeholder/shimmer-placeholder.tsx';
 import { ShimmerPlaceholderType } from '../shimmer-placeholder/shimmer-placeholder-type.ts';
 import styles from './feed-rows.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** Image height per unit of width of large tiles and their shimmers. */
 const LIST_IMAGE_RATIO = 0.72;

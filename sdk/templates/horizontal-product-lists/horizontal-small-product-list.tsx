@@ -12,7 +12,7 @@ import { useOpenProduct } from '../generic-list/feed-rows.tsx';
 import { slotsOf } from '../generic-list/paging.ts';
 import styles from './horizontal-small-product-list.module.css';
 import { SmallProductStrip } from './small-product-strip.tsx';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 export interface HorizontalSmallProductListProps {
   /** Absent while the first page is loading. */

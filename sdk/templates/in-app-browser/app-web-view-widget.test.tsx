@@ -7,8 +7,8 @@ import { installScreenOrientation } from '../../plugins/screen-orientation/index
 import { MemoryScreenOrientation } from '../../plugins/screen-orientation/memory.ts';
 import { installWebview } from '../../plugins/webview/index.ts';
 import { MemoryWebview } from '../../plugins/webview/memory.ts';
-import { KerruRouteBuilder } from '../../routing/navigation/kerru-route-builder.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
+import { KerruRouteBuilder } from '../../navigation/kerru-route-builder.ts';
+import { KerruRouterDelegate } from '../../navigation/kerru-router-delegate.ts';
 import { NavigatorView } from '../../toolkit/navigator/index.ts';
 import { ServiceRegistryProvider } from '../../toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../../toolkit/service-registry.ts';

@@ -10,7 +10,7 @@ import type { RouteOptions } from '../../toolkit/navigator/index.ts';
 import { safeUrl } from '../../utils/safe-url.ts';
 import styles from './app-web-view-widget.module.css';
 import type { InAppBrowserArguments } from './in-app-browser-arguments.ts';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('AppWebViewWidget');

@@ -1,7 +1,7 @@
 import { InAppBrowserArguments } from './in-app-browser-arguments.ts';
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
-import { KerruRouteBuilder } from '../../routing/navigation/kerru-route-builder.ts';
+import { KerruRouteBuilder } from '../../navigation/kerru-route-builder.ts';
 import { routerFixture } from '../../../tools/test-support/router-fixture.ts';
 import { RouteManager } from './route-manager.ts';
 

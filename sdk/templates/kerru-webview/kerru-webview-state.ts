@@ -52,7 +52,7 @@ import type { NavigatorApi, PushedRoute } from '../../toolkit/navigator/index.ts
 import { ConnectionStateWatcher } from '../../services/backend/connectivity/connection-state-watcher.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
 import { safeUrl } from '../../utils/safe-url.ts';
-import { type RouterApi } from '../../routing/navigation/router-api.ts';
+import { type RouterApi } from '../../navigation/router-api.ts';
 
 /** How long an authenticate message waits for the user to sign in. */
 const AUTHENTICATION_WAIT_MS = 60_000;

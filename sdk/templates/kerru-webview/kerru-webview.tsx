@@ -21,7 +21,7 @@ import {
   type KerruWebviewProps,
   type KerruWebviewServices,
 } from './kerru-webview-state.ts';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 export type { KerruWebviewProps } from './kerru-webview-state.ts';
 

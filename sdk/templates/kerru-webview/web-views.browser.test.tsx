@@ -7,8 +7,8 @@ import { DarkTheme, LightTheme } from '../../../tools/test-support/test-themes.t
 import { webViewServices } from '../../../tools/test-support/webview-services.ts';
 import { installWebview } from '../../plugins/webview/index.ts';
 import { MemoryWebview } from '../../plugins/webview/memory.ts';
-import { KerruRouteBuilder } from '../../routing/navigation/kerru-route-builder.ts';
-import { KerruRouterDelegate } from '../../routing/navigation/kerru-router-delegate.ts';
+import { KerruRouteBuilder } from '../../navigation/kerru-route-builder.ts';
+import { KerruRouterDelegate } from '../../navigation/kerru-router-delegate.ts';
 import { applyThemeToDocument } from '../../theme/apply-theme-to-document.ts';
 import { NavigatorView } from '../../toolkit/navigator/index.ts';
 import { ServiceRegistryProvider } from '../../toolkit/service-context.tsx';

@@ -13,7 +13,7 @@ import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { GenericList } from '../generic-list/generic-list.tsx';
 import type { GameListScaffoldViewModel } from './game-list-scaffold-view-model.ts';
 import styles from './list-scaffolds.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 function ScaffoldFrame({ title, children }: { title: string; children: ReactNode }) {
   const router = useRouter();

@@ -15,7 +15,7 @@ import { FocusNode } from '../../toolkit/text-editing-controller.ts';
 import { filterByTitle } from '../favorites/filter-by-title.ts';
 import { GenericList } from '../generic-list/generic-list.tsx';
 import styles from './my-library.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 

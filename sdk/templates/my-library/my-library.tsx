@@ -11,7 +11,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { classNames } from '../../utils/class-names.ts';
 import { MyGamesContainer } from './my-games-container.tsx';
 import styles from './my-library.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
 /** The library tab's key, which names its app bar in the app design. */

@@ -26,7 +26,7 @@ import { LinearProgress } from './linear-progress.tsx';
 import { OfflineTileWidget } from '../../pages/offline-tile/offline-tile-widget.tsx';
 import { splitResults } from './search-results-order.ts';
 import styles from './search-page.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('SearchPage');
 const icons = new KerruIcons();

@@ -23,7 +23,7 @@ import {
   SectionListing,
 } from './section-bodies.tsx';
 import styles from './sections.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** Whether two section lists show the same: ids, names and layouts, in order. */
 export function sameSections(a: readonly Section[], b: readonly Section[]): boolean {

@@ -25,7 +25,7 @@ import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { safeUrl } from '../../utils/safe-url.ts';
 import styles from './google-play-button.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('GooglePlayButtonState');
 

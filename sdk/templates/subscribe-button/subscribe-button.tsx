@@ -16,7 +16,7 @@ import {
   configuredText,
   SubscriptionViewsConfigContext,
 } from '../subscription-wrapper/subscription-views-config.ts';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('SubscribeButton');
 

@@ -20,7 +20,7 @@ import {
 import { KerruSubscribed } from './kerru-subscribed.tsx';
 import styles from './kerru-subscription-details.module.css';
 import { expirationText, priceText, renewalText } from './subscription-texts.ts';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const defaultLogger = new Logger('KerruSubscriptionDetails');
 

@@ -1,7 +1,7 @@
 import type { AuthInterface } from '../../services/auth/auth-interface.ts';
 import type { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import type { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
-import { type RouterApi } from '../../routing/navigation/router-api.ts';
+import { type RouterApi } from '../../navigation/router-api.ts';
 
 /** Why a flow runs: the silent check (start, network change, new subscription) or a tap. */
 export interface FlowRun {

@@ -32,7 +32,7 @@ import {
 } from './subscription-flow.ts';
 import { configuredText, SubscriptionViewsConfigContext } from './subscription-views-config.ts';
 import styles from './subscription-wrapper.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('SubscriptionWrapper');
 

@@ -8,7 +8,7 @@ import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { IconList } from '../categories/icon-list.tsx';
 import styles from './video-listing.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** The video categories (inner route "videoCategories"); a tap lists a category's videos. */
 export function VideoCategories(): ReactElement {

@@ -9,7 +9,7 @@ import { slotsOf } from '../generic-list/paging.ts';
 import { ShimmerPlaceholder } from '../shimmer-placeholder/shimmer-placeholder.tsx';
 import { ShimmerPlaceholderType } from '../shimmer-placeholder/shimmer-placeholder-type.ts';
 import styles from './video-listing.module.css';
-import { useRouter } from '../../routing/navigation/use-router.ts';
+import { useRouter } from '../../navigation/use-router.ts';
 
 /** Thumbnail height ÷ width of the video cards. */
 export const VIDEO_CARD_RATIO = 0.5595238095238095;

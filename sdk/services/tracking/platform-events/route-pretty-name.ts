@@ -1,4 +1,4 @@
-import type { RouteEntry } from '../../../routing/navigation/route-entry.ts';
+import type { RouteEntry } from '../../../navigation/route-entry.ts';
 import { KerruTuple } from '../../../utils/kerru-tuple.ts';
 import type { JsonValue } from '../../../utils/json.ts';
 import { Category } from '../../backend/category/category.ts';

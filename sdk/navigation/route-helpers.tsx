@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { RouteOptions } from '../../toolkit/navigator/types.ts';
+import type { RouteOptions } from '../toolkit/navigator/types.ts';
 import { KerruRouteBuilder, type AnyKerruRouteBuilder } from './kerru-route-builder.ts';
 
 /** What a route module may ask of the settings when it builds a route. */

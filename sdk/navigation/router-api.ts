@@ -1,4 +1,4 @@
-import type { NavigatorKey } from '../../toolkit/navigator/navigator.ts';
+import type { NavigatorKey } from '../toolkit/navigator/navigator.ts';
 import type { KerruRouteBuilder } from './kerru-route-builder.ts';
 import type { KerruRouterObserver } from './kerru-router-observer.ts';
 import type { RouteEntry } from './route-entry.ts';

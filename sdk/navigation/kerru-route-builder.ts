@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { RouteOptions } from '../../toolkit/navigator/types.ts';
+import type { RouteOptions } from '../toolkit/navigator/types.ts';
 
 export interface KerruRouteBuilderFields<A> {
   /** The page's view from the route's argument; the router wraps it in a page route. */

@@ -1,5 +1,5 @@
-import { Logger } from '../../logger/logger.ts';
-import type { NavigatorObserver, RouteHandle } from '../../toolkit/navigator/types.ts';
+import { Logger } from '../logger/logger.ts';
+import type { NavigatorObserver, RouteHandle } from '../toolkit/navigator/types.ts';
 import type { KerruRouterDelegate } from './kerru-router-delegate.ts';
 import { RouteNames } from './route-names.ts';
 

@@ -1,5 +1,5 @@
-import { useService } from '../../toolkit/service-context.tsx';
-import type { ServiceLookup } from '../../toolkit/service-registry.ts';
+import { useService } from '../toolkit/service-context.tsx';
+import type { ServiceLookup } from '../toolkit/service-registry.ts';
 import { KerruRouterDelegate } from './kerru-router-delegate.ts';
 import type { RouterApi } from './router-api.ts';
 

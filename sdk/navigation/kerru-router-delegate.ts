@@ -1,16 +1,12 @@
-import { currentL10n } from '../../l10n/use-l10n.ts';
-import { Logger } from '../../logger/logger.ts';
-import { formatLogTime } from '../../logger/log-level.ts';
-import type { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
-import { EnterParentPinCodePageArgs } from '../../templates/download-play-button/enter-parent-pin-code-page-args.ts';
-import { ToastDuration, toasts as appToasts, type Toasts } from '../../toolkit/toast/toasts.ts';
-import {
-  createNavigator,
-  NavigatorKey,
-  type Navigator,
-} from '../../toolkit/navigator/navigator.ts';
-import type { RouteOptions, RouteSettings } from '../../toolkit/navigator/types.ts';
-import { systemClock, type Clock } from '../../utils/clock.ts';
+import { currentL10n } from '../l10n/use-l10n.ts';
+import { Logger } from '../logger/logger.ts';
+import { formatLogTime } from '../logger/log-level.ts';
+import type { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
+import { EnterParentPinCodePageArgs } from '../templates/download-play-button/enter-parent-pin-code-page-args.ts';
+import { ToastDuration, toasts as appToasts, type Toasts } from '../toolkit/toast/toasts.ts';
+import { createNavigator, NavigatorKey, type Navigator } from '../toolkit/navigator/navigator.ts';
+import type { RouteOptions, RouteSettings } from '../toolkit/navigator/types.ts';
+import { systemClock, type Clock } from '../utils/clock.ts';
 import { describeValue } from './describe-value.ts';
 import type { AnyKerruRouteBuilder, KerruRouteBuilder } from './kerru-route-builder.ts';
 import type { KerruRouterObserver } from './kerru-router-observer.ts';

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   installTestConnectivity,
   type TestConnectivity,
-} from '../../../tools/test-support/test-connectivity.ts';
-import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
-import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+} from '../../tools/test-support/test-connectivity.ts';
+import { ConnectivityKind } from '../plugins/connectivity/index.ts';
+import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { lazyView } from './lazy-view.tsx';
 
 function Games({ title }: { title: string }) {

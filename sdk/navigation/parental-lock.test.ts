@@ -1,22 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../tools/test-support/capture-log.ts';
-import { MemoryBackButton } from '../../plugins/back-button/memory.ts';
-import { AuthInterface } from '../../services/auth/auth-interface.ts';
-import { SettingsService } from '../../services/backend/settings/settings-service.ts';
-import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
-import { Deeplink } from '../../services/deeplink/deeplink.ts';
-import { InApp } from '../../services/messaging/in-app.ts';
-import { Logger } from '../../logger/logger.ts';
-import { EnterParentPinCodePageArgs } from '../../templates/download-play-button/enter-parent-pin-code-page-args.ts';
-import { createNavigator } from '../../toolkit/navigator/navigator.ts';
-import { provide, ServiceRegistry } from '../../toolkit/service-registry.ts';
-import { Toasts } from '../../toolkit/toast/toasts.ts';
-import { KerruTuple } from '../../utils/kerru-tuple.ts';
-import { ParentVerified } from '../../pages/parent-pin-code/parent-verified.ts';
+import { captureLogs } from '../../tools/test-support/capture-log.ts';
+import { MemoryBackButton } from '../plugins/back-button/memory.ts';
+import { AuthInterface } from '../services/auth/auth-interface.ts';
+import { SettingsService } from '../services/backend/settings/settings-service.ts';
+import { SubscriptionService } from '../services/backend/subscription/subscription-service.ts';
+import { Deeplink } from '../services/deeplink/deeplink.ts';
+import { InApp } from '../services/messaging/in-app.ts';
+import { Logger } from '../logger/logger.ts';
+import { EnterParentPinCodePageArgs } from '../templates/download-play-button/enter-parent-pin-code-page-args.ts';
+import { createNavigator } from '../toolkit/navigator/navigator.ts';
+import { provide, ServiceRegistry } from '../toolkit/service-registry.ts';
+import { Toasts } from '../toolkit/toast/toasts.ts';
+import { KerruTuple } from '../utils/kerru-tuple.ts';
+import { ParentVerified } from '../pages/parent-pin-code/parent-verified.ts';
 import { KerruRouteBuilder } from './kerru-route-builder.ts';
 import { KerruRouterDelegate } from './kerru-router-delegate.ts';
 import { PARENT_ONLY_ROUTES, ParentalLock } from './parental-lock.ts';
-import { showInAppModal } from '../../dialogs/in-app-modal.tsx';
+import { showInAppModal } from '../dialogs/in-app-modal.tsx';
 
 captureLogs();
 

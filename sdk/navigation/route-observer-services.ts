@@ -1,5 +1,5 @@
-import type { SettingsDocument } from '../../services/event-bus/app-events.ts';
-import type { KerruTheme } from '../../theme/kerru-theme.ts';
+import type { SettingsDocument } from '../services/event-bus/app-events.ts';
+import type { KerruTheme } from '../theme/kerru-theme.ts';
 
 /** What the welcome-back observer reads of the settings service. */
 export interface WelcomeBackSettingsSource {

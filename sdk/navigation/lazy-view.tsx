@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import { useL10n } from '../../l10n/use-l10n.ts';
-import { Logger } from '../../logger/logger.ts';
-import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
-import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
-import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { useL10n } from '../l10n/use-l10n.ts';
+import { Logger } from '../logger/logger.ts';
+import { LoadFailedView } from '../molecules/load-failed-view/load-failed-view.tsx';
+import { ConnectivityKind } from '../plugins/connectivity/index.ts';
+import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import styles from './lazy-view.module.css';
 
 const log = new Logger('LazyView');

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../tools/test-support/capture-log.ts';
+import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import type { KerruRouterDelegate } from './kerru-router-delegate.ts';
 import type { KerruRouterObserver } from './kerru-router-observer.ts';
 import type { RouteEntry } from './route-entry.ts';
-import { routerFixture } from '../../../tools/test-support/router-fixture.ts';
-import { settle } from '../../../tools/test-support/settle.ts';
+import { routerFixture } from '../../tools/test-support/router-fixture.ts';
+import { settle } from '../../tools/test-support/settle.ts';
 
 const log = captureLogs();
 

@@ -1,4 +1,4 @@
-import type { NavigatorContext } from '../../toolkit/navigator/types.ts';
+import type { NavigatorContext } from '../toolkit/navigator/types.ts';
 import type { RouteEntry } from './route-entry.ts';
 
 /**

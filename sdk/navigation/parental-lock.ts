@@ -1,6 +1,6 @@
-import { requestMessage } from '../../l10n/localization-multiple-lookup.ts';
-import type { ProfileService } from '../../services/backend/profile/profile-service.ts';
-import { KerruTuple } from '../../utils/kerru-tuple.ts';
+import { requestMessage } from '../l10n/localization-multiple-lookup.ts';
+import type { ProfileService } from '../services/backend/profile/profile-service.ts';
+import { KerruTuple } from '../utils/kerru-tuple.ts';
 
 /**
  * The pages a child profile reaches only past the parental PIN: everything behind the profile

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../tools/test-support/capture-log.ts';
+import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import { HistoryLimit } from './history-limit.ts';
-import { routerFixture } from '../../../tools/test-support/router-fixture.ts';
-import { settle } from '../../../tools/test-support/settle.ts';
+import { routerFixture } from '../../tools/test-support/router-fixture.ts';
+import { settle } from '../../tools/test-support/settle.ts';
 
 captureLogs();
 
