@@ -12,6 +12,14 @@ import { FallbackAuth } from '../sdk/templates/fallback-auth/fallback-auth.tsx';
 import { nuvoOnboardingRoutes } from './onboarding/nuvo-onboarding-routes.tsx';
 import type { OldDeviceIdSource } from './services/profile-migration-service.ts';
 
+declare module '../sdk/navigation/route-names.ts' {
+  /** The operator's own routes; those it replaces keep the platform's argument. */
+  interface RouteArguments {
+    otp: undefined;
+    ip2msisdn: undefined;
+  }
+}
+
 const NuvoSettingsPage = lazyView(
   () => import('./pages/nuvo-settings-page.tsx').then((m) => m.NuvoSettingsPage),
   'NuvoSettingsPage',

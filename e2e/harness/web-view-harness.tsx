@@ -48,7 +48,7 @@ function Home() {
   return (
     <main style={{ padding: 16 }}>
       <p data-testid="current-route">{current ?? 'none'}</p>
-      <button onClick={() => delegate.navigateTo('webview')}>Open web view</button>
+      <button onClick={() => delegate.navigateToLink('webview')}>Open web view</button>
     </main>
   );
 }

@@ -1,3 +1,4 @@
+import { anyName } from '../../tools/test-support/any-name-router.ts';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
@@ -84,7 +85,7 @@ async function switchKit({
   });
   profile.bus.on(RefreshEvent).subscribe(() => order.push('refresh'));
   kit.router.addPath('home');
-  act(() => kit.router.navigateTo('product'));
+  act(() => anyName(kit.router).navigateTo('product'));
   await kit.flush();
   fireEvent.click(screen.getByRole('button', { name: 'Switch' }));
   await kit.flush();

@@ -1,3 +1,4 @@
+import { anyName } from '../../tools/test-support/any-name-router.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import { HistoryLimit } from './history-limit.ts';
@@ -22,7 +23,7 @@ const productArguments = (app: ReturnType<typeof limited>) =>
 describe('the product history limit', () => {
   it('six product pages lose the first from the stack and the history; back goes through five', async () => {
     const app = limited();
-    for (let id = 1; id <= 6; id += 1) app.router.navigateTo('product', id);
+    for (let id = 1; id <= 6; id += 1) anyName(app.router).navigateTo('product', id);
     expect(app.stack().filter((name) => name === 'product')).toHaveLength(6);
 
     await settle();
@@ -40,7 +41,7 @@ describe('the product history limit', () => {
 
   it('pushes in quick succession trim down to five, not further', async () => {
     const app = limited();
-    for (let id = 1; id <= 8; id += 1) app.router.navigateTo('product', id);
+    for (let id = 1; id <= 8; id += 1) anyName(app.router).navigateTo('product', id);
     await settle();
     expect(productArguments(app)).toEqual([4, 5, 6, 7, 8]);
     expect(app.stack().filter((name) => name === 'product')).toHaveLength(5);
@@ -52,7 +53,7 @@ describe('the product history limit', () => {
       name: 'product pages opened and closed one at a time',
       run: (app: ReturnType<typeof limited>) => {
         for (let id = 1; id <= 12; id += 1) {
-          app.router.navigateTo('product', id);
+          anyName(app.router).navigateTo('product', id);
           app.router.pop({ forceful: true });
         }
       },
@@ -60,14 +61,14 @@ describe('the product history limit', () => {
     {
       name: 'when the sixth product page is closed before the trim runs',
       run: (app: ReturnType<typeof limited>) => {
-        for (let id = 1; id <= 6; id += 1) app.router.navigateTo('product', id);
+        for (let id = 1; id <= 6; id += 1) anyName(app.router).navigateTo('product', id);
         app.router.pop({ forceful: true });
       },
     },
     {
       name: 'many pages that are no product pages',
       run: (app: ReturnType<typeof limited>) => {
-        for (let id = 1; id <= 8; id += 1) app.router.navigateTo('news', id);
+        for (let id = 1; id <= 8; id += 1) anyName(app.router).navigateTo('news', id);
       },
     },
   ])('never trims $name', async ({ run }) => {

@@ -1,3 +1,4 @@
+import { anyName } from '../../tools/test-support/any-name-router.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import type { KerruRouterDelegate } from './kerru-router-delegate.ts';
@@ -34,14 +35,14 @@ describe('history and navigator moves', () => {
     {
       name: 'navigateTo an external path pushes its route',
       opened: [],
-      call: (router) => router.navigateTo('product', { id: 7 }),
+      call: (router) => anyName(router).navigateTo('product', { id: 7 }),
       history: ['home', 'product'],
       stack: ['main', 'product'],
     },
     {
       name: 'navigateTo an unknown name records it and shows the default route',
       opened: [],
-      call: (router) => router.navigateTo('unknown'),
+      call: (router) => anyName(router).navigateTo('unknown'),
       history: ['home', 'unknown'],
       stack: ['main', '/'],
     },
@@ -119,20 +120,20 @@ describe('history and navigator moves', () => {
     {
       name: 'navigateToReplacementNamed replaces an external page',
       opened: ['product'],
-      call: (router) => router.navigateToReplacementNamed('news'),
+      call: (router) => anyName(router).navigateToReplacementNamed('news'),
       history: ['home', 'news'],
       stack: ['main', 'news'],
     },
     {
       name: 'navigateToReplacementNamed with one entry changes nothing',
       opened: [],
-      call: (router) => router.navigateToReplacementNamed('news'),
+      call: (router) => anyName(router).navigateToReplacementNamed('news'),
       history: ['home'],
       stack: ['main'],
     },
   ])('$name', ({ opened, dialog, call, history, stack, answer, tabs }) => {
     const app = routerFixture();
-    for (const name of opened) app.router.navigateTo(name);
+    for (const name of opened) anyName(app.router).navigateTo(name);
     if (dialog) void app.navigator.push({ kind: 'dialog', builder: () => 'plain dialog' });
 
     const result = call(app.router);
@@ -147,7 +148,7 @@ describe('history and navigator moves', () => {
   it('refreshes the connected flag on every navigateTo, without waiting for it', () => {
     const app = routerFixture();
     app.connectivity.checkConnectivity.mockRejectedValueOnce(new Error('offline'));
-    app.router.navigateTo('product');
+    anyName(app.router).navigateTo('product');
     app.router.navigateTo('games');
     expect(app.connectivity.checkConnectivity).toHaveBeenCalledTimes(2);
   });
@@ -157,7 +158,7 @@ describe('history and navigator moves', () => {
     expect([app.router.currentRoute, app.router.canPop]).toEqual([null, false]);
     app.router.addPath('home');
     expect([app.router.currentRoute, app.router.canPop]).toEqual(['home', false]);
-    app.router.navigateTo('product');
+    anyName(app.router).navigateTo('product');
     expect([app.router.currentRoute, app.router.canPop]).toEqual(['product', true]);
     expect(app.router.isCurrentRouteExternalPath).toBe(true);
     expect([app.router.hasRoute('settings'), app.router.hasRoute('nowhere')]).toEqual([
@@ -170,7 +171,7 @@ describe('history and navigator moves', () => {
 describe('the back key', () => {
   it('pops the history and its page while there is one to pop', async () => {
     const app = routerFixture();
-    app.router.navigateTo('product');
+    anyName(app.router).navigateTo('product');
     app.button.press();
     await settle();
     expect(app.history()).toEqual(['home']);
@@ -233,7 +234,7 @@ describe('observers', () => {
     });
     app.router.registerObserver(recorder(calls, 'A'));
 
-    app.router.navigateTo('product');
+    anyName(app.router).navigateTo('product');
     app.router.navigateTo('games');
     app.router.pop({ forceful: true });
     app.router.popUntil({ jumpOver: ['product'] });
@@ -263,15 +264,15 @@ describe('observers', () => {
     app.router.registerObserver(leaving);
     app.router.registerObserver(recorder(calls, 'B'));
 
-    app.router.navigateTo('product');
-    app.router.navigateTo('news');
+    anyName(app.router).navigateTo('product');
+    anyName(app.router).navigateTo('news');
 
     expect(calls).toEqual(['leaving push', 'B push product from home', 'B push news from product']);
   });
 
   it('logs the router moves under "RouteListener"', () => {
     const app = routerFixture();
-    app.router.navigateTo('product', 'p1');
+    anyName(app.router).navigateTo('product', 'p1');
     expect(log.texts('RouteListener')).toEqual(
       expect.arrayContaining([
         'routed to product/p1',

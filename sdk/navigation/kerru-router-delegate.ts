@@ -12,7 +12,7 @@ import type { AnyKerruRouteBuilder, KerruRouteBuilder } from './kerru-route-buil
 import type { KerruRouterObserver } from './kerru-router-observer.ts';
 import { PARENT_PIN_ROUTE, type ParentalLock } from './parental-lock.ts';
 import { RouteEntry } from './route-entry.ts';
-import { RouteNames } from './route-names.ts';
+import { RouteNames, type RouteArgs, type RouteName } from './route-names.ts';
 import type { PopUntilOptions, RouterApi } from './router-api.ts';
 import type { TabRouterListener } from './tab-router-listener.ts';
 
@@ -128,8 +128,12 @@ export class KerruRouterDelegate implements RouterApi {
    * Records the route and shows it: a tab page, a named route, or else the home view. A page a
    * child profile may not open asks for the parental PIN first, or is refused.
    */
-  navigateTo(name: string, argument?: unknown): void {
-    if (this.heldAtLock(name, argument, () => this.navigateTo(name, argument))) return;
+  navigateTo<N extends RouteName>(name: N, ...argument: RouteArgs<N>): void {
+    this.navigateToLink(name, argument[0]);
+  }
+
+  navigateToLink(name: string, argument?: unknown): void {
+    if (this.heldAtLock(name, argument, () => this.navigateToLink(name, argument))) return;
     this.show(name, argument);
   }
 
@@ -155,12 +159,14 @@ export class KerruRouterDelegate implements RouterApi {
   }
 
   /** Replaces the current entry (and its route) by `name`. */
-  navigateToReplacementNamed(name: string, argument?: unknown): void {
+  navigateToReplacementNamed<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    this.replaceWith(name, args[0]);
+  }
+
+  private replaceWith(name: string, argument: unknown): void {
     log.log(`routed to ${name}/${describeValue(argument)}`);
     if (this.history.length < 2) return;
-    if (this.heldAtLock(name, argument, () => this.navigateToReplacementNamed(name, argument))) {
-      return;
-    }
+    if (this.heldAtLock(name, argument, () => this.replaceWith(name, argument))) return;
     const current = this.history.at(-1);
     const external = current?.name != null && this.externalPaths.has(current.name);
     // Checked before the history changes, so a missing navigator leaves it whole.

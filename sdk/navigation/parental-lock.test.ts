@@ -1,3 +1,4 @@
+import { anyName } from '../../tools/test-support/any-name-router.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import { MemoryBackButton } from '../plugins/back-button/memory.ts';
@@ -142,7 +143,7 @@ const WAYS_IN: [string, (fixture: Fixture, route: string) => unknown][] = [
       })._handleUrlChange(`goto:${appLink(route)}`, () => undefined),
   ],
   // The web view hands a page's route message to the router as it comes.
-  ["a web page's route message", ({ router }, route) => router.navigateTo(route)],
+  ["a web page's route message", ({ router }, route) => anyName(router).navigateTo(route)],
 ];
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -190,7 +191,7 @@ describe('the lock', () => {
 
   it('a replacement by a parent-only page asks for the PIN too, then replaces', () => {
     const fixture = lockedRouter();
-    fixture.router.navigateTo('product');
+    anyName(fixture.router).navigateTo('product');
     fixture.router.navigateToReplacementNamed('family');
     expect(fixture.history()).toEqual(['home', 'product', 'enterParentPinCode']);
     fixture.rightPin();
@@ -220,7 +221,7 @@ describe('the lock', () => {
     // Settings → family → a child profile's page, with replacements on the way.
     fixture.router.navigateTo('family');
     fixture.router.navigateToReplacementNamed('manageChildProfilePage');
-    fixture.router.navigateTo('legal');
+    anyName(fixture.router).navigateTo('legal');
     fixture.router.navigateTo('about');
     expect(fixture.history()).toEqual([
       'home',
@@ -281,7 +282,7 @@ describe('the lock', () => {
     ['with what a link gives asks for the PIN', undefined, 'enterParentPinCode'],
   ])('the security questions %s', (_name, argument, shown) => {
     const fixture = lockedRouter();
-    fixture.router.navigateTo('securityQuestions', argument);
+    anyName(fixture.router).navigateTo('securityQuestions', argument);
     expect(fixture.history()).toEqual(['home', shown]);
   });
 });

@@ -2,6 +2,7 @@ import type { NavigatorKey } from '../toolkit/navigator/navigator.ts';
 import type { KerruRouteBuilder } from './kerru-route-builder.ts';
 import type { KerruRouterObserver } from './kerru-router-observer.ts';
 import type { RouteEntry } from './route-entry.ts';
+import type { RouteArgs, RouteName } from './route-names.ts';
 
 export interface PopUntilOptions {
   /** The route to go back to; "main" means the newest tab page. */
@@ -28,8 +29,14 @@ export interface RouterApi {
   registerExternalPath<A>(name: string, builder: KerruRouteBuilder<A>): void;
   registerObserver(observer: KerruRouterObserver): void;
   unregisterObserver(observer: KerruRouterObserver): void;
-  navigateTo(name: string, argument?: unknown): void;
-  navigateToReplacementNamed(name: string, argument?: unknown): void;
+  /** Shows a route of the tables, with the argument its page takes. */
+  navigateTo<N extends RouteName>(name: N, ...argument: RouteArgs<N>): void;
+  navigateToReplacementNamed<N extends RouteName>(name: N, ...argument: RouteArgs<N>): void;
+  /**
+   * Shows a route a link from outside names (a push, a web page, the server): an unknown name
+   * shows the home view, and the route refuses an argument it cannot take.
+   */
+  navigateToLink(name: string, argument?: unknown): void;
   runAsParent(run: () => void): void;
   addPath(name: string, argument?: unknown): void;
   pop(options?: { forceful?: boolean }): void;

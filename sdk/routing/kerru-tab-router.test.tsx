@@ -1,3 +1,4 @@
+import { anyName } from '../../tools/test-support/any-name-router.ts';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -189,7 +190,7 @@ describe('KerruTabRouter, showing pages', () => {
   ])('navigating to %s shows its page and selects its tab', async (path, page, tabName) => {
     const { kit } = await shown();
     act(() => kit.router.navigateTo('games'));
-    act(() => kit.router.navigateTo(path));
+    act(() => anyName(kit.router).navigateTo(path));
     expect(visiblePages()).toStrictEqual([page]);
     expect(selectedTab()).toBe(tabName);
     // Inner paths push nothing on the navigator.

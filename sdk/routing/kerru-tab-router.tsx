@@ -167,7 +167,8 @@ class KerruTabRouterState extends ChangeNotifier implements TabRouterListener {
     // Closes an open keyboard; the tapped button keeps the focus it may have taken.
     const focused = button.ownerDocument.activeElement;
     if (focused instanceof HTMLElement && focused !== button) focused.blur();
-    if (index !== this._selection.tab) this.delegate?.navigateTo(item.mainRoute.path);
+    // A tab's path may come from the design, which only run time knows.
+    if (index !== this._selection.tab) this.delegate?.navigateToLink(item.mainRoute.path);
   }
 
   /** The token service could not get a token: reload the user's data and settle the terms. */

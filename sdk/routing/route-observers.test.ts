@@ -1,3 +1,4 @@
+import { anyName } from '../../tools/test-support/any-name-router.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import { EventBus } from '../services/event-bus/event-bus.ts';
@@ -27,7 +28,7 @@ describe('status-bar and tracking observers', () => {
     app.router.registerObserver(new ThemeChangerRouteObserver(themes));
 
     app.router.addPath('home');
-    app.router.navigateTo('product');
+    anyName(app.router).navigateTo('product');
     app.router.pop({ forceful: true });
     app.router.popUntil();
     expect(themes.statusBarRoutes).toEqual(['home', 'product', 'home', 'home']);
@@ -47,7 +48,7 @@ describe('status-bar and tracking observers', () => {
     app.router.registerObserver(new TrackingRouterObserver(bus));
 
     app.router.addPath('home');
-    app.router.navigateTo('product', { id: 3 });
+    anyName(app.router).navigateTo('product', { id: 3 });
     app.router.pop({ forceful: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -8,74 +8,11 @@ import { KerruTuple } from '../utils/kerru-tuple.ts';
 import { ExitCompetitionAppDialogArgs } from '../dialogs/competition-dialogs/exit-competition-app-dialog-args.ts';
 import { InvitedToCompetitionAppDialogArgs } from '../services/deeplink/route-arguments.ts';
 import { clipOf } from '../../tools/test-support/video-page-test-kit.tsx';
+import { gameJson } from '../../tools/test-support/catalogue-test-kit.ts';
+import { routerFixture } from '../../tools/test-support/router-fixture.ts';
 import { KerruRouteBuilder } from '../navigation/kerru-route-builder.ts';
+import { Product } from '../services/backend/product/product.ts';
 import { mergeRoutes, platformRouteTable } from './route-table.tsx';
-
-const NAMES = [
-  'product',
-  'description',
-  'screenshot',
-  'webGame',
-  'profile',
-  'offline-details',
-  'welcome',
-  'terms-updated',
-  'settings',
-  'notifications',
-  'about',
-  'subscription',
-  'legal',
-  'category-games',
-  'similar-games',
-  'license',
-  'greetVideo',
-  'section',
-  'newSection',
-  'searchResults',
-  'incompatibleGame',
-  'maintenance',
-  'auth-error',
-  'product-subscribe-dialog',
-  'exitCompetitionDialog',
-  'authentication',
-  'rate-app',
-  'welcomeBack',
-  'greetPopup',
-  'ppdConfirm',
-  'ottWebview',
-  'leaderboard',
-  'newLeaderboard',
-  'otp-code',
-  'eSportsGamesPage',
-  'achievements',
-  'achievementUnlocked',
-  'inviteFriendDialog',
-  'join-leaderboard',
-  'news',
-  'video',
-  'family',
-  'setupParentPinCode',
-  'pickNameDialog',
-  'confirmUsername',
-  'conflictUsername',
-  'createChildProfilePage',
-  'enterParentPinCode',
-  'cancelSubscription',
-  'manageChildProfilePage',
-  'securityQuestions',
-  'contentSearch',
-  'newHomePage',
-  'inAppBrowser',
-  'search',
-  'videoCategory',
-  'challenges',
-  'competitions',
-  'authenticateSuccess',
-  'congratulations-dialog',
-  'competitionParticipantLimitDialog',
-  'consentRoute',
-  'faq',
-];
 
 function table(options: { subscriptionDisabled?: boolean; onGooglePlay?: boolean } = {}) {
   return platformRouteTable({
@@ -85,8 +22,22 @@ function table(options: { subscriptionDisabled?: boolean; onGooglePlay?: boolean
 }
 
 describe('the platform route table', () => {
-  it('holds the 63 names in their order, and not "main"', () => {
-    expect([...table().keys()]).toEqual(NAMES);
+  it('builds each route under its own name, or refuses one opened without its argument', () => {
+    const routes = table();
+    // "main" is the tab router's, which the app's root view puts in.
+    expect(routes.has('main')).toBe(false);
+    for (const [name, builder] of routes) {
+      // Its page reads the app's name from a configuration this test does not load.
+      if (name === 'welcome') continue;
+      let route;
+      try {
+        route = builder.getResult(null, name, () => Promise.resolve(true));
+      } catch (error) {
+        expect(String(error)).toContain(`The route "${name}" needs its`);
+        continue;
+      }
+      expect([name, null]).toContain(route.settings?.name ?? null);
+    }
   });
 
   it.each([
@@ -196,9 +147,40 @@ describe('mergeRoutes', () => {
       ]),
     );
     const names = [...merged.keys()];
-    expect(names.indexOf('welcome')).toBe(NAMES.indexOf('welcome'));
+    expect(names.indexOf('welcome')).toBe([...table().keys()].indexOf('welcome'));
     expect(merged.get('welcome')).toBe(own);
     expect(names.at(-1)).toBe('otp');
-    expect(merged.size).toBe(64);
+    expect(merged.size).toBe(table().size + 1);
+  });
+});
+
+describe("the router's named calls", () => {
+  it('take the names of the tables with their arguments; a name from a link is checked as it shows', () => {
+    const app = routerFixture();
+    const product = Product.fromJson(gameJson(7));
+    const { router } = app;
+    router.navigateTo('product', product);
+    router.navigateTo('settings');
+    // @ts-expect-error a mistyped name
+    router.navigateTo('prodcut', product);
+    // @ts-expect-error the product page needs its product
+    router.navigateTo('product');
+    // @ts-expect-error a product id is no product
+    router.navigateTo('product', 7);
+    // @ts-expect-error the settings take no argument
+    router.navigateTo('settings', product);
+    router.navigateToLink('nowhere', 'from a link');
+    expect(router.entries.slice(1).map((entry) => [entry.name, entry.argument])).toEqual([
+      ['product', product],
+      ['settings', null],
+      ['prodcut', product],
+      ['product', null],
+      ['product', 7],
+      ['settings', product],
+      ['nowhere', 'from a link'],
+    ]);
+    // A name no table has shows the home view.
+    expect(app.stack().filter((name) => name === '/')).toHaveLength(2);
+    app.detach();
   });
 });

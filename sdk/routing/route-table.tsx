@@ -9,6 +9,7 @@ import { familyRoutes } from './routes/family-routes.tsx';
 import { signInRoutes } from './routes/sign-in-routes.tsx';
 import { statusRoutes } from './routes/status-routes.tsx';
 import { videoRoutes } from './routes/video-routes.tsx';
+import { PLATFORM_ROUTE_NAMES } from './route-arguments.ts';
 
 export type { RouteTableSettings } from '../navigation/route-helpers.tsx';
 
@@ -16,73 +17,6 @@ export interface RouteTableDeps {
   readonly settings: RouteTableSettings;
   readonly config?: Pick<ConfigParser, 'isOnGooglePlay'>;
 }
-
-/** The platform's route names in registration order; each feature's module builds its own. */
-const PLATFORM_ROUTE_NAMES = [
-  'product',
-  'description',
-  'screenshot',
-  'webGame',
-  'profile',
-  'offline-details',
-  'welcome',
-  'terms-updated',
-  'settings',
-  'notifications',
-  'about',
-  'subscription',
-  'legal',
-  'category-games',
-  'similar-games',
-  'license',
-  'greetVideo',
-  'section',
-  'newSection',
-  'searchResults',
-  'incompatibleGame',
-  'maintenance',
-  'auth-error',
-  'product-subscribe-dialog',
-  'exitCompetitionDialog',
-  'authentication',
-  'rate-app',
-  'welcomeBack',
-  'greetPopup',
-  'ppdConfirm',
-  'ottWebview',
-  'leaderboard',
-  'newLeaderboard',
-  'otp-code',
-  'eSportsGamesPage',
-  'achievements',
-  'achievementUnlocked',
-  'inviteFriendDialog',
-  'join-leaderboard',
-  'news',
-  'video',
-  'family',
-  'setupParentPinCode',
-  'pickNameDialog',
-  'confirmUsername',
-  'conflictUsername',
-  'createChildProfilePage',
-  'enterParentPinCode',
-  'cancelSubscription',
-  'manageChildProfilePage',
-  'securityQuestions',
-  'contentSearch',
-  'newHomePage',
-  'inAppBrowser',
-  'search',
-  'videoCategory',
-  'challenges',
-  'competitions',
-  'authenticateSuccess',
-  'congratulations-dialog',
-  'competitionParticipantLimitDialog',
-  'consentRoute',
-  'faq',
-] as const;
 
 /** The platform's named screens and dialogs, in registration order. */
 export function platformRouteTable(deps: RouteTableDeps): Map<string, AnyKerruRouteBuilder> {

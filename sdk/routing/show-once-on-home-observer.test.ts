@@ -17,7 +17,7 @@ function recordingRouter() {
   const opened: string[] = [];
   let left = false;
   const router: DialogRouter = {
-    navigateTo: (name) => void opened.push(name),
+    navigateTo: (name: string, ..._argument: unknown[]) => void opened.push(name),
     unregisterObserver: () => {
       left = true;
     },

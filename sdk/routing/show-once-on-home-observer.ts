@@ -1,7 +1,7 @@
 import type { NavigatorContext } from '../toolkit/navigator/types.ts';
 import type { KerruRouterObserver } from '../navigation/kerru-router-observer.ts';
 import type { RouteEntry } from '../navigation/route-entry.ts';
-import { RouteNames } from '../navigation/route-names.ts';
+import { RouteNames, type RouteName } from '../navigation/route-names.ts';
 import { type RouterApi } from '../navigation/router-api.ts';
 
 /** The dialog opens this long after its checks have passed. */
@@ -12,7 +12,7 @@ export type DialogRouter = Pick<RouterApi, 'navigateTo' | 'unregisterObserver'>;
 
 export interface ShowOnceOnHomeOptions {
   /** The route of the dialog. */
-  readonly dialog: string;
+  readonly dialog: RouteName;
   /** The observer's name in the router's log lines. */
   readonly name: string;
   /** When home shows while no view shows the navigator: keep waiting, or end without the dialog. */

@@ -1,3 +1,4 @@
+import { anyName } from './any-name-router.ts';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, expect, vi } from 'vitest';
 import { AppBuilder } from '../../sdk/app-builder.ts';
@@ -134,12 +135,12 @@ export async function familyKit(options: FamilyKitOptions = {}) {
     order,
     /** Opens a route as the app does and waits for its page's code. */
     async open(name: string, argument?: unknown) {
-      act(() => kit.router.navigateTo(name, argument));
+      act(() => anyName(kit.router).navigateTo(name, argument));
       await loaded();
     },
     /** Replaces the current route, as the pages do. */
     async replace(name: string, argument?: unknown) {
-      act(() => kit.router.navigateToReplacementNamed(name, argument));
+      act(() => anyName(kit.router).navigateToReplacementNamed(name, argument));
       await loaded();
     },
     loaded,

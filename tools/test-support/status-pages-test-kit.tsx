@@ -1,3 +1,4 @@
+import { anyName } from './any-name-router.ts';
 import { act, render, waitFor } from '@testing-library/react';
 import { KerruIcons } from '../../sdk/kerru-icons.ts';
 import { installAppLifecycle } from '../../sdk/plugins/lifecycle/index.ts';
@@ -128,7 +129,7 @@ export async function statusPagesKit(options: StatusPagesOptions = {}) {
     flush,
     /** Opens a route by name, and lets its code load and its page render. */
     async open(name: string, argument?: unknown) {
-      act(() => router.navigateTo(name, argument));
+      act(() => anyName(router).navigateTo(name, argument));
       // The page's code loads on first use; until then an empty busy box stands in. In the
       // browser runner a first import is compiled then, which takes a while on a busy machine.
       await waitFor(

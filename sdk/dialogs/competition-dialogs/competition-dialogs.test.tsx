@@ -1,3 +1,4 @@
+import { anyName } from '../../../tools/test-support/any-name-router.ts';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -115,7 +116,7 @@ describe('exit dialog', () => {
     const app = await competitionsApp();
     const onExit = vi.fn(() => Promise.resolve());
     render(app.tree);
-    act(() => app.router.navigateTo('product'));
+    act(() => anyName(app.router).navigateTo('product'));
     act(() =>
       app.router.navigateTo(
         'exitCompetitionDialog',

@@ -301,7 +301,7 @@ export function InvitedToCompetitionAppDialogContent({
     if (answer.success === false && answer.statusCode === 404) {
       close();
       await products.getProduct(game?.id ?? Number(args.pid));
-      router.navigateTo('product', products.currentProduct);
+      if (products.currentProduct) router.navigateTo('product', products.currentProduct);
       return;
     }
     if (answer.success === false && answer.statusCode === 409) {

@@ -1,3 +1,4 @@
+import type { RouteName } from '../../navigation/route-names.ts';
 import { mdiCircle } from '@mdi/js';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { skip } from 'rxjs';
@@ -54,7 +55,7 @@ export const showsChallengesGlyph = (
   subscriptions.bundle?.status === SubscriptionStatus.active;
 
 /** Both services: the page that offers them; else the one that is on. */
-export const challengesRoute = (settings: Settings): string =>
+export const challengesRoute = (settings: Settings): RouteName =>
   settings.isEsportv2Enabled() && settings.isGamificationEnabled()
     ? ChallengesRoutes.challenges
     : settings.isEsportv2Enabled()

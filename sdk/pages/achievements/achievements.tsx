@@ -1,3 +1,4 @@
+import type { RouteName } from '../../navigation/route-names.ts';
 import { useEffect, useReducer, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { ChallengesBanner } from '../../atoms/challenges-banner/challenges-banner.tsx';
@@ -144,7 +145,7 @@ export function Challenges(): ReactElement {
     void gamification.getBadges();
   }, [gamification]);
 
-  const checkConnectivity = async (routeName: string): Promise<void> => {
+  const checkConnectivity = async (routeName: RouteName): Promise<void> => {
     const connected = await ConnectivityService.isConnected();
     if (!mounted.current) return;
     if (connected) {

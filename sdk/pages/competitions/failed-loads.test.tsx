@@ -1,3 +1,4 @@
+import { anyName } from '../../../tools/test-support/any-name-router.ts';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -61,7 +62,7 @@ describe('a page whose content fails to load', () => {
     async (route, failing, content) => {
       const { app, backend, asked } = await appWithFailing(failing);
       render(app.tree);
-      act(() => app.router.navigateTo(route));
+      act(() => anyName(app.router).navigateTo(route));
       const retry = await tryAgain();
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');

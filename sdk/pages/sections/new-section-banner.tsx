@@ -18,7 +18,7 @@ const log = new Logger('NewSectionBanner');
 /** A banner is 0.426829268 as high as it is wide. */
 export const BANNER_IMAGE_RATIO = 0.426829268;
 
-export type BannerRouter = Pick<RouterApi, 'hasRoute' | 'navigateTo'>;
+export type BannerRouter = Pick<RouterApi, 'hasRoute' | 'navigateTo' | 'navigateToLink'>;
 
 /** Follows a banner's action: a route of the app, or its link in a browser. */
 export async function followBannerAction(
@@ -29,7 +29,7 @@ export async function followBannerAction(
   const action = banner.appAction;
   if (action.action === BannerSectionActionType.route) {
     const route = action.route ?? '';
-    if (router.hasRoute(route)) router.navigateTo(route);
+    if (router.hasRoute(route)) router.navigateToLink(route);
     else log.log('Route for section banner does not exist');
     return;
   }

@@ -239,7 +239,11 @@ describe('followBannerAction', () => {
     new BannerSection({ imageUrl: '/b.svg', appAction: new BannerSectionAction(fields) });
 
   function setUp(known: string[] = ['categories'], unopenable: string[] = []) {
-    const router = { hasRoute: (name: string) => known.includes(name), navigateTo: vi.fn() };
+    const router = {
+      hasRoute: (name: string) => known.includes(name),
+      navigateTo: vi.fn(),
+      navigateToLink: vi.fn(),
+    };
     const opener = new MemoryUrlOpener(unopenable);
     return { router, opener, launcher: new CheckedUrlLauncher(opener) };
   }
@@ -251,13 +255,13 @@ describe('followBannerAction', () => {
       router,
       launcher,
     );
-    expect(router.navigateTo).toHaveBeenCalledWith('categories');
+    expect(router.navigateToLink).toHaveBeenCalledWith('categories');
   });
 
   it('logs a route the router does not know and opens nothing', async () => {
     const { router, launcher } = setUp([]);
     await followBannerAction(actionBanner({ action: 'route', route: 'nowhere' }), router, launcher);
-    expect(router.navigateTo).not.toHaveBeenCalled();
+    expect(router.navigateToLink).not.toHaveBeenCalled();
     expect(log.texts('NewSectionBanner')).toContain('Route for section banner does not exist');
   });
 

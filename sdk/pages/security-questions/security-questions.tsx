@@ -1,3 +1,4 @@
+import type { RouteName } from '../../navigation/route-names.ts';
 import { useRef, useState, type PointerEvent } from 'react';
 import { KerruLargeButton } from '../../atoms/kerru-buttons/kerru-large-button.tsx';
 import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-dialog.tsx';
@@ -29,7 +30,7 @@ export const answerColors = Object.freeze({ right: '#dbead6', wrong: '#ebd6dc' }
 
 export interface SecurityQuestionsProps {
   /** Where a successful verify goes. */
-  targetRoute: string;
+  targetRoute: RouteName;
   /** Set-up stores the answers; verify checks them. */
   isSetup: boolean;
 }

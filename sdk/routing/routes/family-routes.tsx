@@ -1,3 +1,4 @@
+import type { RouteName } from '../../navigation/route-names.ts';
 import type { EnterParentPinCodePageArgs } from '../../templates/download-play-button/enter-parent-pin-code-page-args.ts';
 import { ParentVerified } from '../../pages/parent-pin-code/parent-verified.ts';
 import type { KerruTuple } from '../../utils/kerru-tuple.ts';
@@ -50,7 +51,7 @@ export function familyRoutes(): RouteEntries {
       <EnterParentPinCodePage onSuccess={required('enterParentPinCode', argument).onSuccess} />
     )),
     manageChildProfilePage: page(() => <ManageChildProfilePage />),
-    securityQuestions: page((argument: KerruTuple<string | null, boolean | null> | null) => {
+    securityQuestions: page((argument: KerruTuple<RouteName | null, boolean | null> | null) => {
       const pair = required('securityQuestions', argument);
       return (
         <SecurityQuestions

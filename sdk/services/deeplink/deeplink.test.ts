@@ -1,3 +1,4 @@
+import { anyName } from '../../../tools/test-support/any-name-router.ts';
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { gameJson, type Answer } from '../../../tools/test-support/catalogue-test-kit.ts';
@@ -201,7 +202,7 @@ describe('Deeplink: route arguments', () => {
   it('closes the pushed pages before it opens the route', async () => {
     const kit = deeplinkKit({ backend: catalogue });
     kit.router.navigateTo('settings');
-    kit.router.navigateTo('product', 'a game');
+    anyName(kit.router).navigateTo('product', 'a game');
     await kit.deeplink.redirect(appLink({ route: 'news', id: 'n1' }));
     expect(kit.history()).toEqual(['home', 'news']);
     expect(kit.stack().at(-1)).toBe('news');

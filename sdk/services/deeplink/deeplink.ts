@@ -201,7 +201,7 @@ export class Deeplink implements BaseMessage {
     if (route === null || !router.hasRoute(route)) return false;
     if (none && route === RouteNames.product) {
       if (router.currentRoute !== 'incompatibleGame')
-        router.navigateTo('incompatibleGame', params.id);
+        router.navigateToLink('incompatibleGame', params.id);
       return true;
     }
     if (none && (route === RouteNames.categoryGames || route === 'section')) {
@@ -209,7 +209,7 @@ export class Deeplink implements BaseMessage {
       return true;
     }
     if (router.isCurrentRouteExternalPath) router.popUntil({ jumpOverAll: true });
-    router.navigateTo(route, none ? undefined : argument);
+    router.navigateToLink(route, none ? undefined : argument);
     return true;
   }
 

@@ -1,3 +1,4 @@
+import { anyName } from '../../../tools/test-support/any-name-router.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { gameJson } from '../../../tools/test-support/catalogue-test-kit.ts';
@@ -129,7 +130,7 @@ describe('AppTimersService achievements', () => {
     { when: 'with a child profile', route: 'home', child: true, allowed: false },
   ])('$when: badges reloaded and dialog opened = $allowed', async (row) => {
     const t = timers({ withTabs: row.route !== null });
-    if (row.route !== null && row.route !== 'home') t.router.navigateTo(row.route);
+    if (row.route !== null && row.route !== 'home') anyName(t.router).navigateTo(row.route);
     t.state.activeSubscription = !row.noSub;
     t.state.child = row.child ?? false;
     t.service.initMainTimers();
@@ -271,7 +272,7 @@ describe('AppTimersService leaderboard notifications', () => {
   ])('fetches nothing while $when', async ({ ongoing, route }) => {
     const t = timers();
     t.state.ongoing = ongoing;
-    if (route) t.router.navigateTo(route);
+    if (route) anyName(t.router).navigateTo(route);
     t.service.initMainTimers();
     await t.fire(new UsernameSetEvent());
     await vi.advanceTimersByTimeAsync(60_000);

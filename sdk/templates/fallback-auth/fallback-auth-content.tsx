@@ -1,3 +1,4 @@
+import type { RouteName } from '../../navigation/route-names.ts';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Logger } from '../../logger/logger.ts';
 import { FallbackAuthService } from '../../services/auth/fallback-auth-service.ts';
@@ -20,8 +21,8 @@ export type FallbackState = EnumOf<typeof FallbackState>;
 export type FallbackAuthCheck = () => Promise<boolean>;
 
 export interface FallbackAuthContentProps {
-  normalRoute: string;
-  fallbackRoute: string;
+  normalRoute: RouteName;
+  fallbackRoute: RouteName;
   check: FallbackAuthCheck;
   argument: string | null;
 }

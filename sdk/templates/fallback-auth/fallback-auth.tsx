@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RouteName } from '../../navigation/route-names.ts';
 import type { RouteOptions } from '../../toolkit/navigator/types.ts';
 import { FallbackAuthContent, type FallbackAuthCheck } from './fallback-auth-content.tsx';
 
@@ -6,9 +7,9 @@ export type { FallbackAuthCheck } from './fallback-auth-content.tsx';
 
 export interface FallbackAuthFields {
   /** The automatic sign-in, opened over this route when the check passes. */
-  readonly normalRoute: string;
+  readonly normalRoute: RouteName;
   /** The sign-in that always works, opened in place of this route. */
-  readonly fallbackRoute: string;
+  readonly fallbackRoute: RouteName;
   /** Whether the normal way can work now (the operator asks: on mobile data?). */
   readonly check: FallbackAuthCheck;
   /** Handed on to whichever route is opened. */
@@ -20,8 +21,8 @@ export interface FallbackAuthFields {
  * or the fallback sign-in, and closes once the user is authenticated.
  */
 export class FallbackAuth {
-  readonly normalRoute: string;
-  readonly fallbackRoute: string;
+  readonly normalRoute: RouteName;
+  readonly fallbackRoute: RouteName;
   readonly check: FallbackAuthCheck;
   readonly argument: string | null;
   readonly barrierColor = 'transparent';

@@ -1,3 +1,4 @@
+import type { RouteName } from '../../navigation/route-names.ts';
 import { useMemo, type ReactElement } from 'react';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
@@ -44,7 +45,7 @@ export function GameLauncherFavorites({
     ids: readonly unknown[],
     list: PaginatedList<FeedItem>,
     buttonLabel: string,
-    route: string,
+    route: RouteName,
   ) => (
     <section aria-label={heading}>
       {both && <h2 className={styles.heading}>{heading}</h2>}

@@ -1,3 +1,4 @@
+import { anyName } from '../../../tools/test-support/any-name-router.ts';
 import { InAppBrowserArguments } from './in-app-browser-arguments.ts';
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
@@ -19,7 +20,7 @@ function onProductPage() {
   for (const name of ['video', 'inAppBrowser']) {
     app.router.registerExternalPath(name, new KerruRouteBuilder({ pageBuilder: () => name }));
   }
-  app.router.navigateTo('product');
+  anyName(app.router).navigateTo('product');
   return app;
 }
 

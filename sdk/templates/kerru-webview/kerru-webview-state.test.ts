@@ -73,7 +73,7 @@ function setUp(options: SetUpOptions = {}) {
       return Promise.resolve();
     }),
   };
-  const router = { navigateTo: vi.fn(), pop: vi.fn() };
+  const router = { navigateTo: vi.fn(), navigateToLink: vi.fn(), pop: vi.fn() };
   const opener = new MemoryUrlOpener();
   const navigator = createNavigator({ home: () => 'home' });
   const detach = navigator.attach();
@@ -271,7 +271,7 @@ describe('KerruWebviewState messages', () => {
     web.post(JSON.stringify({ route: 'games' }));
     await post(web, { action: 'route', route: 'games', id: 5 });
     expect(messages).toHaveLength(1);
-    expect(router.navigateTo).toHaveBeenCalledExactlyOnceWith('games');
+    expect(router.navigateToLink).toHaveBeenCalledExactlyOnceWith('games');
   });
 
   it.each([
@@ -309,7 +309,7 @@ describe('KerruWebviewState messages', () => {
     await post(web, { action: 'openLegalPage', page: 'terms' });
     await post(web, { action: 'openLinkInBrowser', url: 'https://help.example.test/' });
     await post(web, { action: 'openLinkInBrowser', url: 'javascript:alert(1)' });
-    expect(router.navigateTo).toHaveBeenCalledWith('legal', 'terms');
+    expect(router.navigateToLink).toHaveBeenCalledWith('legal', 'terms');
     expect(opener.opened).toEqual([{ url: 'https://help.example.test/', external: true }]);
   });
 
@@ -329,6 +329,7 @@ describe('KerruWebviewState messages', () => {
     await post(web, { action: 'refreshStatus' });
     expect(web.loads).toHaveLength(1);
     expect(router.navigateTo).not.toHaveBeenCalled();
+    expect(router.navigateToLink).not.toHaveBeenCalled();
     await post(web, { action: 'refreshToken' });
     await settle(2);
     expect(auth.refreshed).toHaveLength(2);
@@ -368,7 +369,7 @@ describe('KerruWebviewState links', () => {
     await web.navigate(`app:x?action=route&params=${encodeURIComponent('{"route":"games"}')}`);
     await web.navigate(`app:x?action=route&params=${encodeURIComponent('{"id":1}')}`);
     await settle(2);
-    expect(router.navigateTo).toHaveBeenCalledExactlyOnceWith('games');
+    expect(router.navigateToLink).toHaveBeenCalledExactlyOnceWith('games');
   });
 
   it.each([

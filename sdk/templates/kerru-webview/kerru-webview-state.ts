@@ -77,7 +77,7 @@ export type WebviewConfig = Pick<
 export interface KerruWebviewServices {
   readonly auth: WebviewTokenHolder;
   readonly subscriptions: Pick<SubscriptionService, 'getSelfSubscription' | 'subscription'>;
-  readonly router: Pick<RouterApi, 'navigateTo' | 'pop'>;
+  readonly router: Pick<RouterApi, 'navigateTo' | 'navigateToLink' | 'pop'>;
   readonly bus: EventBus;
   readonly language: { getAppDefaultLocale(): Promise<string> };
   readonly theme: { readonly isDark: boolean };
@@ -343,7 +343,7 @@ export class KerruWebviewState extends ChangeNotifier {
     } else if (message instanceof RefreshTokenActionMessage) {
       await this.rebuildAndLoad({ loadingWhenReady: true });
     } else if (message instanceof RouteActionMessage) {
-      if (message.route) router.navigateTo(message.route);
+      if (message.route) router.navigateToLink(message.route);
     } else if (message instanceof SubscriptionBuyClickActionMessage) {
       bus.fire(new SubscriptionClickTrackingEvent(message.pack, TrackingCode.interactionSubscribe));
     } else if (message instanceof SubscriptionBuyActionMessage) {
@@ -358,7 +358,7 @@ export class KerruWebviewState extends ChangeNotifier {
       const gameName = this.props().gameName ?? null;
       bus.fire(new OTTGiftClaimTrackingEvent(campaignId, result, 0, gameName, GIFT_GAME_CATEGORY));
     } else if (message instanceof OpenLegalPageActionMessage) {
-      router.navigateTo('legal', message.page);
+      router.navigateToLink('legal', message.page);
     } else if (message instanceof OpenLinkInBrowserActionMessage) {
       if (message.url === null) throw new Error('An open-link message needs "url"');
       await launcher.launch(message.url, { external: true });

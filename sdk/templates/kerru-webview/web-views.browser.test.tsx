@@ -63,7 +63,7 @@ async function showWebview(url: string) {
       </div>
     </ServiceRegistryProvider>,
   );
-  router.navigateTo('webview');
+  router.navigateToLink('webview');
   return { screen, router };
 }
 
