@@ -1,3 +1,4 @@
+import { isConnectedKind } from '../plugins/connectivity/index.ts';
 import { useEffect, useId, useRef, useState } from 'react';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
@@ -251,7 +252,7 @@ export function DownloadUpdate({
     // Back online while the no-connection dialog waits: close it and start again.
     const online = ConnectivityService.internetAvailableStream.subscribe((kind) => {
       const waiting = control.waiting;
-      if (kind === 'none' || waiting === null) return;
+      if (!isConnectedKind(kind) || waiting === null) return;
       control.waiting = null;
       waiting.route.close(true);
       void begin();

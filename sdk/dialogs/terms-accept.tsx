@@ -1,10 +1,10 @@
+import { isConnectedKind } from '../plugins/connectivity/index.ts';
 import { useEffect, useId, useRef, useState } from 'react';
 import { skip } from 'rxjs';
 import { KerruLargeButton } from '../atoms/kerru-buttons/kerru-large-button.tsx';
 import { useL10n } from '../l10n/use-l10n.ts';
 import { LocalizationsCore } from '../l10n/localizations-core.tsx';
 import { Logger } from '../logger/logger.ts';
-import { ConnectivityKind } from '../plugins/connectivity/types.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../services/backend/profile/profile-service.ts';
 import { SettingsService } from '../services/backend/settings/settings-service.ts';
@@ -65,7 +65,7 @@ export function TermsAccept({ onAccepted, updatedTerms }: TermsAcceptProps) {
     // Changes only: the kind at subscription is no event.
     const changes = ConnectivityService.internetAvailableStream
       .pipe(skip(1))
-      .subscribe((kind) => setConnected(kind !== ConnectivityKind.none));
+      .subscribe((kind) => setConnected(isConnectedKind(kind)));
     const loaded = bus.on(TermsAcceptEvent).subscribe(() => {
       setConnected(true);
       setTermsLoaded(true);

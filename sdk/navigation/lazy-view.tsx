@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ComponentType, type ReactElement } fr
 import { useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
 import { LoadFailedView } from '../molecules/load-failed-view/load-failed-view.tsx';
-import { ConnectivityKind } from '../plugins/connectivity/index.ts';
+import { isConnectedKind } from '../plugins/connectivity/index.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import styles from './lazy-view.module.css';
 
@@ -87,7 +87,7 @@ export function lazyView<P extends object>(
     useEffect(() => {
       if (view) return;
       const subscription = ConnectivityService.internetAvailableStream.subscribe((kind) => {
-        if (kind === ConnectivityKind.none) {
+        if (!isConnectedKind(kind)) {
           wentAway.current = true;
         } else if (wentAway.current && failed) {
           wentAway.current = false;

@@ -3,12 +3,11 @@ import { mdiCircle } from '@mdi/js';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { skip } from 'rxjs';
 import { KerruHeaderIcon } from '../../atoms/kerru-buttons/kerru-header-icon.tsx';
-import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-dialog.tsx';
+import { useNoConnectionDialog } from '../../dialogs/use-no-connection-dialog.ts';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { requestMessage } from '../../l10n/localization-multiple-lookup.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { GamificationService } from '../../services/backend/gamification/gamification-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
@@ -16,7 +15,6 @@ import { SettingsService } from '../../services/backend/settings/settings-servic
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
 import { SubscriptionStatus } from '../../services/backend/subscription/subscription-status.ts';
 import type { Color } from '../../theme/color.ts';
-import { useNavigator, type PushedRoute } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './challenges-icon.module.css';
@@ -77,11 +75,9 @@ export function ChallengesIcon({ color }: ChallengesIconProps): ReactElement {
   const subscriptions = useListenable(useService(SubscriptionService));
   const profiles = useService(ProfileService);
   const router = useRouter();
-  const navigator = useNavigator();
   const [, rebuild] = useState(0);
   const mounted = useRef(false);
-  /** The no-connection dialog this icon opened, while it is open. */
-  const dialog = useRef<PushedRoute<boolean> | null>(null);
+  const showNoConnection = useNoConnectionDialog();
 
   const handleGamification = async (): Promise<void> => {
     const online = await ConnectivityService.isConnected();
@@ -90,34 +86,16 @@ export function ChallengesIcon({ color }: ChallengesIconProps): ReactElement {
       router.navigateTo(challengesRoute(settings));
       return;
     }
-    if (dialog.current?.route.isActive) return;
-    const handle = showModalNoConnectionDialog(navigator, {
-      retry: () => latestTap.current(),
-      backgroundColor: 'transparent',
-    });
-    dialog.current = handle;
-    // However it closes (retry, cancel, back, the network coming back), it is no longer ours.
-    void handle.result.then(() => {
-      if (dialog.current === handle) dialog.current = null;
-    });
+    // Its "Try again" taps again.
+    showNoConnection(tap);
   };
   const tap = () => {
     handleGamification().catch((error: unknown) => log.error(`Tap failed: ${String(error)}`));
   };
-  const latestTap = useRef(tap);
-  useEffect(() => {
-    latestTap.current = tap;
-  });
-
   useEffect(() => {
     mounted.current = true;
     // The first report is the state at subscription, not a change.
-    const network = ConnectivityService.internetAvailableStream.pipe(skip(1)).subscribe((kind) => {
-      const open = dialog.current;
-      if (kind !== ConnectivityKind.none && open?.route.isActive) {
-        dialog.current = null;
-        open.route.close(true);
-      }
+    const network = ConnectivityService.internetAvailableStream.pipe(skip(1)).subscribe(() => {
       settings
         .getSettings({ forced: true })
         .catch((error: unknown) => log.error(`Reloading the settings failed: ${String(error)}`))

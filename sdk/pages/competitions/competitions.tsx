@@ -1,3 +1,4 @@
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { KerruLargeButton } from '../../atoms/kerru-buttons/kerru-large-button.tsx';
@@ -43,7 +44,7 @@ export function Competitions(): ReactElement {
   );
   useEffect(() => {
     const subscription = ConnectivityService.internetAvailableStream.subscribe((kind) => {
-      if (kind === 'none') void ConnectivityService.showNoConnectionWarning(navigator);
+      if (!isConnectedKind(kind)) void ConnectivityService.showNoConnectionWarning(navigator);
     });
     return () => subscription.unsubscribe();
   }, [navigator]);

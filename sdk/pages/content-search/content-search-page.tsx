@@ -1,3 +1,4 @@
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { skip } from 'rxjs';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
@@ -19,7 +20,6 @@ import { MIN_QUERY_LENGTH } from '../../templates/search-page/search-page.tsx';
 import { splitResults } from '../../templates/search-page/search-results-order.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { TextEditingController } from '../../toolkit/text-editing-controller.ts';
-import { isConnectedKind } from '../../services/backend/connectivity/connection-state-watcher.ts';
 import styles from './content-search-page.module.css';
 
 const log = new Logger('ContentSearchPage');

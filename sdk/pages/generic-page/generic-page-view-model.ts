@@ -1,3 +1,4 @@
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { distinctUntilChanged, filter, skip, type Observable, type Subscription } from 'rxjs';
 import { Logger } from '../../logger/logger.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
@@ -174,7 +175,7 @@ export class GenericPageViewModel extends ChangeNotifier {
       this.deps.connectivityChanges ?? ConnectivityService.internetAvailableStream.pipe(skip(1));
     this.subscriptions.push(
       changes.subscribe((kind) => {
-        if (kind !== ConnectivityKind.none) void this.refresh();
+        if (isConnectedKind(kind)) void this.refresh();
       }),
     );
   }

@@ -1,3 +1,4 @@
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { skip } from 'rxjs';
 import {
   useContext,
@@ -107,7 +108,7 @@ function useConnected(): boolean {
     // count here, or an offline start would warn without the way out.
     const subscription = ConnectivityService.internetAvailableStream
       .pipe(skip(1))
-      .subscribe((kind) => report(kind !== 'none', false));
+      .subscribe((kind) => report(isConnectedKind(kind), false));
     void ConnectivityService.isConnected().then((connection) => report(connection, true));
     return () => {
       live = false;

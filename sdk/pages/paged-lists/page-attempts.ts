@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { slotsUpTo, type PagedSlots } from '../../templates/generic-list/paging.ts';
 import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
@@ -151,7 +151,7 @@ export function usePagedFailures<T>(
   useEffect(() => {
     if (failedKey === '') return;
     const subscription = ConnectivityService.internetAvailableStream.subscribe((kind) => {
-      if (kind === ConnectivityKind.none) {
+      if (!isConnectedKind(kind)) {
         wentAway.current = true;
       } else if (wentAway.current) {
         wentAway.current = false;

@@ -1,3 +1,4 @@
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { useEffect, useRef, useState } from 'react';
 import { skip } from 'rxjs';
 import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-dialog.tsx';
@@ -70,7 +71,7 @@ function NewPinEntry({ continueToChildProfile }: { continueToChildProfile: boole
   // A lost connection while the page is open brings up the standard warning.
   useEffect(() => {
     const watch = ConnectivityService.internetAvailableStream.pipe(skip(1)).subscribe((kind) => {
-      if (kind !== 'none') return;
+      if (isConnectedKind(kind)) return;
       ConnectivityService.showNoConnectionWarning(navigator).catch((error: unknown) =>
         log.error(`No-connection warning: ${String(error)}`),
       );

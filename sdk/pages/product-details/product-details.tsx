@@ -40,7 +40,7 @@ import { SubscriptionService } from '../../services/backend/subscription/subscri
 import { EventBus, RateGameTrackingEvent } from '../../services/event-bus/index.ts';
 import { ShareService } from '../../services/share/share-service.ts';
 import { ImageService } from '../../services/utils/image-service.ts';
-import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { DownloadPlayButton } from '../../templates/download-play-button/download-play-button.tsx';
 import { FavoriteButton } from '../../templates/favorite-button/favorite-button.tsx';
 import { SimilarGamesList } from '../../templates/horizontal-product-lists/horizontal-small-product-list.tsx';
@@ -136,7 +136,7 @@ function ProductDetailsComponent({ product }: ProductDetailsProps): ReactElement
   // A lost network shows the no-connection dialog; it is never stacked.
   useEffect(() => {
     const listening = ConnectivityService.internetAvailableStream.subscribe((kind) => {
-      if (kind !== ConnectivityKind.none) return;
+      if (isConnectedKind(kind)) return;
       ConnectivityService.showNoConnectionWarning(navigator).catch((error: unknown) =>
         log.error(`showNoConnectionWarning(): ${String(error)}`),
       );

@@ -12,7 +12,7 @@ import { KerruGameRank } from '../../molecules/product-detail/kerru-game-rank.ts
 import { KerruRatingSmall } from '../../molecules/product-detail/kerru-rating-small.tsx';
 import { KerruRating } from '../../molecules/product-detail/kerru-rating.tsx';
 import { KerruStarsIcons } from '../../molecules/product-detail/kerru-stars-icons.ts';
-import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import {
   video as videoFacade,
   type VideoPlayer,
@@ -228,7 +228,7 @@ export function VideoPage({ video, clock = systemClock }: VideoPageProps): React
     const listening = ConnectivityService.internetAvailableStream
       .pipe(skip(1))
       .subscribe((kind) => {
-        if (kind === ConnectivityKind.none) {
+        if (!isConnectedKind(kind)) {
           ConnectivityService.showNoConnectionWarning(navigator).catch((error: unknown) =>
             log.error(`showNoConnectionWarning(): ${String(error)}`),
           );

@@ -4,7 +4,7 @@ import type { ConnectivitySource } from './types.ts';
 import { WebConnectivity } from './web.ts';
 
 export type { ConnectivitySource } from './types.ts';
-export { ConnectivityKind } from './types.ts';
+export { ConnectivityKind, isConnectedKind } from './types.ts';
 
 let source: ConnectivitySource | null = null;
 

@@ -12,6 +12,12 @@ export const ConnectivityKind = Object.freeze({
 } as const);
 export type ConnectivityKind = EnumOf<typeof ConnectivityKind>;
 
+/**
+ * Whether a connectivity result counts as connected: any kind of link. Ethernet and links the
+ * platform cannot name (Android reports VPNs and tethering so) carry traffic too.
+ */
+export const isConnectedKind = (kind: ConnectivityKind): boolean => kind !== ConnectivityKind.none;
+
 /** The platform's report of its network link. */
 export interface ConnectivitySource {
   /** The kind of link right now. */

@@ -1,3 +1,4 @@
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { skip, type Observable, type Subscription as RxSubscription } from 'rxjs';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { ErrorBottomSheet, showErrorBottomSheet } from '../../dialogs/error-bottom-sheet.tsx';
@@ -520,7 +521,7 @@ export class DownloadPlayController {
   private onConnectivityChanged(kind: ConnectivityKind): void {
     if (this.disposed) return;
     this.resumeDownloadingIfInternetConnected(kind);
-    if (kind === ConnectivityKind.none) return;
+    if (!isConnectedKind(kind)) return;
     const dialog = this.noConnectionDialog;
     this.noConnectionDialog = null;
     dialog?.route.close(true);
@@ -528,7 +529,7 @@ export class DownloadPlayController {
 
   private resumeDownloadingIfInternetConnected(kind: ConnectivityKind): void {
     if (
-      kind !== ConnectivityKind.none &&
+      isConnectedKind(kind) &&
       this.services.downloads.isDownloading(this.packageName) &&
       this.isUserAllowedToDownloadGame() &&
       !this.services.config().isOnGooglePlay

@@ -1,3 +1,4 @@
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { skip } from 'rxjs';
 import { AppBuilder } from '../../app-builder.ts';
@@ -19,7 +20,6 @@ import { PullToRefresh } from '../../molecules/pull-to-refresh/pull-to-refresh.t
 import { useService } from '../../toolkit/service-context.tsx';
 import { FocusNode } from '../../toolkit/text-editing-controller.ts';
 import { useListenable } from '../../toolkit/use-listenable.ts';
-import { isConnectedKind } from '../../services/backend/connectivity/connection-state-watcher.ts';
 import { DownloadPlayButton } from '../download-play-button/download-play-button.tsx';
 import { useOpenProduct } from '../generic-list/feed-rows.tsx';
 import { FavoritesContentConfig } from './favorites-content-config.ts';

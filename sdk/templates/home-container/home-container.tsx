@@ -1,3 +1,4 @@
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { DesignAppBar } from '../../molecules/headers/design-app-bar.tsx';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { skip } from 'rxjs';
@@ -5,7 +6,6 @@ import { getDefaultLocale } from '../../l10n/default-locale.ts';
 import { Logger } from '../../logger/logger.ts';
 import { updateDialogs } from '../../onboarding/pending-update-dialogs.tsx';
 import { buildShowNewVersionDialog } from '../../onboarding/update-offer.ts';
-import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { CategoryService } from '../../services/backend/category/category-service.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
@@ -119,7 +119,7 @@ function HomeContainerState({ viewKey, title }: HomeContainerProps): ReactElemen
     const connectivity = ConnectivityService.internetAvailableStream
       .pipe(skip(1))
       .subscribe((kind) => {
-        if (kind === ConnectivityKind.none) return;
+        if (!isConnectedKind(kind)) return;
         checkIfMandatoryUpdateExists().catch((error: unknown) =>
           log.error(`_checkIfMandatoryUpdateExists(): ${String(error)}`),
         );

@@ -1,3 +1,4 @@
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { Subject, type Subscription } from 'rxjs';
 import {
   showErrorBottomSheet,
@@ -50,7 +51,6 @@ import type { ConfigParser } from '../../services/utils/config-parser.ts';
 import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
 import type { NavigatorApi, PushedRoute } from '../../toolkit/navigator/index.ts';
 import { ConnectionStateWatcher } from '../../services/backend/connectivity/connection-state-watcher.ts';
-import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
 import { safeUrl } from '../../utils/safe-url.ts';
 import { type RouterApi } from '../../navigation/router-api.ts';
 
@@ -447,7 +447,7 @@ export class KerruWebviewState extends ChangeNotifier {
     }
     this.connectivityChanges?.unsubscribe();
     this.connectivityChanges = this.services.connectivity.changes.subscribe((kind) => {
-      if (kind !== ConnectivityKind.none) this.closeNoConnectionDialog();
+      if (isConnectedKind(kind)) this.closeNoConnectionDialog();
     });
     if (connected) {
       // The report that brought the connection back came before the subscription above.

@@ -1,3 +1,4 @@
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { skip } from 'rxjs';
 import { AppBuilder } from '../../app-builder.ts';
@@ -21,7 +22,6 @@ import {
 import { FocusNode } from '../../toolkit/text-editing-controller.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
-import { isConnectedKind } from '../../services/backend/connectivity/connection-state-watcher.ts';
 import { LinearProgress } from './linear-progress.tsx';
 import { OfflineTileWidget } from '../../pages/offline-tile/offline-tile-widget.tsx';
 import { splitResults } from './search-results-order.ts';

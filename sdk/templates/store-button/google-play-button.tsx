@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
-import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-dialog.tsx';
+import { useNoConnectionDialog } from '../../dialogs/use-no-connection-dialog.ts';
 import { requestMessage } from '../../l10n/localization-multiple-lookup.ts';
 import { currentL10n, useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { ConnectivityKind } from '../../plugins/connectivity/index.ts';
 import { urlLauncher, type UrlLauncher } from '../../plugins/url-launcher/index.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
@@ -20,7 +19,6 @@ import {
   TrackingCode,
 } from '../../services/event-bus/index.ts';
 import { ConfigParser } from '../../services/utils/config-parser.ts';
-import { useNavigator, type PushedRoute } from '../../toolkit/navigator/index.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { safeUrl } from '../../utils/safe-url.ts';
@@ -30,13 +28,6 @@ import { useRouter } from '../../navigation/use-router.ts';
 const log = new Logger('GooglePlayButtonState');
 
 const AUTHENTICATION_ROUTE = 'authentication';
-
-/** Network kinds that close the no-connection dialog this button opened. */
-const CONNECTED: ReadonlySet<ConnectivityKind> = new Set([
-  ConnectivityKind.wifi,
-  ConnectivityKind.mobile,
-  ConnectivityKind.ethernet,
-]);
 
 export interface GooglePlayButtonProps {
   /** A game installed from the store: its download details hold the store link. */
@@ -61,11 +52,8 @@ export function GooglePlayButton({ product, launcher, config }: GooglePlayButton
   const downloads = useService(DownloadService);
   const subscriptions = useService(SubscriptionService);
   const bus = useService(EventBus);
-  const navigator = useNavigator();
 
   const mounted = useRef(false);
-  /** The no-connection dialog this button opened, while it is open. */
-  const noConnection = useRef<PushedRoute<boolean> | null>(null);
   const authListener = useRef<{ unsubscribe(): void } | null>(null);
   /** Set from a tap's request until its navigation ran, so two taps navigate once. */
   const authenticating = useRef(false);
@@ -125,18 +113,7 @@ export function GooglePlayButton({ product, launcher, config }: GooglePlayButton
     );
   };
 
-  const showNoConnection = () => {
-    if (noConnection.current?.route.isActive) return;
-    const handle = showModalNoConnectionDialog(navigator, {
-      retry: () => latestTap.current(),
-      backgroundColor: 'transparent',
-    });
-    noConnection.current = handle;
-    // However it closes (retry, cancel, back, the network coming back), it is no longer ours.
-    void handle.result.then(() => {
-      if (noConnection.current === handle) noConnection.current = null;
-    });
-  };
+  const showNoConnection = useNoConnectionDialog();
 
   // Each tap reads the latest of everything; the listeners below call the latest tap.
   const onTap = async (): Promise<void> => {
@@ -147,7 +124,7 @@ export function GooglePlayButton({ product, launcher, config }: GooglePlayButton
     const online = await ConnectivityService.isConnected();
     if (!mounted.current) return;
     if (online) authenticateUser();
-    else showNoConnection();
+    else showNoConnection(() => latestTap.current());
   };
   const tap = () => {
     onTap().catch((error: unknown) => log.error(`Tap failed: ${String(error)}`));
@@ -158,15 +135,8 @@ export function GooglePlayButton({ product, launcher, config }: GooglePlayButton
 
   useEffect(() => {
     mounted.current = true;
-    // The dialog goes away by itself once the network is back; only this button's dialog.
-    const connectivity = ConnectivityService.internetAvailableStream.subscribe((kind) => {
-      if (!CONNECTED.has(kind)) return;
-      const handle = noConnection.current;
-      if (handle?.route.isActive) handle.route.close(true);
-    });
     return () => {
       mounted.current = false;
-      connectivity.unsubscribe();
       authListener.current?.unsubscribe();
       authListener.current = null;
     };

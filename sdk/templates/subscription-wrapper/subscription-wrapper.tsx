@@ -1,3 +1,4 @@
+import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import {
   useCallback,
   useContext,
@@ -14,7 +15,6 @@ import { ErrorBottomSheet } from '../../dialogs/error-bottom-sheet.tsx';
 import { showErrorDialog } from '../../dialogs/error-dialog.tsx';
 import { currentL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
@@ -132,7 +132,7 @@ export function SubscriptionWrapper({
     });
     // The first report is the state at subscription, which the start check covers.
     const network = ConnectivityService.internetAvailableStream.pipe(skip(1)).subscribe((kind) => {
-      if (kind === ConnectivityKind.none) return;
+      if (!isConnectedKind(kind)) return;
       const reread = latest.current.auth.isClient()
         ? latest.current.subscriptions.getSelfSubscription()
         : Promise.resolve();

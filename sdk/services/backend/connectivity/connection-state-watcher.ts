@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { Subscription } from 'rxjs';
-import { ConnectivityKind, type ConnectivitySource } from '../../../plugins/connectivity/index.ts';
+import {
+  ConnectivityKind,
+  type ConnectivitySource,
+  isConnectedKind,
+} from '../../../plugins/connectivity/index.ts';
 import { ConnectivityService } from './connectivity-service.ts';
 import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
 import { useListenableValue } from '../../../toolkit/use-listenable.ts';
@@ -14,12 +18,6 @@ export function installedConnectivity(): ConnectivitySource {
   const monitor = ConnectivityService.installed;
   return { currentKind: () => monitor.currentKind(), changes: monitor.kinds };
 }
-
-/**
- * Whether a connectivity result counts as connected: any kind of link. Ethernet and links the
- * platform cannot name (Android reports VPNs and tethering so) carry traffic too.
- */
-export const isConnectedKind = (kind: ConnectivityKind): boolean => kind !== ConnectivityKind.none;
 
 /**
  * Follows the platform's connectivity for one view: the connected flag, true at creation, and

@@ -11,7 +11,11 @@ import {
   type Subscription,
 } from 'rxjs';
 import { Logger } from '../../../logger/logger.ts';
-import { ConnectivityKind, type ConnectivitySource } from '../../../plugins/connectivity/index.ts';
+import {
+  ConnectivityKind,
+  type ConnectivitySource,
+  isConnectedKind,
+} from '../../../plugins/connectivity/index.ts';
 import { systemClock, type Clock } from '../../../utils/clock.ts';
 import type { InfoDialogHandle, NoConnectionDialogPresenter } from './no-connection-dialog.ts';
 
@@ -118,7 +122,7 @@ export class ConnectivityMonitor {
    */
   async isConnected(): Promise<boolean> {
     this.watchingChanges ??= this.source.changes.subscribe(() => this.forgetProbe());
-    if ((await this.source.currentKind()) === ConnectivityKind.none) return false;
+    if (!isConnectedKind(await this.source.currentKind())) return false;
     if (this.shared && this.clock.now() < this.shared.until) return this.shared.answer;
     this.probe ??= this.startProbe();
     return this.probe;

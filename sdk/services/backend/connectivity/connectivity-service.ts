@@ -1,7 +1,11 @@
 import type { NavigatorApi } from '../../../toolkit/navigator/types.ts';
 import type { Observable } from 'rxjs';
 import { Logger } from '../../../logger/logger.ts';
-import { connectivity, ConnectivityKind } from '../../../plugins/connectivity/index.ts';
+import {
+  connectivity,
+  ConnectivityKind,
+  isConnectedKind,
+} from '../../../plugins/connectivity/index.ts';
 import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
 import { ConfigParser } from '../../utils/config-parser.ts';
 import { ConnectivityMonitor, type NoConnectionWarningOptions } from './connectivity-monitor.ts';
@@ -53,7 +57,7 @@ export class ConnectivityService extends ChangeNotifier {
   /** Refreshes the connected flag from the platform's network state. */
   async checkConnectivity(): Promise<void> {
     const monitor = this.given ?? ConnectivityService.installed;
-    const connected = (await monitor.currentKind()) !== ConnectivityKind.none;
+    const connected = isConnectedKind(await monitor.currentKind());
     if (connected !== this.isConnectedNow) {
       this.isConnectedNow = connected;
       this.notifyListeners();

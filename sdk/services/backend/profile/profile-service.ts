@@ -1,3 +1,4 @@
+import { isConnectedKind } from '../../../plugins/connectivity/index.ts';
 import { filter, ReplaySubject, skip, type Observable, type Subscription } from 'rxjs';
 import { Logger } from '../../../logger/logger.ts';
 import { ConnectivityKind } from '../../../plugins/connectivity/types.ts';
@@ -629,7 +630,7 @@ export class ProfileService extends ChangeNotifier {
       .pipe(
         // The first value is the kind at subscription, not a change.
         skip(1),
-        filter((kind) => kind !== ConnectivityKind.none),
+        filter(isConnectedKind),
       )
       .subscribe(() => {
         void this.sync.resend().then((sent) => {

@@ -1,5 +1,5 @@
 import { Logger } from '../../../logger/logger.ts';
-import { connectivity, ConnectivityKind } from '../../../plugins/connectivity/index.ts';
+import { connectivity, isConnectedKind } from '../../../plugins/connectivity/index.ts';
 import type { ConnectivitySource } from '../../../plugins/connectivity/types.ts';
 import { packageName } from '../../../plugins/package-info/index.ts';
 import { systemClock, type Clock } from '../../../utils/clock.ts';
@@ -67,7 +67,7 @@ export class RateAppService {
     if (!this.config.appRatingEnabled) return false;
     // Without a store (a browser) the invitation would name none and open nothing.
     if (!this.store.hasStore()) return false;
-    if ((await this.network.currentKind()) === ConnectivityKind.none) return false;
+    if (!isConnectedKind(await this.network.currentKind())) return false;
     const { ratedAppAt, notNowAt } = this.profile.getAppRatings();
     const now = this.clock.now();
     if (ratedAppAt !== 0 && ratedAppAt > notNowAt) return now - ratedAppAt > AFTER_RATING_MS;
