@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
+import { useObservable } from '../../toolkit/use-observable.ts';
 import { KerruButton } from '../../atoms/kerru-buttons/kerru-button.tsx';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
@@ -78,11 +79,10 @@ function Incompatible({ productId }: IncompatibleGameProps): ReactElement {
   const router = useRouter();
   const products = useService(ProductService);
   const { height } = useScreenMetrics();
-  const [similar, setSimilar] = useState(() => products.similarProductsStream.value);
-  useEffect(() => {
-    const subscription = products.similarProductsStream.subscribe(setSimilar);
-    return () => subscription.unsubscribe();
-  }, [products]);
+  const similar = useObservable(
+    products.similarProductsStream,
+    products.similarProductsStream.value,
+  );
   const list = similar.get(productId) ?? null;
   // A first page that cannot be had ends in the failed state with "Try again", never a
   // spinner for ever.

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useObservable } from '../../toolkit/use-observable.ts';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import type { OTTCampaign } from '../../services/backend/gifting/ott-campaign.ts';
 import { OTTService } from '../../services/backend/gifting/ott-service.ts';
@@ -23,13 +24,11 @@ export function OTTGiftingContent(): ReactElement | null {
   const bus = useService(EventBus);
   const router = useRouter();
   const { width, height, devicePixelRatio } = useScreenMetrics();
-  const [campaign, setCampaign] = useState<OTTCampaign | null>(ott.campaign);
+  const campaign = useObservable<OTTCampaign | null>(
+    useMemo(() => ott.campaignStream, [ott]),
+    ott.campaign,
+  );
   const viewTracked = useRef(false);
-
-  useEffect(() => {
-    const subscription = ott.campaignStream.subscribe(setCampaign);
-    return () => subscription.unsubscribe();
-  }, [ott]);
 
   // Reported once per banner, with the campaign held when the banner is set up or the screen
   // changes.

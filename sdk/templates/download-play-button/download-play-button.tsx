@@ -3,11 +3,13 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
   type ReactElement,
 } from 'react';
+import { useObservable } from '../../toolkit/use-observable.ts';
 import { cssColor } from '../../atoms/kerru-buttons/css-color.ts';
 import { KerruButton } from '../../atoms/kerru-buttons/kerru-button.tsx';
 import { KerruIconButton } from '../../atoms/kerru-buttons/kerru-icon-button.tsx';
@@ -376,13 +378,10 @@ function ProgressView({
   cancel: (() => void) | null;
 }): ReactElement {
   // What the service holds already, so a button built mid-download does not start from 0.
-  const [progress, setProgress] = useState(
-    () => downloads.downloads.get(packageName)?.progress ?? 0,
+  const progress = useObservable(
+    useMemo(() => downloads.getProgressStream(packageName), [downloads, packageName]),
+    downloads.downloads.get(packageName)?.progress ?? 0,
   );
-  useEffect(() => {
-    const subscription = downloads.getProgressStream(packageName).subscribe(setProgress);
-    return () => subscription.unsubscribe();
-  }, [downloads, packageName]);
   return (
     <KerruProgress
       progress={Math.min(1, Math.max(0, progress))}

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { NEVER } from 'rxjs';
+import { useObservable } from '../../toolkit/use-observable.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import type { FeedItemKinds } from '../../services/backend/page/feed-item-container.ts';
@@ -72,12 +74,10 @@ export function ContentListScaffold({
   viewModel,
   onRetryFailed = null,
 }: ContentListScaffoldProps): ReactElement {
-  const [streamed, setStreamed] = useState<NewPaginatedList<FeedItemKinds> | null>(null);
-  useEffect(() => {
-    if (!follow) return;
-    const subscription = viewModel.dataStream.subscribe((list) => setStreamed(list));
-    return () => subscription.unsubscribe();
-  }, [follow, viewModel]);
+  const streamed = useObservable<NewPaginatedList<FeedItemKinds> | null>(
+    follow ? viewModel.dataStream : NEVER,
+    null,
+  );
   const list = follow ? (streamed ?? initialList) : initialList;
   // The view models answer `hasData` only once their stream ends, which it does not while the
   // app runs; an offline page warns while it has nothing to show instead.
