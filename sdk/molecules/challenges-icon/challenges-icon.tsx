@@ -1,6 +1,7 @@
+import { useMounted } from '../../toolkit/use-mounted.ts';
 import type { RouteName } from '../../navigation/route-names.ts';
 import { mdiCircle } from '@mdi/js';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { skip } from 'rxjs';
 import { KerruHeaderIcon } from '../../atoms/kerru-buttons/kerru-header-icon.tsx';
 import { useNoConnectionDialog } from '../../dialogs/use-no-connection-dialog.ts';
@@ -76,7 +77,7 @@ export function ChallengesIcon({ color }: ChallengesIconProps): ReactElement {
   const profiles = useService(ProfileService);
   const router = useRouter();
   const [, rebuild] = useState(0);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const showNoConnection = useNoConnectionDialog();
 
   const handleGamification = async (): Promise<void> => {
@@ -93,7 +94,6 @@ export function ChallengesIcon({ color }: ChallengesIconProps): ReactElement {
     handleGamification().catch((error: unknown) => log.error(`Tap failed: ${String(error)}`));
   };
   useEffect(() => {
-    mounted.current = true;
     // The first report is the state at subscription, not a change.
     const network = ConnectivityService.internetAvailableStream.pipe(skip(1)).subscribe(() => {
       settings
@@ -104,10 +104,9 @@ export function ChallengesIcon({ color }: ChallengesIconProps): ReactElement {
         });
     });
     return () => {
-      mounted.current = false;
       network.unsubscribe();
     };
-  }, [settings]);
+  }, [settings, mounted]);
 
   if (isChallengesIconHidden(settings, profiles)) {
     return <span className={styles.hidden} data-challenges="hidden" />;

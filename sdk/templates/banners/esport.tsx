@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { useNoConnectionDialog } from '../../dialogs/use-no-connection-dialog.ts';
 import { Logger } from '../../logger/logger.ts';
@@ -23,16 +24,12 @@ export function EsportComponent(): ReactElement | null {
   const banner = esportsBannerOf(useListenableValue(settings, (s) => s.settings));
   // Off for good once its picture could not be loaded.
   const [show, setShow] = useState(true);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const latestTap = useRef<() => void>(() => undefined);
   const showNoConnectionDialog = useNoConnectionDialog();
 
   useEffect(() => {
-    mounted.current = true;
     if (settings.settings === null) queueMicrotask(() => void settings.getSettings());
-    return () => {
-      mounted.current = false;
-    };
   }, [settings]);
 
   const onTap = async () => {

@@ -1,3 +1,4 @@
+import { useMounted } from '../../toolkit/use-mounted.ts';
 import type { RouteName } from '../../navigation/route-names.ts';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Logger } from '../../logger/logger.ts';
@@ -52,14 +53,13 @@ export function FallbackAuthContent({
   const [authenticated, setAuthenticated] = useState(false);
   const state = useRef<FallbackState>(FallbackState.checking);
   const closed = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
 
   // The back key and a tap beside nothing go through the router, which drops this route's
   // history entry with it.
   useWillPop(() => delegate.backPressed());
 
   useEffect(() => {
-    mounted.current = true;
     state.current = FallbackState.checking;
     // A new attempt starts with the normal way, whatever failed before.
     service.resetService();
@@ -76,7 +76,6 @@ export function FallbackAuthContent({
     const subscription = bus.on(UserAuthenticatedEvent).subscribe(() => setAuthenticated(true));
     return () => {
       active = false;
-      mounted.current = false;
       subscription.unsubscribe();
     };
   }, [service, bus, check]);

@@ -1,3 +1,4 @@
+import { useMounted } from '../../toolkit/use-mounted.ts';
 import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { DesignAppBar } from '../../molecules/headers/design-app-bar.tsx';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
@@ -70,7 +71,7 @@ function HomeContainerState({ viewKey, title }: HomeContainerProps): ReactElemen
   const profile = useService(ProfileService);
   const child = useListenableValue(profile, (p) => p.isChildProfileActive());
   const started = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // One new-version dialog at a time, however many network changes ask.
   const offering = useRef(false);
 
@@ -79,7 +80,6 @@ function HomeContainerState({ viewKey, title }: HomeContainerProps): ReactElemen
   });
 
   useEffect(() => {
-    mounted.current = true;
     const checkIfMandatoryUpdateExists = async () => {
       const locale = getDefaultLocale();
       await settings.getSettings({ iso: locale, forced: true });
@@ -125,11 +125,10 @@ function HomeContainerState({ viewKey, title }: HomeContainerProps): ReactElemen
         );
       });
     return () => {
-      mounted.current = false;
       refreshes.unsubscribe();
       connectivity.unsubscribe();
     };
-  }, [bus, settings, navigator, log]);
+  }, [bus, settings, navigator, log, mounted]);
 
   const components: ReactNode[] = child
     ? [<Carousel key="carousel" />, <Sections key="sections" />, <TopCategories key="top" />]

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { NEVER } from 'rxjs';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 import { useObservable } from '../../toolkit/use-observable.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
@@ -33,17 +34,11 @@ function ScaffoldFrame({ title, children }: { title: string; children: ReactNode
  */
 function useOfflineWarning(missing: () => boolean): void {
   const navigator = useNavigator();
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const latest = useRef(missing);
   useEffect(() => {
     latest.current = missing;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => {
     void ConnectivityService.isConnected().then((connected) => {
       if (connected || !mounted.current || !latest.current()) return;

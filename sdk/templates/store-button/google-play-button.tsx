@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { useNoConnectionDialog } from '../../dialogs/use-no-connection-dialog.ts';
 import { requestMessage } from '../../l10n/localization-multiple-lookup.ts';
@@ -53,7 +54,7 @@ export function GooglePlayButton({ product, launcher, config }: GooglePlayButton
   const subscriptions = useService(SubscriptionService);
   const bus = useService(EventBus);
 
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const authListener = useRef<{ unsubscribe(): void } | null>(null);
   /** Set from a tap's request until its navigation ran, so two taps navigate once. */
   const authenticating = useRef(false);
@@ -134,9 +135,7 @@ export function GooglePlayButton({ product, launcher, config }: GooglePlayButton
   });
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       authListener.current?.unsubscribe();
       authListener.current = null;
     };

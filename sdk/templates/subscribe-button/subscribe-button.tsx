@@ -1,4 +1,5 @@
-import { useContext, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useContext, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 import { KerruLargeButton } from '../../atoms/kerru-buttons/kerru-large-button.tsx';
 import { ErrorBottomSheet } from '../../dialogs/error-bottom-sheet.tsx';
 import { showErrorDialog } from '../../dialogs/error-dialog.tsx';
@@ -52,13 +53,7 @@ export function SubscribeButton({
   const ownNavigator = useNavigator();
   const config = useContext(SubscriptionViewsConfigContext);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const running = useRef(false);
   const latest = useRef({ onBusy, onResult, dialogContext });
   useLayoutEffect(() => {
