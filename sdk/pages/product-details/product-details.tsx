@@ -5,7 +5,6 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -37,7 +36,7 @@ import { ProfileService } from '../../services/backend/profile/profile-service.t
 import { RatingService } from '../../services/backend/rating/rating-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
-import { EventBus, RateGameTrackingEvent } from '../../services/event-bus/index.ts';
+import { EventBus } from '../../services/event-bus/index.ts';
 import { ShareService } from '../../services/share/share-service.ts';
 import { ImageService } from '../../services/utils/image-service.ts';
 import { isConnectedKind } from '../../plugins/connectivity/index.ts';
@@ -51,8 +50,10 @@ import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
+import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import { useConnectionStateWatcher } from '../../services/backend/connectivity/connection-state-watcher.ts';
-import { noCompetition, ProductCompetition, type CompetitionState } from './product-competition.ts';
+import { ProductDetailsViewModel } from './product-details-view-model.ts';
 import { ProductDetailsConfigContext } from './product-details-config.ts';
 import styles from './product-details.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
@@ -77,41 +78,72 @@ export interface ProductDetailsProps {
  */
 export function ProductDetails({ product }: ProductDetailsProps): ReactElement {
   // The rating block follows the subscription: may-rate is read from it at each build.
-  useListenable(useService(SubscriptionService));
-  return <ProductDetailsComponent product={product} />;
+  const subscriptions = useListenable(useService(SubscriptionService));
+  const l10n = useL10n();
+  const ratings = useService(RatingService);
+  const settings = useService(SettingsService);
+  const profile = useService(ProfileService);
+  const products = useService(ProductService);
+  const leaderboards = useService(LeaderboardService);
+  const images = useService(ImageService);
+  const bus = useService(EventBus);
+  const genreLabel = product.genre.getTranslation(l10n);
+  const model = useOwnedModel(
+    () =>
+      new ProductDetailsViewModel(product, genreLabel, {
+        ratings,
+        products,
+        images,
+        bus,
+        settings,
+        subscriptions,
+        profile,
+        leaderboards,
+      }),
+    [
+      product,
+      genreLabel,
+      ratings,
+      products,
+      images,
+      bus,
+      settings,
+      subscriptions,
+      profile,
+      leaderboards,
+    ],
+  );
+  return model ? (
+    <ProductDetailsComponent product={product} model={model} />
+  ) : (
+    <div className={styles.page} />
+  );
 }
 
-function ProductDetailsComponent({ product }: ProductDetailsProps): ReactElement {
+function ProductDetailsComponent({
+  product,
+  model,
+}: ProductDetailsProps & { model: ProductDetailsViewModel }): ReactElement {
+  useListenable(model);
   const theme = useTheme();
   const l10n = useL10n();
   const { width } = useScreenMetrics();
   const navigator = useNavigator();
   const router = useRouter();
-  const bus = useService(EventBus);
-  const ratings = useService(RatingService);
   const subscriptions = useService(SubscriptionService);
-  const settings = useService(SettingsService);
-  const profile = useService(ProfileService);
-  const products = useService(ProductService);
   const leaderboards = useService(LeaderboardService);
   const share = useService(ShareService);
-  const images = useService(ImageService);
   const config = useContext(ProductDetailsConfigContext);
 
   const productId = product.id ?? 0;
   const genreLabel = product.genre.getTranslation(l10n);
 
   const { startListening, checkConnectivity } = useConnectionStateWatcher();
-  const [userRating, setUserRating] = useState(() => ratings.findRating(productId));
-  const [busy, setBusy] = useState(false);
-  const [competition, setCompetition] = useState<CompetitionState>(noCompetition);
+  const { userRating, busy, competition } = model;
 
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const scrollRef = useRef<HTMLDivElement>(null);
   const ratingRef = useRef<HTMLElement>(null);
-  const userRatingRef = useRef(userRating);
-  /** The rating handler, for its own retry. */
-  const rateRef = useRef<(rating?: number) => Promise<void>>(() => Promise.resolve());
 
   // May rate: an ongoing subscription (else bundle), or this game bought on its own.
   const access = subscriptions.subscription ?? subscriptions.bundle;
@@ -119,13 +151,6 @@ function ProductDetailsComponent({ product }: ProductDetailsProps): ReactElement
     access !== null && access.isOngoing
       ? true
       : subscriptions.hasUserPaidForGame(product.packageName ?? '');
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The connection watcher: the page rebuilds on every flip.
   useEffect(() => {
@@ -143,33 +168,6 @@ function ProductDetailsComponent({ product }: ProductDetailsProps): ReactElement
     });
     return () => listening.unsubscribe();
   }, [navigator]);
-
-  // The similar games, unless they are held already.
-  useEffect(() => {
-    if (products.similarProducts.has(productId)) return;
-    queueMicrotask(() => void products.getSimilarProducts(productId));
-  }, [products, productId]);
-
-  // The screenshots reach the image cache before the strip asks for them.
-  useEffect(() => {
-    for (const url of product.assets.screenshots) {
-      KerruImage.loadCached(images, url).then(
-        (picture) => picture.release(),
-        (error: unknown) => log.log(`preloadScreenshots(): ${String(error)}`),
-      );
-    }
-  }, [images, product.assets.screenshots]);
-
-  // The competition button, for games that have competitions.
-  useEffect(() => {
-    const watch = new ProductCompetition(
-      productId,
-      { settings, subscriptions, profile, leaderboards },
-      setCompetition,
-    );
-    watch.start().catch((error: unknown) => log.error(`_initLeaderboardData(): ${String(error)}`));
-    return () => watch.dispose();
-  }, [productId, settings, subscriptions, profile, leaderboards]);
 
   const showSubmittedRatingDialog = useCallback(() => {
     if (!mounted.current) return;
@@ -192,43 +190,23 @@ function ProductDetailsComponent({ product }: ProductDetailsProps): ReactElement
     });
     // Closes this dialog, never whatever is on top by then.
     setTimeout(() => shown.route.close(true), SUBMITTED_MS);
-  }, [navigator, theme]);
+  }, [navigator, theme, mounted]);
 
-  const handleRatingChange = useCallback(
-    async (rating?: number) => {
-      const online =
+  const handleRatingChange = (rating?: number) =>
+    model.rate(rating, {
+      online: async () =>
         (await ConnectivityService.isConnected()) ||
-        (await ConnectivityService.showNoConnectionWarning(navigator));
-      if (!online || !mounted.current) return;
-
-      const scroller = scrollRef.current;
-      const block = ratingRef.current;
-      if (scroller && block) {
+        (await ConnectivityService.showNoConnectionWarning(navigator)),
+      reveal: () => {
+        const scroller = scrollRef.current;
+        const block = ratingRef.current;
+        if (!mounted.current || !scroller || !block) return;
         const top = block.getBoundingClientRect().top + scroller.scrollTop - window.innerHeight / 2;
         scroller.scrollTo?.({ top, behavior: 'smooth' });
-      }
-
-      setBusy(true);
-      const vote = rating ?? userRatingRef.current;
-      userRatingRef.current = vote;
-      setUserRating(vote);
-      bus.fire(new RateGameTrackingEvent(vote, productId, product.title ?? '', genreLabel));
-      const sent = await ratings.addRating(Math.trunc(vote), productId);
-      if (sent) {
-        showSubmittedRatingDialog();
-      } else if (mounted.current) {
-        void showErrorDialog(navigator, {
-          showCancel: true,
-          onRetry: () => rateRef.current(),
-        });
-      }
-      if (mounted.current) setBusy(false);
-    },
-    [bus, genreLabel, navigator, product.title, productId, ratings, showSubmittedRatingDialog],
-  );
-  useLayoutEffect(() => {
-    rateRef.current = handleRatingChange;
-  }, [handleRatingChange]);
+      },
+      submitted: showSubmittedRatingDialog,
+      failed: (retry) => void showErrorDialog(navigator, { showCancel: true, onRetry: retry }),
+    });
 
   const inviteFriend = useInvite(product, leaderboards, share, router, navigator);
 
