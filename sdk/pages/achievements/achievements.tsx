@@ -1,6 +1,5 @@
 import type { RouteName } from '../../navigation/route-names.ts';
 import { useEffect, useReducer, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { ChallengesBanner } from '../../atoms/challenges-banner/challenges-banner.tsx';
 import { KerruCacheImage } from '../../cache/kerru-cache-image.tsx';
 import { AchievementDialog } from '../../dialogs/achievement-dialog.tsx';
@@ -16,8 +15,7 @@ import { showDialog, useNavigator } from '../../toolkit/navigator/index.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
-import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
-import frame from '../../molecules/page-frame/page-frame.module.css';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import styles from './achievements.module.css';
 import { useMounted } from '../../toolkit/use-mounted.ts';
 import { useRouter } from '../../navigation/use-router.ts';
@@ -76,59 +74,58 @@ export function Achievements(): ReactElement {
   const cellWidth = width / columns;
   const cellHeight = (height - APP_BAR_HEIGHT - STATUS_BAR_HEIGHT) / columns;
   return (
-    <div className={`${frame.page} ${frame.texts}`}>
-      <DefaultMaterialAppBar
-        title={l10n.achievements}
-        onLeading={() => {
-          gamification.removeNotifications();
-          router.pop();
-        }}
-      />
-      {badges.length === 0 && failed ? (
-        <LoadFailedView
-          onRetry={() => {
-            setFailed(false);
-            retry();
+    <PageFrame
+      appBar={
+        <DefaultMaterialAppBar
+          title={l10n.achievements}
+          onLeading={() => {
+            gamification.removeNotifications();
+            router.pop();
           }}
         />
-      ) : badges.length === 0 ? (
-        <div className={frame.spinner} role="progressbar" aria-label="Loading...">
-          <CircularProgress size={40} color="var(--kerru-color-accent)" />
-        </div>
-      ) : (
-        <div className={styles.body}>
-          <p className={styles.collected}>
-            {l10n.collectedAchievementsLabel(gamification.getUnlockedBadgesCount(), badges.length)}
-          </p>
-          <ul className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
-            {badges.map((badge, index) => {
-              const fresh =
-                badge.badgeKey !== null && gamification.notifications.has(badge.badgeKey);
-              const label = badge.getBadgeLabel(l10n);
-              return (
-                <li
-                  key={badge.badgeKey ?? index}
-                  style={{ aspectRatio: `${cellWidth} / ${cellHeight}` }}
-                >
-                  <button type="button" className={styles.badge} onClick={() => open(badge)}>
-                    <KerruCacheImage
-                      url={badge.badgeIcon ?? ''}
-                      height={cellWidth - 14}
-                      width={cellWidth - 14}
-                      fit="contain"
-                    />
-                    <span className={fresh ? styles.freshLabel : styles.label}>
-                      {fresh && <span className={styles.dot} aria-label="New" />}
-                      {label}
-                    </span>
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
-        </div>
-      )}
-    </div>
+      }
+      loading={badges.length === 0 && !failed}
+      spinnerColor="var(--kerru-color-accent)"
+      onRetry={
+        badges.length === 0 && failed
+          ? () => {
+              setFailed(false);
+              retry();
+            }
+          : null
+      }
+    >
+      <div className={styles.body}>
+        <p className={styles.collected}>
+          {l10n.collectedAchievementsLabel(gamification.getUnlockedBadgesCount(), badges.length)}
+        </p>
+        <ul className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+          {badges.map((badge, index) => {
+            const fresh = badge.badgeKey !== null && gamification.notifications.has(badge.badgeKey);
+            const label = badge.getBadgeLabel(l10n);
+            return (
+              <li
+                key={badge.badgeKey ?? index}
+                style={{ aspectRatio: `${cellWidth} / ${cellHeight}` }}
+              >
+                <button type="button" className={styles.badge} onClick={() => open(badge)}>
+                  <KerruCacheImage
+                    url={badge.badgeIcon ?? ''}
+                    height={cellWidth - 14}
+                    width={cellWidth - 14}
+                    fit="contain"
+                  />
+                  <span className={fresh ? styles.freshLabel : styles.label}>
+                    {fresh && <span className={styles.dot} aria-label="New" />}
+                    {label}
+                  </span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </PageFrame>
   );
 }
 
@@ -158,14 +155,17 @@ export function Challenges(): ReactElement {
   };
 
   return (
-    <div className={`${frame.page} ${frame.texts}`}>
-      <DefaultMaterialAppBar
-        title={l10n.challenges}
-        onLeading={() => {
-          gamification.removeNotifications();
-          router.pop();
-        }}
-      />
+    <PageFrame
+      appBar={
+        <DefaultMaterialAppBar
+          title={l10n.challenges}
+          onLeading={() => {
+            gamification.removeNotifications();
+            router.pop();
+          }}
+        />
+      }
+    >
       <div className={styles.banners}>
         {settings.isEsportv2Enabled() && (
           <SubscriptionWrapper>
@@ -186,6 +186,6 @@ export function Challenges(): ReactElement {
           </SubscriptionWrapper>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,6 +1,5 @@
 import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
-import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { KerruLargeButton } from '../../atoms/kerru-buttons/kerru-large-button.tsx';
 import { Icon } from '../../icons/icon.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
@@ -18,9 +17,8 @@ import { useListenable } from '../../toolkit/use-listenable.ts';
 import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import { classNames } from '../../utils/class-names.ts';
 import { CompetitionsPageViewModel, CompetitionStatus } from './competitions-page-view-model.ts';
-import frame from '../../molecules/page-frame/page-frame.module.css';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import styles from './competitions.module.css';
-import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import { useRouter } from '../../navigation/use-router.ts';
 
 const icons = new KerruIcons();
@@ -52,13 +50,7 @@ export function Competitions(): ReactElement {
 }
 
 function LoadingPage(): ReactElement {
-  return (
-    <div className={`${frame.page} ${frame.texts}`}>
-      <div className={frame.spinner} role="progressbar" aria-label="Loading...">
-        <CircularProgress size={40} color="var(--kerru-color-accent)" />
-      </div>
-    </div>
-  );
+  return <PageFrame loading spinnerColor="var(--kerru-color-accent)" />;
 }
 
 function CompetitionsContent({ model }: { model: CompetitionsPageViewModel }): ReactElement {
@@ -72,10 +64,10 @@ function CompetitionsContent({ model }: { model: CompetitionsPageViewModel }): R
 
   if (model.loadFailed) {
     return (
-      <div className={`${frame.page} ${frame.texts}`}>
-        <DefaultMaterialAppBar title={l10n.competitions} onLeading={() => router.pop()} />
-        <LoadFailedView onRetry={() => model.retry()} />
-      </div>
+      <PageFrame
+        appBar={<DefaultMaterialAppBar title={l10n.competitions} onLeading={() => router.pop()} />}
+        onRetry={() => model.retry()}
+      />
     );
   }
 
@@ -91,8 +83,9 @@ function CompetitionsContent({ model }: { model: CompetitionsPageViewModel }): R
   ];
 
   return (
-    <div className={`${frame.page} ${frame.texts}`}>
-      <DefaultMaterialAppBar title={l10n.competitions} onLeading={() => router.pop()} />
+    <PageFrame
+      appBar={<DefaultMaterialAppBar title={l10n.competitions} onLeading={() => router.pop()} />}
+    >
       <div role="tablist" className={styles.tabs}>
         {tabs.map(([status, label]) => (
           <button
@@ -116,7 +109,7 @@ function CompetitionsContent({ model }: { model: CompetitionsPageViewModel }): R
           button={tab === CompetitionStatus.active ? newCompetition : null}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

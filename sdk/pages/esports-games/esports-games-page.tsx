@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { KerruCacheImage } from '../../cache/kerru-cache-image.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
@@ -8,13 +7,12 @@ import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderbo
 import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
 import { ShareService } from '../../services/share/share-service.ts';
-import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import { SubscriptionWrapper } from '../../templates/subscription-wrapper/subscription-wrapper.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import { ESportsGamesPageViewModel } from './esports-games-page-view-model.ts';
-import frame from '../../molecules/page-frame/page-frame.module.css';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import styles from './esports-games-page.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
 
@@ -41,12 +39,10 @@ export function ESportsGamesPage(): ReactElement {
   );
   if (model) return <ESportsGamesList model={model} />;
   return (
-    <div className={`${frame.page} ${frame.texts}`}>
-      <DefaultMaterialAppBar title={l10n.eSportsGames} onLeading={() => router.pop()} />
-      <div className={frame.spinner} role="progressbar" aria-label="Loading...">
-        <CircularProgress size={40} />
-      </div>
-    </div>
+    <PageFrame
+      appBar={<DefaultMaterialAppBar title={l10n.eSportsGames} onLeading={() => router.pop()} />}
+      loading
+    />
   );
 }
 
@@ -120,62 +116,57 @@ function ESportsGamesList({ model }: { model: ESportsGamesPageViewModel }): Reac
   };
 
   return (
-    <div className={`${frame.page} ${frame.texts}`}>
-      <DefaultMaterialAppBar title={l10n.eSportsGames} onLeading={() => router.pop()} />
-      {model.isLoading ? (
-        <div className={frame.spinner} role="progressbar" aria-label="Loading...">
-          <CircularProgress size={40} />
-        </div>
-      ) : model.loadFailed ? (
-        <LoadFailedView onRetry={() => model.retry()} />
-      ) : (
-        <SubscriptionWrapper>
-          <ul className={styles.list}>
-            {Array.from({ length: model.getDataCount() }, (_, index) => {
-              const board = model.hasJoinedCompetition(index) && model.isMyCompetitionActive(index);
-              const title = model.getProductTitle(index);
-              return (
-                <li key={model.getProductId(index) ?? index} className={styles.row}>
+    <PageFrame
+      appBar={<DefaultMaterialAppBar title={l10n.eSportsGames} onLeading={() => router.pop()} />}
+      loading={model.isLoading}
+      onRetry={model.loadFailed ? () => model.retry() : null}
+    >
+      <SubscriptionWrapper>
+        <ul className={styles.list}>
+          {Array.from({ length: model.getDataCount() }, (_, index) => {
+            const board = model.hasJoinedCompetition(index) && model.isMyCompetitionActive(index);
+            const title = model.getProductTitle(index);
+            return (
+              <li key={model.getProductId(index) ?? index} className={styles.row}>
+                <button
+                  type="button"
+                  className={styles.rowTap}
+                  aria-label={title}
+                  onClick={() => onTap(board, index)}
+                />
+                <span className={styles.icon}>
+                  <KerruCacheImage
+                    url={model.getProductImage(index) ?? ''}
+                    width={55}
+                    height={55}
+                  />
+                </span>
+                <span className={styles.texts}>
+                  <span className={styles.title}>{title}</span>
+                  <span className={styles.subtitle}>{model.getProductSubtitle(index)}</span>
+                </span>
+                {board ? (
                   <button
                     type="button"
-                    className={styles.rowTap}
-                    aria-label={title}
-                    onClick={() => onTap(board, index)}
-                  />
-                  <span className={styles.icon}>
-                    <KerruCacheImage
-                      url={model.getProductImage(index) ?? ''}
-                      width={55}
-                      height={55}
-                    />
-                  </span>
-                  <span className={styles.texts}>
-                    <span className={styles.title}>{title}</span>
-                    <span className={styles.subtitle}>{model.getProductSubtitle(index)}</span>
-                  </span>
-                  {board ? (
-                    <button
-                      type="button"
-                      className={styles.seeBoard}
-                      onClick={() => showLeaderboard(index)}
-                    >
-                      {l10n.seeBoard}
-                    </button>
-                  ) : (
-                    <button
-                      type="button"
-                      className={styles.start}
-                      onClick={() => onTap(false, index)}
-                    >
-                      {l10n.start}
-                    </button>
-                  )}
-                </li>
-              );
-            })}
-          </ul>
-        </SubscriptionWrapper>
-      )}
-    </div>
+                    className={styles.seeBoard}
+                    onClick={() => showLeaderboard(index)}
+                  >
+                    {l10n.seeBoard}
+                  </button>
+                ) : (
+                  <button
+                    type="button"
+                    className={styles.start}
+                    onClick={() => onTap(false, index)}
+                  >
+                    {l10n.start}
+                  </button>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      </SubscriptionWrapper>
+    </PageFrame>
   );
 }

@@ -5,7 +5,7 @@ import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { KerruWebview } from '../../templates/kerru-webview/kerru-webview.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
-import frame from '../../molecules/page-frame/page-frame.module.css';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import styles from './leaderboard.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
 
@@ -43,17 +43,18 @@ export function Leaderboard({ url }: LeaderboardProps): ReactElement {
   }, [auth, userId]);
 
   return (
-    <div className={frame.page}>
-      <DefaultMaterialAppBar title="" onLeading={() => router.pop()} />
-      <div className={frame.body}>
-        {userId === undefined ? (
-          <div className={styles.spinner} role="progressbar" aria-label="Loading...">
-            <CircularProgress size={40} />
-          </div>
-        ) : (
-          <KerruWebview url={url} queryParameters={userId === null ? {} : { uuid: userId }} />
-        )}
-      </div>
-    </div>
+    <PageFrame
+      appBar={<DefaultMaterialAppBar title="" onLeading={() => router.pop()} />}
+      texts={false}
+      body
+    >
+      {userId === undefined ? (
+        <div className={styles.spinner} role="progressbar" aria-label="Loading...">
+          <CircularProgress size={40} />
+        </div>
+      ) : (
+        <KerruWebview url={url} queryParameters={userId === null ? {} : { uuid: userId }} />
+      )}
+    </PageFrame>
   );
 }

@@ -1,0 +1,53 @@
+import type { ReactElement, ReactNode } from 'react';
+import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
+import { classNames } from '../../utils/class-names.ts';
+import { LoadFailedView } from '../load-failed-view/load-failed-view.tsx';
+import frame from './page-frame.module.css';
+
+export interface PageFrameProps {
+  /** The bar over the page, if it has one. */
+  appBar?: ReactNode;
+  /** The page draws its own texts, in the theme's font. */
+  texts?: boolean;
+  /** A spinner in the middle of what the bar leaves, in place of the content. */
+  loading?: boolean;
+  spinnerColor?: string;
+  /** The content could not be loaded: the load-failed view, whose "Try again" runs this. */
+  onRetry?: (() => void) | null;
+  /** The content in a body that fills what the bar leaves; else it follows the bar. */
+  body?: boolean;
+  children?: ReactNode;
+}
+
+/**
+ * A full page below the status bar: its app bar, then its content, a spinner while that loads,
+ * or the load-failed view when it could not be loaded (`onRetry` given).
+ */
+export function PageFrame({
+  appBar = null,
+  texts = true,
+  loading = false,
+  spinnerColor,
+  onRetry = null,
+  body = false,
+  children = null,
+}: PageFrameProps): ReactElement {
+  const content = loading ? (
+    <div className={frame.spinner} role="progressbar" aria-label="Loading...">
+      <CircularProgress
+        size={40}
+        {...(spinnerColor === undefined ? {} : { color: spinnerColor })}
+      />
+    </div>
+  ) : onRetry ? (
+    <LoadFailedView onRetry={onRetry} />
+  ) : (
+    children
+  );
+  return (
+    <div className={classNames(frame.page, texts && frame.texts)}>
+      {appBar}
+      {body ? <div className={frame.body}>{content}</div> : content}
+    </div>
+  );
+}
