@@ -1,3 +1,4 @@
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { skip } from 'rxjs';
 import {
@@ -124,12 +125,13 @@ export function LeaderboardPage({ leaderboard }: LeaderboardPageProps): ReactEle
   const router = useRouter();
   const connected = useConnected();
   return (
-    <div className={styles.page}>
-      <DefaultMaterialAppBar title={l10n.leaderboard} onLeading={() => router.pop()} />
+    <PageFrame
+      appBar={<DefaultMaterialAppBar title={l10n.leaderboard} onLeading={() => router.pop()} />}
+    >
       <div className={styles.body}>
         {connected ? <LeaderboardBody leaderboard={leaderboard} /> : <Spinner />}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

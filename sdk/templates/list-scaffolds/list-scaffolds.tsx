@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { NEVER } from 'rxjs';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { useMounted } from '../../toolkit/use-mounted.ts';
 import { useObservable } from '../../toolkit/use-observable.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
@@ -21,10 +22,12 @@ import { useRouter } from '../../navigation/use-router.ts';
 function ScaffoldFrame({ title, children }: { title: string; children: ReactNode }) {
   const router = useRouter();
   return (
-    <div className={styles.scaffold}>
-      <DefaultMaterialAppBar title={title} withDivider onLeading={() => router.pop()} />
+    <PageFrame
+      appBar={<DefaultMaterialAppBar title={title} withDivider onLeading={() => router.pop()} />}
+      texts={false}
+    >
       <main className={styles.body}>{children}</main>
-    </div>
+    </PageFrame>
   );
 }
 
