@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright';
 import { build, preview, type Plugin } from 'vite';
 import { launchBenchBrowser } from './bench-browser.ts';
+import { missed, type Figure } from './budget-table.ts';
 import type { BenchResult, Timing } from './cache-bench-page.ts';
 import type { CachedGetResult } from './cached-get-bench-page.ts';
 
@@ -63,8 +64,8 @@ function slowBackend(): Plugin {
 
 const root = import.meta.dirname;
 
-/** The cache bench in `context`; prints its tables and answers whether the budget was kept. */
-export async function cacheBench(context: BrowserContext, work: string): Promise<boolean> {
+/** The cache bench in `context`; prints its tables and gives the cached GET's figures. */
+export async function cacheBench(context: BrowserContext, work: string): Promise<Figure[]> {
   const outDir = join(work, 'cache-dist');
   const config = {
     configFile: false as const,
@@ -160,14 +161,28 @@ export async function cacheBench(context: BrowserContext, work: string): Promise
   console.log(
     `cached GET / raw fetch: ${share.toFixed(4)}x (budget ${BUDGET}x): ${withinBudget ? 'within budget' : 'OVER BUDGET'}`,
   );
-  return withinBudget;
+  return [
+    {
+      label: `cached GET, median of ${CACHED_RUNS}`,
+      value: cachedMedian,
+      unit: 'ms',
+      floor: { label: `raw fetch (${LATENCY_MS} ms latency)`, value: rawMedian },
+      budget: { times: BUDGET },
+    },
+    {
+      label: 'backend requests during the cached GETs',
+      value: cachedGet.requestsDuringCached,
+      unit: 'requests',
+      budget: { most: 0 },
+    },
+  ];
 }
 
 if (import.meta.main) {
   const work = await mkdtemp(join(tmpdir(), 'cache-bench-'));
   const context = await launchBenchBrowser(work);
   try {
-    if (!(await cacheBench(context, work))) process.exitCode = 1;
+    if (missed(await cacheBench(context, work)).length) process.exitCode = 1;
   } finally {
     await context.close();
     await rm(work, { recursive: true, force: true });

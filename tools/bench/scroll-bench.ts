@@ -11,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import type { BrowserContext } from 'playwright';
 import { build, preview, type Plugin } from 'vite';
 import { launchBenchBrowser } from './bench-browser.ts';
+import { missed, quantile, type Figure } from './budget-table.ts';
 import type { ScrollResult } from './scroll-bench-page.tsx';
 
 const COUNT = 1000;
@@ -63,7 +64,7 @@ export interface ScrollProfile {
 }
 
 /**
- * The scroll bench in `context`; prints its line and answers whether the budgets were kept.
+ * The scroll bench in `context`; prints its lines and gives its figures.
  * `profile` gets the CPU profile of the scrolling, from an unminified build (to see where the
  * frames go: scroll-bench-trace.ts).
  */
@@ -71,7 +72,7 @@ export async function scrollBench(
   context: BrowserContext,
   work: string,
   profile?: (taken: ScrollProfile) => void,
-): Promise<boolean> {
+): Promise<Figure[]> {
   const outDir = join(work, 'scroll-dist');
   const config = {
     configFile: false as const,
@@ -119,32 +120,41 @@ export async function scrollBench(
     await server.close();
   }
 
-  const sorted = [...result.frames].sort((a, b) => a - b);
-  const quantile = (q: number) =>
-    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  const p95 = quantile(0.95);
-  // Frame times come in whole display frames; 16.7 ms is one frame at 60 Hz.
-  const withinBudget =
-    Math.round(p95 * 10) / 10 <= FRAME_BUDGET_MS && result.mostRows <= ROWS_BUDGET;
+  const p95 = quantile(result.frames, 0.95);
+  const figures: Figure[] = [
+    {
+      label: `page system's list of ${COUNT} alone, frame p95, CPU ${CPU_SLOWDOWN}x`,
+      value: p95,
+      unit: 'ms',
+      budget: { most: FRAME_BUDGET_MS },
+      note: `${result.frames.length} frames`,
+    },
+    {
+      label: `page system's list of ${COUNT} alone, most rows`,
+      value: result.mostRows,
+      unit: 'rows',
+      budget: { most: ROWS_BUDGET },
+    },
+  ];
   console.log(
     `Scrolling a list of ${COUNT} catalogue items, ${STEP} px a frame, CPU ${CPU_SLOWDOWN}x slower`,
   );
   console.log(
-    `frames ${result.frames.length}, median ${quantile(0.5).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms ` +
-      `(budget ${FRAME_BUDGET_MS} ms), max ${sorted.at(-1)?.toFixed(1) ?? 'NaN'} ms`,
+    `frames ${result.frames.length}, median ${quantile(result.frames, 0.5).toFixed(1)} ms, ` +
+      `p95 ${p95.toFixed(1)} ms (budget ${FRAME_BUDGET_MS} ms), max ${Math.max(...result.frames).toFixed(1)} ms`,
   );
   console.log(
     `most list rows in the page: ${result.mostRows} (budget ${ROWS_BUDGET}); pages asked: ${result.pagesAsked}`,
   );
-  console.log(`scroll: ${withinBudget ? 'within budget' : 'OVER BUDGET'}`);
-  return withinBudget;
+  console.log(`scroll: ${missed(figures).length ? 'OVER BUDGET' : 'within budget'}`);
+  return figures;
 }
 
 if (import.meta.main) {
   const work = await mkdtemp(join(tmpdir(), 'scroll-bench-'));
   const context = await launchBenchBrowser(work);
   try {
-    if (!(await scrollBench(context, work))) process.exitCode = 1;
+    if (missed(await scrollBench(context, work)).length) process.exitCode = 1;
   } finally {
     await context.close();
     await rm(work, { recursive: true, force: true });

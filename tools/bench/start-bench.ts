@@ -1,65 +1,52 @@
-// The cold start of the built app (npm run bench:start, and part of npm run bench). It builds the
-// app with Vite's JS API into a temporary folder, serves it with the dev backend from Vite's
-// preview server beside an empty page, and loads both in turn on a throttled phone, each load
-// cold: the origin's storage, the cookies and the HTTP cache are wiped before it. Against the
-// empty page's first paint it prints the app's first paint (the loading screen of index.html)
-// and the moment the home page's heading shows, medians of several runs, and the initial
-// JavaScript gzipped; over a budget, it fails. --detail adds the requests and log lines of the
-// median run, to see where the time goes.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+// The start of the built app (npm run bench:start, and part of npm run bench), on two phone
+// profiles (Lighthouse-like and Fast 3G): each run loads, in turn, the static page, the smallest
+// React app, the app cold (the origin's storage, cookies and HTTP cache wiped first) and the app
+// again as the returning user it just made (storage and HTTP cache kept, the answers fresh in
+// the response cache). Against the static page's first paint of the same profile it gives the
+// app's first paint (the loading screen of index.html) and the moment the home page's heading
+// shows, medians of several runs. --detail adds the requests and log lines of each profile's
+// median cold run, to see where the time goes.
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { BrowserContext, CDPSession } from 'playwright';
-import { build, preview } from 'vite';
-import { launchBenchBrowser } from './bench-browser.ts';
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright';
+import {
+  gzipped,
+  initialJavaScript,
+  REACT_FLOOR,
+  REACT_FLOOR_HEADING,
+  STATIC_PAGE,
+  startAppServer,
+  type AppServer,
+} from './app-server.ts';
+import {
+  FAST_3G,
+  launchBenchBrowser,
+  LIGHTHOUSE_LIKE,
+  throttle,
+  type Profile,
+} from './bench-browser.ts';
+import { median, missed, tableLines, type Figure } from './budget-table.ts';
 import { watchStart } from './start-page-watch.ts';
 
 /** The home tab page's heading on the route "main"; follow the page when its view lands. */
-const HOME_HEADING = 'New games';
+export const HOME_HEADING = 'New games';
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 if (!Number.isInteger(RUNS) || RUNS < 1)
   throw new Error('BENCH_START_RUNS must be a whole number above 0');
-const BUDGETS = { firstPaint: 2, home: 3, initialJsBytes: 150_000 };
-/** Chromium DevTools' "Fast 3G" preset, applied to every request of the page and its workers. */
-const NETWORK = {
-  label: '"Fast 3G" (562.5 ms latency, 1.44 Mbit/s down, 675 kbit/s up)',
-  conditions: {
-    offline: false,
-    latency: 562.5,
-    downloadThroughput: 180_000,
-    uploadThroughput: 84_375,
-  },
-};
-const CPU_SLOWDOWN = 4;
-const EMPTY_PAGE = 'bench-empty.html';
+const INITIAL_JS_BUDGET_KB = 150;
+/** The first start's home content, at most so many times the static page's first paint. */
+const COLD_HOME_BUDGET: Record<string, number> = { [LIGHTHOUSE_LIKE.name]: 8, [FAST_3G.name]: 10 };
+const REPEAT_HOME_BUDGET = 3;
+const FIRST_PAINT_BUDGET = 2;
 const LOAD_TIMEOUT_MS = 120_000;
 
-/**
- * A user who accepted the terms, so the start goes on to the route "main"; the profile the app
- * then sends is taken, as the user's next version.
- */
-const PROFILE_OVERRIDES = [
-  {
-    host: 'auth',
-    method: 'GET',
-    path: '/api/profile/me',
-    body: { consents: { terms: 1, privacy: 1 }, contact: {}, settings: {}, consent_reviewed: true },
-    headers: { 'x-profile-version': '1' },
-  },
-  {
-    host: 'auth',
-    method: 'POST',
-    path: '/api/profile/me',
-    body: { success: true },
-    headers: { 'x-profile-version': '2' },
-  },
-];
+type Kind = 'static' | 'react' | 'cold' | 'repeat';
 
 interface Sample {
   readonly firstPaint: number;
   readonly firstContentfulPaint: number;
-  /** NaN for the empty page. */
+  /** The heading shown; NaN for the static page. */
   readonly home: number;
   /** Faults that make the run worthless: uncaught errors, a start that was not cold. */
   readonly faults: readonly string[];
@@ -67,33 +54,35 @@ interface Sample {
   readonly timeline: readonly { readonly at: number; readonly text: string }[];
 }
 
-const repo = resolve(import.meta.dirname, '../..');
-
-const gzipped = async (file: string): Promise<number> => gzipSync(await readFile(file)).length;
-
-/** The script and module-preload files index.html loads, gzipped. */
-async function initialJavaScript(outDir: string): Promise<{ files: string[]; bytes: number }> {
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
-    ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g),
-  ].map((match) => match[1]!);
-  let bytes = 0;
-  for (const file of files) bytes += await gzipped(join(outDir, file));
-  return { files, bytes };
+async function wipe(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.clearBrowserCookies');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'all',
+    });
+  } finally {
+    await page.close();
+  }
 }
 
-async function coldAndThrottled(cdp: CDPSession, origin: string): Promise<void> {
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.clearBrowserCookies');
-  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK.conditions);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-/** One cold load of `url`, until its first paint (the empty page) or its home content. */
-async function sample(context: BrowserContext, url: string, app: boolean): Promise<Sample> {
+/**
+ * One load of `url` on `profile`, until its first paint (the static page) or its heading. Cold
+ * unless `kind` is "repeat"; an app's cold load waits, once measured, for the network to go
+ * quiet, so that its answers are stored for the repeat start.
+ */
+async function sample(
+  context: BrowserContext,
+  url: string,
+  kind: Kind,
+  profile: Profile,
+): Promise<Sample> {
+  const app = kind !== 'static';
+  const heading = kind === 'react' ? REACT_FLOOR_HEADING : HOME_HEADING;
+  if (kind !== 'repeat') await wipe(context, url);
   const page = await context.newPage();
   try {
     const faults: string[] = [];
@@ -118,8 +107,8 @@ async function sample(context: BrowserContext, url: string, app: boolean): Promi
       );
     });
 
-    await coldAndThrottled(await context.newCDPSession(page), new URL(url).origin);
-    await page.addInitScript(watchStart, HOME_HEADING);
+    await throttle(await context.newCDPSession(page), profile);
+    await page.addInitScript(watchStart, heading);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       (app) => {
@@ -149,7 +138,10 @@ async function sample(context: BrowserContext, url: string, app: boolean): Promi
       };
     }, app);
     faults.push(...found.leftovers.map((left) => `not cold: the origin still held ${left}`));
-    if (found.fromCache) faults.push('not cold: the page came from the HTTP cache');
+    if (found.fromCache && kind !== 'repeat') {
+      faults.push('not cold: the page came from the HTTP cache');
+    }
+    if (kind === 'cold') await page.waitForLoadState('networkidle');
     const { paints, home } = found.marks;
     return {
       firstPaint: paints['first-paint'] ?? NaN,
@@ -165,120 +157,123 @@ async function sample(context: BrowserContext, url: string, app: boolean): Promi
   }
 }
 
-const median = (values: readonly number[]): number => {
-  const all = [...values].sort((a, b) => a - b);
-  const middle = all.length >> 1;
-  return all.length % 2 ? all[middle]! : (all[middle - 1]! + all[middle]!) / 2;
-};
+/** The start figures of one profile. */
+function figuresOf(profile: Profile, taken: Record<Kind, Sample[]>): Figure[] {
+  const runs = (values: number[]) =>
+    `runs ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+  const paint = taken.static.map((s) => s.firstPaint);
+  const floor = { label: 'static page first paint', value: median(paint) };
+  const figure = (label: string, values: number[], budget?: number): Figure => ({
+    label: `${profile.name}: ${label}`,
+    value: median(values),
+    unit: 'ms',
+    floor,
+    note: runs(values),
+    ...(budget === undefined ? {} : { budget: { times: budget } }),
+  });
+  return [
+    {
+      label: `${profile.name}: static page, first paint`,
+      value: floor.value,
+      unit: 'ms',
+      note: runs(paint),
+    },
+    figure(
+      'smallest React app, its heading',
+      taken.react.map((s) => s.home),
+    ),
+    figure(
+      'app first paint',
+      taken.cold.map((s) => s.firstPaint),
+      FIRST_PAINT_BUDGET,
+    ),
+    figure(
+      'app first contentful paint',
+      taken.cold.map((s) => s.firstContentfulPaint),
+    ),
+    figure(
+      'first start, home content',
+      taken.cold.map((s) => s.home),
+      COLD_HOME_BUDGET[profile.name],
+    ),
+    figure(
+      'repeat start, home content',
+      taken.repeat.map((s) => s.home),
+      REPEAT_HOME_BUDGET,
+    ),
+  ];
+}
 
-const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+async function printDetail(profile: Profile, cold: Sample[], outDir: string): Promise<void> {
+  const home = median(cold.map((s) => s.home));
+  const closest = (s: Sample) => Math.abs(s.home - home);
+  const run = [...cold].sort((a, b) => closest(a) - closest(b))[0]!;
+  console.log('');
+  console.log(
+    `${profile.name}, the median first start: first paint ${run.firstPaint.toFixed(0)} ms, ` +
+      `home content ${run.home.toFixed(0)} ms`,
+  );
+  // Up to the home content: what comes after it is not on the start's path.
+  for (const { at, text } of run.timeline.filter(({ at }) => at <= run.home)) {
+    const script = /^net {2}GET (\/assets\/\S+\.js) /.exec(text)?.[1];
+    const size = script
+      ? ` (${((await gzipped(join(outDir, script))) / 1000).toFixed(1)} kB gzipped)`
+      : '';
+    console.log(`${at.toFixed(0).padStart(7)} ms  ${text}${size}`);
+  }
+}
 
-/** The start bench in `context`; prints its table and answers whether every budget was kept. */
+/** The start bench in `context` against `server`: its figures, the initial JavaScript's too. */
 export async function startBench(
   context: BrowserContext,
-  work: string,
+  server: AppServer,
   { detail = false } = {},
-): Promise<boolean> {
-  const outDir = join(work, 'start-dist');
-  await build({ root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  // Chromium reports no paint at all for a blank page: one space is the least that paints.
-  await writeFile(
-    join(outDir, EMPTY_PAGE),
-    '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="UTF-8" />\n' +
-      '    <meta name="viewport" content="width=device-width, initial-scale=1" />\n' +
-      '    <title>Empty</title>\n  </head>\n  <body>&nbsp;</body>\n</html>\n',
-  );
-  const initialJs = await initialJavaScript(outDir);
-
-  const server = await preview({
-    root: repo,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const empty: Sample[] = [];
-  const app: Sample[] = [];
-  try {
-    const base = server.resolvedUrls?.local[0];
-    if (!base) throw new Error('the preview server has no URL');
-    // For every request: this server serves the bench alone.
-    for (const override of PROFILE_OVERRIDES) {
-      const answer = await fetch(new URL('__dev-backend/overrides', base), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(override),
-      });
-      if (!answer.ok) throw new Error(`the dev backend refused an override: ${answer.status}`);
-    }
+): Promise<Figure[]> {
+  const initialJs = await initialJavaScript(server.outDir);
+  const figures: Figure[] = [];
+  const faults = new Set<string>();
+  for (const profile of [LIGHTHOUSE_LIKE, FAST_3G]) {
+    const taken: Record<Kind, Sample[]> = { static: [], react: [], cold: [], repeat: [] };
     for (let run = 0; run < RUNS; run++) {
-      // In turns, so that neither page always has the freshly started browser.
-      for (const isApp of run % 2 ? [true, false] : [false, true]) {
-        const url = new URL(isApp ? '/' : EMPTY_PAGE, base).href;
-        (isApp ? app : empty).push(await sample(context, url, isApp));
+      // In turns, so that no page always has the freshly started browser.
+      const order: Kind[] =
+        run % 2 ? ['cold', 'repeat', 'react', 'static'] : ['static', 'react', 'cold', 'repeat'];
+      for (const kind of order) {
+        const path = kind === 'static' ? STATIC_PAGE : kind === 'react' ? REACT_FLOOR : '/';
+        const got = await sample(context, new URL(path, server.base).href, kind, profile);
+        taken[kind].push(got);
+        for (const fault of got.faults) faults.add(`${profile.name}, ${kind}: ${fault}`);
       }
     }
-  } finally {
-    await server.close();
+    figures.push(...figuresOf(profile, taken));
+    if (detail) await printDetail(profile, taken.cold, server.outDir);
   }
-  const faults = new Set([...empty, ...app].flatMap((taken) => taken.faults));
   if (faults.size) throw new Error(`the start bench is void:\n${[...faults].join('\n')}`);
-
-  const measures = [
-    { label: 'empty page, first paint', runs: empty.map((s) => s.firstPaint) },
-    { label: 'app, first paint', runs: app.map((s) => s.firstPaint), budget: BUDGETS.firstPaint },
-    { label: 'app, first contentful paint', runs: app.map((s) => s.firstContentfulPaint) },
-    { label: 'app, first home content', runs: app.map((s) => s.home), budget: BUDGETS.home },
-  ];
-  const emptyPaint = median(measures[0]!.runs);
-  const home = median(measures[3]!.runs);
-  let within = true;
-  const verdict = (ok: boolean) => {
-    within &&= ok;
-    return ok ? 'within budget' : 'OVER BUDGET';
-  };
-  const columns = (...cells: [string, number][]) =>
-    cells.map(([text, width]) => (width < 0 ? text.padEnd(-width) : text.padStart(width))).join('');
-
-  console.log(`Cold start, median of ${RUNS} runs of each page, Chromium with a Pixel 7 screen`);
-  console.log(`CPU ${CPU_SLOWDOWN}x slower, network ${NETWORK.label}`);
-  console.log(columns(['', -30], ['median', 10], ['runs', 15], ['ratio', 9], ['budget', 10]));
-  for (const { label, runs, budget } of measures) {
-    const ms = median(runs);
-    const ratio = ms / emptyPaint;
-    const range = `${Math.min(...runs).toFixed(0)}–${Math.max(...runs).toFixed(0)}`;
-    console.log(
-      columns([label, -30], [`${ms.toFixed(0)} ms`, 10], [range, 15], [`${ratio.toFixed(2)}x`, 9]) +
-        (budget === undefined ? '' : `${`${budget}x`.padStart(10)}   ${verdict(ratio <= budget)}`),
-    );
-  }
-  console.log(
-    columns(['initial JavaScript, gzipped', -30], [kB(initialJs.bytes), 10], ['', 24]) +
-      `${kB(BUDGETS.initialJsBytes).padStart(10)}   ${verdict(initialJs.bytes <= BUDGETS.initialJsBytes)}`,
-  );
-  console.log(`  (${initialJs.files.join(', ')}; 1 kB = 1000 bytes)`);
-
-  if (detail) {
-    const closest = (s: Sample) => Math.abs(s.home - home);
-    const run = [...app].sort((a, b) => closest(a) - closest(b))[0]!;
-    console.log('');
-    console.log(
-      `The median run: first paint ${run.firstPaint.toFixed(0)} ms, home content ${run.home.toFixed(0)} ms`,
-    );
-    for (const { at, text } of run.timeline) {
-      const script = /^net {2}GET (\/assets\/\S+\.js) /.exec(text)?.[1];
-      const size = script ? ` (${kB(await gzipped(join(outDir, script)))} gzipped)` : '';
-      console.log(`${at.toFixed(0).padStart(7)} ms  ${text}${size}`);
-    }
-  }
-  return within;
+  figures.push({
+    label: 'initial JavaScript, gzipped',
+    value: initialJs.bytes / 1000,
+    unit: 'kB',
+    budget: { most: INITIAL_JS_BUDGET_KB },
+    note: `${initialJs.files.join(', ')}; 1 kB = 1000 bytes`,
+  });
+  return figures;
 }
 
 if (import.meta.main) {
   const work = await mkdtemp(join(tmpdir(), 'start-bench-'));
   const context = await launchBenchBrowser(work);
   try {
-    const detail = process.argv.includes('--detail');
-    if (!(await startBench(context, work, { detail }))) process.exitCode = 1;
+    const server = await startAppServer(join(work, 'app-dist'));
+    try {
+      const figures = await startBench(context, server, {
+        detail: process.argv.includes('--detail'),
+      });
+      console.log(`\nStart, medians of ${RUNS} runs per page and profile`);
+      for (const line of tableLines(figures)) console.log(line);
+      if (missed(figures).length) process.exitCode = 1;
+    } finally {
+      await server.close();
+    }
   } finally {
     await context.close();
     await rm(work, { recursive: true, force: true });

@@ -1,0 +1,79 @@
+// Lighthouse's mobile run of the built app (part of npm run bench) with applied ("devtools")
+// throttling: Chromium itself slowed as Lighthouse's mobile preset says (150 ms round trip taken
+// as 562.5 ms of request latency, 1.47 Mbit/s down, 675 kbit/s up, CPU 4x), not simulated
+// afterwards. Each run is its own Chromium with a new profile, so every start is cold.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import type { AppServer } from './app-server.ts';
+import { median, type Figure } from './budget-table.ts';
+
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LCP_BUDGET_MS = 5000;
+const TBT_BUDGET_MS = 600;
+
+interface Run {
+  readonly lcp: number;
+  readonly tbt: number;
+  readonly fcp: number;
+  readonly warnings: readonly string[];
+}
+
+async function runOnce(url: string): Promise<Run> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    logLevel: 'silent',
+  });
+  try {
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      { extends: 'lighthouse:default', settings: { throttlingMethod: 'devtools' } },
+    );
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { audits, runtimeError, runWarnings } = result.lhr;
+    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
+    const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    return {
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      fcp: value('first-contentful-paint'),
+      warnings: runWarnings,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** LCP and TBT of Lighthouse's mobile runs of the app at `server`, medians of RUNS. */
+export async function lighthouseBench(server: AppServer): Promise<Figure[]> {
+  const runs: Run[] = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await runOnce(server.base));
+  const list = (values: number[]) =>
+    `${RUNS} runs: ${values.map((value) => value.toFixed(0)).join(', ')} ms`;
+  const warnings = [...new Set(runs.flatMap((run) => run.warnings))];
+  return [
+    {
+      label: 'Lighthouse mobile (devtools throttling), FCP',
+      value: median(runs.map((run) => run.fcp)),
+      unit: 'ms',
+      note: list(runs.map((run) => run.fcp)),
+    },
+    {
+      label: 'Lighthouse mobile (devtools throttling), LCP',
+      value: median(runs.map((run) => run.lcp)),
+      unit: 'ms',
+      budget: { most: LCP_BUDGET_MS },
+      note: list(runs.map((run) => run.lcp)),
+    },
+    {
+      label: 'Lighthouse mobile (devtools throttling), TBT',
+      value: median(runs.map((run) => run.tbt)),
+      unit: 'ms',
+      budget: { most: TBT_BUDGET_MS },
+      note:
+        list(runs.map((run) => run.tbt)) +
+        (warnings.length ? `; warnings: ${warnings.join(' / ')}` : ''),
+    },
+  ];
+}
