@@ -17,6 +17,8 @@ const CPU_SLOWDOWN = 4;
 const STEP = 40;
 /** A scroll stops at its end once so many frames brought nothing more to scroll to. */
 const SETTLE_FRAMES = 90;
+/** The home is about two screens long: down, up and down again, for frames enough. */
+const HOME_SWEEPS = 5;
 /** Beyond this, a scroll stops where it is: the bench stays within its time. */
 const SCROLL_LIMIT_MS = 150_000;
 const FRAME_BUDGET_TIMES = 1.5;
@@ -35,14 +37,25 @@ const homePage = (page: Page) => page.locator('[data-view-key="NuvoHomeContainer
 const region = (page: Page, name: string) =>
   homePage(page).getByRole('region', { name, exact: true });
 
+/** The names of the games whose tiles the home's first section shows. */
+async function tileNames(page: Page): Promise<string[]> {
+  const names = await region(page, HOME_HEADING)
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+  return names.filter((name) => GAMES.some((game) => game.name === name));
+}
+
+const tile = (page: Page, name: string) =>
+  region(page, HOME_HEADING).getByRole('button', { name, exact: true });
+
 /** The section's games, LIST_LENGTH of them, each its own product and its own pictures. */
 function longList(): Record<string, unknown>[] {
   return Array.from({ length: LIST_LENGTH }, (_, i) => {
-    const game = productJson(GAMES[i % GAMES.length]!);
+    const info = GAMES[i % GAMES.length]!;
     const copy = JSON.stringify({
-      ...game,
+      ...productJson(info),
       product_id: 100_000 + i,
-      name: `${String(game.name)} ${i + 1}`,
+      name: `${info.name} ${i + 1}`,
     }).replace(/\.svg"/g, `.svg?copy=${i}"`);
     return { game: JSON.parse(copy) as unknown };
   });
@@ -71,7 +84,6 @@ async function serveLongList(page: Page): Promise<void> {
 interface ScrollTaken {
   readonly frames: number[];
   readonly mostRows: number;
-  readonly scrolled: number;
   readonly stoppedEarly: boolean;
 }
 
@@ -79,9 +91,10 @@ interface ScrollTaken {
  * Scrolls the scrolling box that holds `selector`'s last match to its end, `step` px a frame,
  * while the frame times and the rows in `rows` are noted. Serialised into the page.
  */
-async function scrollInPage([selector, rows, step, settle, limit]: [
+async function scrollInPage([selector, rows, step, settle, limit, sweeps]: [
   string,
   string,
+  number,
   number,
   number,
   number,
@@ -106,13 +119,25 @@ async function scrollInPage([selector, rows, step, settle, limit]: [
   let idle = 0;
   const began = performance.now();
   let last = await nextFrame();
-  while (idle < settle && performance.now() - began < limit) {
+  let down = true;
+  let sweep = 1;
+  while (performance.now() - began < limit) {
     const end = box.scrollHeight - box.clientHeight;
-    if (box.scrollTop < end - 1) {
-      box.scrollTop = Math.min(end, box.scrollTop + step);
+    if (down ? box.scrollTop < end - 1 : box.scrollTop > 0) {
+      box.scrollTop = down
+        ? Math.min(end, box.scrollTop + step)
+        : Math.max(0, box.scrollTop - step);
       idle = 0;
-    } else {
-      idle++;
+    } else if (!down) {
+      if (sweep++ >= sweeps) break;
+      down = true;
+      continue;
+    } else if (++idle >= settle) {
+      // At the end, and no more rows came.
+      if (sweep++ >= sweeps) break;
+      down = false;
+      idle = 0;
+      continue;
     }
     const now = await nextFrame();
     // Frames at the end only wait for more rows: they are not scrolling frames.
@@ -120,7 +145,7 @@ async function scrollInPage([selector, rows, step, settle, limit]: [
     last = now;
     mostRows = Math.max(mostRows, target.querySelectorAll(rows).length);
   }
-  return { frames, mostRows, scrolled: box.scrollTop, stoppedEarly: idle < settle };
+  return { frames, mostRows, stoppedEarly: performance.now() - began >= limit };
 }
 
 async function scrollTaken(
@@ -128,6 +153,7 @@ async function scrollTaken(
   cdp: CDPSession,
   selector: string,
   rows: string,
+  sweeps = 1,
 ): Promise<ScrollTaken> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
@@ -137,7 +163,8 @@ async function scrollTaken(
       STEP,
       SETTLE_FRAMES,
       SCROLL_LIMIT_MS,
-    ] as [string, string, number, number, number]);
+      sweeps,
+    ] as [string, string, number, number, number, number]);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -153,6 +180,7 @@ async function openHome(page: Page, server: AppServer): Promise<void> {
 }
 
 async function scrollFigures(context: BrowserContext, server: AppServer): Promise<Figure[]> {
+  console.error('bench: scrolling');
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -164,12 +192,19 @@ async function scrollFigures(context: BrowserContext, server: AppServer): Promis
       `max ${Math.max(...taken.frames).toFixed(1)} ms${taken.stoppedEarly ? ', stopped at the time limit' : ''}`;
 
     await serveLongList(page);
+    const pictures = { loaded: 0, failed: 0 };
+    page.on('response', (response) => {
+      if (!response.url().includes('copy=')) return;
+      if (response.ok()) pictures.loaded++;
+      else pictures.failed++;
+    });
     await openHome(page, server);
     const home = await scrollTaken(
       page,
       cdp,
       '[data-view-key="NuvoHomeContainerTab"]',
       'section[data-layout]',
+      HOME_SWEEPS,
     );
 
     await region(page, SEE_ALL_SECTION).scrollIntoViewIfNeeded();
@@ -185,9 +220,7 @@ async function scrollFigures(context: BrowserContext, server: AppServer): Promis
       '[role="listitem"]',
     );
     const lastShown = await list
-      .getByText(
-        `${String(productJson(GAMES[(LIST_LENGTH - 1) % GAMES.length]!).name)} ${LIST_LENGTH}`,
-      )
+      .getByText(`${GAMES[(LIST_LENGTH - 1) % GAMES.length]!.name} ${LIST_LENGTH}`)
       .count();
     return [
       {
@@ -210,7 +243,9 @@ async function scrollFigures(context: BrowserContext, server: AppServer): Promis
         unit: 'ms',
         floor: floorP95,
         budget: { times: FRAME_BUDGET_TIMES },
-        note: `${note(seeAll)}, ${lastShown ? 'reached' : 'did NOT reach'} game ${LIST_LENGTH}`,
+        note:
+          `${note(seeAll)}, ${lastShown ? 'reached' : 'did NOT reach'} game ${LIST_LENGTH}, ` +
+          `${pictures.loaded} pictures loaded${pictures.failed ? `, ${pictures.failed} failed` : ''}`,
       },
       {
         label: `"See all" of ${LIST_LENGTH}, most rows in the DOM`,
@@ -239,11 +274,10 @@ async function tapOnce(
   const page = await context.newPage();
   try {
     await openHome(page, server);
-    const tile = region(page, HOME_HEADING).getByRole('button').nth(index);
-    await tile.waitFor({ timeout: TIMEOUT_MS });
-    const name =
-      (await tile.getAttribute('aria-label')) ?? (await tile.innerText()).split('\n')[0]!;
-    const product = productJson(GAMES.find((game) => name.includes(game.name)) ?? GAMES[0]!);
+    const names = await tileNames(page);
+    if (!names.length) throw new Error(`no game tile in "${HOME_HEADING}"`);
+    const name = names[index % names.length]!;
+    const product = GAMES.find((game) => game.name === name)!;
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, LIGHTHOUSE_LIKE);
     // The round trip of the product's answer, on the same network, past every cache.
@@ -256,7 +290,7 @@ async function tapOnce(
         times.push(performance.now() - began);
       }
       return times.sort((a, b) => a - b)[1]!;
-    }, Number(product.product_id));
+    }, product.id);
     await page.evaluate((heading) => {
       const seen = { tap: NaN, content: NaN, click: NaN };
       (window as unknown as { tapSeen: typeof seen }).tapSeen = seen;
@@ -298,8 +332,8 @@ async function tapOnce(
         channel.port2.postMessage(null);
       };
       requestAnimationFrame(look);
-    }, String(product.name));
-    await tile.click();
+    }, name);
+    await tile(page, name).click();
     await page.waitForFunction(
       () => !Number.isNaN((window as unknown as { tapSeen: { content: number } }).tapSeen.content),
       undefined,
@@ -330,6 +364,7 @@ async function tapOnce(
 }
 
 async function tapFigures(context: BrowserContext, server: AppServer): Promise<Figure[]> {
+  console.error('bench: taps');
   const taken: TapTaken[] = [];
   for (let run = 0; run < TAP_RUNS; run++) taken.push(await tapOnce(context, server, run));
   const runs = (values: number[]) =>
@@ -356,6 +391,7 @@ async function tapFigures(context: BrowserContext, server: AppServer): Promise<F
 }
 
 async function memoryFigures(context: BrowserContext, server: AppServer): Promise<Figure[]> {
+  console.error('bench: memory');
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -365,12 +401,16 @@ async function memoryFigures(context: BrowserContext, server: AppServer): Promis
       return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
     };
     await openHome(page, server);
-    const tiles = region(page, HOME_HEADING).getByRole('button');
-    const count = await tiles.count();
+    const names = await tileNames(page);
+    if (!names.length) throw new Error(`no game tile in "${HOME_HEADING}"`);
     let afterFive = NaN;
     for (let opened = 1; opened <= 50; opened++) {
-      await tiles.nth((opened - 1) % Math.max(1, count)).click();
-      await page.getByRole('heading', { level: 1 }).last().waitFor({ timeout: TIMEOUT_MS });
+      const name = names[(opened - 1) % names.length]!;
+      await tile(page, name).click();
+      await page
+        .getByRole('heading', { level: 1, name, exact: true })
+        .last()
+        .waitFor({ timeout: TIMEOUT_MS });
       await page.goBack();
       await region(page, HOME_HEADING).waitFor({ timeout: TIMEOUT_MS });
       if (opened === 5) afterFive = await heap();
@@ -401,7 +441,7 @@ async function orMissing(
     return await take();
   } catch (error) {
     const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0]!;
-    return [{ label, value: NaN, unit, budget: { most: 0 }, note: `not taken: ${reason}` }];
+    return [{ label, value: NaN, unit, failed: reason }];
   }
 }
 

@@ -14,6 +14,8 @@ export interface Figure {
   readonly budget?: Budget;
   /** Where it runs: "runs 812–960", "5 runs", … */
   readonly note?: string;
+  /** Why it could not be taken: it misses, whatever its budget. */
+  readonly failed?: string;
 }
 
 export const median = (values: readonly number[]): number => {
@@ -36,6 +38,7 @@ export const ratioOf = (figure: Figure): number =>
 /** Whether the figure keeps its budget; a figure without one keeps it. */
 export function kept(figure: Figure): boolean {
   const { budget } = figure;
+  if (figure.failed !== undefined) return false;
   if (!budget) return true;
   // Frame times and ratios printed to two places are judged as printed.
   const round = (n: number) => Math.round(n * 100) / 100;
@@ -69,8 +72,8 @@ export function tableLines(figures: readonly Figure[]): string[] {
     figure.floor ? `${figure.floor.label} ${amount(figure.floor.value, figure.unit)}` : '',
     figure.floor ? `${ratioOf(figure).toFixed(2)}x` : '',
     budgetText(figure),
-    figure.budget ? (kept(figure) ? 'ok' : 'MISSED') : '',
-    figure.note ?? '',
+    figure.budget || figure.failed !== undefined ? (kept(figure) ? 'ok' : 'MISSED') : '',
+    figure.failed === undefined ? (figure.note ?? '') : `not taken: ${figure.failed}`,
   ]);
   const head = ['figure', 'value', 'floor (same run)', 'ratio', 'budget', 'verdict', ''];
   const widths = head.map((title, i) =>

@@ -47,6 +47,7 @@ async function runOnce(url: string): Promise<Run> {
 
 /** LCP and TBT of Lighthouse's mobile runs of the app at `server`, medians of RUNS. */
 export async function lighthouseBench(server: AppServer): Promise<Figure[]> {
+  console.error(`bench: Lighthouse, ${RUNS} runs`);
   const runs: Run[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(await runOnce(server.base));
   const list = (values: number[]) =>

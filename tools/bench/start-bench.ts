@@ -107,7 +107,8 @@ async function sample(
       );
     });
 
-    await throttle(await context.newCDPSession(page), profile);
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, profile);
     await page.addInitScript(watchStart, heading);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
@@ -141,7 +142,11 @@ async function sample(
     if (found.fromCache && kind !== 'repeat') {
       faults.push('not cold: the page came from the HTTP cache');
     }
-    if (kind === 'cold') await page.waitForLoadState('networkidle');
+    if (kind === 'cold') {
+      // Unthrottled, so that the wait for what the returning user will have stored is short.
+      await throttle(cdp, null);
+      await page.waitForLoadState('networkidle');
+    }
     const { paints, home } = found.marks;
     return {
       firstPaint: paints['first-paint'] ?? NaN,
@@ -233,6 +238,7 @@ export async function startBench(
   const figures: Figure[] = [];
   const faults = new Set<string>();
   for (const profile of [LIGHTHOUSE_LIKE, FAST_3G]) {
+    console.error(`bench: the start, ${profile.name}, ${RUNS} runs`);
     const taken: Record<Kind, Sample[]> = { static: [], react: [], cold: [], repeat: [] };
     for (let run = 0; run < RUNS; run++) {
       // In turns, so that no page always has the freshly started browser.
