@@ -390,7 +390,7 @@ async function tapFigures(context: BrowserContext, server: AppServer): Promise<F
   ];
 }
 
-async function memoryFigures(context: BrowserContext, server: AppServer): Promise<Figure[]> {
+export async function memoryFigures(context: BrowserContext, server: AppServer): Promise<Figure[]> {
   console.error('bench: memory');
   const page = await context.newPage();
   try {
@@ -405,7 +405,9 @@ async function memoryFigures(context: BrowserContext, server: AppServer): Promis
     if (!names.length) throw new Error(`no game tile in "${HOME_HEADING}"`);
     let afterFive = NaN;
     for (let opened = 1; opened <= 50; opened++) {
-      const name = names[(opened - 1) % names.length]!;
+      // To the row's end and back: the row keeps only the tiles near the last one opened.
+      const turn = (opened - 1) % Math.max(1, 2 * names.length - 2);
+      const name = names[turn < names.length ? turn : 2 * names.length - 2 - turn]!;
       await tile(page, name).click();
       await page
         .getByRole('heading', { level: 1, name, exact: true })
