@@ -390,7 +390,7 @@ async function tapFigures(context: BrowserContext, server: AppServer): Promise<F
   ];
 }
 
-export async function memoryFigures(context: BrowserContext, server: AppServer): Promise<Figure[]> {
+async function memoryFigures(context: BrowserContext, server: AppServer): Promise<Figure[]> {
   console.error('bench: memory');
   const page = await context.newPage();
   try {

@@ -28,6 +28,18 @@ describe('the verdict', () => {
   it.each<[string, Figure, boolean]>([
     ['at its ratio', { label: 'a', value: 800, unit: 'ms', floor, budget: { times: 8 } }, true],
     ['over its ratio', { label: 'b', value: 801, unit: 'ms', floor, budget: { times: 8 } }, false],
+    // A ratio is judged as it is, not as printed: 1.203x misses 1.2x though it shows as 1.20x.
+    [
+      'a hair over its ratio',
+      {
+        label: 'b2',
+        value: 10.61,
+        unit: 'MB',
+        floor: { label: 'x', value: 8.82 },
+        budget: { times: 1.2 },
+      },
+      false,
+    ],
     ['at its most', { label: 'c', value: 150, unit: 'kB', budget: { most: 150 } }, true],
     ['over its most', { label: 'd', value: 61, unit: 'rows', budget: { most: 60 } }, false],
     // One display frame read through the clock's rounding keeps a one-frame budget.

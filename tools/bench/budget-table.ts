@@ -40,10 +40,9 @@ export function kept(figure: Figure): boolean {
   const { budget } = figure;
   if (figure.failed !== undefined) return false;
   if (!budget) return true;
-  // Frame times and ratios printed to two places are judged as printed.
-  const round = (n: number) => Math.round(n * 100) / 100;
-  if ('times' in budget) return round(ratioOf(figure)) <= budget.times;
-  return round(figure.value) <= budget.most;
+  if ('times' in budget) return ratioOf(figure) <= budget.times;
+  // To a hundredth: a display frame read through the clock's rounding keeps a one-frame budget.
+  return Math.round(figure.value * 100) / 100 <= budget.most;
 }
 
 /** The figures that miss their budgets, as the run names them when it exits. */
