@@ -4,9 +4,26 @@ import packageJson from './package.json' with { type: 'json' };
 import {
   appAssets,
   contentSecurityPolicyMeta,
+  preloadAssets,
+  preloadChunk,
   stylesheetsAfterContent,
 } from './tools/app-assets-plugin.ts';
 import { devBackend } from './dev-backend/vite-plugin.ts';
+import { defaultDataAsset, START_DEFAULTS } from './sdk/services/default-data/start-assets.ts';
+
+/**
+ * The asset texts every start reads before its first backend request: the asset list and the
+ * configuration first, then the design and the default answers, behind the code.
+ */
+const START_ASSETS = [
+  ...['AssetManifest.json', '.env', 'app-config.json', 'theme.json', 'flows.json'].map((name) => ({
+    name,
+  })),
+  ...['app-design.json', ...START_DEFAULTS.map(defaultDataAsset)].map((name) => ({
+    name,
+    low: true,
+  })),
+];
 
 /**
  * The code of the start beyond the loading screen (the services, the themed app, the app's
@@ -57,6 +74,9 @@ export default defineConfig({
     appAssets('nuvo/assets'),
     contentSecurityPolicyMeta('nuvo/assets'),
     stylesheetsAfterContent(),
+    // Fetched with the page rather than once the entry module has downloaded and run.
+    preloadChunk('start'),
+    preloadAssets(START_ASSETS),
     devBackend(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** URL folder under which the operator app's asset bundle is served. */
 export const ASSET_URL_DIR = 'app-assets';
@@ -222,5 +222,93 @@ export function contentSecurityPolicyMeta(assetDir: string): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/** What of the build a page may be told to fetch ahead: a chunk's file and its stylesheets. */
+export interface PreloadedChunk {
+  readonly fileName: string;
+  readonly css: readonly string[];
+}
+
+/**
+ * Tags that let the browser fetch `chunk` with the page, before the entry module has run to
+ * ask for it. A fetch hint, not a module preload: the code is fetched at once but runs only
+ * when the entry imports it, so it adds nothing to what the page runs before its loading
+ * screen. Same credentials as the import and the stylesheet links Vite adds later, so the
+ * hinted answers are the ones used.
+ */
+export function chunkPreloadTags(chunk: PreloadedChunk, base = '/'): HtmlTagDescriptor[] {
+  const link = (as: 'script' | 'style', file: string): HtmlTagDescriptor => ({
+    tag: 'link',
+    attrs: { rel: 'preload', as, crossorigin: '', href: `${base}${file}` },
+    injectTo: 'head',
+  });
+  return [link('script', chunk.fileName), ...chunk.css.map((file) => link('style', file))];
+}
+
+/** Hints the chunk named `name` (a code-splitting group's) in the built index.html. */
+export function preloadChunk(name: string): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-chunk',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.name === name && !output.isEntry,
+        );
+        if (chunk?.type !== 'chunk') {
+          throw new Error(`the build has no chunk "${name}" to preload`);
+        }
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return chunkPreloadTags({ fileName: chunk.fileName, css }, base);
+      },
+    },
+  };
+}
+
+/** An asset the page asks for with its first bytes; `low` ones only once nothing else waits. */
+export interface PreloadedAsset {
+  readonly name: string;
+  readonly low?: boolean;
+}
+
+/**
+ * Tags that fetch asset texts with the page: the start reads them once its code has run, and
+ * on a phone's network each read would cost a round trip then. Fetched as `fetch()` asks for
+ * them (same origin, no credentials beyond it), so the asset bundle's reads take these answers.
+ */
+export function assetPreloadTags(
+  assets: readonly PreloadedAsset[],
+  base = '/',
+): HtmlTagDescriptor[] {
+  return assets.map(({ name, low = false }) => ({
+    tag: 'link',
+    attrs: {
+      rel: 'preload',
+      as: 'fetch',
+      crossorigin: '',
+      ...(low ? { fetchpriority: 'low' } : {}),
+      href: `${base}${ASSET_URL_DIR}/${name.split('/').map(encodeURIComponent).join('/')}`,
+    },
+    injectTo: 'head',
+  }));
+}
+
+/** Asks for `assets` in the built index.html, with the page. */
+export function preloadAssets(assets: readonly PreloadedAsset[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-assets',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: () => assetPreloadTags(assets, base),
   };
 }

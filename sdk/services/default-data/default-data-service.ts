@@ -7,6 +7,7 @@ import { toasts as appToasts, type Toasts } from '../../toolkit/toast/toasts.ts'
 import { systemClock, type Clock } from '../../utils/clock.ts';
 import { isJsonObject, type JsonValue } from '../../utils/json.ts';
 import { ConfigParser } from '../utils/config-parser.ts';
+import { defaultDataAsset, START_DEFAULTS } from './start-assets.ts';
 
 /** Backend GET endpoints with a default answer among the assets, in lookup order. */
 export const DEFAULT_DATA_ENDPOINTS: readonly (readonly [template: string, asset: string])[] = [
@@ -23,17 +24,6 @@ export const DEFAULT_DATA_ENDPOINTS: readonly (readonly [template: string, asset
   ['/screen/games', 'screen-games'],
 ];
 
-/** The defaults the start's requests use, in the order the start sends them. */
-const START_DEFAULTS = [
-  'languages',
-  'settings',
-  'media',
-  'legal',
-  'subscriptions-me',
-  'ppd-history',
-  'screen-home',
-];
-
 /** Paths without defaults that are not worth reporting as missing. */
 export const DEFAULT_DATA_IGNORED_PREFIXES = ['/video/section/', '/news/section/', '/section/'];
 
@@ -47,8 +37,6 @@ export interface DefaultDataDeps {
   toasts?: Toasts;
   clock?: Clock;
 }
-
-const assetOf = (name: string): string => `default-data/${name}.json`;
 
 const quoted = (value: unknown): string =>
   `"${typeof value === 'string' ? value : JSON.stringify(value)}"`;
@@ -82,10 +70,11 @@ export class DefaultDataService {
   /**
    * Reads the defaults of the start's requests now, behind the app's own requests, so their
    * answers find them read. Two at a time, in the start's order: in a browser each read holds
-   * one of the few connections to the app's host that the start's own requests need.
+   * one of the few connections to the app's host that the start's own requests need. The
+   * built page asks for them all with its first bytes, so these reads find them there.
    */
   async warmUp(): Promise<void> {
-    const names = START_DEFAULTS.map(assetOf);
+    const names = START_DEFAULTS.map(defaultDataAsset);
     const lane = async () => {
       for (let name = names.shift(); name !== undefined; name = names.shift()) {
         await this.deps.assets.loadString(name, { background: true }).catch(() => undefined);
@@ -112,7 +101,7 @@ export class DefaultDataService {
       return new Map(
         DEFAULT_DATA_ENDPOINTS.map(([template, name]) => [
           this.buildUrl(base, template, parameters),
-          assetOf(name),
+          defaultDataAsset(name),
         ]),
       );
     })();
