@@ -192,6 +192,33 @@ describe('OnBoardingExecutor: the first screen', () => {
     expect(kit.paths().includes('/screen/home')).toBe(asked);
   });
 
+  it("asks for a returning user's home sections' first pages during the start, once each", async () => {
+    const kit = await startUp({
+      profile: { consents: accepted() },
+      answer: (request) =>
+        backendPath(request) === '/screen/home'
+          ? {
+              body: {
+                sections: [
+                  { id: 11, source: 'dynamic' },
+                  { id: 12, source: 'lastPlayedGames' },
+                  { id: 13, source: 'manual' },
+                ],
+              },
+            }
+          : undefined,
+    });
+    // The test's "main" is a plain page: nothing but the start asks for these.
+    await waitFor(() => expect(kit.stack()).toEqual(['main']));
+    await waitFor(() =>
+      expect(kit.paths().filter((path) => /^\/(screen|section)\//.test(path))).toEqual([
+        '/screen/home',
+        '/section/11/items',
+        '/section/13/items',
+      ]),
+    );
+  });
+
   it('goes on after the updated terms are accepted', async () => {
     const kit = await startUp({
       profile: { consents: accepted(1) },

@@ -15,6 +15,7 @@ import {
   type AppLifecycleFacade,
 } from '../plugins/lifecycle/index.ts';
 import { statusBar, type StatusBarFacade } from '../plugins/status-bar/index.ts';
+import { NewSectionService } from '../pages/new-section-service.ts';
 import { PageType } from '../services/backend/page/page-type.ts';
 import { RouteNames } from '../navigation/route-names.ts';
 import { AuthInterface } from '../services/auth/auth-interface.ts';
@@ -26,6 +27,7 @@ import { LanguageService } from '../services/backend/language/language-service.t
 import { LeaderboardService } from '../services/backend/leaderboard/leaderboard-service.ts';
 import { PageService } from '../services/backend/page/page-service.ts';
 import { ProfileService } from '../services/backend/profile/profile-service.ts';
+import { SourceType } from '../services/backend/section/section.ts';
 import { SettingsService } from '../services/backend/settings/settings-service.ts';
 import { SubscriptionService } from '../services/backend/subscription/subscription-service.ts';
 import { Deeplink } from '../services/deeplink/deeplink.ts';
@@ -458,7 +460,12 @@ export class OnBoardingExecutorState {
     batch.setStartTime();
     batch.addServiceFuture(
       (async () => {
-        if (await profile.getProfile()) return;
+        if (await profile.getProfile()) {
+          // A returning user opens on the home page: its document and its sections' first
+          // pages need the profile (a child's age range) and nothing else the batch reads.
+          if (await this.headsHome()) this.prefetchHome();
+          return;
+        }
         this.newProfile = true;
         await profile.createNewProfile();
       })(),
@@ -470,9 +477,6 @@ export class OnBoardingExecutorState {
       'SettingsService.getLegal()',
     );
     await batch.execute();
-    // A returning user opens on the home page: its document comes beside the second batch, and
-    // the page shows it at once instead of asking only then.
-    if (await this.headsHome()) void this.services.get(PageService).getPageData(PageType.home);
 
     batch.setStartTime();
     if (this.services.get(AuthInterface).isClient()) {
@@ -518,6 +522,24 @@ export class OnBoardingExecutorState {
     this.bus.fire(new TermsAcceptEvent());
     this.log.log(`that took ${clock.now() - startTime} ms`);
     this.log.log('===> all services loaded');
+  }
+
+  /**
+   * Asks for the home document and then for its sections' first pages, while the start goes
+   * on: the home page, built later, finds them held or on their way instead of asking only then.
+   */
+  private prefetchHome(): void {
+    const sections = this.services.get(NewSectionService);
+    void this.services
+      .get(PageService)
+      .prefetchPageData(PageType.home)
+      .then((page) => {
+        for (const section of page?.sections ?? []) {
+          // The last-played section is built from this device's games, with nothing to ask.
+          if (section.id === null || section.source === SourceType.lastPlayedGames) continue;
+          void sections.getSectionData(section.id, section.pageType ?? PageType.home);
+        }
+      });
   }
 
   /** Whether the start, from what it knows once the profile is read, goes on to the home page. */

@@ -23,6 +23,7 @@ import { FavoritesService } from '../../sdk/services/backend/favorites/favorites
 import { OTTService } from '../../sdk/services/backend/gifting/ott-service.ts';
 import { LanguageService } from '../../sdk/services/backend/language/language-service.ts';
 import { LeaderboardService } from '../../sdk/services/backend/leaderboard/leaderboard-service.ts';
+import { NewSectionService } from '../../sdk/pages/new-section-service.ts';
 import { PageService } from '../../sdk/services/backend/page/page-service.ts';
 import { ProfileService } from '../../sdk/services/backend/profile/profile-service.ts';
 import type { AcceptedVersions } from '../../sdk/services/backend/settings/profile-consents.ts';
@@ -322,6 +323,7 @@ export async function startUp(options: StartUpOptions = {}) {
     provide(LanguageService, () => languages),
     provide(SettingsService, () => settings),
     provide(PageService, () => new PageService(http)),
+    provide(NewSectionService, () => new NewSectionService(http)),
     double(SubscriptionService, {
       getSelfSubscription: record('getSelfSubscription'),
       getTransactionHistory: record('getTransactionHistory'),

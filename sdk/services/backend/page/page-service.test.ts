@@ -106,3 +106,36 @@ describe('PageService.getPageData', () => {
     },
   );
 });
+
+describe('PageService.prefetchPageData', () => {
+  it("hands its answer to the type's next ask alone, which then asks nothing", async () => {
+    const { service, transport, received } = setUp();
+    const page = await service.prefetchPageData(PageType.home);
+    expect(page).toBe(service.pages.get(PageType.home));
+    await service.getPageData(PageType.home);
+    expect(transport.sent).toHaveLength(1);
+    expect(received).toEqual([page]);
+    // Another type, and the same type's later asks, go to the network.
+    await service.getPageData(PageType.games);
+    await service.getPageData(PageType.home);
+    expect(transport.sent).toHaveLength(3);
+  });
+
+  it('lets the next ask join a prefetch still on its way', async () => {
+    const { service, transport } = setUp();
+    const ahead = service.prefetchPageData(PageType.home);
+    await service.getPageData(PageType.home);
+    expect(transport.sent).toHaveLength(1);
+    expect(await ahead).toBe(service.pages.get(PageType.home));
+  });
+
+  it('leaves the next ask to ask again when the prefetch brought no page', async () => {
+    let answer: Answer = 'offline';
+    const { service, transport, received } = setUp(() => answer);
+    expect(await service.prefetchPageData(PageType.home)).toBeNull();
+    answer = { body: screen('home') };
+    await service.getPageData(PageType.home);
+    expect(transport.sent).toHaveLength(2);
+    expect(received).toEqual([service.pages.get(PageType.home)]);
+  });
+});

@@ -34,8 +34,31 @@ export class PageService {
     return this.subject.asObservable();
   }
 
+  /** Pages asked for ahead of their view, by type: the view's first ask takes that answer. */
+  private readonly ahead = new Map<PageType, Promise<Page | null>>();
+
+  /**
+   * Asks now for the page of `pageType` that a view will ask for soon (the start's first
+   * screen); answers the page, or null when none came. The next `getPageData` of that type
+   * takes this answer instead of asking again, unless it brought no page.
+   */
+  prefetchPageData(pageType: PageType): Promise<Page | null> {
+    const asked = this.fetchPage(pageType);
+    this.ahead.set(pageType, asked);
+    return asked;
+  }
+
   /** Fetches and publishes the page of `pageType`; failures are logged, never passed on. */
   async getPageData(pageType: PageType): Promise<void> {
+    const ahead = this.ahead.get(pageType);
+    if (ahead) {
+      this.ahead.delete(pageType);
+      if ((await ahead) !== null) return;
+    }
+    await this.fetchPage(pageType);
+  }
+
+  private async fetchPage(pageType: PageType): Promise<Page | null> {
     this.log.log(`Getting page data for page type : ${pageTypeText(pageType)}...`);
     try {
       const path = screenPath(pageType);
@@ -46,9 +69,11 @@ export class PageService {
       const page = PageEntity.fromJson(screen, pageType, READERS);
       this.pages.set(pageType, page);
       this.subject.next(page);
+      return page;
     } catch (error) {
       this.log.error(String(error));
       this.log.error(stackOf(error));
+      return null;
     }
   }
 }
