@@ -508,7 +508,10 @@ describe('OnBoardingExecutor: failures', () => {
         return languages.promise;
       },
     });
-    await waitFor(() => expect(kit.paths()).toEqual(['/mobile/languages']));
+    // The settings of the likely language go out beside the language list.
+    await waitFor(() =>
+      expect([...kit.paths()].sort()).toEqual(['/mobile/config/1.0.0/en', '/mobile/languages']),
+    );
     act(() => kit.source.setKind(ConnectivityKind.mobile));
     act(() => kit.source.setKind(ConnectivityKind.wifi));
     await settle(3);
@@ -593,12 +596,16 @@ describe('OnBoardingExecutor: the settings load', () => {
       settings: { caching: { minutes } },
     });
     await waitFor(() => expect(kit.stack()).toEqual(['main']));
-    // The refill goes on behind the start; the locale asked for both once already.
-    await waitFor(() => {
+    // The refill waits behind the start, for an idle moment; the locale asked for both once.
+    const asked = () => {
       const paths = kit.paths();
-      expect(paths.filter((path) => path === '/mobile/config/1.0.0/en')).toHaveLength(times);
-      expect(paths.filter((path) => path === '/mobile/languages')).toHaveLength(times);
-    });
+      return [
+        paths.filter((path) => path === '/mobile/config/1.0.0/en').length,
+        paths.filter((path) => path === '/mobile/languages').length,
+      ];
+    };
+    expect(asked()).toEqual([1, 1]);
+    await waitFor(() => expect(asked()).toEqual([times, times]), { timeout: 5_000 });
     expect(kit.cacheDurations).toEqual([minutes]);
   });
 });

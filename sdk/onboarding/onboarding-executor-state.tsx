@@ -39,6 +39,7 @@ import { ConfigParser } from '../services/utils/config-parser.ts';
 import { FileService, RuntimeFiles } from '../services/utils/file-service.ts';
 import type { NavigatorApi, PushedRoute, RouteHandle } from '../toolkit/navigator/types.ts';
 import type { ServiceLookup } from '../toolkit/service-registry.ts';
+import { whenIdle } from '../toolkit/when-idle.ts';
 import { systemClock, type Clock } from '../utils/clock.ts';
 import { FuturesExecutor } from '../utils/futures-executor.ts';
 import { Json } from '../utils/json.ts';
@@ -112,6 +113,9 @@ const DISABLED_FLOW = 'disabled';
  */
 export const START_STALL_MS = 3_000;
 
+/** The emptied cache's refill waits for an idle moment at most so long. */
+const CACHE_REFILL_WITHIN_MS = 3_000;
+
 /**
  * Everything the start-up does: it decides once how the app starts (online, from the cache or
  * from default data, or not at all without a network), loads the services and opens the first
@@ -147,6 +151,8 @@ export class OnBoardingExecutorState {
   /** Steps of the start waiting for the backend now. */
   private waiting = 0;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The emptied cache's refill, run once the start has shown its first screen. */
+  private cacheRefill: (() => Promise<unknown>) | null = null;
 
   constructor({ services, navigator, platform = {} }: OnBoardingExecutorStateDeps) {
     this.services = services;
@@ -288,6 +294,11 @@ export class OnBoardingExecutorState {
     cached.catch(() => undefined);
     if (await this.untilAnswered(() => ConnectivityService.isConnected())) {
       this.log.log('Ok, have connection, go get data online or from cache');
+      // The settings need the language, which the language list decides: asked for the likely
+      // one beside the list, they come with it, and are asked again only for another.
+      if (!this.loaded) {
+        this.settings.prefetchSettings(this.services.get(LanguageService).likelyLocale());
+      }
       await this.untilAnswered(() => this.loadLocale());
       await this.loadAll();
     } else if (await cached) {
@@ -326,17 +337,37 @@ export class OnBoardingExecutorState {
     const minutes = await settings.getCachingMinutes();
     http.setCacheDuration(minutes);
     // A cache this small was just emptied: fill it again with the start-up's documents, behind
-    // the start, which already holds both.
+    // the start, which already holds both: once the first screen is on its way and the page is
+    // idle, so that they do not take the connections the start's own requests need.
     if ((await http.getMaxCachedEntriesCount()) <= 2 && minutes > 0) {
-      Promise.all([
-        this.services.get(LanguageService).getLanguages({ forced: true }),
-        settings.getSettings({ iso: getDefaultLocale(), forced: true }),
-      ]).catch((error: unknown) => this.log.error(`refilling the cache failed: ${String(error)}`));
+      const iso = getDefaultLocale();
+      this.cacheRefill = () =>
+        Promise.all([
+          this.services.get(LanguageService).getLanguages({ forced: true }),
+          settings.getSettings({ iso, forced: true }),
+        ]).catch((error: unknown) =>
+          this.log.error(`refilling the cache failed: ${String(error)}`),
+        );
     }
     return true;
   }
 
+  /** Runs the cache's refill the settings load asked for, once the page is idle. */
+  private refillCacheBehind(): void {
+    const refill = this.cacheRefill;
+    this.cacheRefill = null;
+    if (refill) whenIdle(() => void refill(), CACHE_REFILL_WITHIN_MS);
+  }
+
   private async loadAll(): Promise<void> {
+    try {
+      await this.loadAllOnline();
+    } finally {
+      this.refillCacheBehind();
+    }
+  }
+
+  private async loadAllOnline(): Promise<void> {
     if (this.loaded) return;
     if (!(await this.loadSettings()) || !this.mounted) return;
     const settings = this.settings;
@@ -592,6 +623,14 @@ export class OnBoardingExecutorState {
   }
 
   private async loadAllCached(): Promise<void> {
+    try {
+      await this.loadAllFromCache();
+    } finally {
+      this.refillCacheBehind();
+    }
+  }
+
+  private async loadAllFromCache(): Promise<void> {
     if (this.loaded) return;
     if (!(await this.loadSettings()) || !this.mounted) return;
     this.loaded = true;

@@ -55,6 +55,18 @@ export class LanguageService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The language code `getAppDefaultLocale` answers once the list is held, guessed now: the
+   * device's language unless a held list lacks it. A request that needs the locale can go out
+   * with the list's own.
+   */
+  likelyLocale(): string {
+    const code = preferredLanguageCode(this.deviceLocale().languageCode);
+    const languages = this.held;
+    if (languages === null || Language.isLocaleSupported(code, languages)) return code;
+    return languages[0]?.code ?? code;
+  }
+
   /** The language code the app starts in. */
   async getAppDefaultLocale(): Promise<string> {
     const code = preferredLanguageCode(this.deviceLocale().languageCode);

@@ -169,6 +169,33 @@ describe('SettingsService.getSettings', () => {
     expect(await service.getCachingMinutes()).toBe(9);
   });
 
+  it('takes the settings asked for ahead when it wants that language, once; another drops them', async () => {
+    const { service, transport } = await setUp({
+      answers: {
+        [SETTINGS_PATH]: [{ body: SETTINGS }, { body: { caching: { minutes: 3 } } }],
+        [`/mobile/config/${VERSION}/en_US`]: { body: { caching: { minutes: 9 } } },
+      },
+    });
+    service.prefetchSettings('it');
+    await service.getSettings({ forced: true, iso: 'it' });
+    expect(requests(transport)).toEqual([`GET ${BACKEND}${SETTINGS_PATH}`]);
+    expect(service.settings).toEqual(SETTINGS);
+    await service.getSettings({ forced: true, iso: 'it' });
+    expect(transport.sent).toHaveLength(2);
+    expect(await service.getCachingMinutes()).toBe(3);
+
+    // Asked ahead for a language the start did not take: its answer lands nowhere.
+    service.prefetchSettings('it');
+    await service.getSettings({ forced: true, iso: 'en_US' });
+    expect(await service.getCachingMinutes()).toBe(9);
+    await service.getSettings({ forced: true, iso: 'it' });
+    expect(requests(transport).slice(2)).toEqual([
+      `GET ${BACKEND}${SETTINGS_PATH}`,
+      `GET ${BACKEND}/mobile/config/${VERSION}/en_US`,
+      `GET ${BACKEND}${SETTINGS_PATH}`,
+    ]);
+  });
+
   const FAILURES: [string, Answer][] = [
     ['the backend cannot be reached', 'offline'],
     ['the server keeps failing', { status: 503, body: { message: 'down' } }],

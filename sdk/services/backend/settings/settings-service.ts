@@ -93,6 +93,8 @@ export class SettingsService extends ChangeNotifier {
   private mediaDocument: JsonObject | null = null;
   private savedLoadingScreenUrl: string | null;
   private termsAcceptedCheck: TermsCheck | null = null;
+  /** The settings asked for ahead of `getSettings`, and their language. */
+  private ahead: { iso: string; answer: Promise<JsonValue | null> } | null = null;
   private termsUpdatedCheck: TermsCheck | null = null;
 
   constructor(
@@ -146,12 +148,14 @@ export class SettingsService extends ChangeNotifier {
     iso,
   }: { forced?: boolean; iso?: string } = {}): Promise<void> {
     if (this.settingsDocument !== null && !forced) return;
+    const language = iso ?? this.locale();
+    const ahead = this.ahead;
+    this.ahead = null;
     try {
       const version = await this.appVersion();
-      const answer = await this.http.get<JsonValue>(SETTINGS_PATH, {
-        parameters: { version, iso: iso ?? this.locale() },
-        headers: { 'X-Build-Code': this.config.source },
-      });
+      const answer = await (ahead?.iso === language
+        ? ahead.answer
+        : this.requestSettings(version, language));
       if (answer !== null) {
         const settings = asDocument(successfulAnswer(answer), 'settings');
         this.settingsDocument = settings;
@@ -166,6 +170,25 @@ export class SettingsService extends ChangeNotifier {
     } catch (error) {
       this.log.log(`getSettings(): ${String(error)}`);
     }
+  }
+
+  /**
+   * Asks now for the settings of `iso`, which the next `getSettings` takes (forced or not)
+   * when it is for that language; any other call drops it. The start asks while it still
+   * learns its language, which the settings' address needs.
+   */
+  prefetchSettings(iso: string): void {
+    const answer = this.appVersion().then((version) => this.requestSettings(version, iso));
+    // Its failure is the taker's; one nobody takes is dropped.
+    answer.catch(() => undefined);
+    this.ahead = { iso, answer };
+  }
+
+  private requestSettings(version: string, iso: string): Promise<JsonValue | null> {
+    return this.http.get<JsonValue>(SETTINGS_PATH, {
+      parameters: { version, iso },
+      headers: { 'X-Build-Code': this.config.source },
+    });
   }
 
   /** Keeps the splash image for the next start; a failure to keep it does not fail the load. */
