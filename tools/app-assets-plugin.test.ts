@@ -6,6 +6,7 @@ import {
   configuredHosts,
   contentSecurityPolicy,
   moveStylesheetsToBody,
+  preloadChunk,
   type PolicyHosts,
 } from './app-assets-plugin.ts';
 
@@ -117,5 +118,47 @@ describe('the Content-Security-Policy of the build', () => {
     expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives.get('script-src-attr')).toEqual(["'none'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
+  });
+});
+
+describe('preloadChunk', () => {
+  type Handler = (html: string, context: { bundle?: Record<string, unknown> }) => unknown;
+  const handlerOf = (plugin: ReturnType<typeof preloadChunk>): Handler =>
+    (plugin.transformIndexHtml as unknown as { handler: Handler }).handler;
+  const chunk = (name: string, fileName: string, isEntry = false, css: string[] = []) => ({
+    type: 'chunk',
+    name,
+    fileName,
+    isEntry,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+
+  it('hints the named chunk and its stylesheets as the import and Vite fetch them', () => {
+    const tags = handlerOf(preloadChunk('start'))('', {
+      bundle: {
+        'assets/index-A.js': chunk('index', 'assets/index-A.js', true),
+        'assets/start-B.js': chunk('start', 'assets/start-B.js', false, ['assets/start-C.css']),
+      },
+    });
+    expect(tags).toEqual([
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'script', crossorigin: '', href: '/assets/start-B.js' },
+        injectTo: 'head',
+      },
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'style', crossorigin: '', href: '/assets/start-C.css' },
+        injectTo: 'head',
+      },
+    ]);
+  });
+
+  it('fails the build when no chunk has the name, rather than leave the start unhinted', () => {
+    expect(() =>
+      handlerOf(preloadChunk('start'))('', {
+        bundle: { 'assets/index-A.js': chunk('index', 'assets/index-A.js', true) },
+      }),
+    ).toThrow('the build has no chunk "start" to preload');
   });
 });
