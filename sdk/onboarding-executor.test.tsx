@@ -596,16 +596,12 @@ describe('OnBoardingExecutor: the settings load', () => {
       settings: { caching: { minutes } },
     });
     await waitFor(() => expect(kit.stack()).toEqual(['main']));
-    // The refill waits behind the start, for an idle moment; the locale asked for both once.
-    const asked = () => {
+    // The refill goes on behind the start; the locale asked for both once already.
+    await waitFor(() => {
       const paths = kit.paths();
-      return [
-        paths.filter((path) => path === '/mobile/config/1.0.0/en').length,
-        paths.filter((path) => path === '/mobile/languages').length,
-      ];
-    };
-    expect(asked()).toEqual([1, 1]);
-    await waitFor(() => expect(asked()).toEqual([times, times]), { timeout: 5_000 });
+      expect(paths.filter((path) => path === '/mobile/config/1.0.0/en')).toHaveLength(times);
+      expect(paths.filter((path) => path === '/mobile/languages')).toHaveLength(times);
+    });
     expect(kit.cacheDurations).toEqual([minutes]);
   });
 });

@@ -39,7 +39,6 @@ import { ConfigParser } from '../services/utils/config-parser.ts';
 import { FileService, RuntimeFiles } from '../services/utils/file-service.ts';
 import type { NavigatorApi, PushedRoute, RouteHandle } from '../toolkit/navigator/types.ts';
 import type { ServiceLookup } from '../toolkit/service-registry.ts';
-import { whenIdle } from '../toolkit/when-idle.ts';
 import { systemClock, type Clock } from '../utils/clock.ts';
 import { FuturesExecutor } from '../utils/futures-executor.ts';
 import { Json } from '../utils/json.ts';
@@ -113,9 +112,6 @@ const DISABLED_FLOW = 'disabled';
  */
 export const START_STALL_MS = 3_000;
 
-/** The emptied cache's refill waits for an idle moment at most so long. */
-const CACHE_REFILL_WITHIN_MS = 3_000;
-
 /**
  * Everything the start-up does: it decides once how the app starts (online, from the cache or
  * from default data, or not at all without a network), loads the services and opens the first
@@ -151,8 +147,6 @@ export class OnBoardingExecutorState {
   /** Steps of the start waiting for the backend now. */
   private waiting = 0;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The emptied cache's refill, run once the start has shown its first screen. */
-  private cacheRefill: (() => Promise<unknown>) | null = null;
 
   constructor({ services, navigator, platform = {} }: OnBoardingExecutorStateDeps) {
     this.services = services;
@@ -337,37 +331,17 @@ export class OnBoardingExecutorState {
     const minutes = await settings.getCachingMinutes();
     http.setCacheDuration(minutes);
     // A cache this small was just emptied: fill it again with the start-up's documents, behind
-    // the start, which already holds both: once the first screen is on its way and the page is
-    // idle, so that they do not take the connections the start's own requests need.
+    // the start, which already holds both.
     if ((await http.getMaxCachedEntriesCount()) <= 2 && minutes > 0) {
-      const iso = getDefaultLocale();
-      this.cacheRefill = () =>
-        Promise.all([
-          this.services.get(LanguageService).getLanguages({ forced: true }),
-          settings.getSettings({ iso, forced: true }),
-        ]).catch((error: unknown) =>
-          this.log.error(`refilling the cache failed: ${String(error)}`),
-        );
+      Promise.all([
+        this.services.get(LanguageService).getLanguages({ forced: true }),
+        settings.getSettings({ iso: getDefaultLocale(), forced: true }),
+      ]).catch((error: unknown) => this.log.error(`refilling the cache failed: ${String(error)}`));
     }
     return true;
   }
 
-  /** Runs the cache's refill the settings load asked for, once the page is idle. */
-  private refillCacheBehind(): void {
-    const refill = this.cacheRefill;
-    this.cacheRefill = null;
-    if (refill) whenIdle(() => void refill(), CACHE_REFILL_WITHIN_MS);
-  }
-
   private async loadAll(): Promise<void> {
-    try {
-      await this.loadAllOnline();
-    } finally {
-      this.refillCacheBehind();
-    }
-  }
-
-  private async loadAllOnline(): Promise<void> {
     if (this.loaded) return;
     if (!(await this.loadSettings()) || !this.mounted) return;
     const settings = this.settings;
@@ -623,14 +597,6 @@ export class OnBoardingExecutorState {
   }
 
   private async loadAllCached(): Promise<void> {
-    try {
-      await this.loadAllFromCache();
-    } finally {
-      this.refillCacheBehind();
-    }
-  }
-
-  private async loadAllFromCache(): Promise<void> {
     if (this.loaded) return;
     if (!(await this.loadSettings()) || !this.mounted) return;
     this.loaded = true;
