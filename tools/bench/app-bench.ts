@@ -5,12 +5,15 @@
 // - a tap on a game tile at CPU 4x on the Lighthouse-like network: the click's Event Timing
 //   duration, and the product's content after the tap against a raw fetch of its answer;
 // - the JS heap after 5 and after 50 product pages opened from the home.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright';
 import { GAMES, productJson } from '../../dev-backend/catalogue-data.ts';
-import { STATIC_ROW_COUNT, STATIC_ROWS, type AppServer } from './app-server.ts';
-import { LIGHTHOUSE_LIKE, throttle } from './bench-browser.ts';
-import { median, quantile, type Figure } from './budget-table.ts';
-import { HOME_HEADING } from './start-bench.ts';
+import { startAppServer, STATIC_ROW_COUNT, STATIC_ROWS, type AppServer } from './app-server.ts';
+import { launchBenchBrowser, LIGHTHOUSE_LIKE, throttle } from './bench-browser.ts';
+import { median, missed, quantile, tableLines, type Figure } from './budget-table.ts';
+import { HOME_HEADING, startBench } from './start-bench.ts';
 
 const CPU_SLOWDOWN = 4;
 /** Pixels scrolled a frame: a brisk scroll, about 2,400 px a second. */
@@ -454,4 +457,25 @@ export async function appBench(context: BrowserContext, server: AppServer): Prom
     ...(await orMissing('tap on a game tile', () => tapFigures(context, server), 'ms')),
     ...(await orMissing('memory', () => memoryFigures(context, server), 'MB')),
   ];
+}
+
+if (import.meta.main) {
+  const work = await mkdtemp(join(tmpdir(), 'app-bench-'));
+  const context = await launchBenchBrowser(work);
+  try {
+    const server = await startAppServer(join(work, 'app-dist'));
+    try {
+      // The returning user this bench opens the app as: one start of each kind makes it.
+      await startBench(context, server);
+      const figures = await appBench(context, server);
+      console.log('\nThe app in use');
+      for (const line of tableLines(figures)) console.log(line);
+      if (missed(figures).length) process.exitCode = 1;
+    } finally {
+      await server.close();
+    }
+  } finally {
+    await context.close();
+    await rm(work, { recursive: true, force: true });
+  }
 }

@@ -93,7 +93,10 @@ describe('ImageService', () => {
       (request) => new Promise((resolve) => answers.set(request.url, resolve)),
     );
     const { images } = makeImages(transport);
-    const urls = ['a', 'b', 'c', 'd', 'e'].map((name) => `https://img.example/${name}.png`);
+    const urls = Array.from(
+      { length: IMAGE_LOADS_AT_ONCE + 3 },
+      (_, i) => `https://img.example/${i}.png`,
+    );
     const sentUrls = async () => {
       await new Promise((resolve) => setTimeout(resolve));
       return transport.sent.map((request) => request.url);
@@ -118,9 +121,9 @@ describe('ImageService', () => {
       answers.get(url)!({ body: PNG });
     }
 
-    expect(await Promise.all(loads)).toEqual(['ok', 'failed', 'ok', 'ok', 'ok']);
+    expect(await Promise.all(loads)).toEqual(urls.map((_, i) => (i === 1 ? 'failed' : 'ok')));
     expect(await sentUrls()).toEqual(urls);
-    expect(images.get(urls[4]!)).toEqual(PNG);
+    expect(images.get(urls.at(-1)!)).toEqual(PNG);
   });
 
   it('lets a picture past a load that stalls', async () => {
@@ -130,7 +133,10 @@ describe('ImageService', () => {
       (request) => new Promise((resolve) => answers.set(request.url, resolve)),
     );
     const { images } = makeImages(transport);
-    const urls = ['a', 'b', 'c'].map((name) => `https://img.example/${name}.png`);
+    const urls = Array.from(
+      { length: IMAGE_LOADS_AT_ONCE + 1 },
+      (_, i) => `https://img.example/${i}.png`,
+    );
     for (const url of urls) void images.process(url, false);
     await vi.advanceTimersByTimeAsync(0);
     expect(transport.sent).toHaveLength(IMAGE_LOADS_AT_ONCE);

@@ -6,10 +6,11 @@ import type { HttpServiceInterface } from '../http/http-service-interface.ts';
 export type ImageEntry = Uint8Array | false;
 
 /**
- * How many pictures load at once. A browser keeps only a few connections to one host; pictures
- * taking them all would hold back the page's data, which decides what shows at all.
+ * How many pictures load at once: a first screen's row of tiles together, as many as a browser
+ * keeps connections to one host. The start asks for the home's data before its pictures, so
+ * they hold back no answer that decides what shows.
  */
-export const IMAGE_LOADS_AT_ONCE = 2;
+export const IMAGE_LOADS_AT_ONCE = 6;
 
 /** A load that takes longer gives up its place, so one stalled answer holds back no picture. */
 export const IMAGE_PLACE_MS = 10_000;

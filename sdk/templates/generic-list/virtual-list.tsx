@@ -117,6 +117,28 @@ function visibleWindow(
 const SCROLL_REST_MS = 150;
 
 /**
+ * Runs `work` once at the start of the next frame however often it is asked before then. A
+ * scroll event reads no layout itself: read there, the boxes force a layout on every event,
+ * several a frame; read at the frame's start, once, they are what the frame lays out anyway.
+ */
+function frameTask(work: () => void): { ask: () => void; cancel: () => void } {
+  let pending: number | null = null;
+  const run = () => {
+    pending = null;
+    work();
+  };
+  return {
+    ask: () => {
+      if (pending === null) pending = requestAnimationFrame(run);
+    },
+    cancel: () => {
+      if (pending !== null) cancelAnimationFrame(pending);
+      pending = null;
+    },
+  };
+}
+
+/**
  * The virtualizer's view of the list: the visible window in the list's own coordinates, told on
  * every scroll of whatever scrolls the list (itself, an ancestor or the window) and on resizes.
  * The virtualizer only ever reads the list through these, so an ancestor-scrolled list needs no
@@ -144,16 +166,18 @@ function listObservers(
       tell(horizontal ? { width: extent, height: 0 } : { width: 0, height: extent });
     };
     measure();
+    const framed = frameTask(measure);
     window.addEventListener('resize', measure);
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     observer?.observe(scroller() ?? own);
     // An ancestor's scroll can move the list partly off the screen, which changes the window.
     const target = scroll === 'ancestor' ? eventTarget() : null;
-    target?.addEventListener('scroll', measure, { passive: true });
+    target?.addEventListener('scroll', framed.ask, { passive: true });
     return () => {
       window.removeEventListener('resize', measure);
       observer?.disconnect();
-      target?.removeEventListener('scroll', measure);
+      target?.removeEventListener('scroll', framed.ask);
+      framed.cancel();
     };
   };
   const observeElementOffset = (
@@ -163,19 +187,22 @@ function listObservers(
     const target = eventTarget();
     if (!target) return;
     let rest: ReturnType<typeof setTimeout> | undefined;
-    const onScroll = () => {
+    const framed = frameTask(() => {
       const seen = read();
-      if (!seen) return;
+      if (seen) tell(seen[0], true);
+    });
+    const onScroll = () => {
       clearTimeout(rest);
       rest = setTimeout(() => {
         const still = read();
         if (still) tell(still[0], false);
       }, SCROLL_REST_MS);
-      tell(seen[0], true);
+      framed.ask();
     };
     target.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(rest);
+      framed.cancel();
       target.removeEventListener('scroll', onScroll);
     };
   };
