@@ -2,18 +2,24 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { noDefaultData } from '../../../tools/test-support/no-default-data.ts';
 import { FakeTransport } from '../../../tools/test-support/fake-transport.ts';
 import { HttpService } from '../http/http-service.ts';
-import { IMAGE_LOADS_AT_ONCE, IMAGE_PLACE_MS, ImageService } from './image-service.ts';
+import {
+  FIRST_SCREEN_PICTURES,
+  IMAGE_LOADS_AT_ONCE,
+  IMAGE_PLACE_MS,
+  ImageService,
+} from './image-service.ts';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const URL_A = 'https://img.example/a.png?w=100';
 
-function makeImages(transport: FakeTransport) {
+/** Past the first screen's pictures unless `firstScreenPictures` is given. */
+function makeImages(transport: FakeTransport, firstScreenPictures = 0) {
   const defaultData = noDefaultData('https://backend.example', { version: '1.0.0', locale: 'en' });
   const http = new HttpService('https://backend.example', defaultData, {
     transport,
     connectivity: { isConnected: () => Promise.resolve(true) },
   });
-  const images = new ImageService(http);
+  const images = new ImageService(http, { firstScreenPictures });
   let notified = 0;
   images.addListener(() => notified++);
   return { images, notifications: () => notified };
@@ -124,6 +130,44 @@ describe('ImageService', () => {
     expect(await Promise.all(loads)).toEqual(urls.map((_, i) => (i === 1 ? 'failed' : 'ok')));
     expect(await sentUrls()).toEqual(urls);
     expect(images.get(urls.at(-1)!)).toEqual(PNG);
+  });
+
+  it("loads the first screen's pictures together, and the ones after a few at a time", async () => {
+    const answers = new Map<string, (answer: { body: Uint8Array }) => void>();
+    const transport = new FakeTransport(
+      (request) => new Promise((resolve) => answers.set(request.url, resolve)),
+    );
+    const images = new ImageService(
+      new HttpService('https://backend.example', noDefaultData('https://backend.example'), {
+        transport,
+        connectivity: { isConnected: () => Promise.resolve(true) },
+      }),
+    );
+    const urls = Array.from(
+      { length: FIRST_SCREEN_PICTURES + IMAGE_LOADS_AT_ONCE + 1 },
+      (_, i) => `https://img.example/${i}.png`,
+    );
+    const sent = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      return transport.sent.length;
+    };
+    const loads = urls.map((url) => images.process(url, false));
+    expect(await sent()).toBe(FIRST_SCREEN_PICTURES);
+    // A first-screen place that ends goes with its load, until only the usual few are left.
+    for (const url of urls.slice(0, FIRST_SCREEN_PICTURES - IMAGE_LOADS_AT_ONCE)) {
+      answers.get(url)!({ body: PNG });
+    }
+    expect(await sent()).toBe(FIRST_SCREEN_PICTURES);
+    answers.get(urls[FIRST_SCREEN_PICTURES - 1]!)!({ body: PNG });
+    expect(await sent()).toBe(FIRST_SCREEN_PICTURES + 1);
+    for (const url of urls.slice(FIRST_SCREEN_PICTURES - IMAGE_LOADS_AT_ONCE)) {
+      await sent();
+      answers.get(url)?.({ body: PNG });
+    }
+    await sent();
+    for (const url of urls) answers.get(url)!({ body: PNG });
+    await Promise.all(loads);
+    expect(transport.sent).toHaveLength(urls.length);
   });
 
   it('lets a picture past a load that stalls', async () => {

@@ -6,11 +6,22 @@ import type { HttpServiceInterface } from '../http/http-service-interface.ts';
 export type ImageEntry = Uint8Array | false;
 
 /**
- * How many pictures load at once: a first screen's row of tiles together, as many as a browser
- * keeps connections to one host. The start asks for the home's data before its pictures, so
- * they hold back no answer that decides what shows.
+ * How many pictures load at once. A browser keeps only a few connections to one host; pictures
+ * taking them all would hold back the page's data, which decides what shows at all, and every
+ * picture that lands costs the page a little work, on the frames of a scroll too.
  */
-export const IMAGE_LOADS_AT_ONCE = 6;
+export const IMAGE_LOADS_AT_ONCE = 2;
+
+/**
+ * The first pictures asked for, about a first screen's worth, load together: the start has
+ * asked for its screen's data by then, and a row of tiles fills at once instead of one by one.
+ */
+export const FIRST_SCREEN_PICTURES = 12;
+
+export interface ImageServiceOptions {
+  /** How many of the first pictures load at once; `FIRST_SCREEN_PICTURES` unless given. */
+  readonly firstScreenPictures?: number;
+}
 
 /** A load that takes longer gives up its place, so one stalled answer holds back no picture. */
 export const IMAGE_PLACE_MS = 10_000;
@@ -26,10 +37,13 @@ export class ImageService extends ChangeNotifier {
   /** Loads waiting for a free place, first asked first served. */
   private readonly waiting: (() => void)[] = [];
   private running = 0;
+  /** How many more pictures start without waiting for a place. */
+  private firstScreenLeft: number;
 
-  constructor(http: HttpServiceInterface) {
+  constructor(http: HttpServiceInterface, options: ImageServiceOptions = {}) {
     super();
     this.http = http;
+    this.firstScreenLeft = options.firstScreenPictures ?? FIRST_SCREEN_PICTURES;
   }
 
   /**
@@ -85,6 +99,11 @@ export class ImageService extends ChangeNotifier {
 
   /** The place goes straight to the next in line, so no newcomer slips in before it. */
   private leavePlace(): void {
+    // A place beyond the usual number was the first screen's: it goes with its load.
+    if (this.running > IMAGE_LOADS_AT_ONCE) {
+      this.running--;
+      return;
+    }
     const next = this.waiting.shift();
     if (next) next();
     else this.running--;
@@ -92,6 +111,11 @@ export class ImageService extends ChangeNotifier {
 
   /** Takes a free place, or answers when the place of a finished load is handed over. */
   private takePlace(): Promise<void> | null {
+    if (this.firstScreenLeft > 0) {
+      this.firstScreenLeft--;
+      this.running++;
+      return null;
+    }
     if (this.running < IMAGE_LOADS_AT_ONCE) {
       this.running++;
       return null;
