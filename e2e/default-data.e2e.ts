@@ -66,8 +66,9 @@ test('a settings request the backend drops is answered from default data with on
   });
 
   await test.step('each settings request failed, and one notice told of all', async () => {
-    // The start asks a second time after emptying its small cache; neither is retried.
-    expect(settingsFailures).toHaveLength(2);
+    // Asked beside the language list, again for the language once the list came (answered
+    // from the default data), and a third time after emptying its small cache; none retried.
+    expect(settingsFailures).toHaveLength(3);
     expect(settingsAnswers).toEqual([]);
     expect(await notices()).toEqual(['Network error']);
   });

@@ -30,6 +30,11 @@ export interface GetOptions {
   /** False keeps the raw body bytes. */
   decode?: boolean;
   invalidateCache?: boolean;
+  /**
+   * False fails a request that got no answer instead of answering it from the default data:
+   * for one asked before the start knows the language, which those answers are chosen by.
+   */
+  defaultData?: boolean;
 }
 
 export interface PostOptions {

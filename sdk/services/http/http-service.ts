@@ -125,6 +125,7 @@ export class HttpService implements HttpServiceInterface {
       if (isInvalid(result)) throw new Error(`[GET] Request failed for ${path}`);
       return result as T | null;
     } catch (error) {
+      if (options.defaultData === false) throw error;
       const url = buildRequestUrl(baseUrl ?? this.baseUrl, path, parameters);
       const defaults = await this.defaultData.getDefaultData(url);
       if (defaults === null) throw error;

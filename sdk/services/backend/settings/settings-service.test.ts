@@ -196,6 +196,16 @@ describe('SettingsService.getSettings', () => {
     ]);
   });
 
+  it('asks again for settings asked ahead that got no answer', async () => {
+    const { service, transport } = await setUp({
+      answers: { [SETTINGS_PATH]: ['offline', { body: SETTINGS }] },
+    });
+    service.prefetchSettings('it');
+    await service.getSettings({ forced: true, iso: 'it' });
+    expect(transport.sent).toHaveLength(2);
+    expect(service.settings).toEqual(SETTINGS);
+  });
+
   const FAILURES: [string, Answer][] = [
     ['the backend cannot be reached', 'offline'],
     ['the server keeps failing', { status: 503, body: { message: 'down' } }],

@@ -13,7 +13,7 @@ import {
 import type { DefaultDataService } from '../../default-data/default-data-service.ts';
 import type { EventBus } from '../../event-bus/event-bus.ts';
 import { AppSettingsReceivedEvent } from '../../event-bus/app-events.ts';
-import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
+import type { GetOptions, HttpServiceInterface } from '../../http/http-service-interface.ts';
 import { ConfigParser } from '../../utils/config-parser.ts';
 import { successfulAnswer } from '../error-answer.ts';
 import { deviceLocale } from '../language/device-locale.ts';
@@ -22,6 +22,8 @@ import type { ProfileConsents } from './profile-consents.ts';
 import type { LegalDocument, MediaDocument, SettingsDocument } from './settings-document.ts';
 
 const SETTINGS_PATH = '/mobile/config/{version}/{iso}';
+/** A settings request asked ahead that got no answer. */
+const FAILED = Symbol('failed');
 const LEGAL_PATH = '/mobile/legal/{iso}';
 const MEDIA_PATH = '/mobile/config/media';
 
@@ -153,9 +155,11 @@ export class SettingsService extends ChangeNotifier {
     this.ahead = null;
     try {
       const version = await this.appVersion();
-      const answer = await (ahead?.iso === language
-        ? ahead.answer
-        : this.requestSettings(version, language));
+      // One that failed is asked again: it went out before the start knew its language, which
+      // the default answers of a failed request are chosen by.
+      const taken =
+        ahead?.iso === language ? await ahead.answer.catch((): typeof FAILED => FAILED) : FAILED;
+      const answer = taken === FAILED ? await this.requestSettings(version, language) : taken;
       if (answer !== null) {
         const settings = asDocument(successfulAnswer(answer), 'settings');
         this.settingsDocument = settings;
@@ -178,16 +182,23 @@ export class SettingsService extends ChangeNotifier {
    * learns its language, which the settings' address needs.
    */
   prefetchSettings(iso: string): void {
-    const answer = this.appVersion().then((version) => this.requestSettings(version, iso));
+    const answer = this.appVersion().then((version) =>
+      this.requestSettings(version, iso, { defaultData: false }),
+    );
     // Its failure is the taker's; one nobody takes is dropped.
     answer.catch(() => undefined);
     this.ahead = { iso, answer };
   }
 
-  private requestSettings(version: string, iso: string): Promise<JsonValue | null> {
+  private requestSettings(
+    version: string,
+    iso: string,
+    options: Pick<GetOptions, 'defaultData'> = {},
+  ): Promise<JsonValue | null> {
     return this.http.get<JsonValue>(SETTINGS_PATH, {
       parameters: { version, iso },
       headers: { 'X-Build-Code': this.config.source },
+      ...options,
     });
   }
 
