@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useScreenMetrics } from './screen-metrics.ts';
 
@@ -23,5 +23,39 @@ describe('useScreenMetrics', () => {
     expect(result.current).toBe(first);
     act(() => resizeTo(428));
     expect(result.current.width).toBe(428);
+  });
+});
+
+describe('useScreenMetrics in a page of many readers', () => {
+  it('reads the window once a task, however many tiles ask, and again after a resize', () => {
+    let reads = 0;
+    const own = Object.getOwnPropertyDescriptor(window, 'innerWidth')!;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return 400;
+      },
+    });
+    try {
+      function Tile() {
+        return <span>{useScreenMetrics().width}</span>;
+      }
+      render(
+        <>
+          {Array.from({ length: 50 }, (_, i) => (
+            <Tile key={i} />
+          ))}
+        </>,
+      );
+      expect(screen.getAllByText('400')).toHaveLength(50);
+      expect(reads).toBe(1);
+      act(() => {
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect(reads).toBe(2);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', own);
+    }
   });
 });

@@ -9,8 +9,25 @@ export interface ScreenMetrics {
 }
 
 let current: ScreenMetrics | null = null;
+/** `current` was read from the window in the task running now. */
+let fresh = false;
 
+/**
+ * The window's sizes, read once a task: reading them lays the page out when it changed, and a
+ * render and its commit read them for every tile, between the commit's own changes.
+ */
 function read(): ScreenMetrics {
+  if (fresh && current) return current;
+  if (current === null) {
+    // Ahead of every reader's own listener: a resize reads the window again at once.
+    window.addEventListener('resize', () => {
+      fresh = false;
+    });
+  }
+  fresh = true;
+  queueMicrotask(() => {
+    fresh = false;
+  });
   const next = {
     width: window.innerWidth,
     height: window.innerHeight,

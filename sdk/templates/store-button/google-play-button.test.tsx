@@ -160,6 +160,7 @@ describe('GooglePlayButton: a customer', () => {
       [400, 140],
     ] as const) {
       window.innerWidth = width;
+      window.dispatchEvent(new Event('resize'));
       const kit = setUp({ client: true });
       expect(parseFloat(kit.badge.style.width)).toBeCloseTo(box);
       cleanup();
