@@ -13,16 +13,14 @@ import { defaultDataAsset, START_DEFAULTS } from './sdk/services/default-data/st
 
 /**
  * The asset texts every start reads before its first backend request: the asset list and the
- * configuration first, then the design and the default answers, behind the code.
+ * configuration first, then the start's default answers, behind the code. Not the app design:
+ * read at once, its check would run before the app has registered its home tab.
  */
 const START_ASSETS = [
   ...['AssetManifest.json', '.env', 'app-config.json', 'theme.json', 'flows.json'].map((name) => ({
     name,
   })),
-  ...['app-design.json', ...START_DEFAULTS.map(defaultDataAsset)].map((name) => ({
-    name,
-    low: true,
-  })),
+  ...START_DEFAULTS.map((name) => ({ name: defaultDataAsset(name), low: true })),
 ];
 
 /**
