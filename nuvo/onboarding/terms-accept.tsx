@@ -13,6 +13,7 @@ import { consentScreenshotData, NUVO_LEGAL_KEYS, NuvoLegalKey } from './nuvo-leg
 import { nuvoOnboardingTexts } from './nuvo-onboarding-texts.ts';
 import styles from './terms-accept.module.css';
 import { useRouter } from '../../sdk/navigation/use-router.ts';
+import { useMounted } from '../../sdk/toolkit/use-mounted.ts';
 
 const log = new Logger('TermsAccept');
 
@@ -46,15 +47,14 @@ export function TermsAccept({ args = null }: TermsAcceptProps): ReactElement {
     contentSuggestions: updated ? false : null,
     newsUpdate: updated ? false : null,
   }));
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busy = useRef(false);
   const mustAcceptToast = useRef<number | null>(null);
   const links = legalLinks(delegate);
 
   const prefill = args !== null && args.updatedTerms;
   useEffect(() => {
-    mounted.current = true;
-    if (!prefill) return () => void (mounted.current = false);
+    if (!prefill) return;
     let active = true;
     const fields = {
       terms: 'terms',
@@ -73,7 +73,6 @@ export function TermsAccept({ args = null }: TermsAcceptProps): ReactElement {
     fill().catch((error: unknown) => log.error(`prefilling the consents failed: ${String(error)}`));
     return () => {
       active = false;
-      mounted.current = false;
     };
   }, [prefill, settings]);
 

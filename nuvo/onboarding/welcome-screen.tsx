@@ -22,6 +22,7 @@ import {
 import { NuvoLegalKey } from './nuvo-legal-keys.ts';
 import styles from './welcome-screen.module.css';
 import { useRouter } from '../../sdk/navigation/use-router.ts';
+import { useMounted } from '../../sdk/toolkit/use-mounted.ts';
 
 const log = new Logger('WelcomeScreen');
 
@@ -116,7 +117,7 @@ export function WelcomeScreen({
   const deeplink = useService(Deeplink);
   const delegate = useRouter();
   const navigator = useNavigator();
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const continuing = useRef(false);
   const termsPage = useRef<RouteHandle<unknown> | null>(null);
   const title = useRef<HTMLParagraphElement>(null);
@@ -161,7 +162,6 @@ export function WelcomeScreen({
   });
 
   useEffect(() => {
-    mounted.current = true;
     // Per run of the effect: a run that was undone (StrictMode) navigates nowhere.
     let active = true;
     latest.current
@@ -196,10 +196,9 @@ export function WelcomeScreen({
     });
     return () => {
       active = false;
-      mounted.current = false;
       stop();
     };
-  }, [deeplink, openingLink]);
+  }, [deeplink, openingLink, mounted]);
 
   const onContinue = async () => {
     if (continuing.current || termsPage.current?.isActive) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { KerruLargeButton } from '../../sdk/atoms/kerru-buttons/kerru-large-button.tsx';
 import { useL10n } from '../../sdk/l10n/use-l10n.ts';
 import { Logger } from '../../sdk/logger/logger.ts';
@@ -13,6 +13,7 @@ import { legalLinks, YesNoRow } from '../onboarding/consent-rows.tsx';
 import { consentScreenshotData, NuvoLegalKey } from '../onboarding/nuvo-legal-keys.ts';
 import styles from './consents-page.module.css';
 import { useRouter } from '../../sdk/navigation/use-router.ts';
+import { useMounted } from '../../sdk/toolkit/use-mounted.ts';
 
 const log = new Logger('ConsentsPage');
 
@@ -31,19 +32,21 @@ function useOptionalConsents() {
     news_update: false,
   });
   const latest = useRef(answers);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // One save per row at a time, so a late answer never overtakes a newer choice.
   const saving = useRef<Partial<Record<OptionalKey, Promise<void>>>>({});
   // A stored answer arriving after the user chose never overwrites the choice.
   const chosen = useRef(new Set<OptionalKey>());
 
-  const show = (next: Answers) => {
-    latest.current = next;
-    if (mounted.current) setAnswers(next);
-  };
+  const show = useCallback(
+    (next: Answers) => {
+      latest.current = next;
+      if (mounted.current) setAnswers(next);
+    },
+    [mounted],
+  );
 
   useEffect(() => {
-    mounted.current = true;
     const keys: OptionalKey[] = [NuvoLegalKey.contentSuggestions, NuvoLegalKey.newsUpdate];
     for (const key of keys) {
       settings.isLicenseAccepted(key).then(
@@ -53,8 +56,7 @@ function useOptionalConsents() {
         (error: unknown) => log.error(`reading the consent "${key}" failed: ${String(error)}`),
       );
     }
-    return () => void (mounted.current = false);
-  }, [settings]);
+  }, [settings, show]);
 
   const choose = (key: OptionalKey, answer: boolean) => {
     const before = latest.current[key];

@@ -31,6 +31,7 @@ import { DialogSheetPage } from './dialog-sheet-page.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
 import { showPermissionNeededDialog } from './permission-needed-dialog.tsx';
 import { useRouter } from '../navigation/use-router.ts';
+import { useMounted } from '../toolkit/use-mounted.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('AuthenticateDialog');
@@ -106,13 +107,7 @@ export function AuthenticateDialog({ title, partnerName, route }: AuthenticateDi
     reset.current = true;
   }, [auth]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const successHandled = useRef(false);
   const successTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

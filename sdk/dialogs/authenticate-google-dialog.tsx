@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { KerruLargeButton } from '../atoms/kerru-buttons/kerru-large-button.tsx';
 import { CircularProgress } from '../atoms/image/circular-progress.tsx';
 import { Icon } from '../icons/icon.tsx';
@@ -29,6 +29,7 @@ import { AUTHENTICATION_ROUTE } from './authenticate-dialog.tsx';
 import { DialogSheetPage } from './dialog-sheet-page.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
 import { useRouter } from '../navigation/use-router.ts';
+import { useMounted } from '../toolkit/use-mounted.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('AuthenticateGoogleDialog');
@@ -57,13 +58,7 @@ export function AuthenticateGoogleDialog({ title, route }: AuthenticateGoogleDia
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const closed = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // While the header-enrichment login runs, back and a tap above do nothing.
   useWillPop(() => (he.inProgress ? false : delegate.backPressed()));

@@ -14,6 +14,7 @@ import { DialogButton } from './dialog-button.tsx';
 import { DialogSurface } from './dialog-surface.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
 import { useRouter } from '../navigation/use-router.ts';
+import { useMounted } from '../toolkit/use-mounted.ts';
 
 const log = new Logger('_CancelSubscriptionContentState');
 
@@ -37,12 +38,11 @@ export function CancelSubscription() {
   const navigator = useNavigator();
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const backToSettings = () => delegate.popUntil({ path: SETTINGS_ROUTE, jumpOverAll: true });
 
   useEffect(() => {
-    mounted.current = true;
     const stop = appLifecycle().listen((state) => {
       if (state !== AppLifecycleState.resumed) return;
       subscriptions
@@ -53,7 +53,6 @@ export function CancelSubscription() {
         .catch((error: unknown) => log.error(`getSelfSubscription failed: ${String(error)}`));
     });
     return () => {
-      mounted.current = false;
       stop();
     };
     // The router and the service live as long as the app.

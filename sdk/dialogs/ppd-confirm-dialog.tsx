@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { KerruLargeButton } from '../atoms/kerru-buttons/kerru-large-button.tsx';
 import { CircularProgress } from '../atoms/image/circular-progress.tsx';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
@@ -21,6 +21,7 @@ import { showErrorDialog } from './error-dialog.tsx';
 import styles from './ppd-confirm-dialog.module.css';
 import { PurchaseFailedMessage } from './purchase-failed-message.tsx';
 import { useRouter } from '../navigation/use-router.ts';
+import { useMounted } from '../toolkit/use-mounted.ts';
 
 const log = new Logger('_PPDConfirmDialogContentState');
 
@@ -52,13 +53,7 @@ export function PPDConfirmDialog({ product, route }: PPDConfirmDialogProps) {
   const navigator = useNavigator();
   const [loading, setLoading] = useState(false);
   const buying = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const packageName = product.packageName ?? '';
   // The dialog may be left while the purchase runs; its answer still lands.

@@ -41,6 +41,7 @@ import { showErrorDialog } from './error-dialog.tsx';
 import styles from './product-subscribe-dialog.module.css';
 import { PurchaseFailedMessage } from './purchase-failed-message.tsx';
 import { useRouter } from '../navigation/use-router.ts';
+import { useMounted } from '../toolkit/use-mounted.ts';
 
 const log = new Logger('_ProductSubscribeDialogContentState');
 
@@ -105,18 +106,11 @@ export function ProductSubscribeDialog({
   const [pack, setPack] = useState<Pack | null>(() => subscriptions.pack);
   const [loading, setLoadingState] = useState(false);
   const loadingNow = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const setLoading = (value: boolean) => {
     loadingNow.current = value;
     if (mounted.current) setLoadingState(value);
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (pack) return;

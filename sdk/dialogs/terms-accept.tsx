@@ -14,6 +14,7 @@ import { EnterParentPinCodePageArgs } from '../templates/download-play-button/en
 import { useRegistry, useService } from '../toolkit/service-context.tsx';
 import styles from './terms-accept.module.css';
 import { useRouter } from '../navigation/use-router.ts';
+import { useMounted } from '../toolkit/use-mounted.ts';
 
 const log = new Logger('TermsAccept');
 
@@ -47,14 +48,13 @@ export function TermsAccept({ onAccepted, updatedTerms }: TermsAcceptProps) {
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const saved = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latestOnAccepted = useRef(onAccepted);
   useEffect(() => {
     latestOnAccepted.current = onAccepted;
   });
 
   useEffect(() => {
-    mounted.current = true;
     let active = true;
     ConnectivityService.isConnected().then(
       (online) => {
@@ -72,7 +72,6 @@ export function TermsAccept({ onAccepted, updatedTerms }: TermsAcceptProps) {
     });
     return () => {
       active = false;
-      mounted.current = false;
       changes.unsubscribe();
       loaded.unsubscribe();
     };

@@ -1,5 +1,5 @@
 import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { ConfirmUsernameAppDialogArgs } from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';
@@ -13,6 +13,7 @@ import { KerruImageDialog } from '../kerru-image-dialog.tsx';
 import { DialogRow, LINK_BLUE } from './dialog-row.tsx';
 import styles from './competition-dialogs.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 
 const HEADER = 'assets/nickname-chooser';
 
@@ -42,10 +43,9 @@ export function NamePickerAppDialogContent({
   // Without an operation there are no nicknames to ask for.
   const [loading, setLoading] = useState(() => settings.getOperationId() !== null);
   const [index, setIndex] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const operationId = settings.getOperationId();
     if (operationId === null) return;
     void leaderboards.getAvailableUsernames(operationId).then((list) => {
@@ -53,10 +53,7 @@ export function NamePickerAppDialogContent({
       setNames(list);
       setLoading(false);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [leaderboards, settings]);
+  }, [leaderboards, settings, mounted]);
 
   const usable = !loading && names !== null && names.length > 0;
   const shown = usable ? (names[index % names.length] ?? '') : '';
@@ -141,13 +138,7 @@ export function ConfirmNameAppDialogContent({
   const l10n = useL10n();
   const router = useRouter();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const confirm = async () => {
     setBusy(true);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { KerruCacheImage } from '../../cache/kerru-cache-image.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
@@ -15,6 +15,7 @@ import { ESportsGamesPageViewModel } from './esports-games-page-view-model.ts';
 import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import styles from './esports-games-page.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 
 /** The invitation follows the start after this long. */
 export const INVITE_DELAY_MS = 1500;
@@ -50,13 +51,7 @@ function ESportsGamesList({ model }: { model: ESportsGamesPageViewModel }): Reac
   const l10n = useL10n();
   const router = useRouter();
   useListenable(model);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const openLeaderboardPage = (competition: LeaderboardDto) =>
     router.navigateTo('newLeaderboard', competition);

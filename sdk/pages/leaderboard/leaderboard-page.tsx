@@ -49,6 +49,7 @@ import { ExitCompetitionAppDialogArgs } from '../../dialogs/competition-dialogs/
 import { LeaderboardPageViewModel } from './leaderboard-page-view-model.ts';
 import styles from './leaderboard-page.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 
 const log = new Logger('LeaderboardPage');
 const icons = new KerruIcons();
@@ -181,7 +182,7 @@ function LeaderboardContent({ model }: { model: LeaderboardPageViewModel }): Rea
   const bus = useService(EventBus);
   const environment = useContext(DownloadPlayEnvironmentContext);
   const { width } = useScreenMetrics();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const scheduleReload = () => {
@@ -199,14 +200,12 @@ function LeaderboardContent({ model }: { model: LeaderboardPageViewModel }): Rea
   });
 
   useEffect(() => {
-    mounted.current = true;
     const pending = timers.current;
     const stop = appLifecycle().listen((state) => {
       log.log(`AppLifecycle changed: ${state}`);
       if (state === 'resumed') latestReload.current();
     });
     return () => {
-      mounted.current = false;
       stop();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();

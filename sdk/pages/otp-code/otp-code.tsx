@@ -17,6 +17,7 @@ import styles from './otp-code.module.css';
 import { OTPPinOK, OTPPinProcessing, OTPPinWrong } from './otp-pin-views.tsx';
 import { codeFromSms, smsCodeReader } from './sms-code-reader.ts';
 import { useRouter } from '../../navigation/use-router.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 
 const log = new Logger('OTPCode');
 
@@ -65,7 +66,7 @@ export function OTPCode() {
   const [code, setCode] = useState('');
   const [retried, setRetried] = useState(false);
   const confirming = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const state = otp.state;
 
   const confirm = async (entered: string) => {
@@ -96,7 +97,6 @@ export function OTPCode() {
 
   // The SMS read with the user's consent fills the field; stopped when the page goes.
   useEffect(() => {
-    mounted.current = true;
     const reader = smsCodeReader();
     let live = true;
     reader.start().then(
@@ -111,7 +111,6 @@ export function OTPCode() {
     );
     return () => {
       live = false;
-      mounted.current = false;
       reader.stop().catch((error: unknown) => log.error(`SMS Error: ${String(error)}`));
     };
   }, []);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Logger } from '../../logger/logger.ts';
 import { SlideCarousel } from '../../molecules/carousel-slider/slide-carousel.tsx';
 import { NewsService } from '../../services/backend/news/news-service.ts';
@@ -18,6 +18,7 @@ import { RouteManager } from '../../templates/in-app-browser/route-manager.ts';
 import { whenIdle } from '../../toolkit/when-idle.ts';
 import styles from './page-carousel.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 
 const log = new Logger('Carousel');
 /** The longest a slide's link waits for the page to be idle before it is prepared. */
@@ -66,20 +67,13 @@ export function PageCarousel({ slides }: PageCarouselProps): ReactElement | null
   const router = useRouter();
   const news = useService(NewsService);
   const videos = useService(VideoService);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const { viewportFraction, itemWidth } = carouselSizes(width);
   const itemHeight = CalculatesSize.getHeight(
     size,
     null,
     (0.5 * itemWidth + 80) * viewportFraction - 4,
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     log.log('building carousel');

@@ -20,6 +20,7 @@ import { useListenable } from '../../toolkit/use-listenable.ts';
 import styles from './otp-start.module.css';
 import { SwitchTo4GTooltip } from './switch-to-4g-tooltip.tsx';
 import { useRouter } from '../../navigation/use-router.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 
 const icons = new KerruIcons();
 
@@ -67,7 +68,7 @@ export function OTPStart({ showSwitchTo4G, config = ConfigParser.getInstance() }
   const text = useListenable(controller).text;
   const stateSubscription = useRef<Subscription | null>(null);
   const closed = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
 
   const close = () => {
     if (closed.current) return;
@@ -87,7 +88,6 @@ export function OTPStart({ showSwitchTo4G, config = ConfigParser.getInstance() }
   }, [controller, otp]);
 
   useEffect(() => {
-    mounted.current = true;
     // Reset first: the stream replays its last state, which is then idle, not an old attempt's.
     otp.resetState();
     const subscription = otp.stateStream.subscribe((state) => {
@@ -110,7 +110,6 @@ export function OTPStart({ showSwitchTo4G, config = ConfigParser.getInstance() }
     });
     stateSubscription.current = subscription;
     return () => {
-      mounted.current = false;
       subscription.unsubscribe();
     };
     // The page's texts and configuration are fixed while it is shown.

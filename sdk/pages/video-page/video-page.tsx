@@ -42,6 +42,7 @@ import { videoInteractionEvent, type VideoTrackingSources } from './video-tracki
 import { VideoWatch } from './video-watch.ts';
 import styles from './video-page.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 
 const log = new Logger('VideoPage');
 const icons = new KerruIcons();
@@ -134,7 +135,7 @@ export function VideoPage({ video, clock = systemClock }: VideoPageProps): React
   const [sessionId] = useState(() => timeUuid(clock.now()));
   const player = useRef<VideoPlayer | null>(null);
   const watch = useRef<VideoWatch | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const picture = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
 
@@ -170,13 +171,6 @@ export function VideoPage({ video, clock = systemClock }: VideoPageProps): React
   useEffect(() => {
     latest.current = { initController, getSimilarVideos };
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // One player for the page's life; its end reports the seconds watched.
   useEffect(() => {

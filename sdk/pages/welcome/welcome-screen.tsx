@@ -15,6 +15,7 @@ import { useNavigator, type RouteHandle } from '../../toolkit/navigator/index.ts
 import { useService } from '../../toolkit/service-context.tsx';
 import { openWelcomeNextRoute } from './welcome-next-route.ts';
 import styles from './welcome-screen.module.css';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 
 const log = new Logger('WelcomeScreen');
 
@@ -86,7 +87,7 @@ export function WelcomeScreen({ appName, openingLink = retiredDynamicLink }: Wel
   const deeplink = useService(Deeplink);
   const navigator = useNavigator();
   const sheet = useRef<RouteHandle<unknown> | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const opening = useRef(false);
   const coloredLine = useRef<HTMLSpanElement>(null);
   const boldLine = useRef<HTMLSpanElement>(null);
@@ -127,7 +128,6 @@ export function WelcomeScreen({ appName, openingLink = retiredDynamicLink }: Wel
 
   // Back in front after a link opened the app: sign in by it, record the terms, move on.
   useEffect(() => {
-    mounted.current = true;
     const checkLink = async () => {
       let link: string | null = null;
       try {
@@ -158,10 +158,9 @@ export function WelcomeScreen({ appName, openingLink = retiredDynamicLink }: Wel
       checkLink().catch((error: unknown) => log.error(`link check failed: ${String(error)}`));
     });
     return () => {
-      mounted.current = false;
       stop();
     };
-  }, [deeplink, openingLink, profile, settings]);
+  }, [deeplink, openingLink, profile, settings, mounted]);
 
   return (
     <main className={styles.screen}>

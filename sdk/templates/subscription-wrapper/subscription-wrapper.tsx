@@ -33,6 +33,7 @@ import {
 import { configuredText, SubscriptionViewsConfigContext } from './subscription-views-config.ts';
 import styles from './subscription-wrapper.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
+import { useMounted } from '../../toolkit/use-mounted.ts';
 
 const log = new Logger('SubscriptionWrapper');
 
@@ -66,7 +67,7 @@ export function SubscriptionWrapper({
   // Read by the flow and the taps; the state mirrors it for the view.
   const blocked = useRef(!bypass);
   const [blockedView, setBlockedView] = useState(!bypass);
-  const mounted = useRef(false);
+  const mountedRef = useMounted();
 
   const services: FlowServices = {
     auth,
@@ -90,7 +91,7 @@ export function SubscriptionWrapper({
   const handleSubscriptionFlow = useCallback(
     async (run: FlowRun) => {
       const outcome = await runSubscriptionFlow(latest.current, bypassRef.current, run);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       switch (outcome) {
         case FlowOutcome.unblock:
           blocked.current = false;
@@ -115,17 +116,16 @@ export function SubscriptionWrapper({
           return;
       }
     },
-    [navigator],
+    [navigator, mountedRef],
   );
 
   const initSubscriptionFlow = useCallback(async () => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     await handleSubscriptionFlow(SILENT);
-    if (mounted.current) setBlockedView(blocked.current);
-  }, [handleSubscriptionFlow]);
+    if (mountedRef.current) setBlockedView(blocked.current);
+  }, [handleSubscriptionFlow, mountedRef]);
 
   useEffect(() => {
-    mounted.current = true;
     const failed = (error: unknown) => log.error(`The subscription check failed: ${String(error)}`);
     const subscribed = bus.on(UserSubscribedEvent).subscribe(() => {
       initSubscriptionFlow().catch(failed);
@@ -140,7 +140,6 @@ export function SubscriptionWrapper({
     });
     initSubscriptionFlow().catch(failed);
     return () => {
-      mounted.current = false;
       subscribed.unsubscribe();
       network.unsubscribe();
     };
