@@ -1,6 +1,4 @@
-import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { skip } from 'rxjs';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
@@ -9,7 +7,7 @@ import { ContentSearchAppBar } from '../../molecules/headers/content-search-app-
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import { PopularList } from '../../molecules/popular-list/popular-list.tsx';
 import { SearchResultProductItem } from '../../molecules/search-result-product-item/search-result-product-item.tsx';
-import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { useOnline, useReconnected } from '../../services/backend/connectivity/use-connectivity.ts';
 import type { FeedItem } from '../../services/backend/feed-item.ts';
 import { MediaService } from '../../services/backend/media/media-service.ts';
 import { MediaSearchType } from '../../services/backend/search/media-search-type.ts';
@@ -60,7 +58,7 @@ export function ContentSearchPage({ supported }: ContentSearchPageProps): ReactE
   // The query whose search failed, if the service's last search did: its empty results are no
   // answer.
   const [failedQuery, setFailedQuery] = useState(() => failedQueryOf(media));
-  const [online, setOnline] = useState(true);
+  const online = useOnline();
   const [, setVersion] = useState(0);
   const queryRef = useRef('');
   const typeRef = useRef<MediaSearchType>(MediaSearchType.all);
@@ -104,24 +102,10 @@ export function ContentSearchPage({ supported }: ContentSearchPageProps): ReactE
     [media],
   );
 
-  useEffect(() => {
-    let mounted = true;
-    void ConnectivityService.isConnected().then((connected) => {
-      if (mounted) setOnline(connected);
-    });
-    const changes = ConnectivityService.internetAvailableStream.pipe(skip(1)).subscribe((kind) => {
-      const connected = isConnectedKind(kind);
-      setOnline(connected);
-      // What was typed without a network is searched once there is one, with no retyping.
-      if (connected && !media.isLoading && failedQueryOf(media) === queryRef.current) {
-        search(queryRef.current);
-      }
-    });
-    return () => {
-      mounted = false;
-      changes.unsubscribe();
-    };
-  }, [media, search]);
+  useReconnected(() => {
+    // What was typed without a network is searched once there is one, with no retyping.
+    if (!media.isLoading && failedQueryOf(media) === queryRef.current) search(queryRef.current);
+  });
 
   const emptyResults = () => {
     setResults([]);

@@ -1,9 +1,7 @@
 import { DesignAppBar } from '../../molecules/headers/design-app-bar.tsx';
 import { useEffect, useState, type ReactElement } from 'react';
-import { skip } from 'rxjs';
 import { useL10n } from '../../l10n/use-l10n.ts';
-import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
-import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { useReconnected } from '../../services/backend/connectivity/use-connectivity.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
 import { GenericList } from '../../templates/generic-list/generic-list.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
@@ -34,17 +32,11 @@ export function GamesPage({ viewKey = GAMES_PAGE_KEY }: GamesPageProps): ReactEl
     });
   }, [products]);
 
-  useEffect(() => {
-    // The stream opens with the current kind; only a later change is a reconnection.
-    const changes = ConnectivityService.internetAvailableStream.pipe(skip(1));
-    const subscription = changes.subscribe((kind) => {
-      if (kind !== ConnectivityKind.wifi && kind !== ConnectivityKind.mobile) return;
-      // Pages that failed offline are asked again, from the first.
-      products.resetLoadedPages();
-      void products.getProducts(1);
-    });
-    return () => subscription.unsubscribe();
-  }, [products]);
+  useReconnected(() => {
+    // Pages that failed offline are asked again, from the first.
+    products.resetLoadedPages();
+    void products.getProducts(1);
+  });
 
   return (
     <div className={styles.page} data-view-key={viewKey}>

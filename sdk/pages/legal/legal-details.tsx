@@ -1,9 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
-import { filter, skip } from 'rxjs';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { useReconnected } from '../../services/backend/connectivity/use-connectivity.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
@@ -16,11 +15,6 @@ import { PlainWebPage } from './plain-web-page.tsx';
 import { useRouter } from '../../navigation/use-router.ts';
 
 const log = new Logger('LegalDetails');
-
-const RECONNECTED: ReadonlySet<ConnectivityKind> = new Set([
-  ConnectivityKind.wifi,
-  ConnectivityKind.mobile,
-]);
 
 /** One legal text: its web page, or its Markdown. The texts are fetched again on reconnection. */
 export function LegalDetails({ legalKey }: { legalKey: string | null }): ReactElement {
@@ -41,20 +35,13 @@ export function LegalDetails({ legalKey }: { legalKey: string | null }): ReactEl
         }
       })
       .catch((error: unknown) => log.error(`getLegal(): ${String(error)}`));
-    // The stream starts with the current kind; only later changes count.
-    const subscription = ConnectivityService.internetAvailableStream
-      .pipe(
-        skip(1),
-        filter((kind) => RECONNECTED.has(kind)),
-      )
-      .subscribe(() => {
-        settings.getLegal().catch((error: unknown) => log.error(`getLegal(): ${String(error)}`));
-      });
     return () => {
       alive = false;
-      subscription.unsubscribe();
     };
   }, [settings, navigator]);
+  useReconnected(() => {
+    settings.getLegal().catch((error: unknown) => log.error(`getLegal(): ${String(error)}`));
+  });
 
   const entry = legalKey === null ? null : legalEntry(settings.legal, legalKey);
   return (

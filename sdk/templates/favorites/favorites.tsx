@@ -1,6 +1,4 @@
-import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { skip } from 'rxjs';
 import { AppBuilder } from '../../app-builder.ts';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
@@ -13,6 +11,7 @@ import { TitleAppBar } from '../../molecules/headers/title-app-bar.tsx';
 import { LibrarySearchField } from '../../molecules/text-input/library-search-field.tsx';
 import { OfflineTileWidget } from '../../pages/offline-tile/offline-tile-widget.tsx';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { useOnline, useReconnected } from '../../services/backend/connectivity/use-connectivity.ts';
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { Color } from '../../theme/color.ts';
@@ -62,8 +61,9 @@ function FavoritesGeneric({ appBar, config, label, viewKey }: FavoritesGenericPr
   const [all, setAll] = useState<readonly Product[] | null>(null);
   const [shown, setShown] = useState<readonly Product[] | null>(null);
   const [showAppBar, setShowAppBar] = useState(true);
-  const [online, setOnline] = useState(true);
+  const online = useOnline();
   const pullRefresh = useRef<() => Promise<void>>(() => Promise.resolve());
+  const reloadOnline = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     let mounted = true;
@@ -89,23 +89,17 @@ function FavoritesGeneric({ appBar, config, label, viewKey }: FavoritesGenericPr
       }
     };
     pullRefresh.current = () => refresh(true);
-    void ConnectivityService.isConnected().then((connected) => {
-      if (mounted) setOnline(connected);
-    });
-    // Changes only: the probe above answers for the start.
-    const changes = ConnectivityService.internetAvailableStream.pipe(skip(1)).subscribe((kind) => {
-      const connected = isConnectedKind(kind);
-      setOnline(connected);
-      if (connected && mounted) void reload(false);
-    });
+    reloadOnline.current = () => {
+      if (mounted) void reload(false);
+    };
     queueMicrotask(() => {
       if (mounted) void refresh(false);
     });
     return () => {
       mounted = false;
-      changes.unsubscribe();
     };
   }, [service]);
+  useReconnected(() => reloadOnline.current());
 
   const searchEnabled = config?.isSearchEnabled ?? true;
   const placeholderIcon =

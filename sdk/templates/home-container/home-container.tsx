@@ -1,15 +1,13 @@
 import { useMounted } from '../../toolkit/use-mounted.ts';
-import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { DesignAppBar } from '../../molecules/headers/design-app-bar.tsx';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { skip } from 'rxjs';
 import { getDefaultLocale } from '../../l10n/default-locale.ts';
 import { Logger } from '../../logger/logger.ts';
 import { updateDialogs } from '../../onboarding/pending-update-dialogs.tsx';
 import { buildShowNewVersionDialog } from '../../onboarding/update-offer.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { CategoryService } from '../../services/backend/category/category-service.ts';
-import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { useReconnected } from '../../services/backend/connectivity/use-connectivity.ts';
 import { OTTService } from '../../services/backend/gifting/ott-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { SectionService } from '../../services/backend/section/section-service.ts';
@@ -79,26 +77,31 @@ function HomeContainerState({ viewKey, title }: HomeContainerProps): ReactElemen
     latestLoads.current = loads;
   });
 
-  useEffect(() => {
-    const checkIfMandatoryUpdateExists = async () => {
-      const locale = getDefaultLocale();
-      await settings.getSettings({ iso: locale, forced: true });
-      if (!mounted.current) return;
-      const { mandatory, dataPresent, offer } = mandatoryUpdateOf(settings.settings);
-      log.log(`Is mandatory update: ${String(mandatory)}`);
-      if (!dataPresent) log.warn('Missing mandatory update data!');
-      if (!offer || offering.current) return;
-      offering.current = true;
-      try {
-        await buildShowNewVersionDialog(
-          { navigator, mounted: () => mounted.current, dialogs: updateDialogs },
-          offer,
-        );
-      } finally {
-        offering.current = false;
-      }
-    };
+  const checkIfMandatoryUpdateExists = async () => {
+    const locale = getDefaultLocale();
+    await settings.getSettings({ iso: locale, forced: true });
+    if (!mounted.current) return;
+    const { mandatory, dataPresent, offer } = mandatoryUpdateOf(settings.settings);
+    log.log(`Is mandatory update: ${String(mandatory)}`);
+    if (!dataPresent) log.warn('Missing mandatory update data!');
+    if (!offer || offering.current) return;
+    offering.current = true;
+    try {
+      await buildShowNewVersionDialog(
+        { navigator, mounted: () => mounted.current, dialogs: updateDialogs },
+        offer,
+      );
+    } finally {
+      offering.current = false;
+    }
+  };
+  useReconnected(() => {
+    checkIfMandatoryUpdateExists().catch((error: unknown) =>
+      log.error(`_checkIfMandatoryUpdateExists(): ${String(error)}`),
+    );
+  });
 
+  useEffect(() => {
     // Kept while the tab is: the first load runs once, after the first build.
     if (!started.current) {
       started.current = true;
@@ -115,20 +118,8 @@ function HomeContainerState({ viewKey, title }: HomeContainerProps): ReactElemen
         log.error(`_forceRefresh(): ${String(error)}`),
       );
     });
-    // Changes only: the kind at the start runs no check.
-    const connectivity = ConnectivityService.internetAvailableStream
-      .pipe(skip(1))
-      .subscribe((kind) => {
-        if (!isConnectedKind(kind)) return;
-        checkIfMandatoryUpdateExists().catch((error: unknown) =>
-          log.error(`_checkIfMandatoryUpdateExists(): ${String(error)}`),
-        );
-      });
-    return () => {
-      refreshes.unsubscribe();
-      connectivity.unsubscribe();
-    };
-  }, [bus, settings, navigator, log, mounted]);
+    return () => refreshes.unsubscribe();
+  }, [bus, log]);
 
   const components: ReactNode[] = child
     ? [<Carousel key="carousel" />, <Sections key="sections" />, <TopCategories key="top" />]

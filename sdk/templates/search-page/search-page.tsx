@@ -1,6 +1,5 @@
 import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { skip } from 'rxjs';
 import { AppBuilder } from '../../app-builder.ts';
 import { viewKeyName, type AppBuild } from '../../app-builder/app-build.ts';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
@@ -11,7 +10,10 @@ import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-vie
 import { KerruTextInput, KeyboardAction } from '../../molecules/text-input/kerru-text-input.tsx';
 import { PopularList } from '../../molecules/popular-list/popular-list.tsx';
 import { SearchResultProductItem } from '../../molecules/search-result-product-item/search-result-product-item.tsx';
-import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import {
+  useConnectivityChanges,
+  useOnline,
+} from '../../services/backend/connectivity/use-connectivity.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import { SearchService } from '../../services/backend/search/search-service.ts';
 import {
@@ -58,7 +60,7 @@ export function SearchPage({ viewKey }: SearchPageProps): ReactElement {
   const [focusNode] = useState(() => new FocusNode());
 
   const [showPopular, setShowPopular] = useState(true);
-  const [online, setOnline] = useState(true);
+  const online = useOnline();
   const [query, setQuery] = useState('');
   // Copies of the service's state, taken at each of its notifications; the input's back and
   // clear empty the shown results until the next one.
@@ -112,25 +114,19 @@ export function SearchPage({ viewKey }: SearchPageProps): ReactElement {
     queueMicrotask(() => {
       if (mounted) void service.getPopularSearches();
     });
-    void ConnectivityService.isConnected().then((connected) => {
-      if (mounted) setOnline(connected);
-    });
-    // Changes only: the probe above answers for the start.
-    const changes = ConnectivityService.internetAvailableStream.pipe(skip(1)).subscribe((kind) => {
-      const connected = isConnectedKind(kind);
-      log.log(`connectivity change: ${kind}`);
-      setOnline(connected);
-      if (connected && service.popularSearches === null) void service.getPopularSearches();
-      // What was typed without a network is searched once there is one, with no retyping.
-      if (connected && !service.isLoading && failedQueryOf(service) === queryRef.current) {
-        search(queryRef.current);
-      }
-    });
     return () => {
       mounted = false;
-      changes.unsubscribe();
     };
-  }, [service, search]);
+  }, [service]);
+  useConnectivityChanges((kind) => {
+    log.log(`connectivity change: ${kind}`);
+    if (!isConnectedKind(kind)) return;
+    if (service.popularSearches === null) void service.getPopularSearches();
+    // What was typed without a network is searched once there is one, with no retyping.
+    if (!service.isLoading && failedQueryOf(service) === queryRef.current) {
+      search(queryRef.current);
+    }
+  });
 
   const onChangeTextInput = (text: string) => {
     if (text === queryRef.current) return;
