@@ -1,17 +1,15 @@
-import { isConnectedKind } from '../../plugins/connectivity/index.ts';
-import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
+import { useId, useState, type ReactElement, type ReactNode } from 'react';
 import { KerruLargeButton } from '../../atoms/kerru-buttons/kerru-large-button.tsx';
 import { Icon } from '../../icons/icon.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { CompetitionsRow } from '../../molecules/competitions-row/competitions-row.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { useNoConnectionWarning } from '../../dialogs/use-no-connection-warning.ts';
 import { LeaderboardService } from '../../services/backend/leaderboard/leaderboard-service.ts';
 import { ProductService } from '../../services/backend/product/product-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
-import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
@@ -25,7 +23,6 @@ const icons = new KerruIcons();
 
 /** The competitions in two tabs, "Active" and "Ended", public ones first. */
 export function Competitions(): ReactElement {
-  const navigator = useNavigator();
   const leaderboardService = useService(LeaderboardService);
   const productService = useService(ProductService);
   const settingsService = useService(SettingsService);
@@ -40,12 +37,7 @@ export function Competitions(): ReactElement {
       }),
     [leaderboardService, productService, settingsService, subscriptionService],
   );
-  useEffect(() => {
-    const subscription = ConnectivityService.internetAvailableStream.subscribe((kind) => {
-      if (!isConnectedKind(kind)) void ConnectivityService.showNoConnectionWarning(navigator);
-    });
-    return () => subscription.unsubscribe();
-  }, [navigator]);
+  useNoConnectionWarning({ atStart: true });
   return model ? <CompetitionsContent model={model} /> : <LoadingPage />;
 }
 

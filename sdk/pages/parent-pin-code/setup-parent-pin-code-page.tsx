@@ -1,10 +1,9 @@
-import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { useEffect, useRef, useState } from 'react';
-import { skip } from 'rxjs';
 import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-dialog.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { useNoConnectionWarning } from '../../dialogs/use-no-connection-warning.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { useMounted } from '../../toolkit/use-mounted.ts';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
@@ -69,15 +68,7 @@ function NewPinEntry({ continueToChildProfile }: { continueToChildProfile: boole
   useEffect(() => () => controller.clear(), [controller]);
 
   // A lost connection while the page is open brings up the standard warning.
-  useEffect(() => {
-    const watch = ConnectivityService.internetAvailableStream.pipe(skip(1)).subscribe((kind) => {
-      if (isConnectedKind(kind)) return;
-      ConnectivityService.showNoConnectionWarning(navigator).catch((error: unknown) =>
-        log.error(`No-connection warning: ${String(error)}`),
-      );
-    });
-    return () => watch.unsubscribe();
-  }, [navigator]);
+  useNoConnectionWarning({ atStart: false, log });
 
   const save = async (pin: string) => {
     const taken = await profileChangeTaken(() => profile.setParentPin(pin), log, 'setParentPin');

@@ -26,6 +26,7 @@ import { KerruStarsIcons } from '../../molecules/product-detail/kerru-stars-icon
 import { KerruTitleRating } from '../../molecules/product-detail/kerru-title-rating.tsx';
 import { RouteNames } from '../../navigation/route-names.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { useNoConnectionWarning } from '../../dialogs/use-no-connection-warning.ts';
 import { LeaderboardDialogRoutes } from './leaderboard-dialog-routes.ts';
 import { InviteFriendLeaderboardAppDialogArgs } from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';
 import type { LeaderboardDto } from '../../services/backend/leaderboard/leaderboard-dto.ts';
@@ -39,7 +40,6 @@ import { SubscriptionService } from '../../services/backend/subscription/subscri
 import { EventBus } from '../../services/event-bus/index.ts';
 import { ShareService } from '../../services/share/share-service.ts';
 import { ImageService } from '../../services/utils/image-service.ts';
-import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import { DownloadPlayButton } from '../../templates/download-play-button/download-play-button.tsx';
 import { FavoriteButton } from '../../templates/favorite-button/favorite-button.tsx';
 import { SimilarGamesList } from '../../templates/horizontal-product-lists/horizontal-small-product-list.tsx';
@@ -159,15 +159,7 @@ function ProductDetailsComponent({
   }, [startListening, checkConnectivity]);
 
   // A lost network shows the no-connection dialog; it is never stacked.
-  useEffect(() => {
-    const listening = ConnectivityService.internetAvailableStream.subscribe((kind) => {
-      if (isConnectedKind(kind)) return;
-      ConnectivityService.showNoConnectionWarning(navigator).catch((error: unknown) =>
-        log.error(`showNoConnectionWarning(): ${String(error)}`),
-      );
-    });
-    return () => listening.unsubscribe();
-  }, [navigator]);
+  useNoConnectionWarning({ atStart: true, log });
 
   const showSubmittedRatingDialog = useCallback(() => {
     if (!mounted.current) return;

@@ -1,6 +1,5 @@
 import { mdiArrowLeft, mdiFullscreen, mdiFullscreenExit } from '@mdi/js';
 import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { skip } from 'rxjs';
 import { ShimmerCell } from '../../atoms/shimmer/shimmer-cell.tsx';
 import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-dialog.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
@@ -12,7 +11,6 @@ import { KerruGameRank } from '../../molecules/product-detail/kerru-game-rank.ts
 import { KerruRatingSmall } from '../../molecules/product-detail/kerru-rating-small.tsx';
 import { KerruRating } from '../../molecules/product-detail/kerru-rating.tsx';
 import { KerruStarsIcons } from '../../molecules/product-detail/kerru-stars-icons.ts';
-import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import {
   video as videoFacade,
   type VideoPlayer,
@@ -20,6 +18,8 @@ import {
 } from '../../plugins/video/index.ts';
 import { INITIAL_PLAYER_VALUE } from '../../plugins/video/types.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { useReconnected } from '../../services/backend/connectivity/use-connectivity.ts';
+import { useNoConnectionWarning } from '../../dialogs/use-no-connection-warning.ts';
 import { LanguageService } from '../../services/backend/language/language-service.ts';
 import { MediaService } from '../../services/backend/media/media-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
@@ -218,21 +218,11 @@ export function VideoPage({ video, clock = systemClock }: VideoPageProps): React
   }, [languages]);
 
   // A lost network shows the warning; a network back retries what is missing.
-  useEffect(() => {
-    const listening = ConnectivityService.internetAvailableStream
-      .pipe(skip(1))
-      .subscribe((kind) => {
-        if (!isConnectedKind(kind)) {
-          ConnectivityService.showNoConnectionWarning(navigator).catch((error: unknown) =>
-            log.error(`showNoConnectionWarning(): ${String(error)}`),
-          );
-          return;
-        }
-        if (player.current && !player.current.value.initialized) latest.current.initController();
-        latest.current.getSimilarVideos();
-      });
-    return () => listening.unsubscribe();
-  }, [navigator]);
+  useNoConnectionWarning({ atStart: false, log });
+  useReconnected(() => {
+    if (player.current && !player.current.value.initialized) latest.current.initController();
+    latest.current.getSimilarVideos();
+  });
 
   async function clickPlay(): Promise<void> {
     const online = await ConnectivityService.isConnected();
