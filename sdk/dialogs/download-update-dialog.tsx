@@ -1,4 +1,3 @@
-import { isConnectedKind } from '../plugins/connectivity/index.ts';
 import { useEffect, useId, useRef, useState } from 'react';
 import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
@@ -19,7 +18,6 @@ import {
 import type { PackageStorage } from '../services/backend/download/package-storage.ts';
 import {
   showDialog,
-  useNavigator,
   type NavigatorApi,
   type PushedRoute,
   type RouteHandle,
@@ -27,7 +25,7 @@ import {
 import { DialogButton } from './dialog-button.tsx';
 import { DialogSurface } from './dialog-surface.tsx';
 import styles from './download-update-dialog.module.css';
-import { showModalNoConnectionDialog } from './modal-no-connection-dialog.tsx';
+import { useNoConnectionDialog } from './use-no-connection-dialog.ts';
 
 const log = new Logger('DownloadUpdateState');
 
@@ -136,7 +134,7 @@ export function DownloadUpdate({
   deps: given,
 }: DownloadUpdateProps) {
   const l10n = useL10n();
-  const navigator = useNavigator();
+  const showNoConnection = useNoConnectionDialog();
   const titleId = useId();
   const [progress, setProgress] = useState(0);
   // Null while the server has sent no length; then the bytes so far are shown instead.
@@ -150,7 +148,6 @@ export function DownloadUpdate({
   const controlRef = useRef({
     abort: new AbortController(),
     progress: 0,
-    waiting: null as PushedRoute<boolean> | null,
     disposed: false,
     /** The bytes of a transfer without a length, as last shown. */
     shownReceived: 0,
@@ -213,16 +210,13 @@ export function DownloadUpdate({
       if (control.disposed) return;
       if (!(await ConnectivityService.isConnected())) {
         if (control.disposed || !route.isActive) return;
-        control.waiting = showModalNoConnectionDialog(navigator, {
-          retry: () => {
-            control.waiting = null;
-            void begin();
-          },
+        // Back online while it waits: it closes and the download starts again.
+        showNoConnection(() => void begin(), {
           cancel: () => {
             control.abort.abort();
-            control.waiting = null;
             route.close(false);
           },
+          retryOnReconnect: true,
         });
         return;
       }
@@ -249,14 +243,6 @@ export function DownloadUpdate({
       }
     };
 
-    // Back online while the no-connection dialog waits: close it and start again.
-    const online = ConnectivityService.internetAvailableStream.subscribe((kind) => {
-      const waiting = control.waiting;
-      if (!isConnectedKind(kind) || waiting === null) return;
-      control.waiting = null;
-      waiting.route.close(true);
-      void begin();
-    });
     // Back from the installer without installing: the offer shows again.
     const stopListening = deps.lifecycle.listen((state) => {
       if (state === 'resumed' && control.handedOver && route.isActive) route.close(false);
@@ -264,7 +250,6 @@ export function DownloadUpdate({
     void begin();
     return () => {
       control.disposed = true;
-      online.unsubscribe();
       stopListening();
       try {
         control.abort.abort();
@@ -273,7 +258,7 @@ export function DownloadUpdate({
       }
       control.abort = new AbortController();
     };
-  }, [fileAddress, navigator, route, versionName]);
+  }, [fileAddress, route, versionName, showNoConnection]);
 
   const texts = progressTexts(progress, totalMb, l10n.symbolMB, receivedMb);
   const note =

@@ -1,11 +1,11 @@
 import { isConnectedKind } from '../plugins/connectivity/index.ts';
 import { useEffect, useId, useRef, useState } from 'react';
-import { skip } from 'rxjs';
 import { KerruLargeButton } from '../atoms/kerru-buttons/kerru-large-button.tsx';
 import { useL10n } from '../l10n/use-l10n.ts';
 import { LocalizationsCore } from '../l10n/localizations-core.tsx';
 import { Logger } from '../logger/logger.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
+import { useConnectivityChanges } from '../services/backend/connectivity/use-connectivity.ts';
 import { ProfileService } from '../services/backend/profile/profile-service.ts';
 import { SettingsService } from '../services/backend/settings/settings-service.ts';
 import { EventBus, TermsAcceptEvent } from '../services/event-bus/index.ts';
@@ -62,20 +62,16 @@ export function TermsAccept({ onAccepted, updatedTerms }: TermsAcceptProps) {
       },
       (error: unknown) => log.error(`checking connectivity failed: ${String(error)}`),
     );
-    // Changes only: the kind at subscription is no event.
-    const changes = ConnectivityService.internetAvailableStream
-      .pipe(skip(1))
-      .subscribe((kind) => setConnected(isConnectedKind(kind)));
     const loaded = bus.on(TermsAcceptEvent).subscribe(() => {
       setConnected(true);
       setTermsLoaded(true);
     });
     return () => {
       active = false;
-      changes.unsubscribe();
       loaded.unsubscribe();
     };
   }, [bus]);
+  useConnectivityChanges((kind) => setConnected(isConnectedKind(kind)));
 
   /** Saves the acceptance, then moves on; a failure leaves the panel as it was. */
   const save = async () => {

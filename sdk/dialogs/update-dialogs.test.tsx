@@ -10,6 +10,7 @@ import {
 import type { UpdateOffer } from '../onboarding/update-offer.ts';
 import { MemoryDocuments } from '../plugins/files/memory.ts';
 import { MemoryAppLifecycle } from '../plugins/lifecycle/memory.ts';
+import { ConnectivityKind } from '../plugins/connectivity/index.ts';
 import { MemoryPackageInstaller } from '../plugins/package-installer/memory.ts';
 import { InstallOutcome } from '../plugins/package-installer/types.ts';
 import { SettingsService } from '../services/backend/settings/settings-service.ts';
@@ -162,30 +163,36 @@ function fetcherOf(
 async function downloadKit(
   /** Null: the dialog's own fetcher, over the global `fetch`. */
   fetcher: UpdateFetcher | null,
-  { outcome = InstallOutcome.installerStarted }: { outcome?: InstallOutcome } = {},
+  {
+    outcome = InstallOutcome.installerStarted,
+    kind,
+  }: { outcome?: InstallOutcome; kind?: ConnectivityKind } = {},
 ) {
   const storage = new MemoryDocuments();
   const installer = new MemoryPackageInstaller();
   installer.outcome = outcome;
   const lifecycle = new MemoryAppLifecycle();
   let handle: PushedRoute<boolean> | null = null;
-  const kit = await popupDialogsKit(() => (
-    <Opener
-      open={(navigator) => {
-        handle = showDownloadUpdate(
-          navigator,
-          { fileAddress: 'https://cdn.example/nuvo.apk', versionName: '2.0.0' },
-          {
-            ...(fetcher ? { fetcher } : {}),
-            storage,
-            installer,
-            lifecycle,
-            ownPackageName: () => Promise.resolve(OWN),
-          },
-        );
-      }}
-    />
-  ));
+  const kit = await popupDialogsKit(
+    () => (
+      <Opener
+        open={(navigator) => {
+          handle = showDownloadUpdate(
+            navigator,
+            { fileAddress: 'https://cdn.example/nuvo.apk', versionName: '2.0.0' },
+            {
+              ...(fetcher ? { fetcher } : {}),
+              storage,
+              installer,
+              lifecycle,
+              ownPackageName: () => Promise.resolve(OWN),
+            },
+          );
+        }}
+      />
+    ),
+    { kind },
+  );
   fireEvent.click(screen.getByRole('button', { name: 'Open' }));
   await kit.flush(20);
   return { kit, storage, installer, lifecycle, handle: () => handle! };
@@ -283,6 +290,31 @@ describe('the self-update download', () => {
       await expect(handle().result).resolves.toBe(false);
     },
   );
+
+  it('offline, it waits behind the no-connection dialog; the network back closes it and downloads', async () => {
+    const { fetcher, calls } = fetcherOf(apk(OWN));
+    const { installer, kit } = await downloadKit(fetcher, { kind: ConnectivityKind.none });
+    const waiting = screen.getByRole('dialog', { name: 'No Internet Connection' });
+    expect(waiting).toBeVisible();
+    expect(calls).toHaveLength(0);
+
+    act(() => kit.source.setKind(ConnectivityKind.wifi));
+    await kit.flush(20);
+    expect(screen.queryByRole('dialog', { name: 'No Internet Connection' })).toBeNull();
+    expect(calls).toHaveLength(1);
+    expect(installer.installed).toHaveLength(1);
+  });
+
+  it('"Cancel" on the no-connection dialog ends the update with false', async () => {
+    const { fetcher, calls } = fetcherOf(apk(OWN));
+    const { handle, kit } = await downloadKit(fetcher, { kind: ConnectivityKind.none });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(handle().result).resolves.toBe(false);
+    act(() => kit.source.setKind(ConnectivityKind.wifi));
+    await kit.flush(20);
+    expect(calls).toHaveLength(0);
+    expect(kit.stack()).toEqual([]);
+  });
 
   it('"Cancel update" stops the transfer and answers false', async () => {
     let signal: AbortSignal | null = null;

@@ -1,8 +1,7 @@
 import { useMounted } from '../../toolkit/use-mounted.ts';
 import type { RouteName } from '../../navigation/route-names.ts';
 import { mdiCircle } from '@mdi/js';
-import { useEffect, useState, type ReactElement } from 'react';
-import { skip } from 'rxjs';
+import { useState, type ReactElement } from 'react';
 import { KerruHeaderIcon } from '../../atoms/kerru-buttons/kerru-header-icon.tsx';
 import { useNoConnectionDialog } from '../../dialogs/use-no-connection-dialog.ts';
 import { KerruIcons } from '../../kerru-icons.ts';
@@ -10,6 +9,7 @@ import { requestMessage } from '../../l10n/localization-multiple-lookup.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { useConnectivityChanges } from '../../services/backend/connectivity/use-connectivity.ts';
 import { GamificationService } from '../../services/backend/gamification/gamification-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
@@ -93,20 +93,15 @@ export function ChallengesIcon({ color }: ChallengesIconProps): ReactElement {
   const tap = () => {
     handleGamification().catch((error: unknown) => log.error(`Tap failed: ${String(error)}`));
   };
-  useEffect(() => {
-    // The first report is the state at subscription, not a change.
-    const network = ConnectivityService.internetAvailableStream.pipe(skip(1)).subscribe(() => {
-      settings
-        .getSettings({ forced: true })
-        .catch((error: unknown) => log.error(`Reloading the settings failed: ${String(error)}`))
-        .finally(() => {
-          if (mounted.current) rebuild((n) => n + 1);
-        });
-    });
-    return () => {
-      network.unsubscribe();
-    };
-  }, [settings, mounted]);
+  // Every change of the network, lost or back, reloads the settings.
+  useConnectivityChanges(() => {
+    settings
+      .getSettings({ forced: true })
+      .catch((error: unknown) => log.error(`Reloading the settings failed: ${String(error)}`))
+      .finally(() => {
+        if (mounted.current) rebuild((n) => n + 1);
+      });
+  });
 
   if (isChallengesIconHidden(settings, profiles)) {
     return <span className={styles.hidden} data-challenges="hidden" />;

@@ -1,4 +1,3 @@
-import { isConnectedKind } from '../../plugins/connectivity/index.ts';
 import {
   useCallback,
   useContext,
@@ -10,13 +9,12 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { skip } from 'rxjs';
 import { ErrorBottomSheet } from '../../dialogs/error-bottom-sheet.tsx';
 import { showErrorDialog } from '../../dialogs/error-dialog.tsx';
 import { currentL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
-import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
+import { useReconnected } from '../../services/backend/connectivity/use-connectivity.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
 import { EventBus, UserSubscribedEvent } from '../../services/event-bus/index.ts';
@@ -36,6 +34,7 @@ import { useRouter } from '../../navigation/use-router.ts';
 import { useMounted } from '../../toolkit/use-mounted.ts';
 
 const log = new Logger('SubscriptionWrapper');
+const failed = (error: unknown) => log.error(`The subscription check failed: ${String(error)}`);
 
 export interface SubscriptionWrapperProps {
   /** The subscriber-only control. */
@@ -126,24 +125,21 @@ export function SubscriptionWrapper({
   }, [handleSubscriptionFlow, mountedRef]);
 
   useEffect(() => {
-    const failed = (error: unknown) => log.error(`The subscription check failed: ${String(error)}`);
     const subscribed = bus.on(UserSubscribedEvent).subscribe(() => {
       initSubscriptionFlow().catch(failed);
-    });
-    // The first report is the state at subscription, which the start check covers.
-    const network = ConnectivityService.internetAvailableStream.pipe(skip(1)).subscribe((kind) => {
-      if (!isConnectedKind(kind)) return;
-      const reread = latest.current.auth.isClient()
-        ? latest.current.subscriptions.getSelfSubscription()
-        : Promise.resolve();
-      reread.then(() => initSubscriptionFlow()).catch(failed);
     });
     initSubscriptionFlow().catch(failed);
     return () => {
       subscribed.unsubscribe();
-      network.unsubscribe();
     };
   }, [bus, initSubscriptionFlow]);
+  // The start check above covers the network at the start.
+  useReconnected(() => {
+    const reread = latest.current.auth.isClient()
+      ? latest.current.subscriptions.getSelfSubscription()
+      : Promise.resolve();
+    reread.then(() => initSubscriptionFlow()).catch(failed);
+  });
 
   const onClickCapture = (event: MouseEvent) => {
     if (!blocked.current) return;
