@@ -5,11 +5,11 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   type CSSProperties,
   type ReactElement,
 } from 'react';
 import { useObservable } from '../../toolkit/use-observable.ts';
+import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import { cssColor } from '../../atoms/kerru-buttons/css-color.ts';
 import { KerruButton } from '../../atoms/kerru-buttons/kerru-button.tsx';
 import { KerruIconButton } from '../../atoms/kerru-buttons/kerru-icon-button.tsx';
@@ -147,41 +147,40 @@ export function DownloadPlayButton({
     input.current = { product, origin, genre: product.genre.getTranslation(l10n) };
   });
 
-  const [controller, setController] = useState<DownloadPlayController | null>(null);
-  useEffect(() => {
-    const built = new DownloadPlayController(
-      {
-        downloads,
-        settings,
-        subscriptions,
-        profile,
-        lastPlayed,
-        auth,
-        bus,
-        router,
-        navigator,
-        platform: environment.platform(),
-        installer: (environment.installer ?? packageInstaller)(),
-        connectivity: environment.connectivity(),
-        config: environment.config,
-        l10n: currentL10n,
-      },
-      () => input.current,
-    );
-    setController(built);
-    return () => built.dispose();
-  }, [
-    downloads,
-    settings,
-    subscriptions,
-    profile,
-    lastPlayed,
-    auth,
-    bus,
-    router,
-    navigator,
-    environment,
-  ]);
+  const controller = useOwnedModel(
+    () =>
+      new DownloadPlayController(
+        {
+          downloads,
+          settings,
+          subscriptions,
+          profile,
+          lastPlayed,
+          auth,
+          bus,
+          router,
+          navigator,
+          platform: environment.platform(),
+          installer: (environment.installer ?? packageInstaller)(),
+          connectivity: environment.connectivity(),
+          config: environment.config,
+          l10n: currentL10n,
+        },
+        () => input.current,
+      ),
+    [
+      downloads,
+      settings,
+      subscriptions,
+      profile,
+      lastPlayed,
+      auth,
+      bus,
+      router,
+      navigator,
+      environment,
+    ],
+  );
 
   // A consuming state acts once, after it has been shown; the service's state is read again,
   // so a second run of this effect finds it consumed.
