@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { useObservable } from './use-observable.ts';
 
@@ -19,6 +19,28 @@ describe('useObservable', () => {
     expect(result.current).toBe(20);
     unmount();
     expect(first.observed || second.observed).toBe(false);
+  });
+
+  it('holds one subscription in StrictMode, and none once unmounted', () => {
+    const stream = new BehaviorSubject('first');
+    let subscriptions = 0;
+    const counted = new Observable<string>((subscriber) => {
+      subscriptions += 1;
+      const inner = stream.subscribe(subscriber);
+      return () => {
+        subscriptions -= 1;
+        inner.unsubscribe();
+      };
+    });
+    const { result, unmount } = renderHook(() => useObservable(counted, 'initial'), {
+      reactStrictMode: true,
+    });
+    expect(result.current).toBe('first');
+    expect(subscriptions).toBe(1);
+    act(() => stream.next('second'));
+    expect(result.current).toBe('second');
+    unmount();
+    expect(subscriptions).toBe(0);
   });
 
   it('keeps a function as the value, never calling it', () => {
