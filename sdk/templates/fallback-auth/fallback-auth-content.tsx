@@ -1,12 +1,14 @@
 import { useMounted } from '../../toolkit/use-mounted.ts';
 import type { RouteName } from '../../navigation/route-names.ts';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { map } from 'rxjs';
 import { Logger } from '../../logger/logger.ts';
 import { FallbackAuthService } from '../../services/auth/fallback-auth-service.ts';
 import { EventBus, UserAuthenticatedEvent } from '../../services/event-bus/index.ts';
 import { useRoute, useWillPop } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
+import { useObservable } from '../../toolkit/use-observable.ts';
 import type { EnumOf } from '../../utils/enum-text.ts';
 import styles from './fallback-auth.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
@@ -50,7 +52,9 @@ export function FallbackAuthContent({
   const isCurrent = useSyncExternalStore(navigator.subscribe, () => route.isCurrent);
 
   const [checkResult, setCheckResult] = useState<boolean | null>(null);
-  const [authenticated, setAuthenticated] = useState(false);
+  // Once the user is signed in, whichever way.
+  const signedIn = useMemo(() => bus.on(UserAuthenticatedEvent).pipe(map(() => true)), [bus]);
+  const authenticated = useObservable(signedIn, false);
   const state = useRef<FallbackState>(FallbackState.checking);
   const closed = useRef(false);
   const mounted = useMounted();
@@ -73,12 +77,10 @@ export function FallbackAuthContent({
         if (active) setCheckResult(false);
       },
     );
-    const subscription = bus.on(UserAuthenticatedEvent).subscribe(() => setAuthenticated(true));
     return () => {
       active = false;
-      subscription.unsubscribe();
     };
-  }, [service, bus, check]);
+  }, [service, check]);
 
   useEffect(() => {
     if (!isCurrent || closed.current) return;
