@@ -1,5 +1,6 @@
 import { lazyView } from '../navigation/lazy-view.tsx';
 import styles from '../molecules/page-frame/page-frame.module.css';
+import { classNames } from '../utils/class-names.ts';
 
 // Few starts open the portal, so the web view's code loads when one does.
 const KerruWebview = lazyView(
@@ -10,7 +11,10 @@ const KerruWebview = lazyView(
 /** The HTML5 portal in the app's place: the whole screen is the portal's page. */
 export function PortalPage({ url }: { url: string | null }) {
   return (
-    <div className={styles.page} data-portal-url={url ?? undefined}>
+    <div
+      className={classNames(styles.page, styles.belowStatusBar)}
+      data-portal-url={url ?? undefined}
+    >
       <div className={styles.body}>
         <KerruWebview url={url} />
       </div>

@@ -9,13 +9,20 @@ export interface PageFrameProps {
   appBar?: ReactNode;
   /** The page draws its own texts, in the theme's font. */
   texts?: boolean;
+  /** Its texts take the theme's font colour rather than what is around the page. */
+  textColor?: boolean;
+  /** The page starts below the status bar; false for a page that lets its bar run under it. */
+  belowStatusBar?: boolean;
   /** A spinner in the middle of what the bar leaves, in place of the content. */
   loading?: boolean;
   spinnerColor?: string;
   /** The content could not be loaded: the load-failed view, whose "Try again" runs this. */
   onRetry?: (() => void) | null;
-  /** The content in a body that fills what the bar leaves; else it follows the bar. */
-  body?: boolean;
+  /**
+   * The content in a body that fills what the bar leaves (`'scroll'`: and scrolls under the
+   * bar); else it follows the bar.
+   */
+  body?: boolean | 'scroll';
   children?: ReactNode;
 }
 
@@ -26,6 +33,8 @@ export interface PageFrameProps {
 export function PageFrame({
   appBar = null,
   texts = true,
+  textColor = false,
+  belowStatusBar = true,
   loading = false,
   spinnerColor,
   onRetry = null,
@@ -45,9 +54,20 @@ export function PageFrame({
     children
   );
   return (
-    <div className={classNames(frame.page, texts && frame.texts)}>
+    <div
+      className={classNames(
+        frame.page,
+        belowStatusBar && frame.belowStatusBar,
+        texts && frame.texts,
+        textColor && frame.textColor,
+      )}
+    >
       {appBar}
-      {body ? <div className={frame.body}>{content}</div> : content}
+      {body ? (
+        <div className={body === 'scroll' ? frame.scrollBody : frame.body}>{content}</div>
+      ) : (
+        content
+      )}
     </div>
   );
 }

@@ -5,12 +5,12 @@ import { ConnectivityService } from '../../services/backend/connectivity/connect
 import { useReconnected } from '../../services/backend/connectivity/use-connectivity.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import { MarkdownView } from '../../molecules/markdown/markdown-view.tsx';
 import { legalEntry } from './legal-entry.ts';
-import styles from './legal-pages.module.css';
 import { PlainWebPage } from './plain-web-page.tsx';
 import { useRouter } from '../../navigation/use-router.ts';
 
@@ -45,18 +45,21 @@ export function LegalDetails({ legalKey }: { legalKey: string | null }): ReactEl
 
   const entry = legalKey === null ? null : legalEntry(settings.legal, legalKey);
   return (
-    <div className={styles.page}>
-      <DefaultMaterialAppBar
-        title={entry?.name ?? l10n.aboutTermAndConditions}
-        onLeading={() => router.pop({ forceful: true })}
-      />
-      <div className={styles.body}>
-        {entry === null ? null : entry.isUrl ? (
-          <PlainWebPage url={entry.text} />
-        ) : (
-          <MarkdownView text={entry.text} log={log} />
-        )}
-      </div>
-    </div>
+    <PageFrame
+      belowStatusBar={false}
+      body="scroll"
+      appBar={
+        <DefaultMaterialAppBar
+          title={entry?.name ?? l10n.aboutTermAndConditions}
+          onLeading={() => router.pop({ forceful: true })}
+        />
+      }
+    >
+      {entry === null ? null : entry.isUrl ? (
+        <PlainWebPage url={entry.text} />
+      ) : (
+        <MarkdownView text={entry.text} log={log} />
+      )}
+    </PageFrame>
   );
 }

@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { MarkdownView } from '../../molecules/markdown/markdown-view.tsx';
 import { useRoute, type NavigatorApi, type PushedRoute } from '../../toolkit/navigator/index.ts';
 import { NewVersionRoutes } from '../../dialogs/new-version-dialog.tsx';
-import styles from './legal-pages.module.css';
 
 const log = new Logger('VersionDetails');
 
@@ -36,12 +36,15 @@ export function VersionDetails({ newFeatures, bugFixes }: VersionDetailsProps): 
     { newFeatures: l10n.aboutUpdateNewFeatures, bugFixes: l10n.aboutUpdateBugFixes },
   );
   return (
-    <div className={styles.page}>
-      <DefaultMaterialAppBar title={l10n.aboutUpdateTitle} onLeading={() => route.close()} />
-      <div className={styles.body}>
-        <MarkdownView text={text} log={log} />
-      </div>
-    </div>
+    <PageFrame
+      belowStatusBar={false}
+      body="scroll"
+      appBar={
+        <DefaultMaterialAppBar title={l10n.aboutUpdateTitle} onLeading={() => route.close()} />
+      }
+    >
+      <MarkdownView text={text} log={log} />
+    </PageFrame>
   );
 }
 

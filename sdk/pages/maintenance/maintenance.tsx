@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { MaintenanceAppBar } from '../../molecules/headers/maintenance-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { useTheme } from '../../theme/kerru-theme-provider.tsx';
 import { useService } from '../../toolkit/service-context.tsx';
@@ -28,8 +29,7 @@ export function Maintenance(): ReactElement {
   const subtitle = maintenanceText(settings.settings) ?? l10n.maintenanceSubtitle;
   const [first, ...rest] = l10n.maintenanceTitle.split('\n');
   return (
-    <div className={styles.page}>
-      <MaintenanceAppBar />
+    <PageFrame belowStatusBar={false} texts={false} textColor appBar={<MaintenanceAppBar />}>
       <main className={styles.body}>
         <div className={styles.content}>
           {KerruImage.asset('assets/maintenance', {
@@ -52,6 +52,6 @@ export function Maintenance(): ReactElement {
           {KerruImage.asset('assets/maintenance_bricks', { color: theme.fontColor, fit: 'fill' })}
         </div>
       </main>
-    </div>
+    </PageFrame>
   );
 }

@@ -2,6 +2,7 @@ import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { SystemNotificationItem } from '../../molecules/consent-switches/consent-switches.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import styles from './notifications-page.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
 
@@ -16,8 +17,12 @@ export function NotificationsPage({ extraItems = [] }: NotificationsPageProps): 
   const router = useRouter();
   const rows: ReactNode[] = [<SystemNotificationItem key="system" />, null, ...extraItems];
   return (
-    <div className={styles.page}>
-      <DefaultMaterialAppBar title={l10n.notifications} onLeading={() => router.pop()} />
+    <PageFrame
+      belowStatusBar={false}
+      texts={false}
+      textColor
+      appBar={<DefaultMaterialAppBar title={l10n.notifications} onLeading={() => router.pop()} />}
+    >
       <ul className={styles.list}>
         {rows.map((row, i) => (
           <Fragment key={i}>
@@ -26,6 +31,6 @@ export function NotificationsPage({ extraItems = [] }: NotificationsPageProps): 
           </Fragment>
         ))}
       </ul>
-    </div>
+    </PageFrame>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { OfflineTileWidget } from '../offline-tile/offline-tile-widget.tsx';
 import styles from './kerru-offline-details.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
@@ -11,8 +12,17 @@ export function KerruOfflineDetails(): ReactElement {
   const l10n = useL10n();
   const router = useRouter();
   return (
-    <div className={styles.page}>
-      <DefaultMaterialAppBar title={l10n.offlineDetailsPageTitle} onLeading={() => router.pop()} />
+    <PageFrame
+      belowStatusBar={false}
+      texts={false}
+      textColor
+      appBar={
+        <DefaultMaterialAppBar
+          title={l10n.offlineDetailsPageTitle}
+          onLeading={() => router.pop()}
+        />
+      }
+    >
       <ul className={styles.list}>
         <li>
           <OfflineTileWidget text={l10n.offlineDetailsSecondText} />
@@ -29,6 +39,6 @@ export function KerruOfflineDetails(): ReactElement {
           </div>
         </li>
       </ul>
-    </div>
+    </PageFrame>
   );
 }

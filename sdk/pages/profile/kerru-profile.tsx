@@ -3,6 +3,7 @@ import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
@@ -90,23 +91,26 @@ export function KerruProfile(): ReactElement {
   }
 
   return (
-    <div className={styles.page}>
-      <DefaultMaterialAppBar
-        title={l10n.accountPageTitle}
-        onLeading={() => router.pop()}
-        actions={
-          <button
-            type="button"
-            className={styles.settingsLink}
-            onClick={() => router.navigateTo('settings')}
-          >
-            {l10n.settingsPageTitle}
-          </button>
-        }
-      />
-      <div className={styles.body}>
-        <PullToRefresh onRefresh={() => refresh('pull')}>{body}</PullToRefresh>
-      </div>
-    </div>
+    <PageFrame
+      belowStatusBar={false}
+      body="scroll"
+      appBar={
+        <DefaultMaterialAppBar
+          title={l10n.accountPageTitle}
+          onLeading={() => router.pop()}
+          actions={
+            <button
+              type="button"
+              className={styles.settingsLink}
+              onClick={() => router.navigateTo('settings')}
+            >
+              {l10n.settingsPageTitle}
+            </button>
+          }
+        />
+      }
+    >
+      <PullToRefresh onRefresh={() => refresh('pull')}>{body}</PullToRefresh>
+    </PageFrame>
   );
 }

@@ -2,6 +2,7 @@ import { type ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { SubscriptionService } from '../../services/backend/subscription/subscription-service.ts';
 import { KerruSubscriptionDetails } from '../../templates/subscription-details/kerru-subscription-details.tsx';
@@ -9,7 +10,6 @@ import { PullToRefresh } from '../../molecules/pull-to-refresh/pull-to-refresh.t
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
 import type { KerruTuple } from '../../utils/kerru-tuple.ts';
-import styles from './profile-pages.module.css';
 import { SubscribeWebPage } from './subscribe-web-page.tsx';
 import { useRouter } from '../../navigation/use-router.ts';
 
@@ -56,11 +56,12 @@ export function SubscriptionPage({
     if (auth.isClient()) await subscriptions.getSelfSubscription();
   };
   return (
-    <div className={styles.page}>
-      <DefaultMaterialAppBar title={l10n.subscription} onLeading={() => router.pop()} />
-      <div className={styles.body}>
-        <SubscriptionPageContent onRefresh={refresh} subscribeClicked={argument?.second === true} />
-      </div>
-    </div>
+    <PageFrame
+      belowStatusBar={false}
+      body="scroll"
+      appBar={<DefaultMaterialAppBar title={l10n.subscription} onLeading={() => router.pop()} />}
+    >
+      <SubscriptionPageContent onRefresh={refresh} subscribeClicked={argument?.second === true} />
+    </PageFrame>
   );
 }

@@ -3,6 +3,7 @@ import { AppBuilder } from '../../app-builder.ts';
 import { debugDialogDeps } from '../../dialogs/debug-dialog-deps.ts';
 import { showDebugDialog } from '../../dialogs/debug-dialog.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { showPendingTesterSheet } from '../../molecules/settings-items/pending-tester-sheet.tsx';
 import {
   SettingsItemsEnvironmentContext,
@@ -67,8 +68,12 @@ export function BaseSettingsPage({
   const shown = [...items, <Fragment key="end" />];
 
   return (
-    <div className={styles.page}>
-      <DefaultMaterialAppBar title={title} actions={actions} onLeading={() => router.pop()} />
+    <PageFrame
+      belowStatusBar={false}
+      appBar={
+        <DefaultMaterialAppBar title={title} actions={actions} onLeading={() => router.pop()} />
+      }
+    >
       <SettingsItemsEnvironmentContext value={environment}>
         <div className={styles.list} data-testid="settings-list">
           {shown.map((item, index) => (
@@ -82,6 +87,6 @@ export function BaseSettingsPage({
       {bottomBar !== undefined && bottomBar !== null && (
         <div className={styles.bottomBar}>{bottomBar}</div>
       )}
-    </div>
+    </PageFrame>
   );
 }
