@@ -28,4 +28,18 @@ describe('PageFrame', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(retry).toHaveBeenCalledOnce();
   });
+
+  it('is the main landmark by its label, and hands its pointer presses on', () => {
+    const pressed = vi.fn();
+    const { rerender } = render(<PageFrame>content</PageFrame>);
+    expect(screen.queryByRole('main')).toBeNull();
+    rerender(
+      <PageFrame label="Family" onPointerDown={pressed}>
+        content
+      </PageFrame>,
+    );
+    fireEvent.pointerDown(screen.getByText('content'));
+    expect(screen.getByRole('main', { name: 'Family' })).toHaveTextContent('content');
+    expect(pressed).toHaveBeenCalledOnce();
+  });
 });

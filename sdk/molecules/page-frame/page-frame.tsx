@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { PointerEvent, ReactElement, ReactNode } from 'react';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
 import { classNames } from '../../utils/class-names.ts';
 import { LoadFailedView } from '../load-failed-view/load-failed-view.tsx';
@@ -13,6 +13,11 @@ export interface PageFrameProps {
   textColor?: boolean;
   /** The page starts below the status bar; false for a page that lets its bar run under it. */
   belowStatusBar?: boolean;
+  /** At least as tall as the screen, whatever holds it. */
+  fillScreen?: boolean;
+  /** The page is the screen's main landmark, by this name. */
+  label?: string;
+  onPointerDown?: (event: PointerEvent) => void;
   /** A spinner in the middle of what the bar leaves, in place of the content. */
   loading?: boolean;
   spinnerColor?: string;
@@ -35,6 +40,9 @@ export function PageFrame({
   texts = true,
   textColor = false,
   belowStatusBar = true,
+  fillScreen = false,
+  label,
+  onPointerDown,
   loading = false,
   spinnerColor,
   onRetry = null,
@@ -53,14 +61,18 @@ export function PageFrame({
   ) : (
     children
   );
+  const Root = label === undefined ? 'div' : 'main';
   return (
-    <div
+    <Root
       className={classNames(
         frame.page,
         belowStatusBar && frame.belowStatusBar,
+        fillScreen && frame.fillScreen,
         texts && frame.texts,
         textColor && frame.textColor,
       )}
+      aria-label={label}
+      onPointerDown={onPointerDown}
     >
       {appBar}
       {body ? (
@@ -68,6 +80,6 @@ export function PageFrame({
       ) : (
         content
       )}
-    </div>
+    </Root>
   );
 }

@@ -4,6 +4,7 @@ import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-d
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { useMounted } from '../../toolkit/use-mounted.ts';
@@ -79,11 +80,17 @@ function FamilyStartScreen() {
   };
 
   return (
-    <main className={styles.page} aria-label={l10n.familyTitle}>
-      <DefaultMaterialAppBar title={l10n.familyTitle} onLeading={() => router.pop()} />
+    <PageFrame
+      belowStatusBar={false}
+      fillScreen
+      texts={false}
+      textColor
+      label={l10n.familyTitle}
+      appBar={<DefaultMaterialAppBar title={l10n.familyTitle} onLeading={() => router.pop()} />}
+    >
       <div className={styles.scroll}>
         <AddProfileSplashScreen onAdd={() => void run()} />
       </div>
-    </main>
+    </PageFrame>
   );
 }

@@ -3,6 +3,7 @@ import { Question2OptionsDialog } from '../../dialogs/question-2-options-dialog.
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { EventBus, RefreshEvent } from '../../services/event-bus/index.ts';
@@ -133,8 +134,14 @@ export function ManageChildProfilePage() {
     );
 
   return (
-    <main className={styles.page} aria-label={l10n.familyTitle}>
-      <DefaultMaterialAppBar title={l10n.familyTitle} onLeading={() => router.pop()} />
+    <PageFrame
+      belowStatusBar={false}
+      fillScreen
+      texts={false}
+      textColor
+      label={l10n.familyTitle}
+      appBar={<DefaultMaterialAppBar title={l10n.familyTitle} onLeading={() => router.pop()} />}
+    >
       <div className={styles.scroll}>
         <div className={styles.content}>
           <div className={styles.heading}>
@@ -162,6 +169,6 @@ export function ManageChildProfilePage() {
           </div>
         </div>
       </div>
-    </main>
+    </PageFrame>
   );
 }
