@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PinCodeDots } from '../../atoms/pin-code-dots/pin-code-dots.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { PinNumpad } from '../../molecules/pin-numpad/pin-numpad.tsx';
 import type { TextEditingController } from '../../toolkit/text-editing-controller.ts';
 import styles from './parent-pin-code-page.module.css';
@@ -22,8 +23,14 @@ export interface ParentPinCodeLayoutProps {
 /** Both PIN pages: the bar, the dots, the keypad and a row of text buttons. */
 export function ParentPinCodeLayout(props: ParentPinCodeLayoutProps) {
   return (
-    <main className={styles.page} aria-label={props.title}>
-      <DefaultMaterialAppBar title={props.title} onLeading={props.onBack} />
+    <PageFrame
+      belowStatusBar={false}
+      fillScreen
+      texts={false}
+      textColor
+      label={props.title}
+      appBar={<DefaultMaterialAppBar title={props.title} onLeading={props.onBack} />}
+    >
       <div className={styles.dots}>
         <PinCodeDots
           controller={props.controller}
@@ -41,7 +48,7 @@ export function ParentPinCodeLayout(props: ParentPinCodeLayoutProps) {
         <span>{props.start}</span>
         <span>{props.end}</span>
       </div>
-    </main>
+    </PageFrame>
   );
 }
 
