@@ -5,12 +5,12 @@ import { PageFrame, type PageFrameProps } from './page-frame.tsx';
 
 const TALL = 3000;
 
-async function frameOf(props: PageFrameProps) {
+async function frameOf(props: PageFrameProps, contentHeight = TALL) {
   await page.viewport(412, 800);
   const screen = await render(
     <div data-testid="host" style={{ height: '400px', color: 'rgb(1, 2, 3)' }}>
       <PageFrame appBar={<header style={{ height: 56 }}>bar</header>} {...props}>
-        <div data-testid="content" style={{ height: TALL }} />
+        <div data-testid="content" style={{ height: contentHeight }} />
       </PageFrame>
     </div>,
   );
@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe('PageFrame in the browser', () => {
-  it('fills its host by default and lets a tall content run past it', async () => {
+  it('keeps its height with a tall content, which runs past it', async () => {
     const { root, body } = await frameOf({});
     expect(root.getBoundingClientRect().height).toBe(400);
     expect(body).toBe(root);
@@ -39,9 +39,15 @@ describe('PageFrame in the browser', () => {
     expect(getComputedStyle(body).overflowX).toBe('hidden');
   });
 
-  it('a page that fills the screen is at least as tall as the screen', async () => {
-    const { root } = await frameOf({ fillScreen: true });
-    expect(root.getBoundingClientRect().height).toBe(window.innerHeight);
+  it.each([
+    ['fills its host', {}, 100, 400],
+    ['grows with a tall content', { grows: true }, TALL, 56 + TALL],
+    ['that grows fills its host', { grows: true }, 100, 400],
+    ['fills the screen', { fillScreen: true }, 100, 800],
+    ['that grows fills the screen', { grows: true, fillScreen: true }, 100, 800],
+  ])('a page %s', async (_, props, contentHeight, height) => {
+    const { root } = await frameOf(props, contentHeight);
+    expect(root.getBoundingClientRect().height).toBe(height);
   });
 
   it.each([

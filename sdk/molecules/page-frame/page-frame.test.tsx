@@ -29,17 +29,19 @@ describe('PageFrame', () => {
     expect(retry).toHaveBeenCalledOnce();
   });
 
-  it('is the main landmark by its label, and hands its pointer presses on', () => {
+  it('is the main landmark by its label, keyed by its tab view, and hands its pointer presses on', () => {
     const pressed = vi.fn();
     const { rerender } = render(<PageFrame>content</PageFrame>);
     expect(screen.queryByRole('main')).toBeNull();
     rerender(
-      <PageFrame label="Family" onPointerDown={pressed}>
+      <PageFrame label="Family" onPointerDown={pressed} viewKey="FamilyTab">
         content
       </PageFrame>,
     );
     fireEvent.pointerDown(screen.getByText('content'));
-    expect(screen.getByRole('main', { name: 'Family' })).toHaveTextContent('content');
+    const main = screen.getByRole('main', { name: 'Family' });
+    expect(main).toHaveTextContent('content');
+    expect(main).toHaveAttribute('data-view-key', 'FamilyTab');
     expect(pressed).toHaveBeenCalledOnce();
   });
 });

@@ -13,11 +13,15 @@ export interface PageFrameProps {
   textColor?: boolean;
   /** The page starts below the status bar; false for a page that lets its bar run under it. */
   belowStatusBar?: boolean;
+  /** The page grows with its content, at least as tall as what holds it, which then scrolls. */
+  grows?: boolean;
   /** At least as tall as the screen, whatever holds it. */
   fillScreen?: boolean;
   /** The page is the screen's main landmark, by this name. */
   label?: string;
   onPointerDown?: (event: PointerEvent) => void;
+  /** The key of the tab view this page is, for finding it on the screen. */
+  viewKey?: string | null;
   /** A spinner in the middle of what the bar leaves, in place of the content. */
   loading?: boolean;
   spinnerColor?: string;
@@ -40,9 +44,11 @@ export function PageFrame({
   texts = true,
   textColor = false,
   belowStatusBar = true,
+  grows = false,
   fillScreen = false,
   label,
   onPointerDown,
+  viewKey = null,
   loading = false,
   spinnerColor,
   onRetry = null,
@@ -67,12 +73,14 @@ export function PageFrame({
       className={classNames(
         frame.page,
         belowStatusBar && frame.belowStatusBar,
+        grows && frame.grows,
         fillScreen && frame.fillScreen,
         texts && frame.texts,
         textColor && frame.textColor,
       )}
       aria-label={label}
       onPointerDown={onPointerDown}
+      data-view-key={viewKey ?? undefined}
     >
       {appBar}
       {body ? (

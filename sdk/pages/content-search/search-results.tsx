@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { ShimmerCell } from '../../atoms/shimmer/shimmer-cell.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { GameRow } from '../../molecules/game-row/game-row.tsx';
 import { LoadFailedView } from '../../molecules/load-failed-view/load-failed-view.tsx';
 import type { Product } from '../../services/backend/product/product.ts';
@@ -37,8 +38,11 @@ export function SearchResults({ query }: SearchResultsProps): ReactElement {
     service.currentQuery === query &&
     searchResults.data.length === 0;
   return (
-    <div className={styles.page}>
-      <DefaultMaterialAppBar title={query} onLeading={() => router.pop()} />
+    <PageFrame
+      belowStatusBar={false}
+      grows
+      appBar={<DefaultMaterialAppBar title={query} onLeading={() => router.pop()} />}
+    >
       {service.isLoading && <LinearProgress />}
       {failed && (
         <LoadFailedView
@@ -59,7 +63,7 @@ export function SearchResults({ query }: SearchResultsProps): ReactElement {
           </li>
         ))}
       </ul>
-    </div>
+    </PageFrame>
   );
 }
 

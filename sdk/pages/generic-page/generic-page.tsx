@@ -16,6 +16,7 @@ import { ShimmerPlaceholder } from '../../templates/shimmer-placeholder/shimmer-
 import { ShimmerPlaceholderType } from '../../templates/shimmer-placeholder/shimmer-placeholder-type.ts';
 import { useTheme } from '../../theme/kerru-theme-provider.tsx';
 import { PullToRefresh } from '../../molecules/pull-to-refresh/pull-to-refresh.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
@@ -46,14 +47,19 @@ export interface GenericPageProps {
 export function GenericPage({ title, pageType, viewKey }: GenericPageProps): ReactElement {
   const model = usePageViewModel(pageType ?? null);
   return (
-    <div className={styles.page} data-view-key={viewKey ?? undefined}>
-      <PageAppBar viewKey={viewKey ?? null} title={title ?? ''} />
+    <PageFrame
+      belowStatusBar={false}
+      grows
+      texts={false}
+      viewKey={viewKey}
+      appBar={<PageAppBar viewKey={viewKey ?? null} title={title ?? ''} />}
+    >
       {model && (
         <GenericPageContext.Provider value={model}>
           <PageBody model={model} />
         </GenericPageContext.Provider>
       )}
-    </div>
+    </PageFrame>
   );
 }
 

@@ -3,6 +3,7 @@ import { KerruLinkButton } from '../../atoms/kerru-buttons/kerru-link-button.tsx
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { AuthInterface, type TokenProvider } from '../../services/auth/auth-interface.ts';
 import { FallbackAuthService } from '../../services/auth/fallback-auth-service.ts';
 import { OTPService } from '../../services/auth/otp-service.ts';
@@ -143,8 +144,13 @@ export function OTPCode() {
   const phoneNumber = (otp.selectedPrefix ?? '') + (otp.enteredNumber ?? '');
 
   return (
-    <div className={styles.page}>
-      <DefaultMaterialAppBar title={l10n.authenticate} onLeading={leave} />
+    <PageFrame
+      belowStatusBar={false}
+      grows
+      fillScreen
+      texts={false}
+      appBar={<DefaultMaterialAppBar title={l10n.authenticate} onLeading={leave} />}
+    >
       <main className={styles.body}>
         <h2 className={styles.title}>{l10n.enterAuthenticationCode}</h2>
         <p className={styles.subtitle}>{l10n.sentCodeToNumber(phoneNumber)}</p>
@@ -168,6 +174,6 @@ export function OTPCode() {
           )}
         </div>
       </main>
-    </div>
+    </PageFrame>
   );
 }

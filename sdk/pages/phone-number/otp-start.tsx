@@ -7,6 +7,7 @@ import { showModalBottomSheetApp } from '../../dialogs/show-modal-bottom-sheet-a
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { OTPService } from '../../services/auth/otp-service.ts';
 import { OTPState } from '../../services/auth/otp-state.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
@@ -159,8 +160,13 @@ export function OTPStart({ showSwitchTo4G, config = ConfigParser.getInstance() }
   const state = otp.state;
   const countryCode = settings.settings?.['operatorCountryCode'];
   return (
-    <div className={styles.page}>
-      <DefaultMaterialAppBar title={l10n.authenticate} onLeading={close} />
+    <PageFrame
+      belowStatusBar={false}
+      grows
+      fillScreen
+      texts={false}
+      appBar={<DefaultMaterialAppBar title={l10n.authenticate} onLeading={close} />}
+    >
       <main className={styles.body}>
         <h2 className={styles.title}>{l10n.insertPhoneNumber}</h2>
         <OTPInput
@@ -188,6 +194,6 @@ export function OTPStart({ showSwitchTo4G, config = ConfigParser.getInstance() }
           />
         </div>
       </main>
-    </div>
+    </PageFrame>
   );
 }

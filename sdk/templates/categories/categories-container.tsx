@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { CategoryService } from '../../services/backend/category/category-service.ts';
 import type { Category } from '../../services/backend/category/category.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenableValue } from '../../toolkit/use-listenable.ts';
 import { IconList } from './icon-list.tsx';
-import styles from './categories.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
 
 /**
@@ -18,17 +18,23 @@ export function CategoriesContainer(): ReactElement {
   const router = useRouter();
   const categories = useListenableValue(useService(CategoryService), (s) => s.categories);
   return (
-    <div className={styles.page}>
-      <DefaultMaterialAppBar
-        title={l10n.categoriesHeader}
-        onLeading={() => router.pop()}
-        withDivider
-      />
+    <PageFrame
+      belowStatusBar={false}
+      grows
+      texts={false}
+      appBar={
+        <DefaultMaterialAppBar
+          title={l10n.categoriesHeader}
+          onLeading={() => router.pop()}
+          withDivider
+        />
+      }
+    >
       <IconList
         categories={categories}
         label={l10n.categoriesHeader}
         onTap={(category: Category) => router.navigateTo('category-games', category)}
       />
-    </div>
+    </PageFrame>
   );
 }

@@ -8,6 +8,7 @@ import { EmptyLibraryPlaceholder } from '../../molecules/empty-library-placehold
 import { GameRow } from '../../molecules/game-row/game-row.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { TitleAppBar } from '../../molecules/headers/title-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { LibrarySearchField } from '../../molecules/text-input/library-search-field.tsx';
 import { OfflineTileWidget } from '../../pages/offline-tile/offline-tile-widget.tsx';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
@@ -166,8 +167,13 @@ function FavoritesGeneric({ appBar, config, label, viewKey }: FavoritesGenericPr
   };
 
   return (
-    <div className={styles.page} data-view-key={viewKey}>
-      {showAppBar && appBar()}
+    <PageFrame
+      belowStatusBar={false}
+      texts={false}
+      textColor
+      viewKey={viewKey}
+      appBar={showAppBar && appBar()}
+    >
       <div className={styles.column}>
         {searchEnabled && all !== null && all.length > 0 && (
           <div className={styles.field}>
@@ -188,7 +194,7 @@ function FavoritesGeneric({ appBar, config, label, viewKey }: FavoritesGenericPr
           {online ? content() : <OfflineTileWidget text={l10n.offlineDetailsFirstText} />}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -5,6 +5,7 @@ import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { EmptyLibraryPlaceholder } from '../../molecules/empty-library-placeholder/empty-library-placeholder.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { LibrarySearchField } from '../../molecules/text-input/library-search-field.tsx';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { PaginatedList } from '../../services/backend/paginated-list.ts';
@@ -94,14 +95,20 @@ export function MyGamesContainer({ showAppBar }: MyGamesContainerProps): ReactEl
   };
 
   return (
-    <div className={styles.page}>
-      {showAppBar && (
-        <DefaultMaterialAppBar
-          title={l10n.myGamesHeader}
-          withDivider={false}
-          onLeading={() => router.pop()}
-        />
-      )}
+    <PageFrame
+      belowStatusBar={false}
+      texts={false}
+      textColor
+      appBar={
+        showAppBar && (
+          <DefaultMaterialAppBar
+            title={l10n.myGamesHeader}
+            withDivider={false}
+            onLeading={() => router.pop()}
+          />
+        )
+      }
+    >
       <div className={styles.column}>
         {boughtTotal !== 0 && (
           <LibrarySearchField
@@ -123,6 +130,6 @@ export function MyGamesContainer({ showAppBar }: MyGamesContainerProps): ReactEl
         <AppBarDivider />
         <div className={styles.content}>{content()}</div>
       </div>
-    </div>
+    </PageFrame>
   );
 }

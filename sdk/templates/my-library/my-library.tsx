@@ -1,4 +1,5 @@
 import { DesignAppBar } from '../../molecules/headers/design-app-bar.tsx';
+import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { useId, useState, type ReactElement } from 'react';
 import { Icon } from '../../icons/icon.tsx';
 import type { IconData } from '../../icons/app-icons.ts';
@@ -55,8 +56,7 @@ export function MyLibrary({ viewKey = MY_LIBRARY_TAB_KEY }: MyLibraryProps): Rea
   const favorites = useService(FavoritesService);
   const appBar = <DesignAppBar viewKey={viewKey} title={l10n.myLibraryHeader} />;
   return (
-    <div className={styles.page} data-view-key={viewKey}>
-      {appBar}
+    <PageFrame belowStatusBar={false} texts={false} textColor viewKey={viewKey} appBar={appBar}>
       <ul className={styles.menu} aria-label={l10n.myLibraryHeader}>
         <MenuEntry
           icon={icons.gamesActive}
@@ -71,7 +71,7 @@ export function MyLibrary({ viewKey = MY_LIBRARY_TAB_KEY }: MyLibraryProps): Rea
           onTap={() => router.navigateTo('favorites')}
         />
       </ul>
-    </div>
+    </PageFrame>
   );
 }
 
@@ -83,8 +83,7 @@ export function NewMyLibrary({ viewKey = MY_LIBRARY_TAB_KEY }: MyLibraryProps): 
   const id = useId();
   const tabs = [l10n.favoritesHeader, l10n.myGamesHeader];
   return (
-    <div className={styles.page} data-view-key={viewKey}>
-      {appBar}
+    <PageFrame belowStatusBar={false} texts={false} textColor viewKey={viewKey} appBar={appBar}>
       <div className={styles.tabBar} role="tablist">
         {tabs.map((label, i) => (
           <button
@@ -121,6 +120,6 @@ export function NewMyLibrary({ viewKey = MY_LIBRARY_TAB_KEY }: MyLibraryProps): 
           {panel}
         </div>
       ))}
-    </div>
+    </PageFrame>
   );
 }
