@@ -11,7 +11,7 @@ export interface PageFrameProps {
   texts?: boolean;
   /** Its texts take the theme's font colour rather than what is around the page. */
   textColor?: boolean;
-  /** The page starts below the status bar; false for a page that lets its bar run under it. */
+  /** The page starts below the status bar; false for one that draws from the screen's top. */
   belowStatusBar?: boolean;
   /** The page grows with its content, at least as tall as what holds it, which then scrolls. */
   grows?: boolean;
@@ -36,8 +36,8 @@ export interface PageFrameProps {
 }
 
 /**
- * A full page below the status bar: its app bar, then its content, a spinner while that loads,
- * or the load-failed view when it could not be loaded (`onRetry` given).
+ * A full page: its app bar, then its content, a spinner while that loads, or the load-failed
+ * view when it could not be loaded (`onRetry` given).
  */
 export function PageFrame({
   appBar = null,
