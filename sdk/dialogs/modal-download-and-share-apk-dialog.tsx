@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { map, NEVER, type Observable } from 'rxjs';
+import { useEffect, useRef, useState } from 'react';
 import { KerruIcons } from '../kerru-icons.ts';
 import { Logger } from '../logger/logger.ts';
 import {
@@ -9,7 +8,6 @@ import {
 import type { Product } from '../services/backend/product/product.ts';
 import type { NavigatorApi, PushedRoute, RouteHandle } from '../toolkit/navigator/index.ts';
 import { useService } from '../toolkit/service-context.tsx';
-import { useObservable } from '../toolkit/use-observable.ts';
 import { GenericInfoErrorDialog } from './generic-info-error-dialog.tsx';
 import styles from './modal-download-and-share-apk-dialog.module.css';
 
@@ -51,10 +49,10 @@ export function ModalDownloadAndShareApkDialog({
   share = shareFileInBrowser,
 }: ModalDownloadAndShareApkDialogProps) {
   const downloads = useService(DownloadService);
-  // The progress of the download asked last; none before the first.
-  const [progressStream, setProgressStream] = useState<Observable<string>>(NEVER);
-  const progress = useObservable(progressStream, '0');
+  const [progress, setProgress] = useState('0');
   const [error, setError] = useState('');
+  const subscription = useRef<{ unsubscribe(): void } | null>(null);
+  useEffect(() => () => subscription.current?.unsubscribe(), []);
   const name = product.title ?? '';
   const packageName = product.packageName ?? '';
 
@@ -84,7 +82,10 @@ export function ModalDownloadAndShareApkDialog({
       },
       { downloadForShare: true },
     );
-    setProgressStream(downloads.getProgressStream(packageName).pipe(map(convertToPercent)));
+    subscription.current?.unsubscribe();
+    subscription.current = downloads
+      .getProgressStream(packageName)
+      .subscribe((value) => setProgress(convertToPercent(value)));
   };
 
   return (
