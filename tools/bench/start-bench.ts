@@ -5,7 +5,7 @@
 // the response cache). Against the static page's first paint of the same profile it gives the
 // app's first paint (the loading screen of index.html) and the moment the home page's heading
 // shows, medians of several runs. --detail adds the requests and log lines of each profile's
-// median cold run, to see where the time goes.
+// median first and repeat runs, to see where the time goes.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -209,13 +209,18 @@ function figuresOf(profile: Profile, taken: Record<Kind, Sample[]>): Figure[] {
   ];
 }
 
-async function printDetail(profile: Profile, cold: Sample[], outDir: string): Promise<void> {
-  const home = median(cold.map((s) => s.home));
+async function printDetail(
+  profile: Profile,
+  which: string,
+  samples: Sample[],
+  outDir: string,
+): Promise<void> {
+  const home = median(samples.map((s) => s.home));
   const closest = (s: Sample) => Math.abs(s.home - home);
-  const run = [...cold].sort((a, b) => closest(a) - closest(b))[0]!;
+  const run = [...samples].sort((a, b) => closest(a) - closest(b))[0]!;
   console.log('');
   console.log(
-    `${profile.name}, the median first start: first paint ${run.firstPaint.toFixed(0)} ms, ` +
+    `${profile.name}, the median ${which}: first paint ${run.firstPaint.toFixed(0)} ms, ` +
       `home content ${run.home.toFixed(0)} ms`,
   );
   // Up to the home content: what comes after it is not on the start's path.
@@ -252,7 +257,10 @@ export async function startBench(
       }
     }
     figures.push(...figuresOf(profile, taken));
-    if (detail) await printDetail(profile, taken.cold, server.outDir);
+    if (detail) {
+      await printDetail(profile, 'first start', taken.cold, server.outDir);
+      await printDetail(profile, 'repeat start', taken.repeat, server.outDir);
+    }
   }
   if (faults.size) throw new Error(`the start bench is void:\n${[...faults].join('\n')}`);
   figures.push({
