@@ -56,7 +56,10 @@ test('offline after a first run, the app starts on main from the cache, without 
   await test.step('main shows again, from the cache', async () => {
     await expect(tabs).toHaveText(['Home', 'Games', 'News', 'Videos', 'Library']);
     await expect(tabs.first()).toHaveAttribute('aria-current', 'page');
-    expect(watch.count("Ok-ish, don't have connection, but have cache; show cached data")).toBe(1);
+    // The console lines reach the test after the page has drawn.
+    await expect
+      .poll(() => watch.count("Ok-ish, don't have connection, but have cache; show cached data"))
+      .toBe(1);
   });
 
   await test.step('no service batch ran, and the settings were not asked for', () => {
@@ -104,7 +107,7 @@ test('offline with nothing cached, the app asks for the network and goes on once
   });
 
   await test.step('"Try again" while still offline starts again and asks again', async () => {
-    expect(watch.count(NO_NETWORK_LINE)).toBe(1);
+    await expect.poll(() => watch.count(NO_NETWORK_LINE)).toBe(1);
     await connectionDialog(page).getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => watch.count(NO_NETWORK_LINE)).toBe(2);
     await expect(connectionDialog(page)).toHaveCount(1);

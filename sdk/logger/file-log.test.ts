@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDocuments } from '../plugins/files/memory.ts';
 import type { Clock } from '../utils/clock.ts';
-import { FileLog, type FileLogOptions } from './file-log.ts';
+import { ECHO_WITHIN_MS, FileLog, type FileLogOptions } from './file-log.ts';
 
 const options: FileLogOptions = {
   debug: false,
@@ -51,6 +51,37 @@ describe('FileLog', () => {
     await log.init({ ...options, debug: true });
     log.write('ERROR', 'logs', 'X', 'boom');
     expect(error).toHaveBeenCalledWith('{logs} {X} boom');
+    const quiet = new FileLog(new MemoryDocuments(), clock);
+    await quiet.init(options);
+    quiet.write('ERROR', 'logs', 'X', 'hush');
+    await vi.runAllTimersAsync();
+    expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
+  });
+});
+
+describe('FileLog in debug mode', () => {
+  it('echoes info and warning lines at an idle moment, errors at once after them, in order', async () => {
+    const printed: string[] = [];
+    const spies = (['info', 'warn', 'error'] as const).map((kind) =>
+      vi.spyOn(console, kind).mockImplementation((line: string) => printed.push(`${kind} ${line}`)),
+    );
+    try {
+      const log = new FileLog(new MemoryDocuments(), clock);
+      await log.init({ ...options, debug: true });
+      log.write('INFO', 'logs', 'A', 'one');
+      log.write('WARNING', 'logs', 'A', 'two');
+      expect(printed).toEqual([]);
+      await vi.advanceTimersByTimeAsync(ECHO_WITHIN_MS);
+      expect(printed).toEqual(['info {logs} {A} one', 'warn {logs} {A} two']);
+
+      log.write('INFO', 'logs', 'B', 'three');
+      log.write('ERROR', 'logs', 'B', 'boom');
+      expect(printed.slice(2)).toEqual(['info {logs} {B} three', 'error {logs} {B} boom']);
+      await vi.runAllTimersAsync();
+      expect(printed).toHaveLength(4);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 });

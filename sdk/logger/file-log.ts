@@ -1,4 +1,5 @@
 import type { DocumentsStorage } from '../plugins/files/types.ts';
+import { whenIdle } from '../toolkit/when-idle.ts';
 import { systemClock, type Clock } from '../utils/clock.ts';
 import { formatLogTime, LogLevel } from './log-level.ts';
 
@@ -23,6 +24,10 @@ export interface LogFacility {
 const MAX_LINES = 5000;
 const FLUSH_DELAY_MS = 500;
 const LOG_FILE = 'app.log';
+/** The console echo of info and warning lines waits for an idle moment, at most this long. */
+export const ECHO_WITHIN_MS = 300;
+/** How long one idle moment prints echoed lines before it leaves the rest to the next. */
+const ECHO_SLICE_MS = 4;
 
 /**
  * Log lines kept in one file of the documents directory, newest last, trimmed to the last
@@ -35,6 +40,9 @@ export class FileLog implements LogFacility {
   private lines: string[] = [];
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private flushing: Promise<void> = Promise.resolve();
+  /** Console echoes not printed yet, oldest first. */
+  private echoes: [warning: boolean, line: string][] = [];
+  private cancelEcho: (() => void) | null = null;
 
   constructor(storage: DocumentsStorage, clock: Clock = systemClock) {
     this.storage = storage;
@@ -62,16 +70,46 @@ export class FileLog implements LogFacility {
     const line = `${formatLogTime(this.now())} ${level} {${tag}} {${subTag}} ${text}`;
     this.lines.push(line);
     if (this.lines.length > MAX_LINES) this.lines.splice(0, this.lines.length - MAX_LINES);
-    if (options?.debug) {
-      const print =
-        level === LogLevel.error || level === LogLevel.severe
-          ? console.error
-          : level === LogLevel.warning
-            ? console.warn
-            : console.info;
-      print(`{${tag}} {${subTag}} ${text}`);
-    }
+    if (options?.debug) this.echo(level, `{${tag}} {${subTag}} ${text}`);
     this.scheduleFlush();
+  }
+
+  /**
+   * Prints a line on the console. Each print costs the page's main thread a good deal while
+   * developer tools listen, so info and warning lines wait for an idle moment; an error prints
+   * at once, after the lines before it.
+   */
+  private echo(level: LogLevel, line: string): void {
+    if (level === LogLevel.error || level === LogLevel.severe) {
+      this.printEchoes(Infinity);
+      console.error(line);
+      return;
+    }
+    this.echoes.push([level === LogLevel.warning, line]);
+    this.cancelEcho ??= whenIdle(() => {
+      this.cancelEcho = null;
+      this.printEchoes(ECHO_SLICE_MS);
+    }, ECHO_WITHIN_MS);
+  }
+
+  private printEchoes(forMs: number): void {
+    const until = performance.now() + forMs;
+    let printed = 0;
+    while (printed < this.echoes.length && performance.now() <= until) {
+      const [warning, line] = this.echoes[printed++]!;
+      if (warning) console.warn(line);
+      else console.info(line);
+    }
+    this.echoes.splice(0, printed);
+    if (this.echoes.length === 0) {
+      this.cancelEcho?.();
+      this.cancelEcho = null;
+    } else {
+      this.cancelEcho ??= whenIdle(() => {
+        this.cancelEcho = null;
+        this.printEchoes(ECHO_SLICE_MS);
+      }, ECHO_WITHIN_MS);
+    }
   }
 
   private scheduleFlush(): void {
