@@ -627,6 +627,32 @@ describe('OnBoardingExecutor: the settings load', () => {
   });
 });
 
+describe('OnBoardingExecutor: the cache refill', () => {
+  const homeWithSections: StartUpOptions['answer'] = (request) =>
+    backendPath(request) === '/screen/home'
+      ? { body: { sections: [{ id: 11, source: 'dynamic' }] } }
+      : undefined;
+
+  it.each<[string, StartUpOptions, string]>([
+    [
+      "waits for a returning user's home sections' first pages",
+      { profile: { consents: accepted() }, answer: homeWithSections },
+      '/section/11/items',
+    ],
+    ['follows the profile when the start does not head home', {}, '/mobile/config/media'],
+  ])('%s', async (_name, options, before) => {
+    const kit = await startUp({ ...options, cache: { maxEntries: 2 } });
+    const second = (path: string) =>
+      kit.paths().findIndex((p, at) => p === path && kit.paths().indexOf(path) < at);
+    await waitFor(() => {
+      expect(second('/mobile/languages')).toBeGreaterThan(-1);
+      expect(second('/mobile/config/1.0.0/en')).toBeGreaterThan(-1);
+    });
+    expect(second('/mobile/languages')).toBeGreaterThan(kit.paths().indexOf(before));
+    expect(second('/mobile/config/1.0.0/en')).toBeGreaterThan(kit.paths().indexOf(before));
+  });
+});
+
 describe('OnBoardingExecutor: the first launch', () => {
   const referrer = 'utm_source=store&utm_campaign=spring%20sale';
 

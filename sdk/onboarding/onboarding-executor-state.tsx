@@ -124,6 +124,8 @@ export class OnBoardingExecutorState {
   private readonly given: Partial<OnBoardingPlatform>;
   private localizations: LocalizationsDelegate | null = null;
   private afterLoad: (() => Promise<void>) | null = null;
+  /** The cache refill the settings load asked for, not sent yet. */
+  private refill: (() => Promise<unknown>) | null = null;
 
   /** The app was loaded (online or offline); later loads do nothing. */
   private loaded = false;
@@ -334,16 +336,39 @@ export class OnBoardingExecutorState {
     // A cache this small was just emptied: fill it again with the start-up's documents, behind
     // the start, which already holds both.
     if ((await http.getMaxCachedEntriesCount()) <= 2 && minutes > 0) {
-      Promise.all([
-        this.services.get(LanguageService).getLanguages({ forced: true }),
-        settings.getSettings({ iso: getDefaultLocale(), forced: true }),
-      ]).catch((error: unknown) => this.log.error(`refilling the cache failed: ${String(error)}`));
+      this.refill = () =>
+        Promise.all([
+          this.services.get(LanguageService).getLanguages({ forced: true }),
+          settings.getSettings({ iso: getDefaultLocale(), forced: true }),
+        ]).catch((error: unknown) =>
+          this.log.error(`refilling the cache failed: ${String(error)}`),
+        );
     }
     return true;
   }
 
+  /**
+   * Sends the refill asked for by the settings load, once. An online start heading home sends
+   * it once its sections' first pages are answered: the browser gives the page's host only a
+   * few connections, and the refill would hold two of them while the home's answers wait.
+   */
+  private sendRefill(): void {
+    const refill = this.refill;
+    this.refill = null;
+    void refill?.();
+  }
+
   private async loadAll(): Promise<void> {
     if (this.loaded) return;
+    try {
+      await this.loadAllOnline();
+    } finally {
+      // A start that stopped before the services' load still refills the cache.
+      this.sendRefill();
+    }
+  }
+
+  private async loadAllOnline(): Promise<void> {
     if (!(await this.loadSettings()) || !this.mounted) return;
     const settings = this.settings;
     const document = settings.settings ?? {};
@@ -466,11 +491,17 @@ export class OnBoardingExecutorState {
     batch.setStartTime();
     batch.addServiceFuture(
       (async () => {
-        if (await profile.getProfile()) {
-          // A returning user opens on the home page: its document and its sections' first
-          // pages need the profile (a child's age range) and nothing else the batch reads.
-          if (await this.headsHome()) this.prefetchHome();
-          return;
+        let home: Promise<void> | null = null;
+        try {
+          if (await profile.getProfile()) {
+            // A returning user opens on the home page: its document and its sections' first
+            // pages need the profile (a child's age range) and nothing else the batch reads.
+            if (await this.headsHome()) home = this.prefetchHome();
+            return;
+          }
+        } finally {
+          if (home) void home.finally(() => this.sendRefill());
+          else this.sendRefill();
         }
         this.newProfile = true;
         await profile.createNewProfile();
@@ -548,19 +579,23 @@ export class OnBoardingExecutorState {
   /**
    * Asks for the home document and then for its sections' first pages, while the start goes
    * on: the home page, built later, finds them held or on their way instead of asking only then.
+   * Settles once they are answered.
    */
-  private prefetchHome(): void {
+  private prefetchHome(): Promise<void> {
     const sections = this.services.get(NewSectionService);
-    void this.services
+    return this.services
       .get(PageService)
       .prefetchPageData(PageType.home)
-      .then((page) => {
+      .then(async (page) => {
+        const asked: Promise<void>[] = [];
         for (const section of page?.sections ?? []) {
           // The last-played section is built from this device's games, with nothing to ask.
           if (section.id === null || section.source === SourceType.lastPlayedGames) continue;
-          void sections.getSectionData(section.id, section.pageType ?? PageType.home);
+          asked.push(sections.getSectionData(section.id, section.pageType ?? PageType.home));
         }
-      });
+        await Promise.allSettled(asked);
+      })
+      .catch(() => undefined);
   }
 
   /** Whether the start, from what it knows once the profile is read, goes on to the home page. */
@@ -614,7 +649,9 @@ export class OnBoardingExecutorState {
 
   private async loadAllCached(): Promise<void> {
     if (this.loaded) return;
-    if (!(await this.loadSettings()) || !this.mounted) return;
+    const settingsLoaded = await this.loadSettings();
+    this.sendRefill();
+    if (!settingsLoaded || !this.mounted) return;
     this.loaded = true;
     await this.profile.getProfile();
     const accepted = await this.settings.isLicenseAccepted('terms');
