@@ -219,27 +219,6 @@ describe('OnBoardingExecutor: the first screen', () => {
     );
   });
 
-  it.each<[string, boolean, number]>([
-    ['with a token, beside the language list', true, 1],
-    ['not without a token', false, 0],
-  ])('reads the profile ahead %s', async (_name, client, reads) => {
-    const languages = held<FakeAnswer>();
-    const kit = await startUp({
-      client,
-      profile: { consents: accepted() },
-      answer: (request) =>
-        backendPath(request) === '/mobile/languages' ? languages.promise : undefined,
-    });
-    await waitFor(() => expect(kit.paths()).toContain('/mobile/languages'));
-    await settle(3);
-    expect(kit.profile.readsAhead).toBe(reads);
-    expect(kit.profile.loads).toBe(0);
-
-    languages.release({ body: [{ code: 'en', ltr: true, name: 'English' }] });
-    await waitFor(() => expect(kit.stack()).toEqual(['main']));
-    expect(kit.profile.readsAhead).toBe(reads);
-  });
-
   it('goes on after the updated terms are accepted', async () => {
     const kit = await startUp({
       profile: { consents: accepted(1) },

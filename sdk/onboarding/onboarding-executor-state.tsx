@@ -294,7 +294,6 @@ export class OnBoardingExecutorState {
       // one beside the list, they come with it, and are asked again only for another.
       if (!this.loaded) {
         this.settings.prefetchSettings(this.services.get(LanguageService).likelyLocale());
-        this.readProfileAhead();
       }
       await this.untilAnswered(() => this.loadLocale());
       await this.loadAll();
@@ -559,21 +558,6 @@ export class OnBoardingExecutorState {
     this.bus.fire(new TermsAcceptEvent());
     this.log.log(`that took ${clock.now() - startTime} ms`);
     this.log.log('===> all services loaded');
-  }
-
-  /**
-   * The profile needs the token and nothing the language list or the settings decide: asked as
-   * soon as the token is held, it comes beside them, and the services' load finds it read.
-   */
-  private readProfileAhead(): void {
-    this.services
-      .get(AuthInterface)
-      .getTokenHeader()
-      .then((header) => {
-        if (header && this.mounted && !this.loaded) this.profile.readAhead();
-      })
-      // The start's own requests report a token that could not be had.
-      .catch(() => undefined);
   }
 
   /**

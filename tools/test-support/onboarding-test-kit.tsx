@@ -99,8 +99,6 @@ export class StartUpProfile {
   stored: boolean;
   created = 0;
   loads = 0;
-  /** Reads of the server's copy asked for ahead of a load. */
-  readsAhead = 0;
   readonly changes: unknown[] = [];
 
   constructor(options: StartUpProfileOptions = {}) {
@@ -108,10 +106,6 @@ export class StartUpProfile {
     this.consents = { ...(options.consents ?? {}) };
     this.consentReviewed = options.consentReviewed ?? false;
     this.stored = options.stored ?? false;
-  }
-
-  readAhead(): void {
-    this.readsAhead += 1;
   }
 
   getProfile(): Promise<object | null> {

@@ -4,7 +4,6 @@ import { Logger } from '../../../logger/logger.ts';
 import { ConnectivityKind } from '../../../plugins/connectivity/types.ts';
 import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
 import { isJsonObject, Json, type JsonObject, type JsonValue } from '../../../utils/json.ts';
-import type { Clock } from '../../../utils/clock.ts';
 import {
   GameDownloaded,
   Promote,
@@ -67,7 +66,6 @@ export interface ProfileServiceOptions {
   config?: ProfileConfig;
   /** Waits between conflict retries. */
   delay?: (ms: number) => Promise<void>;
-  clock?: Clock;
 }
 
 /** The document as a log line may show it: without the PIN digest and the security answers. */
@@ -151,7 +149,6 @@ export class ProfileService extends ChangeNotifier {
       repository,
       delay: options.delay ?? wait,
       currentUser: options.currentUser,
-      clock: options.clock,
       onPosted: (document) => {
         this.childProfileActive.next(this.isChildProfileActive());
         this.log.log(`new profile: ${loggable(document)}`);
@@ -199,15 +196,6 @@ export class ProfileService extends ChangeNotifier {
   }
 
   // --- Loading and synchronisation ----------------------------------------------------------
-
-  /**
-   * Asks the server for the profile now, for the next `getProfile` to take: the start reads it
-   * while its other first answers are on their way. That load asks again when the answer may
-   * be out of date or another user's.
-   */
-  readAhead(): void {
-    this.sync.readAhead();
-  }
 
   async getProfile(): Promise<Profile | null> {
     this.listenForReconnection();

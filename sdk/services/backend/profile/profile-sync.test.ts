@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import * as fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import type { FakeAnswer } from '../../../../tools/test-support/fake-transport.ts';
 import { MemoryAssetBundle, MemoryDocuments } from '../../../plugins/files/memory.ts';
@@ -11,7 +11,6 @@ import { CacheInterceptor } from '../../cache/cache-interceptor.ts';
 import { ConfigParser } from '../../utils/config-parser.ts';
 import { EMPTY_PROFILE_ROW } from './profile-repository.ts';
 import { ProfileChangePending } from './profile-service.ts';
-import { READ_AHEAD_FRESH_MS } from './profile-sync.ts';
 import {
   profileKit,
   serverDocument,
@@ -415,81 +414,5 @@ describe('the response cache', () => {
     net.online = false;
     expect(await next.service.getProfile()).toBeNull();
     expect(secretsLogged()).toEqual([]);
-  });
-});
-
-describe('a copy read ahead', () => {
-  const gets = (kit: ProfileKit) =>
-    kit.transport.sent.filter((request) => request.method === 'GET').length;
-
-  it('is what the next load takes, without asking again', async () => {
-    const kit = await serverAtSeven();
-    kit.service.readAhead();
-    await settle();
-    expect(gets(kit)).toBe(1);
-
-    await start(kit);
-
-    expect(gets(kit)).toBe(1);
-    expect(kit.service.profile?.data).toEqual(FULL);
-    expect(kit.posted()).toEqual([]);
-  });
-
-  it.each<[string, (kit: ProfileKit) => Promise<void>]>([
-    [
-      'a change was made meanwhile',
-      async (kit) => {
-        await kit.service.addFavorite(12);
-      },
-    ],
-    [
-      'another user signed in meanwhile',
-      async (kit) => {
-        kit.signInAs('user-2');
-        await Promise.resolve();
-      },
-    ],
-    [
-      'it is older than the freshness bound',
-      async () => {
-        vi.setSystemTime(Date.now() + READ_AHEAD_FRESH_MS + 1);
-        await Promise.resolve();
-      },
-    ],
-    [
-      'the profile was forgotten meanwhile',
-      async (kit) => {
-        await kit.service.clearProfileFromMemory();
-      },
-    ],
-  ])('is asked for again when %s', async (_, between) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      const kit = await serverAtSeven();
-      await start(kit);
-      const before = gets(kit);
-      kit.service.readAhead();
-      await settle();
-      await between(kit);
-
-      await kit.service.getProfile();
-
-      expect(gets(kit)).toBe(before + 2);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('that found the server out of reach is asked for again by the load', async () => {
-    const kit = await serverAtSeven();
-    kit.setOnline(false, { tell: false });
-    kit.service.readAhead();
-    await settle();
-    kit.setOnline(true, { tell: false });
-
-    await start(kit);
-
-    expect(kit.service.profile?.data).toEqual(FULL);
-    expect(kit.posted()).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 import { Logger } from '../../../logger/logger.ts';
 import type { HeaderMap } from '../../../plugins/http/header-map.ts';
 import { HttpClientError } from '../../../plugins/http/types.ts';
-import { systemClock, type Clock } from '../../../utils/clock.ts';
 import { JsonTypeError, type JsonObject } from '../../../utils/json.ts';
 import { RequestType, type HttpServiceInterface } from '../../http/http-service-interface.ts';
 import { HttpServiceError } from '../../http/http-service.ts';
@@ -62,21 +61,6 @@ export interface ProfileSyncDeps {
   onChanged: () => void;
   /** The signed-in user's id (the token's subject); null while none is known. */
   currentUser: () => Promise<string | null>;
-  clock?: Clock;
-}
-
-/** How long a server copy read ahead may stand in for the next load's own read. */
-export const READ_AHEAD_FRESH_MS = 10_000;
-
-interface ReadAhead {
-  readonly generation: number;
-  readonly changes: number;
-  readonly answer: Promise<{
-    user: string | null;
-    after: string | null;
-    server: ServerCopy;
-    at: number;
-  } | null>;
 }
 
 const statusOf = (error: unknown): number | null =>
@@ -138,9 +122,6 @@ export class ProfileSync {
   private owner: string | null = null;
   /** Whether the last load dropped another user's document or local row. */
   private droppedOtherUser = false;
-  /** Changes made so far: a copy read ahead before one is out of date. */
-  private changes = 0;
-  private readAheadCopy: ReadAhead | null = null;
 
   constructor(deps: ProfileSyncDeps) {
     this.deps = deps;
@@ -185,7 +166,7 @@ export class ProfileSync {
       const user = await this.signedInUser();
       if (this.isStale(generation)) return;
       if (!sameUser(this.owner, user)) this.dropOtherUser();
-      const server = (await this.takeReadAhead(generation, user)) ?? (await this.fetchServer());
+      const server = await this.fetchServer();
       if (this.isStale(generation)) return;
       this.answer = server.kind;
       if (server.kind !== 'document') {
@@ -208,7 +189,6 @@ export class ProfileSync {
    * error when it failed and was taken back.
    */
   change(change: ProfileChange, options: ChangeOptions = {}): Promise<void> {
-    this.changes++;
     try {
       if (this.stopped) throw new Error('The profile service was stopped');
       const create = options.create ?? false;
@@ -276,36 +256,6 @@ export class ProfileSync {
   }
 
   // --- Loading ------------------------------------------------------------------------------
-
-  /**
-   * Reads the server's copy now, for the next load to take instead of asking again: the start
-   * asks for it while its other first requests are on their way. The next load asks again when
-   * a change, a forget, another user or more than `READ_AHEAD_FRESH_MS` came in between, or
-   * when the server could not be read.
-   */
-  readAhead(): void {
-    if (this.stopped || this.readAheadCopy) return;
-    const clock = this.deps.clock ?? systemClock;
-    const answer = (async () => {
-      const user = await this.signedInUser();
-      const server = await this.fetchServer();
-      return { user, server, after: await this.signedInUser(), at: clock.now() };
-    })().catch(() => null);
-    this.readAheadCopy = { generation: this.generation, changes: this.changes, answer };
-  }
-
-  private async takeReadAhead(generation: number, user: string | null): Promise<ServerCopy | null> {
-    const ahead = this.readAheadCopy;
-    this.readAheadCopy = null;
-    if (!ahead || ahead.generation !== generation || ahead.changes !== this.changes) return null;
-    const got = await ahead.answer;
-    if (!got || this.changes !== ahead.changes) return null;
-    // Asked with one user's token and answered for the same: never another user's copy.
-    if (user === null || got.user !== user || got.after !== user) return null;
-    if ((this.deps.clock ?? systemClock).now() - got.at > READ_AHEAD_FRESH_MS) return null;
-    // A failed read is tried again, with the load's own retries and reports.
-    return got.server.kind === 'document' || got.server.kind === 'none' ? got.server : null;
-  }
 
   /** Another user's document and changes held in memory: forgotten, never sent for this one. */
   private dropOtherUser(): void {
