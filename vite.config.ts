@@ -62,7 +62,15 @@ function startChunkGroup(roots: readonly string[]) {
   return { plugin, group };
 }
 
-const startChunk = startChunkGroup(['/sdk/startup-template-preparation.tsx', '/nuvo/nuvo-app.tsx']);
+const startChunk = startChunkGroup([
+  '/sdk/startup-template-preparation.tsx',
+  '/nuvo/nuvo-app.tsx',
+  // Loaded by the start itself, each a round trip of its own while the host's few connections
+  // are taken by the start's answers: the catalogs' shared class, asked for with the locale's
+  // texts, and the device plugin's browser side, asked for by the services' load.
+  '/sdk/l10n/message-catalog.ts',
+  '/@capacitor/device/dist/esm/web.js',
+]);
 
 export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
