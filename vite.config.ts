@@ -4,6 +4,7 @@ import packageJson from './package.json' with { type: 'json' };
 import {
   appAssets,
   contentSecurityPolicyMeta,
+  immutableBuiltFiles,
   preloadAssets,
   preloadChunk,
   stylesheetsAfterContent,
@@ -83,6 +84,7 @@ export default defineConfig({
     // Fetched with the page rather than once the entry module has downloaded and run.
     preloadChunk('start'),
     preloadAssets(START_ASSETS),
+    immutableBuiltFiles(),
     devBackend(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,10 +1,14 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   configuredHosts,
   contentSecurityPolicy,
+  IMMUTABLE_CACHE,
+  immutableBuiltFiles,
   moveStylesheetsToBody,
   preloadChunk,
   type PolicyHosts,
@@ -160,5 +164,38 @@ describe('preloadChunk', () => {
         bundle: { 'assets/index-A.js': chunk('index', 'assets/index-A.js', true) },
       }),
     ).toThrow('the build has no chunk "start" to preload');
+  });
+});
+
+describe('immutableBuiltFiles', () => {
+  type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+
+  it.each([
+    ['a hashed file of the build', '/assets/start-Ab12.js', IMMUTABLE_CACHE],
+    ['the page', '/', 'no-cache'],
+    ["the app's asset bundle", '/app-assets/.env', 'no-cache'],
+  ])('serves %s with the cache control it needs', async (_, path, expected) => {
+    const plugin = immutableBuiltFiles();
+    let middleware: Middleware | null = null;
+    (plugin.configResolved as (config: { base: string }) => void)({ base: '/' });
+    (plugin.configurePreviewServer as (server: object) => void)({
+      middlewares: { use: (use: Middleware) => (middleware = use) },
+    });
+    // A static server after it, which says to ask again as Vite's preview does.
+    const server = createServer((req, res) =>
+      middleware!(req, res, () => {
+        res.writeHead(200, { 'Cache-Control': 'no-cache', 'Content-Type': 'text/plain' });
+        res.end('x');
+      }),
+    );
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const answer = await fetch(`http://127.0.0.1:${port}${path}`);
+      expect(answer.headers.get('cache-control')).toBe(expected);
+      expect(await answer.text()).toBe('x');
+    } finally {
+      await new Promise((done) => server.close(done));
+    }
   });
 });

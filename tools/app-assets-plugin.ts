@@ -312,3 +312,43 @@ export function preloadAssets(assets: readonly PreloadedAsset[]): Plugin {
     transformIndexHtml: () => assetPreloadTags(assets, base),
   };
 }
+
+/** How a built file whose name carries its content's hash may be kept. */
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+
+/**
+ * Serves the build's hashed files (`assets/`) as never changing, as a host of the built app
+ * would: a returning user's browser takes them from its cache without asking again, where a
+ * revalidation would cost the repeat start a round trip before its code runs. The page and the
+ * app's asset bundle keep being asked again, as their names stay the same across builds.
+ */
+export function immutableBuiltFiles(): Plugin {
+  let prefix = '/assets/';
+  return {
+    name: 'immutable-built-files',
+    configResolved(config) {
+      prefix = `${config.base}assets/`;
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith(prefix)) keepCacheControl(res, IMMUTABLE_CACHE);
+        next();
+      });
+    },
+  };
+}
+
+/** Makes `res` go out with `value` as its cache control, whatever the static server sets. */
+function keepCacheControl(res: ServerResponse, value: string): void {
+  const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+  res.writeHead = (...args: unknown[]) => {
+    for (const arg of args) {
+      if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) continue;
+      for (const name of Object.keys(arg)) {
+        if (name.toLowerCase() === 'cache-control') delete (arg as Record<string, unknown>)[name];
+      }
+    }
+    res.setHeader('cache-control', value);
+    return writeHead(...args);
+  };
+}
