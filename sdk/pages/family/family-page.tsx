@@ -1,10 +1,8 @@
 import { useRef } from 'react';
 import { AddProfileSplashScreen } from '../../atoms/add-profile-splash-screen/add-profile-splash-screen.tsx';
 import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-dialog.tsx';
-import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
+import { FamilyFrame } from './family-frame.tsx';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { useMounted } from '../../toolkit/use-mounted.ts';
@@ -37,7 +35,6 @@ export function FamilyPage() {
 }
 
 function FamilyStartScreen() {
-  const l10n = useL10n();
   const router = useRouter();
   const profile = useService(ProfileService);
   const navigator = useNavigator();
@@ -80,17 +77,10 @@ function FamilyStartScreen() {
   };
 
   return (
-    <PageFrame
-      belowStatusBar={false}
-      fillScreen
-      texts={false}
-      textColor
-      label={l10n.familyTitle}
-      appBar={<DefaultMaterialAppBar title={l10n.familyTitle} onLeading={() => router.pop()} />}
-    >
+    <FamilyFrame>
       <div className={styles.scroll}>
         <AddProfileSplashScreen onAdd={() => void run()} />
       </div>
-    </PageFrame>
+    </FamilyFrame>
   );
 }

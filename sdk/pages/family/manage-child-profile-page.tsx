@@ -2,8 +2,7 @@ import { useRef } from 'react';
 import { Question2OptionsDialog } from '../../dialogs/question-2-options-dialog.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
+import { FamilyFrame } from './family-frame.tsx';
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { EventBus, RefreshEvent } from '../../services/event-bus/index.ts';
@@ -134,14 +133,7 @@ export function ManageChildProfilePage() {
     );
 
   return (
-    <PageFrame
-      belowStatusBar={false}
-      fillScreen
-      texts={false}
-      textColor
-      label={l10n.familyTitle}
-      appBar={<DefaultMaterialAppBar title={l10n.familyTitle} onLeading={() => router.pop()} />}
-    >
+    <FamilyFrame>
       <div className={styles.scroll}>
         <div className={styles.content}>
           <div className={styles.heading}>
@@ -169,6 +161,6 @@ export function ManageChildProfilePage() {
           </div>
         </div>
       </div>
-    </PageFrame>
+    </FamilyFrame>
   );
 }
