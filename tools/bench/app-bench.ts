@@ -5,6 +5,7 @@
 // - a tap on a game tile at CPU 4x on the Lighthouse-like network: the click's Event Timing
 //   duration, and the product's content after the tap against a raw fetch of its answer;
 // - the JS heap after 5 and after 50 product pages opened from the home.
+// BENCH_TAP_RUNS sets the taps (3), BENCH_APP_PARTS the parts run (scroll,tap,memory).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,14 +22,14 @@ const STEP = 40;
 /** A scroll stops at its end once so many frames brought nothing more to scroll to. */
 const SETTLE_FRAMES = 90;
 /** The home is about two screens long: down, up and down again, for frames enough. */
-const HOME_SWEEPS = 5;
+export const HOME_SWEEPS = 5;
 /** Beyond this, a scroll stops where it is: the bench stays within its time. */
 const SCROLL_LIMIT_MS = 150_000;
 const FRAME_BUDGET_TIMES = 1.5;
 const ROWS_BUDGET = 60;
 const LIST_LENGTH = 1000;
 /** The home's section whose "See all" is scrolled, and its id at the backend. */
-const SEE_ALL_SECTION = 'Top rated';
+export const SEE_ALL_SECTION = 'Top rated';
 const SEE_ALL_ID = 12;
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 3);
 const TAP_BUDGET_MS = 200;
@@ -36,19 +37,19 @@ const PRODUCT_BUDGET_TIMES = 2;
 const MEMORY_BUDGET_TIMES = 1.2;
 const TIMEOUT_MS = 60_000;
 
-const homePage = (page: Page) => page.locator('[data-view-key="NuvoHomeContainerTab"]');
-const region = (page: Page, name: string) =>
+export const homePage = (page: Page) => page.locator('[data-view-key="NuvoHomeContainerTab"]');
+export const region = (page: Page, name: string) =>
   homePage(page).getByRole('region', { name, exact: true });
 
 /** The names of the games whose tiles the home's first section shows. */
-async function tileNames(page: Page): Promise<string[]> {
+export async function tileNames(page: Page): Promise<string[]> {
   const names = await region(page, HOME_HEADING)
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
   return names.filter((name) => GAMES.some((game) => game.name === name));
 }
 
-const tile = (page: Page, name: string) =>
+export const tile = (page: Page, name: string) =>
   region(page, HOME_HEADING).getByRole('button', { name, exact: true });
 
 /** The section's games, LIST_LENGTH of them, each its own product and its own pictures. */
@@ -65,7 +66,7 @@ function longList(): Record<string, unknown>[] {
 }
 
 /** Answers the "See all" section's pages from the long list, as the backend pages it. */
-async function serveLongList(page: Page): Promise<void> {
+export async function serveLongList(page: Page): Promise<void> {
   const all = longList();
   await page.route(new RegExp(`/backend/section/${SEE_ALL_ID}/items(\\?|$)`), (route) => {
     const query = new URL(route.request().url()).searchParams;
@@ -84,7 +85,7 @@ async function serveLongList(page: Page): Promise<void> {
   });
 }
 
-interface ScrollTaken {
+export interface ScrollTaken {
   readonly frames: number[];
   readonly mostRows: number;
   readonly stoppedEarly: boolean;
@@ -151,7 +152,7 @@ async function scrollInPage([selector, rows, step, settle, limit, sweeps]: [
   return { frames, mostRows, stoppedEarly: performance.now() - began >= limit };
 }
 
-async function scrollTaken(
+export async function scrollTaken(
   page: Page,
   cdp: CDPSession,
   selector: string,
@@ -174,7 +175,7 @@ async function scrollTaken(
 }
 
 /** The home of a returning user, shown. */
-async function openHome(page: Page, server: AppServer): Promise<void> {
+export async function openHome(page: Page, server: AppServer): Promise<void> {
   await page.goto(server.base);
   await homePage(page)
     .getByRole('heading', { name: HOME_HEADING })
@@ -452,10 +453,14 @@ async function orMissing(
 
 /** The in-use figures of the app at `server`. */
 export async function appBench(context: BrowserContext, server: AppServer): Promise<Figure[]> {
+  // BENCH_APP_PARTS=tap,memory: only those parts, to look at one change quickly.
+  const parts = process.env.BENCH_APP_PARTS?.split(',') ?? ['scroll', 'tap', 'memory'];
+  const part = (name: string, take: () => Promise<Figure[]>, unit: Figure['unit']) =>
+    parts.includes(name) ? orMissing(name, take, unit) : Promise.resolve([]);
   return [
-    ...(await orMissing('scrolling', () => scrollFigures(context, server), 'ms')),
-    ...(await orMissing('tap on a game tile', () => tapFigures(context, server), 'ms')),
-    ...(await orMissing('memory', () => memoryFigures(context, server), 'MB')),
+    ...(await part('scroll', () => scrollFigures(context, server), 'ms')),
+    ...(await part('tap', () => tapFigures(context, server), 'ms')),
+    ...(await part('memory', () => memoryFigures(context, server), 'MB')),
   ];
 }
 

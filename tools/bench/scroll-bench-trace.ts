@@ -23,7 +23,7 @@ function print(title: string, times: Map<string, number>, total: number): void {
   }
 }
 
-function summarise(profile: ScrollProfile): void {
+export function summarise(profile: ScrollProfile): void {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
   for (const node of profile.nodes)
@@ -54,13 +54,15 @@ function summarise(profile: ScrollProfile): void {
   print('The most time with what they call', within, total);
 }
 
-const work = await mkdtemp(join(tmpdir(), 'scroll-trace-'));
-const context = await launchBenchBrowser(work);
-try {
-  let taken: ScrollProfile | null = null;
-  await scrollBench(context, work, (profile) => (taken = profile));
-  if (taken) summarise(taken);
-} finally {
-  await context.close();
-  await rm(work, { recursive: true, force: true });
+if (import.meta.main) {
+  const work = await mkdtemp(join(tmpdir(), 'scroll-trace-'));
+  const context = await launchBenchBrowser(work);
+  try {
+    let taken: ScrollProfile | null = null;
+    await scrollBench(context, work, (profile) => (taken = profile));
+    if (taken) summarise(taken);
+  } finally {
+    await context.close();
+    await rm(work, { recursive: true, force: true });
+  }
 }

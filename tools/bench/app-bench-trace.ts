@@ -1,0 +1,288 @@
+// Where the app-in-use frames go: node tools/bench/app-bench-trace.ts [home|see-all|tap].
+// Builds the app unminified, opens its home as the app bench does and, while the part runs at
+// CPU 4x, takes a CPU profile and a Chromium trace; prints the frame times, the functions that
+// took the most time and the main thread's work by kind (script, style, layout, paint, decode).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright';
+import { build } from 'vite';
+import {
+  HOME_SWEEPS,
+  homePage,
+  openHome,
+  region,
+  scrollTaken,
+  SEE_ALL_SECTION,
+  serveLongList,
+  tile,
+  tileNames,
+} from './app-bench.ts';
+import { startAppServer, STATIC_ROWS } from './app-server.ts';
+import { launchBenchBrowser } from './bench-browser.ts';
+import { median, quantile } from './budget-table.ts';
+import type { ScrollProfile } from './scroll-bench.ts';
+import { summarise } from './scroll-bench-trace.ts';
+
+const TOP = Number(process.env.TOP ?? 25);
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly tid: number;
+  readonly pid: number;
+  readonly args?: { readonly name?: string };
+}
+
+async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, TraceEvent[]]> {
+  const events: TraceEvent[] = [];
+  // Frames alone: without the profiler's and the trace's own cost.
+  if (process.env.FRAMES_ONLY) {
+    await cdp.send('Performance.enable');
+    const metrics = async () =>
+      new Map((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    const before = await metrics();
+    const taken = await run();
+    const after = await metrics();
+    console.log(
+      ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration']
+        .map((name) => `${name} ${((after.get(name)! - before.get(name)!) * 1000).toFixed(0)} ms`)
+        .join(', ') +
+        `, ${after.get('RecalcStyleCount')! - before.get('RecalcStyleCount')!} style recalcs, ` +
+        `${after.get('LayoutCount')! - before.get('LayoutCount')!} layouts`,
+    );
+    return [taken, events];
+  }
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink',
+        'v8.execute',
+        'toplevel',
+      ],
+    },
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const taken = await run();
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.send('Tracing.end');
+  await complete;
+  summarise(profile as unknown as ScrollProfile);
+  inLongTasks(profile as unknown as Profile, events);
+  return [taken, events];
+}
+
+type Profile = ScrollProfile & { readonly startTime: number };
+
+/** The functions the samples inside the main thread's tasks over 12 ms fell in. */
+function inLongTasks(profile: Profile, events: TraceEvent[]): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const tasks = events
+    .filter(
+      (e) =>
+        e.tid === main.tid &&
+        e.pid === main.pid &&
+        e.ph === 'X' &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        e.dur! > 12_000,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const name = (id: number) => {
+    const { callFrame: f } = byId.get(id)!;
+    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
+  };
+  const within = new Map<string, number>();
+  let at = profile.startTime;
+  let task = 0;
+  let total = 0;
+  (profile.samples ?? []).forEach((id, i) => {
+    const delta = profile.timeDeltas?.[i] ?? 0;
+    at += delta;
+    while (task < tasks.length && tasks[task]!.ts + tasks[task]!.dur! < at) task++;
+    const t = tasks[task];
+    if (!t || at < t.ts) return;
+    total += delta / 1000;
+    const seen = new Set<string>();
+    for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
+      const n = name(node);
+      if (seen.has(n)) continue;
+      seen.add(n);
+      within.set(n, (within.get(n) ?? 0) + delta / 1000);
+    }
+  });
+  console.log(`\nIn ${tasks.length} tasks over 12 ms: ${total.toFixed(0)} ms sampled, with what they call:`);
+  for (const [n, ms] of [...within].sort((a, b) => b[1] - a[1]).slice(0, 60)) {
+    console.log(`${ms.toFixed(0).padStart(7)} ms  ${n}`);
+  }
+}
+
+/** The renderer main thread's complete events, by name, with their own time (children out). */
+function mainThreadWork(events: TraceEvent[]): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const on = events
+    .filter((e) => e.ph === 'X' && e.tid === main.tid && e.pid === main.pid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const own = new Map<string, number>();
+  const stack: { end: number; name: string; children: number; dur: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length && stack[stack.length - 1]!.end <= until) {
+      const done = stack.pop()!;
+      own.set(done.name, (own.get(done.name) ?? 0) + (done.dur - done.children) / 1000);
+    }
+  };
+  let tasks = 0;
+  const long: number[] = [];
+  for (const event of on) {
+    close(event.ts);
+    const parent = stack[stack.length - 1];
+    if (parent) parent.children += event.dur!;
+    else if (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') {
+      tasks++;
+      if (event.dur! > 50_000) long.push(event.dur! / 1000);
+    }
+    stack.push({ end: event.ts + event.dur!, name: event.name, children: 0, dur: event.dur! });
+  }
+  close(Infinity);
+  const total = [...own.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `\nMain thread: ${total.toFixed(0)} ms in ${tasks} tasks; over 50 ms: ${long.length}` +
+      ` (${long
+        .sort((a, b) => b - a)
+        .slice(0, 10)
+        .map((ms) => ms.toFixed(0))
+        .join(', ')})`,
+  );
+  for (const [name, ms] of [...own].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+    console.log(`${ms.toFixed(0).padStart(7)} ms ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${name}`);
+  }
+}
+
+const frames = (label: string, taken: { frames: number[]; mostRows: number }) =>
+  console.log(
+    `\n${label}: ${taken.frames.length} frames, median ${median(taken.frames).toFixed(1)} ms, ` +
+      `p95 ${quantile(taken.frames, 0.95).toFixed(1)} ms, most rows ${taken.mostRows}, ` +
+      `${((100 * taken.frames.filter((ms) => ms > 20).length) / taken.frames.length).toFixed(1)} % over 20 ms, ` +
+      `mean ${(taken.frames.reduce((a, b) => a + b, 0) / taken.frames.length).toFixed(1)} ms`,
+  );
+
+async function tapTraced(page: Page, cdp: CDPSession): Promise<void> {
+  const names = await tileNames(page);
+  const name = names[1] ?? names[0]!;
+  await page.evaluate(() => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'click') console.log(`click duration ${entry.duration.toFixed(0)} ms`);
+      }
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  page.on('console', (message) => {
+    if (message.text().startsWith('click duration')) console.log(message.text());
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const [, events] = await traced(cdp, async () => {
+    await tile(page, name).click();
+    await page
+      .getByRole('heading', { level: 1, name, exact: true })
+      .last()
+      .waitFor({ timeout: 60_000 });
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  mainThreadWork(events);
+}
+
+const part = process.argv[2] ?? 'see-all';
+const work = await mkdtemp(join(tmpdir(), 'app-trace-'));
+const context = await launchBenchBrowser(work);
+try {
+  const server = await startAppServer(join(work, 'app-dist'));
+  // Again, unminified, over the app's files: the profile names the functions.
+  await build({
+    root: resolve(import.meta.dirname, '../..'),
+    logLevel: 'warn',
+    build: { outDir: server.outDir, emptyOutDir: false, minify: false },
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await serveLongList(page);
+    if (process.env.REDUCED_MOTION) await page.emulateMedia({ reducedMotion: 'reduce' });
+    // A first start, to have the user a returning one, then the home as the bench opens it.
+    await openHome(page, server);
+    await openHome(page, server);
+    if (part === 'floor') {
+      await page.goto(new URL(STATIC_ROWS, server.base).href);
+      const [taken, events] = await traced(cdp, () => scrollTaken(page, cdp, '#list ul', 'li'));
+      frames('static rows', taken);
+      mainThreadWork(events);
+    } else if (part === 'home') {
+      const [taken, events] = await traced(cdp, () =>
+        scrollTaken(page, cdp, '[data-view-key="NuvoHomeContainerTab"]', 'section[data-layout]', HOME_SWEEPS),
+      );
+      frames('long home', taken);
+      mainThreadWork(events);
+    } else if (part === 'see-all') {
+      await region(page, SEE_ALL_SECTION).scrollIntoViewIfNeeded();
+      await region(page, SEE_ALL_SECTION)
+        .getByRole('button', { name: /see all/i })
+        .click();
+      const list = page.getByRole('list', { name: SEE_ALL_SECTION }).last();
+      await list.getByRole('button').first().waitFor({ timeout: 60_000 });
+      const [taken, events] = await traced(cdp, async () => {
+        if (process.env.ANIMATIONS) {
+          for (const at of [0, 5000]) {
+            await page.evaluate((ms) => new Promise((done) => setTimeout(done, ms)), at);
+            console.log(
+              JSON.stringify(
+                await page.evaluate(() => {
+                  const seen: Record<string, number> = {};
+                  for (const animation of document.getAnimations()) {
+                    const target = (animation.effect as KeyframeEffect).target as HTMLElement;
+                    const key = `${(animation as CSSAnimation).animationName} ${target.className} hidden:${!target.checkVisibility({ visibilityProperty: true })}`;
+                    seen[key] = (seen[key] ?? 0) + 1;
+                  }
+                  return seen;
+                }),
+                null,
+                1,
+              ),
+            );
+          }
+          return { frames: [0], mostRows: 0, stoppedEarly: false };
+        }
+        if (process.env.IDLE) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          await page.evaluate(() => new Promise((done) => setTimeout(done, 10_000)));
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          return { frames: [0], mostRows: 0, stoppedEarly: false };
+        }
+        return scrollTaken(page, cdp, `[role="list"][aria-label="${SEE_ALL_SECTION}"]`, '[role="listitem"]');
+      });
+      frames('"See all"', taken);
+      mainThreadWork(events);
+    } else {
+      await homePage(page).waitFor();
+      await tapTraced(page, cdp);
+    }
+  } finally {
+    await server.close();
+  }
+} finally {
+  await context.close();
+  await rm(work, { recursive: true, force: true });
+}
