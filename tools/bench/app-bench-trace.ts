@@ -100,7 +100,8 @@ function inLongTasks(profile: Profile, events: TraceEvent[]): void {
     .sort((a, b) => a.ts - b.ts);
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
   const name = (id: number) => {
     const { callFrame: f } = byId.get(id)!;
     return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
@@ -124,7 +125,9 @@ function inLongTasks(profile: Profile, events: TraceEvent[]): void {
       within.set(n, (within.get(n) ?? 0) + delta / 1000);
     }
   });
-  console.log(`\nIn ${tasks.length} tasks over 12 ms: ${total.toFixed(0)} ms sampled, with what they call:`);
+  console.log(
+    `\nIn ${tasks.length} tasks over 12 ms: ${total.toFixed(0)} ms sampled, with what they call:`,
+  );
   for (const [n, ms] of [...within].sort((a, b) => b[1] - a[1]).slice(0, 60)) {
     console.log(`${ms.toFixed(0).padStart(7)} ms  ${n}`);
   }
@@ -168,7 +171,9 @@ function mainThreadWork(events: TraceEvent[]): void {
         .join(', ')})`,
   );
   for (const [name, ms] of [...own].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
-    console.log(`${ms.toFixed(0).padStart(7)} ms ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${name}`);
+    console.log(
+      `${ms.toFixed(0).padStart(7)} ms ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${name}`,
+    );
   }
 }
 
@@ -232,7 +237,13 @@ try {
       mainThreadWork(events);
     } else if (part === 'home') {
       const [taken, events] = await traced(cdp, () =>
-        scrollTaken(page, cdp, '[data-view-key="NuvoHomeContainerTab"]', 'section[data-layout]', HOME_SWEEPS),
+        scrollTaken(
+          page,
+          cdp,
+          '[data-view-key="NuvoHomeContainerTab"]',
+          'section[data-layout]',
+          HOME_SWEEPS,
+        ),
       );
       frames('long home', taken);
       mainThreadWork(events);
@@ -271,7 +282,12 @@ try {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
           return { frames: [0], mostRows: 0, stoppedEarly: false };
         }
-        return scrollTaken(page, cdp, `[role="list"][aria-label="${SEE_ALL_SECTION}"]`, '[role="listitem"]');
+        return scrollTaken(
+          page,
+          cdp,
+          `[role="list"][aria-label="${SEE_ALL_SECTION}"]`,
+          '[role="listitem"]',
+        );
       });
       frames('"See all"', taken);
       mainThreadWork(events);

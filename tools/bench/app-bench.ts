@@ -455,12 +455,16 @@ async function orMissing(
 export async function appBench(context: BrowserContext, server: AppServer): Promise<Figure[]> {
   // BENCH_APP_PARTS=tap,memory: only those parts, to look at one change quickly.
   const parts = process.env.BENCH_APP_PARTS?.split(',') ?? ['scroll', 'tap', 'memory'];
-  const part = (name: string, take: () => Promise<Figure[]>, unit: Figure['unit']) =>
-    parts.includes(name) ? orMissing(name, take, unit) : Promise.resolve([]);
+  const part = (
+    name: string,
+    label: string,
+    take: () => Promise<Figure[]>,
+    unit: Figure['unit'],
+  ) => (parts.includes(name) ? orMissing(label, take, unit) : Promise.resolve([]));
   return [
-    ...(await part('scroll', () => scrollFigures(context, server), 'ms')),
-    ...(await part('tap', () => tapFigures(context, server), 'ms')),
-    ...(await part('memory', () => memoryFigures(context, server), 'MB')),
+    ...(await part('scroll', 'scrolling', () => scrollFigures(context, server), 'ms')),
+    ...(await part('tap', 'tap on a game tile', () => tapFigures(context, server), 'ms')),
+    ...(await part('memory', 'memory', () => memoryFigures(context, server), 'MB')),
   ];
 }
 

@@ -2,6 +2,7 @@ import {
   memo,
   Suspense,
   useCallback,
+  useDeferredValue,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -267,11 +268,14 @@ export function NavigatorView({
   onGenerateRoute,
   home,
 }: NavigatorViewProps): JSX.Element {
-  const snapshot = useSyncExternalStore(
+  const current = useSyncExternalStore(
     navigator.subscribe,
     navigator.getSnapshot,
     navigator.getSnapshot,
   );
+  // A change of routes draws after the frame of whatever asked for it: a tap's own frame paints
+  // at once, and the new page follows in React's interruptible work instead of inside the tap.
+  const snapshot = useDeferredValue(current);
 
   useLayoutEffect(
     () => navigator.setViewRoutes(onGenerateRoute ?? null, home ?? null),
