@@ -79,10 +79,41 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Tr
   await complete;
   summarise(profile as unknown as ScrollProfile);
   inLongTasks(profile as unknown as Profile, events);
+  if (process.env.AFTER_INPUT)
+    afterInput(profile as unknown as Profile, Number(process.env.AFTER_INPUT));
   return [taken, events];
 }
 
 type Profile = ScrollProfile & { readonly startTime: number };
+
+/** The functions of the samples in the `ms` after the first input event React dispatched. */
+function afterInput(profile: Profile, ms: number): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  const name = (id: number) => {
+    const { callFrame: f } = byId.get(id)!;
+    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
+  };
+  const within = new Map<string, number>();
+  let at = 0;
+  let from = NaN;
+  (profile.samples ?? []).forEach((id, i) => {
+    at += (profile.timeDeltas?.[i] ?? 0) / 1000;
+    const names: string[] = [];
+    for (let node: number | undefined = id; node !== undefined; node = parent.get(node))
+      names.push(name(node));
+    if (Number.isNaN(from) && names.some((n) => /^dispatch(Discrete)?Event /.test(n))) from = at;
+    if (Number.isNaN(from) || at > from + ms) return;
+    for (const n of new Set(names))
+      within.set(n, (within.get(n) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  console.log(`\nThe ${ms} ms after the first input event, with what they call:`);
+  for (const [n, t] of [...within].sort((a, b) => b[1] - a[1]).slice(0, 70)) {
+    console.log(`${t.toFixed(0).padStart(7)} ms  ${n}`);
+  }
+}
 
 /** The functions the samples inside the main thread's tasks over 12 ms fell in. */
 function inLongTasks(profile: Profile, events: TraceEvent[]): void {
@@ -191,9 +222,14 @@ async function tapTraced(page: Page, cdp: CDPSession): Promise<void> {
   await page.evaluate(() => {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.name === 'click') console.log(`click duration ${entry.duration.toFixed(0)} ms`);
+        const e = entry as PerformanceEventTiming;
+        console.log(
+          `click duration ${e.name} ${e.duration.toFixed(0)} ms: delay ${(e.processingStart - e.startTime).toFixed(0)}, ` +
+            `handlers ${(e.processingEnd - e.processingStart).toFixed(0)}, ` +
+            `to the paint ${(e.startTime + e.duration - e.processingEnd).toFixed(0)}`,
+        );
       }
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    }).observe({ type: 'event', durationThreshold: 0 } as PerformanceObserverInit);
   });
   page.on('console', (message) => {
     if (message.text().startsWith('click duration')) console.log(message.text());
