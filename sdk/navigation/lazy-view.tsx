@@ -50,11 +50,17 @@ type Phase = 'loading' | 'failed';
  * flashes on a fast load). When the code cannot be fetched, a load-failed view with "Try again"
  * stands in its place, and the load is tried again by itself when the network comes back.
  */
+/** A view whose code loads on first show, or earlier through `preload`. */
+export type LazyViewType<P> = ComponentType<P> & {
+  /** Fetches the view's code ahead of its first show; a failure is left to that show. */
+  preload(): void;
+};
+
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   /** The loaded view's name, shown for the stand-in in React's tools and read by tests. */
   displayName?: string,
-): ComponentType<P> {
+): LazyViewType<P> {
   const code = new ViewCode(load, displayName ?? 'a view');
   function LazyView(props: P): ReactElement {
     const l10n = useL10n();
@@ -118,5 +124,9 @@ export function lazyView<P extends object>(
     return <div className={styles.loading} aria-busy="true" />;
   }
   if (displayName) LazyView.displayName = displayName;
-  return LazyView;
+  return Object.assign(LazyView, {
+    preload: () => {
+      if (!code.view) code.fetch().catch(() => undefined);
+    },
+  });
 }

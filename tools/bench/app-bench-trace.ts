@@ -55,7 +55,7 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Tr
     );
     return [taken, events];
   }
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
@@ -77,10 +77,10 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Tr
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.send('Tracing.end');
   await complete;
-  summarise(profile as unknown as ScrollProfile);
-  inLongTasks(profile as unknown as Profile, events);
+  summarise(profile);
+  inLongTasks(profile, events);
   if (process.env.AFTER_INPUT)
-    afterInput(profile as unknown as Profile, Number(process.env.AFTER_INPUT));
+    afterInput(profile, Number(process.env.AFTER_INPUT));
   return [taken, events];
 }
 

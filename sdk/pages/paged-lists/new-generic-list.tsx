@@ -100,10 +100,45 @@ export function NewGenericList({
     [placeHeight, failedPlace],
   );
 
+  const background = cssColor(backgroundColor);
+  // The same for as long as what the rows show stays: a page that arrives leaves shown rows be.
+  const renderItem = useCallback(
+    (item: FeedItem) => (
+      <div style={{ height: '100%', background }}>
+        {isLarge ? (
+          item instanceof Product ? (
+            <LargeGameSlide
+              product={item}
+              onTap={openProduct}
+              shrink={useSlideForGame}
+              backgroundColor={backgroundColor}
+            />
+          ) : (
+            <FeedItemTile item={item} onTap={openItem} textColor={textColor} />
+          )
+        ) : item instanceof Product ? (
+          <GameListRow
+            product={item}
+            onTap={openProduct}
+            backgroundColor={backgroundColor}
+            textColor={textColor}
+          />
+        ) : (
+          <FeedItemTile
+            item={item}
+            onTap={openItem}
+            backgroundColor={backgroundColor}
+            textColor={textColor}
+          />
+        )}
+      </div>
+    ),
+    [background, isLarge, openProduct, openItem, useSlideForGame, backgroundColor, textColor],
+  );
+
   if (!list) return <LoadingColumn large={isLarge} />;
 
   const boxHeight = constrainedHeight ? 0.45 * height : bottomMargin ? height - 224 : height;
-  const background = cssColor(backgroundColor);
   return (
     <PagedPlaces
       slots={slots}
@@ -119,36 +154,7 @@ export function NewGenericList({
         marginBottom: bottomMargin ? 16 : undefined,
         background,
       }}
-      renderItem={(item) => (
-        <div style={{ height: '100%', background }}>
-          {isLarge ? (
-            item instanceof Product ? (
-              <LargeGameSlide
-                product={item}
-                onTap={openProduct}
-                shrink={useSlideForGame}
-                backgroundColor={backgroundColor}
-              />
-            ) : (
-              <FeedItemTile item={item} onTap={openItem} textColor={textColor} />
-            )
-          ) : item instanceof Product ? (
-            <GameListRow
-              product={item}
-              onTap={openProduct}
-              backgroundColor={backgroundColor}
-              textColor={textColor}
-            />
-          ) : (
-            <FeedItemTile
-              item={item}
-              onTap={openItem}
-              backgroundColor={backgroundColor}
-              textColor={textColor}
-            />
-          )}
-        </div>
-      )}
+      renderItem={renderItem}
       renderMissing={(index) =>
         failed?.index === index ? (
           <FailedPlace onRetry={() => retry(failed.page)} background={background} />

@@ -11,6 +11,7 @@ import { rateAppRoute } from '../../dialogs/rate-app-dialog.tsx';
 import { termsUpdateDialogRoute } from '../../dialogs/terms-update-dialog.tsx';
 import { welcomeBackRoute } from '../../dialogs/welcome-back-dialog.tsx';
 import { GenericPage } from '../../pages/generic-page/generic-page.tsx';
+import { ProductDetailsPage } from '../../pages/product-details/product-details-page.ts';
 import type { CongratulationsDialogArgs } from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import type { Popup } from '../../services/backend/settings/popup.ts';
@@ -26,9 +27,6 @@ import {
   type FeatureRouteDeps,
 } from '../../navigation/route-helpers.tsx';
 
-const ProductDetails = lazyView(() =>
-  import('../../pages/product-details/product-details.tsx').then((m) => m.ProductDetails),
-);
 const ContentSearchPage = lazyView(() =>
   import('../../pages/content-search/content-search-page.tsx').then((m) => m.ContentSearchPage),
 );
@@ -40,7 +38,7 @@ const SearchResults = lazyView(() =>
 export function coreRoutes(deps: FeatureRouteDeps): RouteEntries {
   return {
     product: page((argument: Product | null) => (
-      <ProductDetails product={required('product', argument)} />
+      <ProductDetailsPage product={required('product', argument)} />
     )),
     'terms-updated': routeOf(termsUpdateDialogRoute),
     searchResults: page((query: string | null) => (

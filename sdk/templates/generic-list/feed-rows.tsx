@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useCallback, useEffect, type CSSProperties, type ReactElement } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { cssColor } from '../../atoms/kerru-buttons/css-color.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
@@ -20,6 +20,7 @@ import { ShimmerPlaceholder } from '../shimmer-placeholder/shimmer-placeholder.t
 import { ShimmerPlaceholderType } from '../shimmer-placeholder/shimmer-placeholder-type.ts';
 import styles from './feed-rows.module.css';
 import { useRouter } from '../../navigation/use-router.ts';
+import { preloadProductDetails } from '../../pages/product-details/product-details-page.ts';
 
 /** Image height per unit of width of large tiles and their shimmers. */
 const LIST_IMAGE_RATIO = 0.72;
@@ -42,33 +43,41 @@ export function useOpenProduct(from: string | null | undefined): (product: Produ
   const bus = useService(EventBus);
   const router = useRouter();
   const l10n = useL10n();
-  return (product) => {
-    bus.fire(
-      new GameClickTrackingEvent(
-        product.id ?? 0,
-        product.title ?? '',
-        product.genre.getTranslation(l10n),
-        from ?? null,
-      ),
-    );
-    router.navigateTo('product', product);
-  };
+  // A tap on a game then opens its page without waiting for the page's code.
+  useEffect(() => preloadProductDetails(), []);
+  return useCallback(
+    (product: Product) => {
+      bus.fire(
+        new GameClickTrackingEvent(
+          product.id ?? 0,
+          product.title ?? '',
+          product.genre.getTranslation(l10n),
+          from ?? null,
+        ),
+      );
+      router.navigateTo('product', product);
+    },
+    [bus, router, l10n, from],
+  );
 }
 
 /** Opens a video or a news article of a list; other items open nothing. */
 export function useOpenFeedItem(): (item: FeedItem) => void {
   const router = useRouter();
-  return (item) => {
-    if (item instanceof Video) {
-      RouteManager.processVideoItem(router, item);
-    } else if (item instanceof News) {
-      if (item.link === null || item.title === null) {
-        log.warn('A news item without a link or a title cannot be opened');
-        return;
+  return useCallback(
+    (item: FeedItem) => {
+      if (item instanceof Video) {
+        RouteManager.processVideoItem(router, item);
+      } else if (item instanceof News) {
+        if (item.link === null || item.title === null) {
+          log.warn('A news item without a link or a title cannot be opened');
+          return;
+        }
+        router.navigateTo('inAppBrowser', InAppBrowserArguments.fromItem(item));
       }
-      router.navigateTo('inAppBrowser', InAppBrowserArguments.fromItem(item));
-    }
-  };
+    },
+    [router],
+  );
 }
 
 interface Colours {

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { pageForRow, type PagedSlots } from './paging.ts';
 import { usePageRequest, VirtualList, type ListScroll } from './virtual-list.tsx';
 
@@ -33,6 +33,20 @@ function MissingPlace({
   return <>{children}</>;
 }
 
+interface ItemPlaceProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * A place whose item has arrived: built again only for another item or another `render`, so a
+ * page that arrives builds its own places and leaves the shown ones as they are.
+ */
+const ItemPlace = memo(function ItemPlace({ item, index, render }: ItemPlaceProps<unknown>) {
+  return <>{render(item, index)}</>;
+}) as <T>(props: ItemPlaceProps<T>) => ReactElement;
+
 /**
  * The places of a paged list, built lazily: a place whose item has arrived shows it; any other
  * shows its placeholder and asks for the page that holds it while it is built.
@@ -50,7 +64,7 @@ export function PagedPlaces<T>({
       count={slots.count}
       renderItem={(index) => {
         const item = slots.itemAt(index);
-        if (item !== null) return renderItem(item, index);
+        if (item !== null) return <ItemPlace item={item} index={index} render={renderItem} />;
         return (
           <MissingPlace
             page={pageForRow(index, slots.pageSize)}

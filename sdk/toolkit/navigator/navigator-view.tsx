@@ -2,7 +2,6 @@ import {
   memo,
   Suspense,
   useCallback,
-  useDeferredValue,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -268,14 +267,11 @@ export function NavigatorView({
   onGenerateRoute,
   home,
 }: NavigatorViewProps): JSX.Element {
-  const current = useSyncExternalStore(
+  const snapshot = useSyncExternalStore(
     navigator.subscribe,
     navigator.getSnapshot,
     navigator.getSnapshot,
   );
-  // A change of routes draws after the frame of whatever asked for it: a tap's own frame paints
-  // at once, and the new page follows in React's interruptible work instead of inside the tap.
-  const snapshot = useDeferredValue(current);
 
   useLayoutEffect(
     () => navigator.setViewRoutes(onGenerateRoute ?? null, home ?? null),
