@@ -257,6 +257,63 @@ const RouteLayerView = memo(function RouteLayerView({
   );
 });
 
+/** The inputs whose own frame paints before the routes they change are drawn. */
+const TAPS = new Set(['click', 'pointerup', 'keydown', 'keyup']);
+/** A page hidden right after a tap draws no frames: its routes are drawn after this at most. */
+const HOLD_MOST_MS = 100;
+
+function duringTap(): boolean {
+  // The event being dispatched; only a user's own input counts, never a script's.
+  const event = typeof window === 'undefined' ? undefined : window.event;
+  return event !== undefined && event.isTrusted && TAPS.has(event.type);
+}
+
+/**
+ * The navigator's routes as the view draws them: a change made by a user's tap is drawn once the
+ * tap's own frame has painted, so the tap answers at once and the new page follows in the next
+ * frame; any other change is drawn at once, as is one that comes while a tap's change waits.
+ * The navigator itself (its routes and the history) changes at once either way.
+ */
+function drawnRoutes(navigator: Navigator) {
+  let drawn = navigator.getSnapshot();
+  return {
+    getSnapshot: () => drawn,
+    subscribe: (listener: () => void) => {
+      let frame: number | null = null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stopWaiting = () => {
+        if (frame !== null) cancelAnimationFrame(frame);
+        frame = null;
+        clearTimeout(timer);
+      };
+      const draw = () => {
+        stopWaiting();
+        drawn = navigator.getSnapshot();
+        listener();
+      };
+      const unsubscribe = navigator.subscribe(() => {
+        if (!duringTap()) {
+          draw();
+          return;
+        }
+        if (frame !== null) return;
+        // After the frame this tap paints: the task that follows that frame's callbacks.
+        frame = requestAnimationFrame(() => {
+          clearTimeout(timer);
+          timer = setTimeout(draw, 0);
+        });
+        timer = setTimeout(draw, HOLD_MOST_MS);
+      });
+      // A change between the render and the subscription.
+      if (drawn !== navigator.getSnapshot()) draw();
+      return () => {
+        stopWaiting();
+        unsubscribe();
+      };
+    },
+  };
+}
+
 /**
  * Draws a navigator's routes: every route stays mounted, covered pages hidden, and only the top
  * route takes input. While mounted it receives the back key.
@@ -267,11 +324,8 @@ export function NavigatorView({
   onGenerateRoute,
   home,
 }: NavigatorViewProps): JSX.Element {
-  const snapshot = useSyncExternalStore(
-    navigator.subscribe,
-    navigator.getSnapshot,
-    navigator.getSnapshot,
-  );
+  const routes = useMemo(() => drawnRoutes(navigator), [navigator]);
+  const snapshot = useSyncExternalStore(routes.subscribe, routes.getSnapshot, routes.getSnapshot);
 
   useLayoutEffect(
     () => navigator.setViewRoutes(onGenerateRoute ?? null, home ?? null),

@@ -109,4 +109,28 @@ describe('the navigator in a browser', () => {
     expect(navigator.routes).toHaveLength(1);
     expect(depth()).toBe(1);
   });
+
+  it("paints a tap's own frame before it draws the page the tap opens, the route pushed at once", async () => {
+    const navigator = createNavigator();
+    const screen = await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView navigator={navigator} initialRoute={{ builder: () => <Home /> }} />
+      </div>,
+    );
+    // Seen in the frame after the tap: the routes the navigator holds, and what is drawn.
+    const atTapFrame = new Promise<{ routes: number; drawn: boolean }>((resolve) => {
+      const look = () =>
+        resolve({
+          routes: navigator.routes.length,
+          drawn: document.body.textContent.includes('Your details'),
+        });
+      window.addEventListener('click', () => requestAnimationFrame(look), { once: true });
+    });
+
+    await screen.getByRole('button', { name: 'Open form' }).click();
+
+    expect(await atTapFrame).toEqual({ routes: 2, drawn: false });
+    await expect.element(screen.getByText('Your details')).toBeVisible();
+    expect(navigator.routes).toHaveLength(2);
+  });
 });
