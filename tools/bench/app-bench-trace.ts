@@ -55,7 +55,9 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Tr
     );
     return [taken, events];
   }
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
   const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
@@ -79,8 +81,7 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Tr
   await complete;
   summarise(profile);
   inLongTasks(profile, events);
-  if (process.env.AFTER_INPUT)
-    afterInput(profile, Number(process.env.AFTER_INPUT));
+  if (process.env.AFTER_INPUT) afterInput(profile, Number(process.env.AFTER_INPUT));
   return [taken, events];
 }
 
