@@ -73,4 +73,22 @@ describe('lazyView', () => {
     expect(screen.getByRole('heading', { name: 'Two' })).toBeVisible();
     expect(code.fetches).toBe(1);
   });
+
+  it('code fetched ahead shows the view at its first show; a failed fetch ahead is fetched again then', async () => {
+    const { code, View } = flakyCode();
+    View.preload();
+    // Failed ahead: nothing shown, and the show fetches again.
+    await act(() => Promise.resolve());
+    expect(code.fetches).toBe(1);
+    code.reachable = true;
+    View.preload();
+    await act(() => Promise.resolve());
+    expect(code.fetches).toBe(2);
+
+    render(<View title="Games" />);
+    // Drawn with the first render: no stand-in in between, and no fetch more.
+    expect(screen.getByRole('heading', { name: 'Games' })).toBeVisible();
+    View.preload();
+    expect(code.fetches).toBe(2);
+  });
 });
