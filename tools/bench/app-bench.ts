@@ -6,14 +6,12 @@
 //   duration, and the product's content after the tap against a raw fetch of its answer;
 // - the JS heap after 5 and after 50 product pages opened from the home.
 // BENCH_TAP_RUNS sets the taps (3), BENCH_APP_PARTS the parts run (scroll,tap,memory).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright';
 import { GAMES, productJson } from '../../dev-backend/catalogue-data.ts';
-import { startAppServer, STATIC_ROW_COUNT, STATIC_ROWS, type AppServer } from './app-server.ts';
-import { launchBenchBrowser, LIGHTHOUSE_LIKE, throttle } from './bench-browser.ts';
-import { median, missed, quantile, tableLines, type Figure } from './budget-table.ts';
+import { STATIC_ROW_COUNT, STATIC_ROWS, type AppServer } from './app-server.ts';
+import { LIGHTHOUSE_LIKE, throttle } from './bench-browser.ts';
+import { runBenchPart } from './bench-part.ts';
+import { median, quantile, type Figure } from './budget-table.ts';
 import { HOME_HEADING, startBench } from './start-bench.ts';
 
 const CPU_SLOWDOWN = 4;
@@ -469,22 +467,9 @@ export async function appBench(context: BrowserContext, server: AppServer): Prom
 }
 
 if (import.meta.main) {
-  const work = await mkdtemp(join(tmpdir(), 'app-bench-'));
-  const context = await launchBenchBrowser(work);
-  try {
-    const server = await startAppServer(join(work, 'app-dist'));
-    try {
-      // The returning user this bench opens the app as: one start of each kind makes it.
-      await startBench(context, server);
-      const figures = await appBench(context, server);
-      console.log('\nThe app in use');
-      for (const line of tableLines(figures)) console.log(line);
-      if (missed(figures).length) process.exitCode = 1;
-    } finally {
-      await server.close();
-    }
-  } finally {
-    await context.close();
-    await rm(work, { recursive: true, force: true });
-  }
+  await runBenchPart('app', 'The app in use', async (server, context) => {
+    // The returning user this bench opens the app as: one start of each kind makes it.
+    await startBench(context!, server);
+    return appBench(context!, server);
+  });
 }

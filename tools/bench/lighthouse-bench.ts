@@ -3,13 +3,11 @@
 // as 562.5 ms of request latency, 1.47 Mbit/s down, 675 kbit/s up, CPU 4x), not simulated
 // afterwards. Each run is its own Chromium with a new profile, so every start is cold. Run
 // alone (node tools/bench/lighthouse-bench.ts) it builds the app and prints its table.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { startAppServer, type AppServer } from './app-server.ts';
-import { median, missed, tableLines, type Figure } from './budget-table.ts';
+import type { AppServer } from './app-server.ts';
+import { median, type Figure } from './budget-table.ts';
+import { runBenchPart } from './bench-part.ts';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const LCP_BUDGET_MS = 5000;
@@ -84,18 +82,12 @@ export async function lighthouseBench(server: AppServer): Promise<Figure[]> {
 }
 
 if (import.meta.main) {
-  const work = await mkdtemp(join(tmpdir(), 'lighthouse-bench-'));
-  try {
-    const server = await startAppServer(join(work, 'app-dist'));
-    try {
-      const figures = await lighthouseBench(server);
-      console.log(`\nLighthouse, medians of ${RUNS} runs`);
-      for (const line of tableLines(figures)) console.log(line);
-      if (missed(figures).length) process.exitCode = 1;
-    } finally {
-      await server.close();
-    }
-  } finally {
-    await rm(work, { recursive: true, force: true });
-  }
+  await runBenchPart(
+    'lighthouse',
+    `Lighthouse, medians of ${RUNS} runs`,
+    (server) => lighthouseBench(server),
+    {
+      browser: false,
+    },
+  );
 }

@@ -6,8 +6,6 @@
 // app's first paint (the loading screen of index.html) and the moment the home page's heading
 // shows, medians of several runs. --detail adds the requests and log lines of each profile's
 // median first and repeat runs, to see where the time goes.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright';
 import {
@@ -16,18 +14,12 @@ import {
   REACT_FLOOR,
   REACT_FLOOR_HEADING,
   STATIC_PAGE,
-  startAppServer,
   type AppServer,
 } from './app-server.ts';
-import {
-  FAST_3G,
-  launchBenchBrowser,
-  LIGHTHOUSE_LIKE,
-  throttle,
-  type Profile,
-} from './bench-browser.ts';
-import { median, missed, tableLines, type Figure } from './budget-table.ts';
+import { FAST_3G, LIGHTHOUSE_LIKE, throttle, type Profile } from './bench-browser.ts';
+import { median, type Figure } from './budget-table.ts';
 import { watchStart } from './start-page-watch.ts';
+import { runBenchPart } from './bench-part.ts';
 
 /** The home tab page's heading on the route "main"; follow the page when its view lands. */
 export const HOME_HEADING = 'New games';
@@ -274,22 +266,10 @@ export async function startBench(
 }
 
 if (import.meta.main) {
-  const work = await mkdtemp(join(tmpdir(), 'start-bench-'));
-  const context = await launchBenchBrowser(work);
-  try {
-    const server = await startAppServer(join(work, 'app-dist'));
-    try {
-      const figures = await startBench(context, server, {
-        detail: process.argv.includes('--detail'),
-      });
-      console.log(`\nStart, medians of ${RUNS} runs per page and profile`);
-      for (const line of tableLines(figures)) console.log(line);
-      if (missed(figures).length) process.exitCode = 1;
-    } finally {
-      await server.close();
-    }
-  } finally {
-    await context.close();
-    await rm(work, { recursive: true, force: true });
-  }
+  await runBenchPart(
+    'start',
+    `Start, medians of ${RUNS} runs per page and profile`,
+    (server, context) =>
+      startBench(context!, server, { detail: process.argv.includes('--detail') }),
+  );
 }
