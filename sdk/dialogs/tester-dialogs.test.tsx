@@ -510,7 +510,8 @@ describe('the download-and-share dialog', () => {
 
     await vi.waitFor(() => expect(share).toHaveBeenCalledOnce());
     expect(share.mock.calls[0]![0].size).toBe(whole.length);
-    expect(screen.getByText('Download progress: 100%')).toBeInTheDocument();
+    // The last progress renders after the share is handed the file, in a later task.
+    expect(await screen.findByText('Download progress: 100%')).toBeInTheDocument();
     expect(downloads.getDownloadState(game.packageName!)).toBeNull();
   });
 });
