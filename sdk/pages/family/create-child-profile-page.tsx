@@ -8,8 +8,7 @@ import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import type { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { Logger } from '../../logger/logger.ts';
-import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
+import { TitledPage } from '../../molecules/page-frame/titled-page.tsx';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
@@ -166,20 +165,7 @@ export function CreateChildProfilePage({
   };
 
   return (
-    <PageFrame
-      belowStatusBar={false}
-      fillScreen
-      texts={false}
-      textColor
-      label={l10n.createChildProfilePageTitle}
-      onPointerDown={hideKeyboard}
-      appBar={
-        <DefaultMaterialAppBar
-          title={l10n.createChildProfilePageTitle}
-          onLeading={() => router.pop()}
-        />
-      }
-    >
+    <TitledPage title={l10n.createChildProfilePageTitle} onPointerDown={hideKeyboard}>
       <div className={styles.scroll}>
         <div className={styles.avatars} role="radiogroup" aria-label="Avatar">
           {avatarNames.map((name) => (
@@ -262,6 +248,6 @@ export function CreateChildProfilePage({
           onPressed={saving ? null : () => void save()}
         />
       </div>
-    </PageFrame>
+    </TitledPage>
   );
 }

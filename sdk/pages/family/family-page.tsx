@@ -1,8 +1,9 @@
 import { useRef } from 'react';
 import { AddProfileSplashScreen } from '../../atoms/add-profile-splash-screen/add-profile-splash-screen.tsx';
 import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-dialog.tsx';
+import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { FamilyFrame } from './family-frame.tsx';
+import { TitledPage } from '../../molecules/page-frame/titled-page.tsx';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { useMounted } from '../../toolkit/use-mounted.ts';
@@ -35,6 +36,7 @@ export function FamilyPage() {
 }
 
 function FamilyStartScreen() {
+  const l10n = useL10n();
   const router = useRouter();
   const profile = useService(ProfileService);
   const navigator = useNavigator();
@@ -77,10 +79,10 @@ function FamilyStartScreen() {
   };
 
   return (
-    <FamilyFrame>
+    <TitledPage title={l10n.familyTitle}>
       <div className={styles.scroll}>
         <AddProfileSplashScreen onAdd={() => void run()} />
       </div>
-    </FamilyFrame>
+    </TitledPage>
   );
 }

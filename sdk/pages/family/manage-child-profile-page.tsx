@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Question2OptionsDialog } from '../../dialogs/question-2-options-dialog.tsx';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { FamilyFrame } from './family-frame.tsx';
+import { TitledPage } from '../../molecules/page-frame/titled-page.tsx';
 import { FavoritesService } from '../../services/backend/favorites/favorites-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { EventBus, RefreshEvent } from '../../services/event-bus/index.ts';
@@ -133,7 +133,7 @@ export function ManageChildProfilePage() {
     );
 
   return (
-    <FamilyFrame>
+    <TitledPage title={l10n.familyTitle}>
       <div className={styles.scroll}>
         <div className={styles.content}>
           <div className={styles.heading}>
@@ -161,6 +161,6 @@ export function ManageChildProfilePage() {
           </div>
         </div>
       </div>
-    </FamilyFrame>
+    </TitledPage>
   );
 }

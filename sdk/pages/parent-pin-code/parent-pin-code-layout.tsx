@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { PinCodeDots } from '../../atoms/pin-code-dots/pin-code-dots.tsx';
-import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
+import { TitledPage } from '../../molecules/page-frame/titled-page.tsx';
 import { PinNumpad } from '../../molecules/pin-numpad/pin-numpad.tsx';
 import type { TextEditingController } from '../../toolkit/text-editing-controller.ts';
 import styles from './parent-pin-code-page.module.css';
@@ -23,14 +22,7 @@ export interface ParentPinCodeLayoutProps {
 /** Both PIN pages: the bar, the dots, the keypad and a row of text buttons. */
 export function ParentPinCodeLayout(props: ParentPinCodeLayoutProps) {
   return (
-    <PageFrame
-      belowStatusBar={false}
-      fillScreen
-      texts={false}
-      textColor
-      label={props.title}
-      appBar={<DefaultMaterialAppBar title={props.title} onLeading={props.onBack} />}
-    >
+    <TitledPage title={props.title} onBack={props.onBack}>
       <div className={styles.dots}>
         <PinCodeDots
           controller={props.controller}
@@ -48,7 +40,7 @@ export function ParentPinCodeLayout(props: ParentPinCodeLayoutProps) {
         <span>{props.start}</span>
         <span>{props.end}</span>
       </div>
-    </PageFrame>
+    </TitledPage>
   );
 }
 

@@ -5,8 +5,7 @@ import { showModalNoConnectionDialog } from '../../dialogs/modal-no-connection-d
 import { KerruIcons } from '../../kerru-icons.ts';
 import { useL10n } from '../../l10n/use-l10n.ts';
 import { Logger } from '../../logger/logger.ts';
-import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
-import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
+import { TitledPage } from '../../molecules/page-frame/titled-page.tsx';
 import { KerruTextInput, KeyboardAction } from '../../molecules/text-input/kerru-text-input.tsx';
 import { ConnectivityService } from '../../services/backend/connectivity/connectivity-service.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
@@ -98,20 +97,7 @@ export function SecurityQuestions({ targetRoute, isSetup }: SecurityQuestionsPro
   };
 
   return (
-    <PageFrame
-      belowStatusBar={false}
-      fillScreen
-      texts={false}
-      textColor
-      label={l10n.securityQuestionsHeader}
-      onPointerDown={hideKeyboard}
-      appBar={
-        <DefaultMaterialAppBar
-          title={l10n.securityQuestionsHeader}
-          onLeading={() => router.pop()}
-        />
-      }
-    >
+    <TitledPage title={l10n.securityQuestionsHeader} onPointerDown={hideKeyboard}>
       <div className={styles.scroll}>
         <p className={styles.info}>{l10n.securityQuestionsInfo}</p>
         {questions.map((question, index) => (
@@ -148,6 +134,6 @@ export function SecurityQuestions({ targetRoute, isSetup }: SecurityQuestionsPro
           onPressed={model.areAnswersValid() ? () => void submit() : null}
         />
       </div>
-    </PageFrame>
+    </TitledPage>
   );
 }
