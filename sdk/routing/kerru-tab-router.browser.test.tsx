@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { DesignAssets } from '../../tools/test-support/app-design-test-kit.ts';
 import { tabRouterKit } from '../../tools/test-support/tab-router-test-kit.ts';
 import { DarkTheme, LightTheme } from '../../tools/test-support/test-themes.ts';
+import { ShimmerCell } from '../atoms/shimmer/shimmer-cell.tsx';
 import { AppBuilder } from '../app-builder.ts';
 import type { DesignRegistries } from '../app-builder/design-registries.ts';
 import type { KerruTabBuilder } from '../tab-items/kerru-tab-item.ts';
@@ -47,6 +48,7 @@ function TallPage({ title }: { title: string }) {
           {`${title} row ${row + 1}`}
         </p>
       ))}
+      <ShimmerCell width={80} height={16} />
     </section>
   );
 }
@@ -165,5 +167,30 @@ describe('KerruTabRouter in a browser', () => {
       expect(label.scrollWidth, label.textContent).toBeLessThanOrEqual(label.clientWidth);
     }
     await page.viewport(412, 915);
+  });
+
+  it('holds every animation of a hidden page and runs it again once the page shows', async () => {
+    const { tabs, design } = await operatorTabs();
+    const kit = await tabRouterKit({ tabs: design });
+    const screen = await render(
+      <div style={{ width: '100vw', height: '100vh' }}>{kit.app(tabs)}</div>,
+    );
+    const tab = (name: string) => screen.getByRole('navigation').getByRole('button', { name });
+    const states = (title: string) =>
+      scroller(title)
+        .getAnimations({ subtree: true })
+        .map((animation) => animation.playState);
+    await expect.element(screen.getByRole('heading', { name: 'home page' })).toBeVisible();
+    await expect.poll(() => states('home page')).toStrictEqual(['running']);
+
+    await tab('Games').click();
+    await expect.element(screen.getByRole('heading', { name: 'games page' })).toBeVisible();
+    await expect.poll(() => states('games page')).toStrictEqual(['running']);
+    expect(states('home page')).toStrictEqual(['paused']);
+
+    await tab('Home').click();
+    await expect.element(screen.getByText('home page row 1')).toBeVisible();
+    expect(states('home page')).toStrictEqual(['running']);
+    expect(states('games page')).toStrictEqual(['paused']);
   });
 });

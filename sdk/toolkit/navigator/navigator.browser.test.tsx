@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { ShimmerCell } from '../../atoms/shimmer/shimmer-cell.tsx';
 import { WebBackButton } from '../../plugins/back-button/web.ts';
 import { showDialog, showModalBottomSheet } from './dialogs.ts';
 import { createNavigator } from './navigator.ts';
@@ -132,5 +133,44 @@ describe('the navigator in a browser', () => {
     expect(await atTapFrame).toEqual({ routes: 2, drawn: false });
     await expect.element(screen.getByText('Your details')).toBeVisible();
     expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('holds the animations of a covered page once the page above is in, and runs them again on the way back', async () => {
+    await page.viewport(412, 915);
+    const navigator = createNavigator();
+    const next: RouteOptions = { builder: () => <h1 style={text}>Next page</h1> };
+    const screen = await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView
+          navigator={navigator}
+          initialRoute={{
+            settings: { name: 'first' },
+            builder: () => (
+              <div style={text}>
+                <button onClick={() => void navigator.push(next)}>Next</button>
+                <ShimmerCell width={80} height={16} />
+              </div>
+            ),
+          }}
+        />
+      </div>,
+    );
+    const first = () => document.querySelector('[data-route="first"]')!;
+    const states = () =>
+      first()
+        .getAnimations({ subtree: true })
+        .map((a) => a.playState);
+    const cell = () => first().querySelector('[data-shimmer-cell]')!;
+    await expect.element(screen.getByRole('button', { name: 'Next' })).toBeVisible();
+    await expect.poll(() => cell().getAnimations({ subtree: true }).length).toBe(1);
+
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Next page' })).toBeVisible();
+    await expect.poll(() => getComputedStyle(first()).visibility).toBe('hidden');
+    await expect.poll(() => states()).toStrictEqual(['paused']);
+
+    navigator.pop();
+    await expect.element(screen.getByRole('button', { name: 'Next' })).toBeVisible();
+    expect(states()).toStrictEqual(['running']);
   });
 });
