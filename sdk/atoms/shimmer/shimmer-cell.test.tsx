@@ -11,7 +11,7 @@ describe('shimmerPulse', () => {
     [0.6, '-700ms'],
   ])('starts the rising sweep at %s by a delay of %s', (start, delay) => {
     expect(shimmerPulse(start).style).toMatchObject({
-      animationDelay: delay,
+      '--kerru-shimmer-delay': delay,
       '--kerru-shimmer-start': String(start),
     });
   });

@@ -16,7 +16,7 @@ export function shimmerPulse(startValue: number = SHIMMER_LOWER): {
   const elapsed = ((start - SHIMMER_LOWER) / (SHIMMER_UPPER - SHIMMER_LOWER)) * SHIMMER_SWEEP_MS;
   const style = {
     '--kerru-shimmer-start': String(start),
-    animationDelay: `${-Math.round(elapsed * 1000) / 1000}ms`,
+    '--kerru-shimmer-delay': `${-Math.round(elapsed * 1000) / 1000}ms`,
   } as CSSProperties;
   return { className: styles.pulse!, style };
 }

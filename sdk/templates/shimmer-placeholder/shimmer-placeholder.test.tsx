@@ -35,7 +35,7 @@ describe('ShimmerPlaceholder', () => {
     const status = screen.getByRole('status', { name: 'Loading' });
     const pulse = shimmerPulse(0.5);
     expect(status).toHaveClass(pulse.className);
-    expect(status.style.animationDelay).toBe('-350ms');
+    expect(status.style.getPropertyValue('--kerru-shimmer-delay')).toBe('-350ms');
     expect(container.querySelectorAll(`.${pulse.className}`)).toHaveLength(1);
     expect(cells(status).length).toBeGreaterThan(0);
     for (const cell of cells(status)) expect(cell.closest('[aria-hidden="true"]')).not.toBeNull();
