@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDocuments } from '../plugins/files/memory.ts';
 import type { Clock } from '../utils/clock.ts';
-import { ECHO_WITHIN_MS, FileLog, type FileLogOptions } from './file-log.ts';
+import { ECHO_WITHIN_MS, FileLog, MAX_LINES, type FileLogOptions } from './file-log.ts';
 
 const options: FileLogOptions = {
   debug: false,
@@ -34,6 +34,24 @@ describe('FileLog', () => {
     expect(exported.path).toMatch(/^export\/logs-.*\.txt$/);
     expect(docs.files.get(exported.path)).toBe(exported.text);
   });
+
+  it.each([MAX_LINES - 1, MAX_LINES + 1, MAX_LINES + 1234, 3 * MAX_LINES + 7])(
+    'keeps the newest %s lines at most, in order, in the file and the export',
+    async (count) => {
+      const docs = new MemoryDocuments();
+      const log = new FileLog(docs, clock);
+      await log.init(options);
+      for (let i = 1; i <= count; i++) log.write('INFO', 'logs', 'Row', `line ${i}`);
+      await vi.runAllTimersAsync();
+      const first = Math.max(1, count - MAX_LINES + 1);
+      const expected = Array.from(
+        { length: count - first + 1 },
+        (_, i) => `2026-12-21 09:30:05.007 INFO {logs} {Row} line ${first + i}`,
+      );
+      expect(docs.files.get('logs/app.log')!.split('\n')).toStrictEqual(expected);
+      expect((await log.exportLogs()).text.split('\n')).toStrictEqual(expected);
+    },
+  );
 
   it('clears what it kept', async () => {
     const docs = new MemoryDocuments();

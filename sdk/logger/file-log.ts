@@ -21,7 +21,10 @@ export interface LogFacility {
   clearLogs(): Promise<void>;
 }
 
-const MAX_LINES = 5000;
+/** The lines kept: the newest. */
+export const MAX_LINES = 5000;
+/** Lines beyond the kept ones are cut this many at a time, not one per written line. */
+const TRIM_BATCH = 1000;
 const FLUSH_DELAY_MS = 500;
 const LOG_FILE = 'app.log';
 /** The console echo of info and warning lines waits for an idle moment, at most this long. */
@@ -53,6 +56,11 @@ export class FileLog implements LogFacility {
     return new Date(this.clock.now());
   }
 
+  /** The newest lines, at most `MAX_LINES`. */
+  private kept(): readonly string[] {
+    return this.lines.length > MAX_LINES ? this.lines.slice(-MAX_LINES) : this.lines;
+  }
+
   private get path(): string {
     return `${this.options?.writeDirectoryName ?? 'logs'}/${LOG_FILE}`;
   }
@@ -69,7 +77,10 @@ export class FileLog implements LogFacility {
     if (options && !options.enabledLevels.includes(level)) return;
     const line = `${formatLogTime(this.now())} ${level} {${tag}} {${subTag}} ${text}`;
     this.lines.push(line);
-    if (this.lines.length > MAX_LINES) this.lines.splice(0, this.lines.length - MAX_LINES);
+    // Cutting the front moves every line left, so it waits for a batch.
+    if (this.lines.length >= MAX_LINES + TRIM_BATCH) {
+      this.lines.splice(0, this.lines.length - MAX_LINES);
+    }
     if (options?.debug) this.echo(level, `{${tag}} {${subTag}} ${text}`);
     this.scheduleFlush();
   }
@@ -122,7 +133,7 @@ export class FileLog implements LogFacility {
 
   /** Writes the kept lines now; a storage failure keeps them for the next attempt. */
   flush(): Promise<void> {
-    const text = this.lines.join('\n');
+    const text = this.kept().join('\n');
     this.flushing = this.flushing
       .then(() => this.storage.writeText(this.path, text))
       .catch(() => {});
@@ -133,7 +144,7 @@ export class FileLog implements LogFacility {
     await this.flush();
     const stamp = formatLogTime(this.now()).replace(/[: .]/g, '-');
     const path = `${this.options?.exportDirectoryName ?? 'export'}/logs-${stamp}.txt`;
-    const text = this.lines.join('\n');
+    const text = this.kept().join('\n');
     await this.storage.writeText(path, text);
     return { path, text };
   }
