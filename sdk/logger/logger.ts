@@ -88,9 +88,11 @@ export class Logger {
 
   private write(level: LogLevel, message: unknown): void {
     try {
+      const filed = state.initialised && state.facility !== null;
+      // A line nobody keeps is not worth describing and redacting.
+      if (filed && state.disabledTags.has(this.tag)) return;
       const text = redactLine(describe(message));
-      if (state.initialised && state.facility) {
-        if (state.disabledTags.has(this.tag)) return;
+      if (filed && state.facility) {
         state.facility.write(level, state.writeDirectoryName ?? '', this.tag, text);
         return;
       }

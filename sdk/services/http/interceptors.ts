@@ -74,10 +74,11 @@ export class PathConditionedHeaderInterceptor extends HeaderInterceptor {
   }
 
   protected override applies(options: RequestOptions): boolean {
+    // The cheap test first: a picture skips the path patterns.
     return (
+      super.applies(options) &&
       this.predicate !== null &&
       this.predicate(options.url) &&
-      super.applies(options) &&
       (!this.secureOnly || isSecureUrl(options.url))
     );
   }
