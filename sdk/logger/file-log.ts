@@ -41,7 +41,7 @@ export class FileLog implements LogFacility {
   private readonly clock: Clock;
   private options: FileLogOptions | null = null;
   private lines: string[] = [];
-  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private flushScheduled = false;
   private flushing: Promise<void> = Promise.resolve();
   /** Console echoes not printed yet, oldest first. */
   private echoes: [warning: boolean, line: string][] = [];
@@ -124,10 +124,15 @@ export class FileLog implements LogFacility {
   }
 
   private scheduleFlush(): void {
-    if (this.flushTimer !== null) return;
-    this.flushTimer = setTimeout(() => {
-      this.flushTimer = null;
-      void this.flush();
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    // Writing the whole file takes a frame's time on a slow phone: it waits for a moment
+    // between frames, so a scroll that logs (a picture per row) keeps its frames.
+    setTimeout(() => {
+      whenIdle(() => {
+        this.flushScheduled = false;
+        void this.flush();
+      }, FLUSH_DELAY_MS);
     }, FLUSH_DELAY_MS);
   }
 
