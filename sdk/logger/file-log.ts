@@ -97,6 +97,10 @@ export class FileLog implements LogFacility {
       return;
     }
     this.echoes.push([level === LogLevel.warning, line]);
+    this.scheduleEchoes();
+  }
+
+  private scheduleEchoes(): void {
     this.cancelEcho ??= whenIdle(() => {
       this.cancelEcho = null;
       this.printEchoes(ECHO_SLICE_MS);
@@ -116,10 +120,7 @@ export class FileLog implements LogFacility {
       this.cancelEcho?.();
       this.cancelEcho = null;
     } else {
-      this.cancelEcho ??= whenIdle(() => {
-        this.cancelEcho = null;
-        this.printEchoes(ECHO_SLICE_MS);
-      }, ECHO_WITHIN_MS);
+      this.scheduleEchoes();
     }
   }
 

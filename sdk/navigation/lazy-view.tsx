@@ -44,18 +44,18 @@ class ViewCode<P> {
 
 type Phase = 'loading' | 'failed';
 
-/**
- * A view whose code loads the first time it is shown, so later routes stay out of the first
- * download. Until it has loaded, an empty page in the page's colour stands in (no spinner
- * flashes on a fast load). When the code cannot be fetched, a load-failed view with "Try again"
- * stands in its place, and the load is tried again by itself when the network comes back.
- */
 /** A view whose code loads on first show, or earlier through `preload`. */
 export type LazyViewType<P> = ComponentType<P> & {
   /** Fetches the view's code ahead of its first show; a failure is left to that show. */
   preload(): void;
 };
 
+/**
+ * A view whose code loads the first time it is shown, so later routes stay out of the first
+ * download. Until it has loaded, an empty page in the page's colour stands in (no spinner
+ * flashes on a fast load). When the code cannot be fetched, a load-failed view with "Try again"
+ * stands in its place, and the load is tried again by itself when the network comes back.
+ */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   /** The loaded view's name, shown for the stand-in in React's tools and read by tests. */
