@@ -2,7 +2,7 @@ import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KerruIcons } from '../sdk/kerru-icons.ts';
 import { Logger } from '../sdk/logger/logger.ts';
-import { startDatabasePool } from '../sdk/plugins/sqlite/index.ts';
+import { holdFirstStartDatabases, startDatabasePool } from '../sdk/plugins/sqlite/index.ts';
 import { ConfigParser } from '../sdk/services/utils/config-parser.ts';
 import { preloadStartup, StartupTemplate } from '../sdk/startup-template.tsx';
 import { installAppStatics } from '../sdk/app-statics.ts';
@@ -33,8 +33,10 @@ export async function main(): Promise<void> {
 
   // What the start needs after the logger downloads beside the logger's own setup: the start's
   // code and the app's views. The database worker with SQLite, the longest download of all,
-  // follows the start's code instead of sharing the network with it: a first start needs no
-  // database before its services load, and a later one finds both in the browser's cache.
+  // follows the start's code instead of sharing the network with it, and a first start, which
+  // has nothing stored to read, takes it only once its first screen is drawn; a later start
+  // finds both in the browser's cache.
+  holdFirstStartDatabases();
   void preloadStartup().then(startDatabasePool);
   void appCode().catch(() => undefined);
   // The start's last step before the home page migrates the profile with this code.

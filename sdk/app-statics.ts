@@ -1,6 +1,6 @@
 import { NoConnectionWarningPresenter } from './dialogs/no-connection-warning-presenter.tsx';
 import { connectivity } from './plugins/connectivity/index.ts';
-import { openDatabase } from './plugins/sqlite/index.ts';
+import { databasesStartEmpty, openDatabase, wantDatabases } from './plugins/sqlite/index.ts';
 import { ConnectivityMonitor } from './services/backend/connectivity/connectivity-monitor.ts';
 import { ConnectivityService } from './services/backend/connectivity/connectivity-service.ts';
 import { RouteConditions } from './services/backend/route-conditions/route-conditions.ts';
@@ -19,7 +19,13 @@ import { Toasts } from './toolkit/toast/toasts.ts';
 export function installAppStatics(config: ConfigParser, navigator: Navigator): void {
   Toasts.install(new Toasts());
   RouteConditionsResolver.install(new RouteConditions());
-  DatabaseService.install(new UserProfileDatabase({ open: openDatabase }));
+  DatabaseService.install(
+    new UserProfileDatabase({
+      open: openDatabase,
+      startsEmpty: databasesStartEmpty,
+      wanted: wantDatabases,
+    }),
+  );
   ConnectivityService.install(
     new ConnectivityMonitor({
       source: connectivity(),

@@ -632,6 +632,37 @@ describe('OnBoardingExecutor: the cache refill', () => {
   });
 });
 
+describe('OnBoardingExecutor: when the databases are wanted', () => {
+  it("once the home it opened has its sections' first pages, not before", async () => {
+    const section = held<FakeAnswer>();
+    const kit = await startUp({
+      profile: { exists: false },
+      env: 'SKIP_ONBOARDING_UNTIL_AFTER_ACCEPTANCE=true\n',
+      answer: (request) => {
+        const path = backendPath(request);
+        if (path === '/screen/home') return { body: { sections: [{ id: 11, source: 'dynamic' }] } };
+        return path === '/section/11/items' ? section.promise : undefined;
+      },
+    });
+    await waitFor(() => expect(kit.stack()).toEqual(['main']));
+    await waitFor(() => expect(kit.paths()).toContain('/section/11/items'));
+    await settle();
+    expect(kit.databasesWanted).toEqual([]);
+    section.release({ body: { items: [] } });
+    await waitFor(() => expect(kit.databasesWanted).toHaveLength(1));
+  });
+
+  it.each<[string, StartUpOptions, string]>([
+    ['a first start on the welcome page', {}, 'welcome'],
+    ['a start the backend stops', { settings: { maintenance: { enabled: true } } }, 'maintenance'],
+  ])('at once for %s', async (_name, options, last) => {
+    const kit = await startUp(options);
+    await waitFor(() => expect(kit.stack().at(-1)).toBe(last));
+    await waitFor(() => expect(kit.databasesWanted).toHaveLength(1));
+    expect(kit.databasesWanted[0]).not.toContain('/screen/home');
+  });
+});
+
 describe('OnBoardingExecutor: the first launch', () => {
   const referrer = 'utm_source=store&utm_campaign=spring%20sale';
 

@@ -14,6 +14,7 @@ import {
   AppLifecycleState,
   type AppLifecycleFacade,
 } from '../plugins/lifecycle/index.ts';
+import { wantDatabases } from '../plugins/sqlite/index.ts';
 import { statusBar, type StatusBarFacade } from '../plugins/status-bar/index.ts';
 import { NewSectionService } from '../pages/new-section-service.ts';
 import { PageType } from '../services/backend/page/page-type.ts';
@@ -58,6 +59,14 @@ import {
   type UpdateDialogs,
 } from './update-offer.ts';
 
+/** Settles once the frame after the current task has painted (at once in a hidden page). */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
 /** The routes the start-up may open. */
 const StartUpRoutes = Object.freeze({
   maintenance: 'maintenance',
@@ -91,6 +100,11 @@ export interface OnBoardingPlatform {
   readonly updateDialogs: UpdateDialogs;
   readonly systemBars: Pick<StatusBarFacade, 'setSystemBarsVisible'>;
   readonly clock: Clock;
+  /**
+   * Told once the start no longer needs the network to itself: its first screen is drawn, or it
+   * stopped. A first start takes the databases (SQLite's download) only then.
+   */
+  readonly wantDatabases: () => void;
 }
 
 export interface OnBoardingExecutorStateDeps {
@@ -126,6 +140,10 @@ export class OnBoardingExecutorState {
   private afterLoad: (() => Promise<void>) | null = null;
   /** The cache refill the settings load asked for, not sent yet. */
   private refill: (() => Promise<unknown>) | null = null;
+  /** The home document and its sections' first pages asked ahead, while they are on their way. */
+  private homeAhead: Promise<void> | null = null;
+  /** Settles once the home page the start opened has drawn its first content. */
+  private homeShown: Promise<void> | null = null;
 
   /** The app was loaded (online or offline); later loads do nothing. */
   private loaded = false;
@@ -252,6 +270,7 @@ export class OnBoardingExecutorState {
       .catch((error: unknown) => this.log.error(`reporting a start-up failure: ${String(error)}`))
       .finally(() => {
         this.jobs -= 1;
+        this.startDone();
       });
   }
 
@@ -268,6 +287,16 @@ export class OnBoardingExecutorState {
       if (queued && this.loaded) return;
       await this.loadAppBasedOnConnectivity();
     });
+  }
+
+  /**
+   * A job of the start is over: the databases are wanted once the home it opened has drawn its
+   * first content, at once when it opened another screen, stopped or failed.
+   */
+  private startDone(): void {
+    const wanted = this.given.wantDatabases ?? wantDatabases;
+    if (!this.homeShown) return wanted();
+    void this.homeShown.then(wanted);
   }
 
   private onFailure(error: unknown): void {
@@ -495,7 +524,7 @@ export class OnBoardingExecutorState {
           if (await profile.getProfile()) {
             // A returning user opens on the home page: its document and its sections' first
             // pages need the profile (a child's age range) and nothing else the batch reads.
-            if (await this.headsHome()) home = this.prefetchHome();
+            if (await this.headsHome()) home = this.homeAhead = this.prefetchHome();
             return;
           }
         } finally {
@@ -699,6 +728,10 @@ export class OnBoardingExecutorState {
       if (this.mounted)
         void this.navigator.pushNamedAndRemoveUntil(StartUpRoutes.greetVideo, alone);
     } else {
+      // A first start asks for the home's answers here, as a returning one did with the profile.
+      const home = this.homeAhead ?? this.prefetchHome();
+      this.homeAhead = null;
+      this.homeShown = home.then(afterNextPaint);
       void this.navigator.pushNamedAndRemoveUntil(StartUpRoutes.main, alone);
     }
   }

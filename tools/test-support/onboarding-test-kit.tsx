@@ -342,6 +342,8 @@ export async function startUp(options: StartUpOptions = {}) {
   const lifecycle = new MemoryAppLifecycle();
   const referrer = new MemoryInstallReferrer(options.referrer ?? null);
   let initialLink = options.initialLink ?? null;
+  /** The requests sent each time the start said that the databases are wanted. */
+  const databasesWanted: string[][] = [];
   const platform: Partial<OnBoardingPlatform> = {
     config,
     documents,
@@ -350,6 +352,7 @@ export async function startUp(options: StartUpOptions = {}) {
     initialLink: () => Promise.resolve(initialLink),
     updateDialogs: options.updateDialogs,
     systemBars: { setSystemBarsVisible: () => Promise.resolve() },
+    wantDatabases: () => databasesWanted.push(transport.sent.map(backendPath)),
   };
   const navigator: Navigator = createNavigator({
     backButton: new MemoryBackButton(),
@@ -384,6 +387,7 @@ export async function startUp(options: StartUpOptions = {}) {
     calls,
     events,
     cacheDurations,
+    databasesWanted,
     /** The names of the navigator's routes, bottom first ("unnamed" for an unnamed page). */
     stack: () => navigator.routes.map((route) => route.settings.name ?? 'unnamed'),
     /** The paths of the requests sent, in order. */

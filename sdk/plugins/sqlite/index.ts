@@ -15,6 +15,8 @@ const log = new Logger('SqliteDatabase');
 const databases = new Map<string, Promise<SqlDatabase>>();
 let files: Promise<Files> | null = null;
 let startsEmpty: Promise<boolean> | null = null;
+/** Set by `holdFirstStartDatabases()`: on a first start the files are taken once it resolves. */
+let firstStartHold: { wanted: Promise<void>; release: () => void } | null = null;
 
 const canKeepFiles = (): boolean =>
   typeof Worker === 'function' &&
@@ -62,15 +64,51 @@ async function poolMissing(): Promise<boolean> {
   }
 }
 
+/**
+ * How long a first start holds the databases back at most, should nothing say that they are
+ * wanted: what was written by then must still reach the files in this run.
+ */
+const FIRST_START_HOLD_MAX_MS = 15_000;
+
+/**
+ * On a first start (no database files), SQLite's code and the worker download only once
+ * `wantDatabases()` is called, so that they do not share the phone's network with the start's
+ * answers; until then the opens wait. A start with files takes them at once. Leaving the page
+ * (hidden) or the time limit lets them go too, so that the run's writes land.
+ */
+export function holdFirstStartDatabases(): void {
+  if (firstStartHold) return;
+  let release = () => {};
+  const wanted = new Promise<void>((resolve) => (release = resolve));
+  const timer = setTimeout(wantDatabases, FIRST_START_HOLD_MAX_MS);
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') wantDatabases();
+  };
+  if (typeof document === 'object') document.addEventListener('visibilitychange', onHidden);
+  firstStartHold = {
+    wanted,
+    release: () => {
+      clearTimeout(timer);
+      if (typeof document === 'object') document.removeEventListener('visibilitychange', onHidden);
+      release();
+    },
+  };
+}
+
+/** The databases are wanted now (the first screen is drawn, or a reader cannot do without). */
+export function wantDatabases(): void {
+  firstStartHold?.release();
+}
+
 async function takeFiles(): Promise<Files> {
+  // Looked at before the worker makes the pool's directory.
+  if ((await databasesStartEmpty()) && firstStartHold) await firstStartHold.wanted;
   if (!canKeepFiles()) {
     return { worker: null, reason: 'this browser has no OPFS, workers or Web Locks' };
   }
   // SQLite's code is the longest download of the start: it comes while the lock is taken and
   // the worker's own module downloads.
   const wasm = downloadSqliteWasm();
-  // Looked at before the worker makes the pool's directory.
-  await databasesStartEmpty();
   let release: (() => void) | null;
   try {
     release = await holdLock();
