@@ -59,12 +59,25 @@ import {
   type UpdateDialogs,
 } from './update-offer.ts';
 
-/** Settles once the frame after the current task has painted (at once in a hidden page). */
-function afterNextPaint(): Promise<void> {
+/** How long the home's drawing is waited for at most once its answers are in. */
+const HOME_DRAWN_WAIT_MS = 3_000;
+
+/**
+ * Settles once the page has painted a frame and its main thread has gone idle: the work of
+ * drawing what just arrived is done. At once in a hidden page.
+ */
+function afterDrawn(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
     return Promise.resolve();
   }
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback !== 'function') return resolve();
+        requestIdleCallback(() => resolve(), { timeout: HOME_DRAWN_WAIT_MS });
+      }),
+    ),
+  );
 }
 
 /** The routes the start-up may open. */
@@ -731,7 +744,7 @@ export class OnBoardingExecutorState {
       // A first start asks for the home's answers here, as a returning one did with the profile.
       const home = this.homeAhead ?? this.prefetchHome();
       this.homeAhead = null;
-      this.homeShown = home.then(afterNextPaint);
+      this.homeShown = home.then(afterDrawn);
       void this.navigator.pushNamedAndRemoveUntil(StartUpRoutes.main, alone);
     }
   }

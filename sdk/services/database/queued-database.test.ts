@@ -83,10 +83,12 @@ describe('a first start before its profile database opens', () => {
     expect(log.texts('DatabaseService', 'ERROR')).toHaveLength(failed);
   });
 
-  it('finds nothing before any write, at once; a read after a write waits for it and asks for the open', async () => {
+  it('finds nothing in a table no write changed, at once; a read after a write waits for it and asks for the open', async () => {
     const { database, opened, release, wanted } = heldFirstStart();
     const db = await database.whenOpen();
     expect(await db.query('SELECT * FROM last_played_games')).toEqual([]);
+    await db.execute(...profile('{}'));
+    expect(await db.query('SELECT * FROM last_played_games ORDER BY _id')).toEqual([]);
     expect(wanted()).toBe(0);
 
     // A statement that writes and answers rows is a write, and waits.

@@ -3,13 +3,16 @@ import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../../plugins/
 
 /** A statement that only reads: it finds nothing in a database that holds nothing. */
 const READS_ONLY = /^\s*select\b/i;
+/** The table a plain write changes. */
+const WRITTEN_TABLE =
+  /^\s*(?:insert(?:\s+or\s+\w+)?\s+into|replace\s+into|update|delete\s+from)\s+["`]?(\w+)/i;
 
 /**
  * A database that starts empty, usable before it has opened: writes are queued and applied in
  * order once it opens, without their callers waiting (an `execute` answers 0 rows changed, as
- * none has changed yet); a read before any write finds nothing, which is what it holds; any
- * other read waits for the open and the writes before it, and says so through `wanted`, which
- * should make the open come soon. A write that fails once applied is logged.
+ * none has changed yet); a read of tables no queued write changes finds nothing, which is what
+ * they hold; any other read waits for the open and the writes before it, and says so through
+ * `wanted`, which should make the open come soon. A write that fails once applied is logged.
  */
 export class QueuedDatabase implements SqlDatabase {
   readonly name: string;
@@ -19,7 +22,8 @@ export class QueuedDatabase implements SqlDatabase {
   private tail: Promise<SqlDatabase>;
   private open: SqlDatabase | null = null;
   private queued = 0;
-  private written = false;
+  /** The tables queued writes change; null once a write's table is not known. */
+  private written: Set<string> | null = new Set();
 
   constructor(name: string, opening: Promise<SqlDatabase>, wanted: () => void) {
     this.name = name;
@@ -47,8 +51,21 @@ export class QueuedDatabase implements SqlDatabase {
     return this.queued === 0 ? this.open : null;
   }
 
+  /** Notes the table `sql` writes to. */
+  private writes(sql: string): void {
+    const table = WRITTEN_TABLE.exec(sql)?.[1];
+    if (table) this.written?.add(table.toLowerCase());
+    else this.written = null;
+  }
+
+  /** Whether `sql` reads only tables that no queued write changes, which hold nothing yet. */
+  private findsNothing(sql: string): boolean {
+    if (!READS_ONLY.test(sql) || !this.written) return false;
+    const words = new Set(sql.toLowerCase().match(/\w+/g));
+    return ![...this.written].some((table) => words.has(table));
+  }
+
   private write(what: string, run: (db: SqlDatabase) => Promise<unknown>): void {
-    this.written = true;
     this.enqueue(run).catch((error: unknown) =>
       this.log.error(`${this.name}: ${what} queued before the open failed: ${String(error)}`),
     );
@@ -57,6 +74,7 @@ export class QueuedDatabase implements SqlDatabase {
   execute(sql: string, params?: readonly SqlValue[]): Promise<number> {
     const db = this.direct;
     if (db) return db.execute(sql, params);
+    this.writes(sql);
     this.write(sql, (open) => open.execute(sql, params));
     return Promise.resolve(0);
   }
@@ -64,6 +82,7 @@ export class QueuedDatabase implements SqlDatabase {
   transaction(statements: readonly SqlStatement[]): Promise<void> {
     const db = this.direct;
     if (db) return db.transaction(statements);
+    for (const statement of statements) this.writes(statement.sql);
     this.write('a transaction', (open) => open.transaction(statements));
     return Promise.resolve();
   }
@@ -71,8 +90,8 @@ export class QueuedDatabase implements SqlDatabase {
   query<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
     const db = this.direct;
     if (db) return db.query<T>(sql, params);
-    if (!READS_ONLY.test(sql)) this.written = true;
-    else if (!this.written) return Promise.resolve([]);
+    if (this.findsNothing(sql)) return Promise.resolve([]);
+    if (!READS_ONLY.test(sql)) this.writes(sql);
     this.wanted();
     return this.enqueue((open) => open.query<T>(sql, params));
   }
