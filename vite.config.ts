@@ -68,9 +68,11 @@ const startChunk = startChunkGroup([
   '/nuvo/nuvo-app.tsx',
   // Loaded by the start itself, each a round trip of its own while the host's few connections
   // are taken by the start's answers: the catalogs' shared class, asked for with the locale's
-  // texts, and the device plugin's browser side, asked for by the services' load.
+  // texts, the device plugin's browser side, asked for by the services' load, and the profile's
+  // migration, which the start's last step before the home runs.
   '/sdk/l10n/message-catalog.ts',
   '/@capacitor/device/dist/esm/web.js',
+  '/nuvo/services/profile-migration-service.ts',
 ]);
 
 export default defineConfig({
@@ -95,6 +97,17 @@ export default defineConfig({
     // No source maps are published; SOURCE_MAPS=true builds them for the bundle's composition.
     sourcemap: process.env.SOURCE_MAPS === 'true',
     rolldownOptions: {
+      onwarn(warning, warn) {
+        // The onboarding routes import the profile's migration lazily; here the start holds it
+        // on purpose, as its last step runs it.
+        if (
+          warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          warning.message.includes('profile-migration-service')
+        ) {
+          return;
+        }
+        warn(warning);
+      },
       output: {
         codeSplitting: {
           // What the loading screen needs stays together in the first download.

@@ -39,8 +39,6 @@ export async function main(): Promise<void> {
   holdFirstStartDatabases();
   void preloadStartup().then(startDatabasePool);
   void appCode().catch(() => undefined);
-  // The start's last step before the home page migrates the profile with this code.
-  void import('./services/profile-migration-service.ts').catch(() => undefined);
 
   const config = ConfigParser.getInstance();
   // The page already shows its loading screen; a broken asset must not stop the start.

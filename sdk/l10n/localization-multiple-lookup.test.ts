@@ -192,6 +192,25 @@ describe('loading a package for a locale', () => {
   });
 });
 
+describe("fetching a package's catalog ahead", () => {
+  it('asks the unit of the locale it would load, registers nothing, and leaves a failure to the load', async () => {
+    const asked: string[] = [];
+    const loaders = {
+      it: () => (asked.push('it'), platformLoaders.it()),
+      es: () => (asked.push('es'), Promise.reject(new Error('chunk lost'))),
+    };
+    const ahead = new MessagePackage(loaders, lookup);
+    ahead.preloadMessages('it_IT');
+    ahead.preloadMessages('es');
+    ahead.preloadMessages('de');
+    expect(asked).toEqual(['it', 'es']);
+    expect(ahead.findMessagesFor('it')).toBeUndefined();
+    expect(lookup.lookupMessage('OK', null, 'okButton')).toBe('OK');
+    expect(await ahead.initializeMessages('it')).toBe(true);
+    expect(lookup.lookupMessage('OK', null, 'okButton')).toBe('OK (piattaforma)');
+  });
+});
+
 describe('LocalizationsCMS.set', () => {
   it('maps the nine server keys, takes any other key as a message name, and skips non-texts', () => {
     LocalizationsCMS.set({

@@ -43,6 +43,16 @@ export class MessagePackage {
     return true;
   };
 
+  /**
+   * Fetches the catalog's unit for `localeName` ahead of `initializeMessages`, which then finds
+   * it downloaded; registers nothing, and a failure is left to that load.
+   */
+  readonly preloadMessages = (localeName: string): void => {
+    const name = verifiedLocale(localeName, (candidate) => this.loaders.has(candidate));
+    const loader = name === null ? undefined : this.loaders.get(name);
+    loader?.().catch(() => undefined);
+  };
+
   /** The loaded catalog for `localeName`, verified the same way; undefined when not loaded. */
   readonly findMessagesFor = (localeName: string): MessageLookup | undefined => {
     const name = verifiedLocale(localeName, (candidate) => this.loaded.has(candidate));

@@ -19,3 +19,6 @@ export const platformMessages = new MessagePackage(platformCatalogLoaders);
 
 /** Loads the platform's catalog for a locale name; false when there is none. */
 export const initializeMessages = platformMessages.initializeMessages;
+
+/** Fetches the platform's catalog for a locale name ahead of its load. */
+export const preloadMessages = platformMessages.preloadMessages;

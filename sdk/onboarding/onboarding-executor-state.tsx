@@ -1,6 +1,7 @@
 import type { LocalizationsDelegate } from '../kerru-themed-app.tsx';
 import { getDefaultLocale, setDefaultLocale } from '../l10n/default-locale.ts';
 import { parseLocaleTag } from '../l10n/locale-name.ts';
+import { preloadMessages } from '../l10n/platform-messages.ts';
 import { Logger } from '../logger/logger.ts';
 import { documents as platformDocuments } from '../plugins/files/index.ts';
 import type { DocumentsStorage } from '../plugins/files/types.ts';
@@ -16,6 +17,7 @@ import {
 } from '../plugins/lifecycle/index.ts';
 import { wantDatabases } from '../plugins/sqlite/index.ts';
 import { statusBar, type StatusBarFacade } from '../plugins/status-bar/index.ts';
+import { isConnectedKind } from '../plugins/connectivity/types.ts';
 import { NewSectionService } from '../pages/new-section-service.ts';
 import { PageType } from '../services/backend/page/page-type.ts';
 import { RouteNames } from '../navigation/route-names.ts';
@@ -172,6 +174,8 @@ export class OnBoardingExecutorState {
 
   private mounted = false;
   private started = false;
+  /** The token was asked for ahead of the start's first requests. */
+  private tokenAsked = false;
   /** The start-up's work, one job after the other. */
   private lane: Promise<void> = Promise.resolve();
   private jobs = 0;
@@ -205,8 +209,10 @@ export class OnBoardingExecutorState {
     }
     const stopLifecycle = this.lifecycle.listen((state) => this.onLifecycleChange(state));
     // The stream reports the current connection first, which starts an online start-up.
-    const connectivity = ConnectivityService.internetAvailableStream.subscribe(() => {
-      if (this.mounted) this.requestLoad();
+    const connectivity = ConnectivityService.internetAvailableStream.subscribe((kind) => {
+      if (!this.mounted) return;
+      if (isConnectedKind(kind)) this.askTokenAhead();
+      this.requestLoad();
     });
     return () => {
       this.mounted = false;
@@ -273,6 +279,20 @@ export class OnBoardingExecutorState {
     });
   }
 
+  /**
+   * Asks for the token beside the reachability probe on a device with a network link: the
+   * start's first backend requests need it, and it needs nothing they answer. Once; a token
+   * held already costs nothing, and a failure is the first request's to report again.
+   */
+  private askTokenAhead(): void {
+    if (this.tokenAsked || this.loaded) return;
+    this.tokenAsked = true;
+    this.services
+      .get(AuthInterface)
+      .getTokenHeader()
+      .catch(() => null);
+  }
+
   // --- The lane -------------------------------------------------------------------------------
 
   private enqueue(job: () => Promise<void>): void {
@@ -335,7 +355,10 @@ export class OnBoardingExecutorState {
       // The settings need the language, which the language list decides: asked for the likely
       // one beside the list, they come with it, and are asked again only for another.
       if (!this.loaded) {
-        this.settings.prefetchSettings(this.services.get(LanguageService).likelyLocale());
+        const likely = this.services.get(LanguageService).likelyLocale();
+        this.settings.prefetchSettings(likely);
+        // Its texts likewise, rather than once the list has named the language.
+        preloadMessages(likely);
       }
       await this.untilAnswered(() => this.loadLocale());
       await this.loadAll();

@@ -1,4 +1,6 @@
-// Where the app-in-use frames go: node tools/bench/app-bench-trace.ts [home|see-all|tap].
+// Where the app-in-use frames go: node tools/bench/app-bench-trace.ts
+// [home|see-all|tap|start|repeat] (start: a first start, repeat: a returning user's, each from
+// the page's request to the home's heading).
 // Builds the app unminified, opens its home as the app bench does and, while the part runs at
 // CPU 4x, takes a CPU profile and a Chromium trace; prints the frame times, the functions that
 // took the most time and the main thread's work by kind (script, style, layout, paint, decode).
@@ -19,7 +21,7 @@ import {
   tileNames,
 } from './app-bench.ts';
 import { startAppServer, STATIC_ROWS } from './app-server.ts';
-import { launchBenchBrowser } from './bench-browser.ts';
+import { launchBenchBrowser, LIGHTHOUSE_LIKE, throttle } from './bench-browser.ts';
 import { median, quantile } from './budget-table.ts';
 import type { ScrollProfile } from './scroll-bench.ts';
 import { summarise } from './scroll-bench-trace.ts';
@@ -267,7 +269,19 @@ try {
     // A first start, to have the user a returning one, then the home as the bench opens it.
     await openHome(page, server);
     await openHome(page, server);
-    if (part === 'floor') {
+    if (part === 'start' || part === 'repeat') {
+      if (part === 'start') {
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin: new URL(server.base).origin,
+          storageTypes: 'all',
+        });
+      }
+      await throttle(cdp, LIGHTHOUSE_LIKE);
+      const [, events] = await traced(cdp, () => openHome(page, server));
+      await throttle(cdp, null);
+      mainThreadWork(events);
+    } else if (part === 'floor') {
       await page.goto(new URL(STATIC_ROWS, server.base).href);
       const [taken, events] = await traced(cdp, () => scrollTaken(page, cdp, '#list ul', 'li'));
       frames('static rows', taken);
