@@ -35,6 +35,27 @@ describe('FileLog', () => {
     expect(docs.files.get(exported.path)).toBe(exported.text);
   });
 
+  it('does not hold up the start for the old file: lines written meanwhile follow its lines, and nothing is written before it is read', async () => {
+    const docs = new MemoryDocuments({ 'logs/app.log': 'old 1\nold 2' });
+    let readOld = () => {};
+    const held = new Promise<void>((resolve) => (readOld = resolve));
+    const read = docs.readText.bind(docs);
+    docs.readText = async (path) => {
+      await held;
+      return read(path);
+    };
+    const log = new FileLog(docs, clock);
+    await log.init(options);
+    log.write('INFO', 'logs', 'Main', 'started');
+    await vi.runAllTimersAsync();
+    expect(docs.files.get('logs/app.log')).toBe('old 1\nold 2');
+    readOld();
+    await vi.runAllTimersAsync();
+    const expected = ['old 1', 'old 2', '2026-12-21 09:30:05.007 INFO {logs} {Main} started'];
+    expect(docs.files.get('logs/app.log')!.split('\n')).toEqual(expected);
+    expect((await log.exportLogs()).text.split('\n')).toEqual(expected);
+  });
+
   it.each([MAX_LINES - 1, MAX_LINES + 1, MAX_LINES + 1234, 3 * MAX_LINES + 7])(
     'keeps the newest %s lines at most, in order, in the file and the export',
     async (count) => {

@@ -43,6 +43,8 @@ export class FileLog implements LogFacility {
   private lines: string[] = [];
   private flushScheduled = false;
   private flushing: Promise<void> = Promise.resolve();
+  /** The old file's lines joining the kept ones. */
+  private reading: Promise<void> = Promise.resolve();
   /** Console echoes not printed yet, oldest first. */
   private echoes: [warning: boolean, line: string][] = [];
   private cancelEcho: (() => void) | null = null;
@@ -65,11 +67,23 @@ export class FileLog implements LogFacility {
     return `${this.options?.writeDirectoryName ?? 'logs'}/${LOG_FILE}`;
   }
 
-  async init(options: FileLogOptions): Promise<void> {
+  /**
+   * Takes the options at once; the old file is read behind the start, which logging must not
+   * hold up: lines written meanwhile stay after its lines, and nothing is written to the file
+   * before it has been read.
+   */
+  init(options: FileLogOptions): Promise<void> {
     this.options = options;
-    const kept = await this.storage.readText(this.path).catch(() => null);
-    // Lines written before the old file was read stay after it.
-    if (kept) this.lines = [...kept.split('\n').filter(Boolean), ...this.lines].slice(-MAX_LINES);
+    this.reading = this.storage.readText(this.path).then(
+      (kept) => {
+        if (kept) {
+          this.lines = [...kept.split('\n').filter(Boolean), ...this.lines].slice(-MAX_LINES);
+        }
+      },
+      () => undefined,
+    );
+    this.flushing = this.flushing.then(() => this.reading);
+    return Promise.resolve();
   }
 
   write(level: LogLevel, tag: string, subTag: string, text: string): void {
@@ -139,9 +153,8 @@ export class FileLog implements LogFacility {
 
   /** Writes the kept lines now; a storage failure keeps them for the next attempt. */
   flush(): Promise<void> {
-    const text = this.kept().join('\n');
     this.flushing = this.flushing
-      .then(() => this.storage.writeText(this.path, text))
+      .then(() => this.storage.writeText(this.path, this.kept().join('\n')))
       .catch(() => {});
     return this.flushing;
   }
@@ -156,6 +169,7 @@ export class FileLog implements LogFacility {
   }
 
   async clearLogs(): Promise<void> {
+    await this.reading;
     this.lines = [];
     await this.flush();
   }
