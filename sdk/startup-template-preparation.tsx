@@ -1,6 +1,9 @@
 import type { ConfigParser } from './services/utils/config-parser.ts';
 import { KerruThemedApp } from './kerru-themed-app.tsx';
+import { connectivity } from './plugins/connectivity/index.ts';
+import { isConnectedKind } from './plugins/connectivity/types.ts';
 import { assets, documents } from './plugins/files/index.ts';
+import { AuthInterface } from './services/auth/auth-interface.ts';
 import { getAllProviders } from './provider-setup.ts';
 import { BVDeviceIdentifierService } from './services/backend/device-identifier/bv-device-identifier-service.ts';
 import { DefaultDataService } from './services/default-data/default-data-service.ts';
@@ -26,6 +29,18 @@ export interface PreparedApp {
  * own preparation, then the registry. This module and the views it brings load while the
  * configuration is read, so the first download holds only what paints the loading screen.
  */
+/**
+ * Asks for the token now on a device with a network link, beside the reachability probe: the
+ * start's first backend requests need it, and it needs none of their answers. A token held
+ * already costs nothing; a failure is the first request's to meet again.
+ */
+function askTokenAhead(registry: ServiceRegistry): void {
+  void connectivity()
+    .currentKind()
+    .then((kind) => (isConnectedKind(kind) ? registry.get(AuthInterface).getTokenHeader() : null))
+    .catch(() => null);
+}
+
 export async function prepareApp(
   props: StartupTemplateProps,
   config: ConfigParser,
@@ -69,6 +84,7 @@ export async function prepareApp(
   const registry = new ServiceRegistry(entries);
   // While the start waits on its first answers, the default answers its later ones fill in.
   void registry.get(DefaultDataService).warmUp();
+  askTokenAhead(registry);
   return {
     registry,
     title: config.appName,

@@ -51,8 +51,11 @@ class ExtraHeaderProvider extends HttpHeaderProvider {
   }
 }
 
-function start(env: string, props: Partial<StartupTemplateProps> = {}) {
-  const transport = new FakeTransport();
+function start(
+  env: string,
+  props: Partial<StartupTemplateProps> = {},
+  transport = new FakeTransport(),
+) {
   const documents = new MemoryDocuments();
   const assets = new MemoryAssetBundle({ '.env': env });
   const platform: Partial<ProviderPlatform> = {
@@ -103,8 +106,9 @@ describe('StartupTemplate', () => {
 
   it("sends the platform's client headers in their order, then the app's own", async () => {
     const { transport } = start(ENV, { extraHeaderProviders: [new ExtraHeaderProvider()] });
-    await waitFor(() => expect(transport.sent.length).toBeGreaterThan(0));
-    const probe = transport.sent.find((request) => request.url.endsWith('/probe'))!;
+    const findProbe = () => transport.sent.find((request) => request.url.endsWith('/probe'));
+    await waitFor(() => expect(findProbe()).toBeDefined());
+    const probe = findProbe()!;
     // The credentials, where a path needs them, come after these.
     expect(probe.headers.map(([name]) => name).slice(0, 8)).toEqual([
       'X-CARRIER-CODE',
@@ -117,6 +121,20 @@ describe('StartupTemplate', () => {
       'X-Extra',
     ]);
     expect(probe.headers).toContainEqual(['X-CARRIER-CODE', '22201']);
+  });
+
+  it('asks for the token beside the reachability probe, before the probe has answered', async () => {
+    let answerProbe = () => {};
+    const probeAnswered = new Promise<void>((resolve) => (answerProbe = resolve));
+    const transport = new FakeTransport(async (request) => {
+      if (request.url.endsWith('/probe')) await probeAnswered;
+      return { status: 200, body: {} };
+    });
+    start(ENV, {}, transport);
+    const paths = () => transport.sent.map((request) => new URL(request.url).pathname);
+    await waitFor(() => expect(paths()).toContain('/api/probe'));
+    await waitFor(() => expect(paths()).toContain('/api/authenticate/msisdn'));
+    answerProbe();
   });
 
   it.each([

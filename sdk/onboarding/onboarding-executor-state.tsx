@@ -17,7 +17,6 @@ import {
 } from '../plugins/lifecycle/index.ts';
 import { wantDatabases } from '../plugins/sqlite/index.ts';
 import { statusBar, type StatusBarFacade } from '../plugins/status-bar/index.ts';
-import { isConnectedKind } from '../plugins/connectivity/types.ts';
 import { NewSectionService } from '../pages/new-section-service.ts';
 import { PageType } from '../services/backend/page/page-type.ts';
 import { RouteNames } from '../navigation/route-names.ts';
@@ -174,8 +173,6 @@ export class OnBoardingExecutorState {
 
   private mounted = false;
   private started = false;
-  /** The token was asked for ahead of the start's first requests. */
-  private tokenAsked = false;
   /** The start-up's work, one job after the other. */
   private lane: Promise<void> = Promise.resolve();
   private jobs = 0;
@@ -209,10 +206,8 @@ export class OnBoardingExecutorState {
     }
     const stopLifecycle = this.lifecycle.listen((state) => this.onLifecycleChange(state));
     // The stream reports the current connection first, which starts an online start-up.
-    const connectivity = ConnectivityService.internetAvailableStream.subscribe((kind) => {
-      if (!this.mounted) return;
-      if (isConnectedKind(kind)) this.askTokenAhead();
-      this.requestLoad();
+    const connectivity = ConnectivityService.internetAvailableStream.subscribe(() => {
+      if (this.mounted) this.requestLoad();
     });
     return () => {
       this.mounted = false;
@@ -277,20 +272,6 @@ export class OnBoardingExecutorState {
     this.enqueue(async () => {
       await this.checkFirebaseLink();
     });
-  }
-
-  /**
-   * Asks for the token beside the reachability probe on a device with a network link: the
-   * start's first backend requests need it, and it needs nothing they answer. Once; a token
-   * held already costs nothing, and a failure is the first request's to report again.
-   */
-  private askTokenAhead(): void {
-    if (this.tokenAsked || this.loaded) return;
-    this.tokenAsked = true;
-    this.services
-      .get(AuthInterface)
-      .getTokenHeader()
-      .catch(() => null);
   }
 
   // --- The lane -------------------------------------------------------------------------------
