@@ -26,6 +26,8 @@ export const MAX_LINES = 5000;
 /** Lines beyond the kept ones are cut this many at a time, not one per written line. */
 const TRIM_BATCH = 1000;
 const FLUSH_DELAY_MS = 500;
+/** The old file is read at an idle moment after the start, at the latest this long after. */
+const OLD_FILE_WITHIN_MS = 5000;
 const LOG_FILE = 'app.log';
 /** The console echo of info and warning lines waits for an idle moment, at most this long. */
 export const ECHO_WITHIN_MS = 300;
@@ -45,6 +47,8 @@ export class FileLog implements LogFacility {
   private flushing: Promise<void> = Promise.resolve();
   /** The old file's lines joining the kept ones. */
   private reading: Promise<void> = Promise.resolve();
+  /** Reads the old file now rather than at the next idle moment. */
+  private readOldNow = () => {};
   /** Console echoes not printed yet, oldest first. */
   private echoes: [warning: boolean, line: string][] = [];
   private cancelEcho: (() => void) | null = null;
@@ -68,20 +72,29 @@ export class FileLog implements LogFacility {
   }
 
   /**
-   * Takes the options at once; the old file is read behind the start, which logging must not
-   * hold up: lines written meanwhile stay after its lines, and nothing is written to the file
-   * before it has been read.
+   * Takes the options at once; the old file is read at an idle moment (at once for an export or
+   * a clear), as the start must not wait for it nor share its busy moments with it: lines
+   * written meanwhile stay after the old ones, and nothing is written to the file before then.
    */
   init(options: FileLogOptions): Promise<void> {
     this.options = options;
-    this.reading = this.storage.readText(this.path).then(
-      (kept) => {
-        if (kept) {
-          this.lines = [...kept.split('\n').filter(Boolean), ...this.lines].slice(-MAX_LINES);
-        }
-      },
-      () => undefined,
-    );
+    let wanted = () => {};
+    const due = new Promise<void>((resolve) => (wanted = resolve));
+    const cancel = whenIdle(wanted, OLD_FILE_WITHIN_MS);
+    this.readOldNow = () => {
+      cancel();
+      wanted();
+    };
+    this.reading = due
+      .then(() => this.storage.readText(this.path))
+      .then(
+        (kept) => {
+          if (kept) {
+            this.lines = [...kept.split('\n').filter(Boolean), ...this.lines].slice(-MAX_LINES);
+          }
+        },
+        () => undefined,
+      );
     this.flushing = this.flushing.then(() => this.reading);
     return Promise.resolve();
   }
@@ -160,6 +173,7 @@ export class FileLog implements LogFacility {
   }
 
   async exportLogs(): Promise<{ path: string; text: string }> {
+    this.readOldNow();
     await this.flush();
     const stamp = formatLogTime(this.now()).replace(/[: .]/g, '-');
     const path = `${this.options?.exportDirectoryName ?? 'export'}/logs-${stamp}.txt`;
@@ -169,6 +183,7 @@ export class FileLog implements LogFacility {
   }
 
   async clearLogs(): Promise<void> {
+    this.readOldNow();
     await this.reading;
     this.lines = [];
     await this.flush();
