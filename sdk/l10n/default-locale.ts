@@ -1,3 +1,4 @@
+import { keepStartPictureOnlyFor } from '../onboarding/start-picture.ts';
 import { ChangeNotifier, type Listenable } from '../toolkit/change-notifier.ts';
 
 /**
@@ -21,6 +22,8 @@ export function getDefaultLocale(): string {
 
 export function setDefaultLocale(locale: string | null): void {
   if (locale === current) return;
+  // The next start's picture is in one language: another removes it first.
+  if (locale !== null) keepStartPictureOnlyFor({ lang: locale });
   current = locale;
   changes.notifyListeners();
 }

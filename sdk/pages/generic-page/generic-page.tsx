@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { GenericPageContext } from './generic-page-context.ts';
 import { AppBuilder } from '../../app-builder.ts';
 import { Logger } from '../../logger/logger.ts';
@@ -28,6 +28,7 @@ import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import styles from './generic-page.module.css';
 import { GenericPageViewModel } from './generic-page-view-model.ts';
 import { useRouter } from '../../navigation/use-router.ts';
+import { useStartPictureCapture } from './start-picture-capture.ts';
 
 const log = new Logger('GenericPage');
 
@@ -149,8 +150,12 @@ function Content({ model }: { model: GenericPageViewModel }) {
     theme.updateKerruStatusBarTheme(router.currentRoute ?? 'main');
   }, [theme, router]);
   const slides = model.slides;
+  // The home as it shows is the loading screen of the next start.
+  const shown = useRef<HTMLDivElement>(null);
+  useStartPictureCapture(shown, model.pageType === PageType.home);
   return (
     <div
+      ref={shown}
       className={model.isSingleInfiniteSection ? styles.fixed : styles.list}
       data-child-mode={model.isChildMode}
     >

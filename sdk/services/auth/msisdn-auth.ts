@@ -18,6 +18,7 @@ import type { TokenProvider } from './auth-interface.ts';
 import { Token } from './token.ts';
 import { stackOf } from '../../utils/stack-of.ts';
 import { wait } from '../../utils/wait.ts';
+import { forgetStartPicture, keepStartPictureOnlyFor } from '../../onboarding/start-picture.ts';
 
 /** The device identifier sent with every token request. */
 export interface BVDeviceIdentifierSource {
@@ -372,6 +373,8 @@ export class MsisdnAuth implements TokenProvider {
       log.warn('Not assigning null token!');
       return;
     }
+    // Another user's token: their home is not the next start's picture.
+    keepStartPictureOnlyFor({ user: token.claims.sub ?? null });
     this.held = token;
     this.generation++;
     this.bus.fire(new UpdateToken(token));
@@ -382,6 +385,7 @@ export class MsisdnAuth implements TokenProvider {
   }
 
   private drop(): void {
+    forgetStartPicture();
     this.held = null;
     this.generation++;
   }

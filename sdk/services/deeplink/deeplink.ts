@@ -21,6 +21,7 @@ import { isAppLink, isShortDynamicLink, linkParams, loggableLink } from './deepl
 import { isComplete, routesArgumentsGetters } from './route-loaders.ts';
 import { TokenChangeProgress } from './token-change-progress.tsx';
 import { routerIn } from '../../navigation/use-router.ts';
+import { forgetStartPicture } from '../../onboarding/start-picture.ts';
 import { type RouterApi } from '../../navigation/router-api.ts';
 
 export interface RedirectOptions {
@@ -247,6 +248,8 @@ export class Deeplink implements BaseMessage {
       this.log.warn('_handleTokenChange(): no token holder; the link signs nobody in');
       return false;
     }
+    // The link may sign another user in: this one's home is not the next start's picture.
+    forgetStartPicture();
     const progress = this.showProgress();
     try {
       const token = await auth.refreshToken(rt, uuid);

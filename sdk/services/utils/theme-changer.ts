@@ -3,6 +3,7 @@ import { prefersDarkScheme } from '../../plugins/display-preferences/index.ts';
 import { ChangeNotifier, type Listenable } from '../../toolkit/change-notifier.ts';
 import type { KerruTheme } from '../../theme/kerru-theme.ts';
 import { Brightness } from '../../theme/theme-data.ts';
+import { forgetStartPicture, keepStartPictureOnlyFor } from '../../onboarding/start-picture.ts';
 
 /** What the theme changer needs of the profile service. */
 export interface ThemeProfile extends Listenable {
@@ -73,6 +74,7 @@ export class ThemeChanger extends ChangeNotifier {
     if (!(THEME_NAMES as readonly string[]).includes(name)) {
       throw new Error('Not a suitable theme');
     }
+    forgetStartPicture();
     this.chosen = name;
     this.setTheme(name);
     this.notifyListeners();
@@ -87,13 +89,13 @@ export class ThemeChanger extends ChangeNotifier {
   }
 
   private setTheme(name: string): void {
-    if (name === 'dark' || (name === 'os' && this.platformBrightness() === Brightness.dark)) {
-      this.current = this.darkTheme;
-      this.dark = true;
-    } else if (name === 'light' || name === 'os') {
-      this.current = this.lightTheme;
-      this.dark = false;
-    }
+    if (name !== 'dark' && name !== 'light' && name !== 'os') return;
+    const dark =
+      name === 'dark' || (name === 'os' && this.platformBrightness() === Brightness.dark);
+    // The next start's picture shows one of the two: a change of theme removes it first.
+    keepStartPictureOnlyFor({ dark });
+    this.current = dark ? this.darkTheme : this.lightTheme;
+    this.dark = dark;
   }
 
   private getThemeSettings(): void {

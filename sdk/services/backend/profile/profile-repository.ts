@@ -1,4 +1,5 @@
 import { Logger } from '../../../logger/logger.ts';
+import { forgetStartPicture } from '../../../onboarding/start-picture.ts';
 import type { SqlDatabase, SqlValue } from '../../../plugins/sqlite/types.ts';
 import type { JsonObject } from '../../../utils/json.ts';
 
@@ -87,6 +88,7 @@ export class ProfileRepositoryImpl extends ProfileRepository {
   }
 
   async deleteProfile(): Promise<boolean> {
+    forgetStartPicture();
     const db = await this.database.whenOpen();
     const count = await db.execute('DELETE FROM user_profile');
     this.log.log(`Deleting profile from the DB, rows affected ${count}!`);

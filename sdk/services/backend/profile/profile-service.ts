@@ -24,6 +24,7 @@ import {
   objectMap,
   SECRET_KEYS,
 } from './profile-json.ts';
+import { forgetStartPicture } from '../../../onboarding/start-picture.ts';
 import type { ProfileRepository } from './profile-repository.ts';
 import {
   PROFILE_PATH,
@@ -217,6 +218,7 @@ export class ProfileService extends ChangeNotifier {
    * no profile document.
    */
   async createNewProfile(): Promise<void> {
+    forgetStartPicture();
     try {
       const answer = this.sync.serverAnswer;
       if (answer === 'document' || answer === 'unreadable') {
@@ -241,6 +243,7 @@ export class ProfileService extends ChangeNotifier {
     consents: Readonly<Record<string, number>>,
     appRating: AppRating,
   ): Promise<void> {
+    forgetStartPicture();
     const document: JsonObject = {
       ...(await this.defaultDocument()),
       favorite_games: [...favoriteGames],
@@ -260,6 +263,8 @@ export class ProfileService extends ChangeNotifier {
   }
 
   async clearProfileFromMemory(): Promise<void> {
+    // The next user must never see this one's home as the next start's picture.
+    forgetStartPicture();
     this.sync.forget();
     // The next profile may be another user's, which needs this device's endpoint as well.
     this.endpointSentFor = null;
@@ -525,10 +530,12 @@ export class ProfileService extends ChangeNotifier {
 
   /** Selects a child by uuid, or the parent with the empty text. */
   setCurrentProfile(uuid: string): Promise<void> {
+    forgetStartPicture();
     return this.change({ kind: 'set', path: ['current_profile'], value: uuid });
   }
 
   addChildProfile(entry: JsonObject, uuid: string): Promise<void> {
+    forgetStartPicture();
     return this.change({ kind: 'set', path: ['child_profiles', uuid], value: entry });
   }
 
@@ -539,6 +546,7 @@ export class ProfileService extends ChangeNotifier {
 
   /** Removes the entry; "current_profile" stays, and a missing uuid selects the parent. */
   async deleteChildProfile(uuid: string): Promise<void> {
+    forgetStartPicture();
     Json.required(Json.object(this.document(), 'child_profiles'), 'child_profiles');
     await this.change({ kind: 'delete', path: ['child_profiles', uuid] });
   }

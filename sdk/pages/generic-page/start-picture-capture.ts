@@ -1,0 +1,105 @@
+import { useEffect, type RefObject } from 'react';
+import { getDefaultLocale } from '../../l10n/default-locale.ts';
+import { Logger } from '../../logger/logger.ts';
+import { RouteNames } from '../../navigation/route-names.ts';
+import {
+  captureStartPicture,
+  profileKeyOf,
+  startPictureEpoch,
+} from '../../onboarding/start-picture.ts';
+import { AuthInterface } from '../../services/auth/auth-interface.ts';
+import { ProfileService } from '../../services/backend/profile/profile-service.ts';
+import { SettingsService } from '../../services/backend/settings/settings-service.ts';
+import { ThemeChanger } from '../../services/utils/theme-changer.ts';
+import { useService } from '../../toolkit/service-context.tsx';
+import { whenIdle } from '../../toolkit/when-idle.ts';
+
+const log = new Logger('StartPicture');
+
+/** Changes settle this long before the picture is taken again. */
+const SETTLE_MS = 1_000;
+/** And it is taken at an idle moment, at the latest so much later. */
+const IDLE_WITHIN_MS = 5_000;
+
+/** Whether `element` and every box around it is scrolled to its top. */
+function atTop(element: Element): boolean {
+  for (let at: Element | null = element; at; at = at.parentElement) {
+    if (at.scrollTop !== 0) return false;
+  }
+  return true;
+}
+
+/**
+ * Keeps the picture of the home screen for the next start (onboarding/start-picture.ts): once
+ * the content under `content` shows, and again when it changes, at idle moments. Only while the
+ * home is what the screen shows (its tab chosen, nothing over it, scrolled to the top), and only
+ * content drawn since the last change of user, profile, language or theme.
+ */
+export function useStartPictureCapture(
+  content: RefObject<HTMLElement | null>,
+  enabled: boolean,
+): void {
+  const auth = useService(AuthInterface);
+  const profiles = useService(ProfileService);
+  const settings = useService(SettingsService);
+  const theme = useService(ThemeChanger);
+
+  useEffect(() => {
+    const element = content.current;
+    const screen = element?.closest(`[data-route="${RouteNames.main}"]`);
+    if (!enabled || !element || !screen) return;
+    const epoch = startPictureEpoch();
+    // Whose content this is: a capture after another profile became active would be wrong.
+    const owner = () =>
+      profileKeyOf(auth.token?.claims?.sub ?? null, profiles.getCurrentProfileUUID());
+    const drawnFor = owner();
+    let stopped = false;
+    let settling: ReturnType<typeof setTimeout> | null = null;
+    let cancelIdle: (() => void) | null = null;
+
+    const shown = () =>
+      !stopped &&
+      startPictureEpoch() === epoch &&
+      owner() === drawnFor &&
+      document.visibilityState === 'visible' &&
+      screen.isConnected &&
+      screen.parentElement?.lastElementChild === screen &&
+      !element.closest('[hidden], [inert]') &&
+      atTop(element);
+
+    const capture = async () => {
+      cancelIdle = null;
+      if (!shown()) return;
+      const cacheMinutes = await settings.getCachingMinutes();
+      if (!shown()) return;
+      const bytes = captureStartPicture(screen, {
+        user: auth.token?.claims?.sub ?? null,
+        child: profiles.getCurrentProfileUUID(),
+        dark: theme.isDark,
+        os: theme.themeName === 'os',
+        locale: getDefaultLocale(),
+        cacheMinutes,
+      });
+      if (bytes !== null) log.log(`stored the start picture, ${bytes} bytes`);
+    };
+    const schedule = () => {
+      if (settling !== null || cancelIdle !== null) return;
+      settling = setTimeout(() => {
+        settling = null;
+        cancelIdle = whenIdle(() => {
+          capture().catch((error: unknown) => log.error(`capture: ${String(error)}`));
+        }, IDLE_WITHIN_MS);
+      }, SETTLE_MS);
+    };
+
+    const changes = new MutationObserver(schedule);
+    changes.observe(screen, { childList: true, subtree: true, characterData: true });
+    schedule();
+    return () => {
+      stopped = true;
+      changes.disconnect();
+      if (settling !== null) clearTimeout(settling);
+      cancelIdle?.();
+    };
+  }, [content, enabled, auth, profiles, settings, theme]);
+}
