@@ -11,7 +11,7 @@ import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
 import { ThemeChanger } from '../../services/utils/theme-changer.ts';
-import { useService } from '../../toolkit/service-context.tsx';
+import { useRegistry } from '../../toolkit/service-context.tsx';
 import { whenIdle } from '../../toolkit/when-idle.ts';
 
 const log = new Logger('StartPicture');
@@ -39,15 +39,16 @@ export function useStartPictureCapture(
   content: RefObject<HTMLElement | null>,
   enabled: boolean,
 ): void {
-  const auth = useService(AuthInterface);
-  const profiles = useService(ProfileService);
-  const settings = useService(SettingsService);
-  const theme = useService(ThemeChanger);
+  const services = useRegistry();
 
   useEffect(() => {
     const element = content.current;
     const screen = element?.closest(`[data-route="${RouteNames.main}"]`);
     if (!enabled || !element || !screen) return;
+    const auth = services.get(AuthInterface);
+    const profiles = services.get(ProfileService);
+    const settings = services.get(SettingsService);
+    const theme = services.get(ThemeChanger);
     const epoch = startPictureEpoch();
     // Whose content this is: a capture after another profile became active would be wrong.
     const owner = () =>
@@ -101,5 +102,5 @@ export function useStartPictureCapture(
       if (settling !== null) clearTimeout(settling);
       cancelIdle?.();
     };
-  }, [content, enabled, auth, profiles, settings, theme]);
+  }, [content, enabled, services]);
 }

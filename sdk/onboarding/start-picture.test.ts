@@ -1,0 +1,293 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { profileKit } from '../../tools/test-support/profile-test-kit.ts';
+import { appLink, deeplinkKit, userToken } from '../../tools/test-support/deeplink-test-kit.ts';
+import { getDefaultLocale, setDefaultLocale } from '../l10n/default-locale.ts';
+import { MemoryDocuments } from '../plugins/files/memory.ts';
+import { MemorySecureStorage } from '../plugins/secure-storage/memory.ts';
+import { MsisdnAuth } from '../services/auth/msisdn-auth.ts';
+import type { HttpServiceInterface } from '../services/http/http-service-interface.ts';
+import { EventBus } from '../services/event-bus/index.ts';
+import { ThemeChanger, type ThemeProfile } from '../services/utils/theme-changer.ts';
+import { NUVODarkTheme } from '../../nuvo/nuvo-dark-theme.ts';
+import { NUVOTheme } from '../../nuvo/nuvo-theme.ts';
+import { Brightness } from '../theme/theme-data.ts';
+import { ChangeNotifier } from '../toolkit/change-notifier.ts';
+import {
+  captureStartPicture,
+  keepStartPictureOnlyFor,
+  readStartPicture,
+  START_PICTURE_KEY,
+  startPictureEpoch,
+  type StartPictureFacts,
+} from './start-picture.ts';
+
+const BUILD = '/assets/index-B1.js';
+/** The draw of index.html, as the page runs it. */
+const drawScript = (() => {
+  const page = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
+  return /<script id="start-picture">([\s\S]*?)<\/script>/.exec(page)![1]!;
+})();
+
+const FACTS: StartPictureFacts = {
+  user: 'user-1',
+  child: null,
+  dark: false,
+  os: false,
+  locale: 'en',
+  cacheMinutes: 5,
+};
+
+/** The built page as the home shows: its entry script, one stylesheet, the home's screen. */
+function homePage(build = BUILD) {
+  document.head.innerHTML =
+    `<script type="module" src="${build}"></script>` +
+    '<link rel="stylesheet" href="/assets/index-C1.css">' +
+    '<link rel="stylesheet" href="https://cdn.example/other.css">';
+  document.documentElement.style.setProperty('--kerru-color-scaffold', '#eee');
+  document.documentElement.style.setProperty('--kerru-color-unused', '#111');
+  document.body.innerHTML = `
+    <div data-route="main" id="screen">
+      <h2 style="color: var(--kerru-color-scaffold)">New games</h2>
+      <button onclick="steal()" aria-label="Call +44 7700 900123">Play</button>
+      <a href="javascript:steal()">Link</a>
+      <img src="blob:http://localhost/1" alt="Nebula Drift">
+      <img src="https://img.example/tile.png" alt="">
+      <span style="background: url('blob:http://localhost/2')">Tile</span>
+      <p>Your number 07700 900123, 1,000 players</p>
+      <input value="secret">
+      <div hidden>Games tab</div>
+      <div inert>Library tab</div>
+      <div role="dialog">A dialog</div>
+      <div role="status">A toast</div>
+      <script>steal()</script>
+    </div>`;
+  return document.getElementById('screen')!;
+}
+
+const capture = (facts: Partial<StartPictureFacts> = {}) =>
+  captureStartPicture(homePage(), { ...FACTS, ...facts });
+
+/** Runs the page's draw: what `#boot` then holds, and the stylesheets it linked. */
+function draw() {
+  document.body.innerHTML = '<div id="boot" role="progressbar" aria-label="Loading..."></div>';
+  const before = new Set(document.querySelectorAll('link'));
+  new Function(drawScript)();
+  return {
+    picture: document.querySelector<HTMLElement>('#boot > .start-picture'),
+    linked: [...document.querySelectorAll('link')].filter((link) => !before.has(link)),
+  };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  history.replaceState(null, '', '/');
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query }));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.head.innerHTML = '';
+  document.documentElement.removeAttribute('style');
+});
+
+describe('the record of the home', () => {
+  it('keeps what shows and nothing that acts, belongs, or is hidden', () => {
+    const bytes = capture({ now: 1_000 });
+    const record = readStartPicture()!;
+    expect(bytes).toBe(localStorage.getItem(START_PICTURE_KEY)!.length);
+    expect(record).toMatchObject({
+      build: BUILD,
+      expires: 1_000 + 5 * 60_000,
+      lang: 'en',
+      dark: false,
+      css: ['/assets/index-C1.css'],
+      vars: '--kerru-color-scaffold:#eee',
+    });
+    const shown = document.createElement('div');
+    shown.innerHTML = record.html;
+    expect(shown.textContent).toContain('New games');
+    for (const gone of ['Games tab', 'Library tab', 'A dialog', 'A toast', 'steal()', '7700']) {
+      expect(shown.textContent).not.toContain(gone);
+    }
+    expect(shown.textContent).toContain('1,000 players');
+    expect(shown.querySelector('input, script, [onclick], [id], [data-route]')).toBeNull();
+    expect(shown.querySelector('button')!.getAttribute('aria-label')).toBe('Call ');
+    expect(shown.querySelector('a')!.hasAttribute('href')).toBe(false);
+    expect([...shown.querySelectorAll('a, button')].map((e) => e.getAttribute('tabindex'))).toEqual(
+      ['-1', '-1'],
+    );
+    expect([...shown.querySelectorAll('img')].map((img) => [img.src, img.alt])).toEqual([
+      ['', ''],
+      ['https://img.example/tile.png', ''],
+    ]);
+    expect(shown.querySelector('span')!.getAttribute('style')).toBe('background: none');
+    // No user id, token or phone number in the clear.
+    const text = localStorage.getItem(START_PICTURE_KEY)!;
+    expect(text).not.toContain('user-1');
+    expect(text).not.toMatch(/7700/);
+  });
+
+  it('is not taken from a page that is not a build (no stylesheet of its own)', () => {
+    homePage();
+    document.head.querySelector('link')!.remove();
+    expect(captureStartPicture(document.getElementById('screen')!, FACTS)).toBeNull();
+    expect(localStorage.getItem(START_PICTURE_KEY)).toBeNull();
+  });
+});
+
+describe('the draw of index.html', () => {
+  it('draws the home hidden and apart from the screen reader, shown once its stylesheets are in', () => {
+    capture();
+    const { picture: drawn, linked } = draw();
+    const picture = drawn!;
+    expect(picture.getAttribute('aria-hidden')).toBe('true');
+    expect(picture.textContent).toContain('New games');
+    expect(picture.style.getPropertyValue('--kerru-color-scaffold')).toBe('#eee');
+    expect(picture.parentElement!.getAttribute('role')).toBe('progressbar');
+    expect(linked.map((link) => [link.rel, link.getAttribute('href')])).toEqual([
+      ['stylesheet', '/assets/index-C1.css'],
+    ]);
+    expect(picture.hasAttribute('data-ready')).toBe(false);
+    linked[0]!.dispatchEvent(new Event('load'));
+    expect(picture.hasAttribute('data-ready')).toBe(true);
+  });
+
+  // Each row: what differs from the start the picture was drawn for.
+  it.each<[string, () => void]>([
+    ['no record', () => localStorage.clear()],
+    ['a record that is no JSON', () => localStorage.setItem(START_PICTURE_KEY, '{"v":1,')],
+    ['an expired record', () => capture({ now: Date.now() - 5 * 60_000 - 1 })],
+    ['another build', () => (homePage('/assets/index-B2.js'), undefined)],
+    ['an address with a path', () => history.replaceState(null, '', '/product/7')],
+    ['an address with a query', () => history.replaceState(null, '', '/?link=x')],
+    ['an address with a hash', () => history.replaceState(null, '', '/#push')],
+    ['another screen width', () => vi.stubGlobal('innerWidth', innerWidth + 1)],
+    ['other device languages', () => vi.stubGlobal('navigator', { languages: ['it-IT'] })],
+    [
+      'the system turned dark under a theme that follows it',
+      () => {
+        capture({ os: true, dark: false });
+        vi.stubGlobal('matchMedia', () => ({ matches: true }));
+      },
+    ],
+    [
+      'a stylesheet from elsewhere',
+      () => {
+        const record = JSON.parse(localStorage.getItem(START_PICTURE_KEY)!) as { css: string[] };
+        record.css = ['https://evil.example/x.css'];
+        localStorage.setItem(START_PICTURE_KEY, JSON.stringify(record));
+      },
+    ],
+  ])('keeps the logo for %s', (_, change) => {
+    capture();
+    // The entry script of the page that starts: this build's unless the row says otherwise.
+    homePage();
+    change();
+    const { picture, linked } = draw();
+    expect(picture).toBeNull();
+    expect(linked).toEqual([]);
+  });
+});
+
+describe('the record is removed before the user, profile, language or theme changes', () => {
+  const kept = () => localStorage.getItem(START_PICTURE_KEY) !== null;
+
+  it.each<[string, (kit: Awaited<ReturnType<typeof profileKit>>) => Promise<unknown>]>([
+    ['switching to a child profile', (kit) => kit.service.setCurrentProfile('child-1')],
+    ['adding a child profile', (kit) => kit.service.addChildProfile({ pseudo: 'Kid' }, 'child-2')],
+    ['deleting a child profile', (kit) => kit.service.deleteChildProfile('child-1')],
+    ['a change of user (sign-out, sign-in)', (kit) => kit.service.clearProfileFromMemory()],
+    ['deleting the profile on the device', (kit) => kit.repository.deleteProfile()],
+  ])('%s', async (_, change) => {
+    const kit = await profileKit({
+      server: { contact: {}, settings: {}, child_profiles: { 'child-1': { pseudo: 'Ann' } } },
+    });
+    await kit.service.getProfile();
+    capture();
+    const epoch = startPictureEpoch();
+    const done = change(kit);
+    // At once, before the change lands anywhere.
+    expect(kept()).toBe(false);
+    expect(startPictureEpoch()).toBeGreaterThan(epoch);
+    await done;
+  });
+
+  it('a sign-in link, before its token is even asked for', async () => {
+    const kit = deeplinkKit({ refresh: () => Promise.resolve(userToken('user-2')) });
+    capture();
+    const done = kit.deeplink.handleAuth(appLink({ rt: 'rt-2', uuid: 'user-2' }));
+    expect(kept()).toBe(false);
+    await done;
+  });
+
+  it("the token of another user, and never the same user's refreshed token", async () => {
+    const auth = new MsisdnAuth(
+      new EventBus(),
+      { getBVDeviceIdentifier: async () => 'bv' },
+      {} as HttpServiceInterface,
+      undefined,
+      {
+        config: { environment: 'dev', isProd: false, accessToken: null, extraValues: {} },
+        secureStorage: new MemorySecureStorage(),
+        documents: new MemoryDocuments(),
+      },
+    );
+    capture({ user: 'user-1' });
+    await auth.assignToken(userToken('user-1'));
+    expect(kept()).toBe(true);
+    await auth.assignToken(userToken('user-2'));
+    expect(kept()).toBe(false);
+  });
+
+  it('a change of language, and never the language it was drawn in', () => {
+    const before = getDefaultLocale();
+    try {
+      setDefaultLocale('en');
+      capture({ locale: 'en' });
+      setDefaultLocale(null);
+      setDefaultLocale('en');
+      expect(kept()).toBe(true);
+      setDefaultLocale('it');
+      expect(kept()).toBe(false);
+    } finally {
+      setDefaultLocale(before);
+    }
+  });
+
+  it('a change of theme, chosen or the system mode followed', async () => {
+    class Profile extends ChangeNotifier implements ThemeProfile {
+      theme: string | null = null;
+      getTheme = () => this.theme;
+      setTheme = (theme: string) => Promise.resolve(void (this.theme = theme));
+      isThemeMigrationNecessary = () => false;
+      migrateTheme = () => Promise.resolve();
+    }
+    let system: Brightness = Brightness.light;
+    const changer = new ThemeChanger(
+      new NUVOTheme(),
+      new Profile(),
+      new NUVODarkTheme(),
+      () => system,
+    );
+    capture({ dark: false, os: true });
+    changer.checkOSTheme();
+    expect(kept()).toBe(true);
+    system = Brightness.dark;
+    changer.checkOSTheme();
+    expect(kept()).toBe(false);
+
+    capture({ dark: true, os: true });
+    const done = changer.toggleTheme('dark');
+    expect(kept()).toBe(false);
+    await done;
+  });
+
+  it('keeps a record only for the profile, user and theme it was drawn for', () => {
+    capture({ user: 'user-1', child: null, dark: true });
+    expect(keepStartPictureOnlyFor({ user: 'user-1', dark: true })).toBe(true);
+    expect(keepStartPictureOnlyFor({ user: 'user-2' })).toBe(false);
+    expect(kept()).toBe(false);
+  });
+});
