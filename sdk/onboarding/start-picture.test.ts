@@ -69,14 +69,37 @@ function homePage(build = BUILD) {
 const capture = (facts: Partial<StartPictureFacts> = {}) =>
   captureStartPicture(homePage(), { ...FACTS, ...facts });
 
-/** Runs the page's draw: what `#boot` then holds, and the stylesheets it linked. */
-function draw() {
+/**
+ * Runs the page's draw as the parser does: what it writes goes into `#boot` after it, and its
+ * script runs once the stylesheets written are in (`loaded` says which load). Answers the
+ * picture and the stylesheets linked in the head.
+ */
+function draw(loaded: (href: string) => boolean = () => true) {
   document.body.innerHTML = '<div id="boot" role="progressbar" aria-label="Loading..."></div>';
-  const before = new Set(document.querySelectorAll('link'));
-  new Function(drawScript)();
+  const boot = document.getElementById('boot')!;
+  const before = new Set(document.head.querySelectorAll('link'));
+  const written: string[] = [];
+  const write = vi.spyOn(document, 'write').mockImplementation((...html) => {
+    written.push(...html);
+  });
+  try {
+    new Function(drawScript)();
+  } finally {
+    write.mockRestore();
+  }
+  const parsed = document.createElement('template');
+  parsed.innerHTML = written.join('');
+  for (const link of parsed.content.querySelectorAll('link')) {
+    Object.defineProperty(link, 'sheet', { value: loaded(link.href) ? {} : null });
+    boot.append(link);
+  }
+  for (const script of parsed.content.querySelectorAll('script')) {
+    new Function(script.textContent)();
+  }
   return {
-    picture: document.querySelector<HTMLElement>('#boot > .start-picture'),
-    linked: [...document.querySelectorAll('link')].filter((link) => !before.has(link)),
+    picture: boot.querySelector<HTMLElement>(':scope > .start-picture'),
+    linked: [...document.head.querySelectorAll('link')].filter((link) => !before.has(link)),
+    written: parsed.content.querySelectorAll('link').length + boot.querySelectorAll('link').length,
   };
 }
 
@@ -138,20 +161,28 @@ describe('the record of the home', () => {
 });
 
 describe('the draw of index.html', () => {
-  it('draws the home hidden and apart from the screen reader, shown once its stylesheets are in', () => {
+  it('draws the home apart from the screen reader, marked ready once its stylesheets are in', () => {
     capture();
     const { picture: drawn, linked } = draw();
     const picture = drawn!;
+    expect(picture.hasAttribute('data-ready')).toBe(true);
     expect(picture.getAttribute('aria-hidden')).toBe('true');
     expect(picture.textContent).toContain('New games');
     expect(picture.style.getPropertyValue('--kerru-color-scaffold')).toBe('#eee');
     expect(picture.parentElement!.getAttribute('role')).toBe('progressbar');
+    // In the head too, so that they stay once the page's loading screen is gone.
     expect(linked.map((link) => [link.rel, link.getAttribute('href')])).toEqual([
       ['stylesheet', '/assets/index-C1.css'],
     ]);
-    expect(picture.hasAttribute('data-ready')).toBe(false);
-    linked[0]!.dispatchEvent(new Event('load'));
-    expect(picture.hasAttribute('data-ready')).toBe(true);
+    expect(
+      [...document.querySelectorAll('#boot > link')].map((link) => link.getAttribute('href')),
+    ).toEqual(['/assets/index-C1.css']);
+  });
+
+  it('keeps the picture out of sight when a stylesheet it needs did not load', () => {
+    capture();
+    const { picture } = draw(() => false);
+    expect(picture!.hasAttribute('data-ready')).toBe(false);
   });
 
   // Each row: what differs from the start the picture was drawn for.
@@ -185,9 +216,10 @@ describe('the draw of index.html', () => {
     // The entry script of the page that starts: this build's unless the row says otherwise.
     homePage();
     change();
-    const { picture, linked } = draw();
+    const { picture, linked, written } = draw();
     expect(picture).toBeNull();
     expect(linked).toEqual([]);
+    expect(written).toBe(0);
   });
 });
 
