@@ -187,6 +187,14 @@ function keptAddress(address: string, base: string): boolean {
 const offScreen = (box: DOMRect, width: number, height: number): boolean =>
   box.top >= height || box.bottom <= 0 || box.left >= width || box.right <= 0;
 
+function scrolls(element: Element): boolean {
+  if (element.scrollHeight <= element.clientHeight && element.scrollWidth <= element.clientWidth) {
+    return false;
+  }
+  const { overflowX, overflowY } = getComputedStyle(element);
+  return /auto|scroll/.test(overflowX + overflowY);
+}
+
 /**
  * The markup of a cleaned copy of `source`: what shows, with nothing that acts; with `viewport`,
  * without what lies wholly outside it (as laid out now).
@@ -202,10 +210,13 @@ export function cleanMarkup(
     const copies = copy.querySelectorAll('*');
     const outside: Element[] = [];
     for (let i = 0; i < originals.length; i++) {
-      const box = originals[i]!.getBoundingClientRect();
+      const original = originals[i]!;
+      const box = original.getBoundingClientRect();
       // A box of no size (a wrapper of its content, or nothing) is judged by what it holds.
       if (box.width === 0 && box.height === 0) continue;
       if (offScreen(box, viewport.width, viewport.height)) outside.push(copies[i]!);
+      // A box that scrolls takes the keyboard's focus: the copy's never does.
+      else if (scrolls(original)) copies[i]!.setAttribute('tabindex', '-1');
     }
     for (const element of outside) element.remove();
   }
