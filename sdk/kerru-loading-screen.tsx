@@ -8,7 +8,7 @@ import {
   dropStartPicture,
   keepStartPictureOnlyFor,
   profileKeyOf,
-} from './onboarding/start-picture.ts';
+} from './plugins/start-picture/index.ts';
 import { AuthInterface } from './services/auth/auth-interface.ts';
 import { ProfileService } from './services/backend/profile/profile-service.ts';
 import { ConfigParser } from './services/utils/config-parser.ts';

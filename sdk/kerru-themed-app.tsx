@@ -12,7 +12,7 @@ import { AppBuilder } from './app-builder.ts';
 import { ButtonTextCaseContext } from './atoms/kerru-buttons/button-text-case.ts';
 import { KerruImage } from './atoms/image/kerru-image.tsx';
 import { LanguageChanged } from './dialogs/language-changed.tsx';
-import { removeBootScreen } from './onboarding/start-picture.ts';
+import { removeBootScreen } from './plugins/start-picture/index.ts';
 import { getDefaultLocale } from './l10n/default-locale.ts';
 import { languageCodeOf, parseLocaleTag } from './l10n/locale-name.ts';
 import { useL10n } from './l10n/use-l10n.ts';

@@ -1,4 +1,4 @@
-import { keepStartPictureOnlyFor } from '../onboarding/start-picture.ts';
+import { keepStartPictureOnlyFor } from '../plugins/start-picture/index.ts';
 import { ChangeNotifier, type Listenable } from '../toolkit/change-notifier.ts';
 
 /**

@@ -6,7 +6,7 @@ import {
   captureStartPicture,
   profileKeyOf,
   startPictureEpoch,
-} from '../../onboarding/start-picture.ts';
+} from '../../plugins/start-picture/index.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
 import { ProfileService } from '../../services/backend/profile/profile-service.ts';
 import { SettingsService } from '../../services/backend/settings/settings-service.ts';
@@ -30,7 +30,7 @@ function atTop(element: Element): boolean {
 }
 
 /**
- * Keeps the picture of the home screen for the next start (onboarding/start-picture.ts): once
+ * Keeps the picture of the home screen for the next start (plugins/start-picture/): once
  * the content under `content` shows, and again when it changes, at idle moments. Only while the
  * home is what the screen shows (its tab chosen, nothing over it, scrolled to the top), and only
  * content drawn since the last change of user, profile, language or theme.

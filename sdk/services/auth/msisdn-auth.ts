@@ -18,7 +18,7 @@ import type { TokenProvider } from './auth-interface.ts';
 import { Token } from './token.ts';
 import { stackOf } from '../../utils/stack-of.ts';
 import { wait } from '../../utils/wait.ts';
-import { forgetStartPicture, keepStartPictureOnlyFor } from '../../onboarding/start-picture.ts';
+import { forgetStartPicture, keepStartPictureOnlyFor } from '../../plugins/start-picture/index.ts';
 
 /** The device identifier sent with every token request. */
 export interface BVDeviceIdentifierSource {

@@ -21,7 +21,7 @@ import { isAppLink, isShortDynamicLink, linkParams, loggableLink } from './deepl
 import { isComplete, routesArgumentsGetters } from './route-loaders.ts';
 import { TokenChangeProgress } from './token-change-progress.tsx';
 import { routerIn } from '../../navigation/use-router.ts';
-import { forgetStartPicture } from '../../onboarding/start-picture.ts';
+import { forgetStartPicture } from '../../plugins/start-picture/index.ts';
 import { type RouterApi } from '../../navigation/router-api.ts';
 
 export interface RedirectOptions {

@@ -3,7 +3,7 @@ import { prefersDarkScheme } from '../../plugins/display-preferences/index.ts';
 import { ChangeNotifier, type Listenable } from '../../toolkit/change-notifier.ts';
 import type { KerruTheme } from '../../theme/kerru-theme.ts';
 import { Brightness } from '../../theme/theme-data.ts';
-import { forgetStartPicture, keepStartPictureOnlyFor } from '../../onboarding/start-picture.ts';
+import { forgetStartPicture, keepStartPictureOnlyFor } from '../../plugins/start-picture/index.ts';
 
 /** What the theme changer needs of the profile service. */
 export interface ThemeProfile extends Listenable {

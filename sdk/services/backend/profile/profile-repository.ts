@@ -1,5 +1,5 @@
 import { Logger } from '../../../logger/logger.ts';
-import { forgetStartPicture } from '../../../onboarding/start-picture.ts';
+import { forgetStartPicture } from '../../../plugins/start-picture/index.ts';
 import type { SqlDatabase, SqlValue } from '../../../plugins/sqlite/types.ts';
 import type { JsonObject } from '../../../utils/json.ts';
 

@@ -24,7 +24,7 @@ import {
   objectMap,
   SECRET_KEYS,
 } from './profile-json.ts';
-import { forgetStartPicture } from '../../../onboarding/start-picture.ts';
+import { forgetStartPicture } from '../../../plugins/start-picture/index.ts';
 import type { ProfileRepository } from './profile-repository.ts';
 import {
   PROFILE_PATH,

@@ -5,7 +5,7 @@
  * change of these removes it first, and the start removes a record the active profile did not
  * draw.
  */
-import { Logger } from '../logger/logger.ts';
+import { Logger } from '../../logger/logger.ts';
 
 /** The localStorage entry, read by the inline script of index.html. */
 export const START_PICTURE_KEY = 'kerru.startPicture';

@@ -1,19 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { profileKit } from '../../tools/test-support/profile-test-kit.ts';
-import { appLink, deeplinkKit, userToken } from '../../tools/test-support/deeplink-test-kit.ts';
-import { getDefaultLocale, setDefaultLocale } from '../l10n/default-locale.ts';
-import { MemoryDocuments } from '../plugins/files/memory.ts';
-import { MemorySecureStorage } from '../plugins/secure-storage/memory.ts';
-import { MsisdnAuth } from '../services/auth/msisdn-auth.ts';
-import type { HttpServiceInterface } from '../services/http/http-service-interface.ts';
-import { EventBus } from '../services/event-bus/index.ts';
-import { ThemeChanger, type ThemeProfile } from '../services/utils/theme-changer.ts';
-import { NUVODarkTheme } from '../../nuvo/nuvo-dark-theme.ts';
-import { NUVOTheme } from '../../nuvo/nuvo-theme.ts';
-import { Brightness } from '../theme/theme-data.ts';
-import { ChangeNotifier } from '../toolkit/change-notifier.ts';
+import { profileKit } from '../../../tools/test-support/profile-test-kit.ts';
+import { appLink, deeplinkKit, userToken } from '../../../tools/test-support/deeplink-test-kit.ts';
+import { getDefaultLocale, setDefaultLocale } from '../../l10n/default-locale.ts';
+import { MemoryDocuments } from '../files/memory.ts';
+import { MemorySecureStorage } from '../secure-storage/memory.ts';
+import { MsisdnAuth } from '../../services/auth/msisdn-auth.ts';
+import type { HttpServiceInterface } from '../../services/http/http-service-interface.ts';
+import { EventBus } from '../../services/event-bus/index.ts';
+import { ThemeChanger, type ThemeProfile } from '../../services/utils/theme-changer.ts';
+import { DarkTheme, LightTheme } from '../../../tools/test-support/test-themes.ts';
+import { Brightness } from '../../theme/theme-data.ts';
+import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
 import {
   captureStartPicture,
   keepStartPictureOnlyFor,
@@ -21,12 +20,12 @@ import {
   START_PICTURE_KEY,
   startPictureEpoch,
   type StartPictureFacts,
-} from './start-picture.ts';
+} from './index.ts';
 
 const BUILD = '/assets/index-B1.js';
 /** The draw of index.html, as the page runs it. */
 const drawScript = (() => {
-  const page = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
+  const page = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
   return /<script id="start-picture">([\s\S]*?)<\/script>/.exec(page)![1]!;
 })();
 
@@ -69,6 +68,12 @@ function homePage(build = BUILD) {
 const capture = (facts: Partial<StartPictureFacts> = {}) =>
   captureStartPicture(homePage(), { ...FACTS, ...facts });
 
+/** Runs a script of the page as the page does. */
+function run(script: string): void {
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's own inline script
+  (new Function(script) as () => void)();
+}
+
 /**
  * Runs the page's draw as the parser does: what it writes goes into `#boot` after it, and its
  * script runs once the stylesheets written are in (`loaded` says which load). Answers the
@@ -83,7 +88,7 @@ function draw(loaded: (href: string) => boolean = () => true) {
     written.push(...html);
   });
   try {
-    new Function(drawScript)();
+    run(drawScript);
   } finally {
     write.mockRestore();
   }
@@ -94,7 +99,7 @@ function draw(loaded: (href: string) => boolean = () => true) {
     boot.append(link);
   }
   for (const script of parsed.content.querySelectorAll('script')) {
-    new Function(script.textContent)();
+    run(script.textContent);
   }
   return {
     picture: boot.querySelector<HTMLElement>(':scope > .start-picture'),
@@ -257,7 +262,7 @@ describe('the record is removed before the user, profile, language or theme chan
   it("the token of another user, and never the same user's refreshed token", async () => {
     const auth = new MsisdnAuth(
       new EventBus(),
-      { getBVDeviceIdentifier: async () => 'bv' },
+      { getBVDeviceIdentifier: () => Promise.resolve('bv') },
       {} as HttpServiceInterface,
       undefined,
       {
@@ -298,9 +303,9 @@ describe('the record is removed before the user, profile, language or theme chan
     }
     let system: Brightness = Brightness.light;
     const changer = new ThemeChanger(
-      new NUVOTheme(),
+      new LightTheme(),
       new Profile(),
-      new NUVODarkTheme(),
+      new DarkTheme(),
       () => system,
     );
     capture({ dark: false, os: true });
