@@ -22,6 +22,22 @@ export function watchStart(heading: string): void {
     for (const entry of list.getEntries()) marks.paints[entry.name] = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
 
+  // When the heading was first painted, as the browser times it (Element Timing): a task after
+  // its frame may run much later than that frame's paint, behind a long task queued first.
+  const TIMED = 'bench-home-heading';
+  let painted: number | null = null;
+  let onPainted: (() => void) | null = null;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      identifier?: string;
+      renderTime?: number;
+    })[]) {
+      if (entry.identifier !== TIMED || painted !== null) continue;
+      painted = entry.renderTime || entry.startTime;
+      onPainted?.();
+    }
+  }).observe({ type: 'element', buffered: true });
+
   // Shown: rendered, not in a hidden or inert part, and not fading in.
   const opaque = (element: Element): boolean => {
     let opacity = 1;
@@ -42,28 +58,44 @@ export function watchStart(heading: string): void {
     opaque(element);
 
   let scheduled = false;
-  const check = (): void => {
+  const check = (frame: number): void => {
     scheduled = false;
     if (marks.home !== null) return;
     const element = find();
     if (!element) return;
+    // Timed from its first paint on; set before that paint where the heading comes hidden.
+    if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', TIMED);
     if (!shown(element)) {
       // In the page but not shown yet: look again each frame, as a transition changes no DOM.
       schedule();
       return;
     }
     observer.disconnect();
-    // This frame paints it; the next task runs once the paint is done.
+    // This frame paints it; the next task runs once the paint is done. When the browser timed
+    // the heading's first paint in this frame or later, that is when it showed. A first paint
+    // before this frame showed it not yet as the user sees it (hidden, faint or inert): the
+    // task after this frame counts then, as it does where Element Timing is not to be had.
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
-      marks.home = performance.now();
+      const after = performance.now();
+      const settle = () => {
+        onPainted = null;
+        marks.home = painted !== null && painted >= frame ? painted : after;
+      };
+      if (painted !== null) {
+        settle();
+        return;
+      }
+      onPainted = settle;
+      setTimeout(settle, 2_000);
     };
     channel.port2.postMessage(null);
   };
   const schedule = (): void => {
     if (scheduled) return;
     scheduled = true;
-    requestAnimationFrame(check);
+    // A frame's start on the page's clock, as performance.now() and the paint entries count.
+    requestAnimationFrame(() => check(performance.now()));
   };
   const observer = new MutationObserver(schedule);
   observer.observe(document, {
