@@ -83,14 +83,21 @@ test('a returning start shows the home at once, still and unannounced, then the 
     ).toBeNull();
   });
 
+  await test.step('a dialog the start shows comes over the plain loading screen', async () => {
+    // The backend has not answered for a few seconds: the start says so, as ever.
+    await expect(page.getByRole('dialog', { name: 'Trying to connect.' })).toBeVisible();
+    await expect(shown).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: 'Loading...' })).toBeAttached();
+  });
+
   await test.step('the start goes on as ever, and the real home takes its place', async () => {
     release();
+    await expect(page.getByRole('dialog', { name: 'Trying to connect.' })).toHaveCount(0);
     await expect(realHeading(page)).toBeVisible();
     await expect(page.getByRole('navigation').getByRole('button').first()).toHaveAttribute(
       'aria-current',
       'page',
     );
-    await expect(shown).toHaveCount(0);
     // The tap on the picture opened nothing.
     await expect(page.locator('[data-route]')).toHaveCount(1);
     expect(watch.pageErrors).toEqual([]);
