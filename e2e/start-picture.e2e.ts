@@ -28,6 +28,23 @@ async function homeStored(page: Page, { dark = false } = {}) {
     .toEqual({ width: page.viewportSize()!.width, dark });
 }
 
+/** The stored picture's expiry, once a record other than `after`'s is stored. */
+async function pictureExpiry(page: Page, after = 0): Promise<number> {
+  const expiry = () =>
+    page.evaluate(() => {
+      const text = localStorage.getItem('kerru.startPicture');
+      return text ? (JSON.parse(text) as { expires: number }).expires : 0;
+    });
+  await expect.poll(expiry).toBeGreaterThan(after);
+  return expiry();
+}
+
+/** From here on the page's clock stands at `at` (now by default), its timers held. */
+async function holdTimers(page: Page, at = Date.now()): Promise<void> {
+  await page.clock.install({ time: at - 1_000 });
+  await page.clock.pauseAt(at);
+}
+
 /** Holds back every backend request until released; they then go on as they would have. */
 async function holdBackend(page: Page): Promise<() => void> {
   let release!: () => void;
@@ -56,6 +73,9 @@ test('a returning start shows the home at once, still and unannounced, then the 
   await page.goto('/');
   await homeStored(page);
 
+  // The page's timers stand still while the picture is looked at, so that the start's own
+  // "Trying to connect." comes only when let, however slow the machine.
+  await holdTimers(page);
   const release = await reloadHeld(page);
   const shown = picture(page);
 
@@ -85,6 +105,7 @@ test('a returning start shows the home at once, still and unannounced, then the 
 
   await test.step('a dialog the start shows comes over the plain loading screen', async () => {
     // The backend has not answered for a few seconds: the start says so, as ever.
+    await page.clock.resume();
     await expect(page.getByRole('dialog', { name: 'Trying to connect.' })).toBeVisible();
     await expect(shown).toHaveCount(0);
     await expect(page.getByRole('progressbar', { name: 'Loading...' })).toBeAttached();
@@ -199,17 +220,20 @@ test('maintenance on the next start shows the maintenance page, as today', async
   await backend.override(...returningUser());
   await page.goto('/');
   await homeStored(page);
-  // The next start comes once the cached answers went stale, a moment before the picture's own
-  // expiry (taken a little after them), and the backend went into maintenance meanwhile.
-  const expires = await page.evaluate(
-    () => (JSON.parse(localStorage.getItem('kerru.startPicture')!) as { expires: number }).expires,
-  );
-  await page.clock.install({ time: expires - 300 });
+  const first = await pictureExpiry(page);
+  // A second start answers from the cache and takes the picture again, later: between the two
+  // expiries the cached answers (stored before the first picture) are stale, the picture fresh.
+  await page.reload();
+  await homeStored(page);
+  const second = await pictureExpiry(page, first);
+  // The backend went into maintenance meanwhile; the next start comes in that gap.
   await page.route(/\/backend\/mobile\/config\/[\d.]+\/[a-z]+(\?|$)/, (route) =>
     route.fulfill({ json: { ...settingsFixture, maintenance: { enabled: true } } }),
   );
+  await holdTimers(page, Math.round((first + second) / 2));
   const release = await reloadHeld(page);
   await expect(picture(page).getByText(HEADING, { exact: true })).toBeVisible();
+  await page.clock.resume();
   release();
   await expect(page.getByRole('heading', { name: /We'll be back shortly!/ })).toBeVisible();
   await expect(picture(page)).toHaveCount(0);
@@ -221,9 +245,13 @@ test('a link opens at the plain loading screen', async ({ page, backend }) => {
   await backend.override(...returningUser());
   await page.goto('/');
   await homeStored(page);
+  // Still, so that nothing the start shows meanwhile could have taken a wrongly drawn picture.
+  await holdTimers(page);
   const release = await holdBackend(page);
   await page.goto(productLink(1), { waitUntil: 'domcontentloaded' });
-  await expect(page.locator('#boot img')).toBeVisible();
+  // The page's loading screen or, once the app's code ran, the app's: either way no picture.
+  await expect(page.getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
   await expect(picture(page)).toHaveCount(0);
+  await page.clock.resume();
   release();
 });
