@@ -121,13 +121,12 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
   const [broken, setBroken] = useState<Uint8Array | null>(null);
 
   useEffect(() => {
-    let mounted = true;
-    images.process(url, true).catch(() => {
-      if (mounted) setFailedFor(props);
+    // Gone before its turn (a list row scrolled past), the picture is not asked for at all.
+    const shown = new AbortController();
+    images.process(url, true, shown.signal).catch(() => {
+      if (!shown.signal.aborted) setFailedFor(props);
     });
-    return () => {
-      mounted = false;
-    };
+    return () => shown.abort();
   }, [images, url, props]);
 
   const wanted = chooseContent(entry, broken, failed, errorWidget !== undefined);

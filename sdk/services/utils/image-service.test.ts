@@ -170,6 +170,69 @@ describe('ImageService', () => {
     expect(transport.sent).toHaveLength(urls.length);
   });
 
+  it('drops a waiting load once every caller gave it up, and keeps the ones asked or still wanted', async () => {
+    const answers = new Map<string, (answer: { body: Uint8Array }) => void>();
+    const transport = new FakeTransport(
+      (request) => new Promise((resolve) => answers.set(request.url, resolve)),
+    );
+    const { images, notifications } = makeImages(transport);
+    const urls = Array.from(
+      { length: IMAGE_LOADS_AT_ONCE + 4 },
+      (_, i) => `https://img.example/${i}.png`,
+    );
+    const sentUrls = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      return transport.sent.map((request) => request.url);
+    };
+    const views = urls.map(() => new AbortController());
+    const outcome = (url: string, view: AbortController) =>
+      images.process(url, true, view.signal).then(
+        () => 'ok',
+        (error: unknown) => (error instanceof DOMException ? error.name : 'failed'),
+      );
+    const loads = urls.map((url, i) => outcome(url, views[i]!));
+    // A second view of the waiting picture A keeps it wanted after the first one goes.
+    const [a, b, c, d] = urls.slice(IMAGE_LOADS_AT_ONCE);
+    const secondOfA = outcome(a!, new AbortController());
+    expect(await sentUrls()).toEqual(urls.slice(0, IMAGE_LOADS_AT_ONCE));
+
+    // Views gone: one already asked for, A (wanted elsewhere) and B waiting. C is built again:
+    // given up and asked anew in the same task, it keeps its place in line.
+    views[0]!.abort();
+    views[IMAGE_LOADS_AT_ONCE]!.abort();
+    views[IMAGE_LOADS_AT_ONCE + 1]!.abort();
+    views[IMAGE_LOADS_AT_ONCE + 2]!.abort();
+    const againC = outcome(c!, new AbortController());
+    for (const url of urls.slice(0, IMAGE_LOADS_AT_ONCE)) answers.get(url)!({ body: PNG });
+    expect(await sentUrls()).toEqual([...urls.slice(0, IMAGE_LOADS_AT_ONCE), a, c]);
+    answers.get(a!)!({ body: PNG });
+    answers.get(c!)!({ body: PNG });
+    expect(await sentUrls()).toEqual([...urls.slice(0, IMAGE_LOADS_AT_ONCE), a, c, d]);
+    answers.get(d!)!({ body: PNG });
+
+    expect(await Promise.all([...loads, secondOfA, againC])).toEqual([
+      'ok',
+      ...urls.slice(1, IMAGE_LOADS_AT_ONCE).map(() => 'ok'),
+      'ok',
+      'AbortError',
+      'ok',
+      'ok',
+      'ok',
+      'ok',
+    ]);
+    // The load asked for before its view went keeps its bytes; B's was never asked for.
+    expect(images.get(urls[0]!)).toEqual(PNG);
+    expect(images.get(b!)).toBeUndefined();
+    // Only the callers still there are told: not the views that went.
+    expect(notifications()).toBe(IMAGE_LOADS_AT_ONCE - 1 + 3);
+
+    // Asked again (the row scrolled back), B loads.
+    const back = outcome(b!, new AbortController());
+    expect(await sentUrls()).toContain(b);
+    answers.get(b!)!({ body: PNG });
+    expect(await back).toBe('ok');
+  });
+
   it('lets a picture past a load that stalls', async () => {
     vi.useFakeTimers();
     const answers = new Map<string, (answer: { body: Uint8Array }) => void>();

@@ -30,10 +30,25 @@ export const IMAGE_PLACE_MS = 10_000;
  * Image bytes by URL, loaded through the main HTTP service so that the image file cache serves
  * and keeps them, and held in memory for the cached-image view.
  */
+/** A load in progress, shared by every caller of its URL. */
+interface Pending {
+  readonly done: Promise<void>;
+  /** Callers that may still give it up; a caller without a signal never does. */
+  wanted: number;
+  /** While the load waits for a place: takes it out of the line. */
+  withdraw: (() => void) | null;
+}
+
+const withdrawn = () => new DOMException('No view wants the picture any more', 'AbortError');
+
+/**
+ * Image bytes by URL, loaded through the main HTTP service so that the image file cache serves
+ * and keeps them, and held in memory for the cached-image view.
+ */
 export class ImageService extends ChangeNotifier {
   private readonly http: HttpServiceInterface;
   private readonly images = new Map<string, ImageEntry>();
-  private readonly loading = new Map<string, Promise<void>>();
+  private readonly loading = new Map<string, Pending>();
   /** Loads waiting for a free place, first asked first served. */
   private readonly waiting: (() => void)[] = [];
   private running = 0;
@@ -49,18 +64,45 @@ export class ImageService extends ChangeNotifier {
   /**
    * Loads the URL unless it already has an entry. A failed load stores nothing, so a later
    * call tries again; the failure reaches the caller.
+   *
+   * A caller that gives a `signal` may give the picture up: once every caller of a load still
+   * waiting for its place has aborted, it leaves the line unasked (an `AbortError` reaches
+   * them), so the pictures of list rows scrolled past never hold back the ones shown. A load
+   * already asked for goes on and keeps its bytes.
    */
-  async process(url: string, notify: boolean): Promise<void> {
+  async process(url: string, notify: boolean, signal?: AbortSignal): Promise<void> {
     if (this.images.has(url)) return;
+    if (signal?.aborted) throw withdrawn();
     // Callers of the same URL share one request, so the image cache never writes one file
     // twice at the same time.
-    let load = this.loading.get(url);
-    if (!load) {
-      load = this.load(url).finally(() => this.loading.delete(url));
-      this.loading.set(url, load);
+    let pending = this.loading.get(url);
+    if (!pending) {
+      pending = this.start(url);
+      this.loading.set(url, pending);
     }
-    await load;
-    if (notify) this.notifyListeners();
+    if (!signal) {
+      pending.wanted = Infinity;
+      await pending.done;
+      if (notify) this.notifyListeners();
+      return;
+    }
+    const shared = pending;
+    shared.wanted++;
+    const giveUp = () => {
+      shared.wanted--;
+      // A view built again gives up its picture and asks for it anew in the same commit:
+      // the load keeps its place in line unless nobody asked again by then.
+      queueMicrotask(() => {
+        if (shared.wanted === 0) shared.withdraw?.();
+      });
+    };
+    signal.addEventListener('abort', giveUp, { once: true });
+    try {
+      await shared.done;
+    } finally {
+      signal.removeEventListener('abort', giveUp);
+    }
+    if (notify && !signal.aborted) this.notifyListeners();
   }
 
   /** The bytes, false after a load that gave nothing, or undefined before any load. */
@@ -68,7 +110,19 @@ export class ImageService extends ChangeNotifier {
     return this.images.get(url);
   }
 
-  private async load(url: string): Promise<void> {
+  private start(url: string): Pending {
+    const pending: { -readonly [K in keyof Pending]: Pending[K] } = {
+      done: Promise.resolve(),
+      wanted: 0,
+      withdraw: null,
+    };
+    pending.done = this.load(url, pending).finally(() => {
+      if (this.loading.get(url) === pending) this.loading.delete(url);
+    });
+    return pending;
+  }
+
+  private async load(url: string, pending: Pending): Promise<void> {
     // A picture without an address has nothing to load: asking would fetch the page itself.
     if (url.trim() === '') {
       this.images.set(url, false);
@@ -76,7 +130,16 @@ export class ImageService extends ChangeNotifier {
     }
     // Asked at once when a place is free, as before any picture waited.
     const turn = this.takePlace();
-    if (turn) await turn;
+    if (turn) {
+      pending.withdraw = () => {
+        pending.withdraw = null;
+        // A caller from now on starts a load of its own.
+        if (this.loading.get(url) === pending) this.loading.delete(url);
+        turn.cancel();
+      };
+      await turn.granted;
+      pending.withdraw = null;
+    }
     let held = true;
     const leave = () => {
       if (!held) return;
@@ -109,8 +172,11 @@ export class ImageService extends ChangeNotifier {
     else this.running--;
   }
 
-  /** Takes a free place, or answers when the place of a finished load is handed over. */
-  private takePlace(): Promise<void> | null {
+  /**
+   * Takes a free place, or answers when the place of a finished load is handed over; `cancel`
+   * leaves the line, the promise then failing with an `AbortError`.
+   */
+  private takePlace(): { granted: Promise<void>; cancel: () => void } | null {
     if (this.firstScreenLeft > 0) {
       this.firstScreenLeft--;
       this.running++;
@@ -120,6 +186,17 @@ export class ImageService extends ChangeNotifier {
       this.running++;
       return null;
     }
-    return new Promise<void>((resolve) => this.waiting.push(resolve));
+    let cancel = () => {};
+    const granted = new Promise<void>((resolve, reject) => {
+      const take = () => resolve();
+      this.waiting.push(take);
+      cancel = () => {
+        const at = this.waiting.indexOf(take);
+        if (at < 0) return;
+        this.waiting.splice(at, 1);
+        reject(withdrawn());
+      };
+    });
+    return { granted, cancel };
   }
 }
