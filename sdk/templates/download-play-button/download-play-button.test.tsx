@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import {
@@ -23,6 +24,7 @@ import {
 } from '../../services/event-bus/index.ts';
 import { Toasts } from '../../toolkit/toast/toasts.ts';
 import type { JsonObject } from '../../utils/json.ts';
+import { DownloadPlayButton } from './download-play-button.tsx';
 import { EnterParentPinCodePageArgs } from './enter-parent-pin-code-page-args.ts';
 
 captureLogs();
@@ -134,6 +136,36 @@ describe('DownloadPlayButton: faces', () => {
       },
     ]);
     expect(k.eventsOf(GameDownloaded)).toHaveLength(1);
+  });
+});
+
+describe('DownloadPlayButton: building', () => {
+  it.each([
+    ['the small icon of list rows', false],
+    ['the large button', true],
+  ])('commits %s once, pressable as first shown', async (_case, large) => {
+    // What each commit showed: a list row that scrolls in is built once, never first disabled.
+    const commits: (boolean | undefined)[] = [];
+    const product = paidGame();
+    const k = await buttonKit({
+      props: { product, large },
+      home: () => (
+        <main>
+          <Profiler
+            id="button"
+            onRender={() =>
+              commits.push(document.querySelector<HTMLButtonElement>('main button')?.disabled)
+            }
+          >
+            <DownloadPlayButton product={product} large={large} />
+          </Profiler>
+        </main>
+      ),
+    });
+    await k.flush();
+    expect(commits).toEqual([false]);
+    await pressDownload(k);
+    expect(routeNames(k)).toContain('product-subscribe-dialog');
   });
 });
 

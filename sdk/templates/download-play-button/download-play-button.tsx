@@ -9,7 +9,6 @@ import {
   type ReactElement,
 } from 'react';
 import { useObservable } from '../../toolkit/use-observable.ts';
-import { useOwnedModel } from '../../toolkit/use-owned-model.ts';
 import { cssColor } from '../../atoms/kerru-buttons/css-color.ts';
 import { KerruButton } from '../../atoms/kerru-buttons/kerru-button.tsx';
 import { KerruIconButton } from '../../atoms/kerru-buttons/kerru-icon-button.tsx';
@@ -147,45 +146,53 @@ export function DownloadPlayButton({
     input.current = { product, origin, genre: product.genre.getTranslation(l10n) };
   });
 
-  const controller = useOwnedModel(
-    () =>
-      new DownloadPlayController(
-        {
-          downloads,
-          settings,
-          subscriptions,
-          profile,
-          lastPlayed,
-          auth,
-          bus,
-          router,
-          navigator,
-          platform: environment.platform(),
-          installer: (environment.installer ?? packageInstaller)(),
-          connectivity: environment.connectivity(),
-          config: environment.config,
-          l10n: currentL10n,
-        },
-        () => input.current,
-      ),
-    [
-      downloads,
-      settings,
-      subscriptions,
-      profile,
-      lastPlayed,
-      auth,
-      bus,
-      router,
-      navigator,
-      environment,
-    ],
-  );
+  // The controller is made once the button is shown (its constructor listens to the network)
+  // and read at the press: the button shows the same before and after it is made, so a row
+  // that scrolls in is built once, not again when its controller comes.
+  const owned = useRef<DownloadPlayController | null>(null);
+  useEffect(() => {
+    const created = new DownloadPlayController(
+      {
+        downloads,
+        settings,
+        subscriptions,
+        profile,
+        lastPlayed,
+        auth,
+        bus,
+        router,
+        navigator,
+        platform: environment.platform(),
+        installer: (environment.installer ?? packageInstaller)(),
+        connectivity: environment.connectivity(),
+        config: environment.config,
+        l10n: currentL10n,
+      },
+      () => input.current,
+    );
+    owned.current = created;
+    return () => {
+      created.dispose();
+      if (owned.current === created) owned.current = null;
+    };
+  }, [
+    downloads,
+    settings,
+    subscriptions,
+    profile,
+    lastPlayed,
+    auth,
+    bus,
+    router,
+    navigator,
+    environment,
+  ]);
 
   // A consuming state acts once, after it has been shown; the service's state is read again,
   // so a second run of this effect finds it consumed.
   const consumed = useRef<string | null>(null);
   useEffect(() => {
+    const controller = owned.current;
     if (!controller) return;
     const current = downloads.getDownloadState(packageName);
     const consumption = consumptionOf(current);
@@ -219,7 +226,7 @@ export function DownloadPlayButton({
   const shareDownload =
     configured(() => config.environment, '') === 'alpha' && !config.manualGameInstall;
 
-  const press = controller ? () => controller.press() : null;
+  const press = () => owned.current?.press();
   const labelOf = (label: DownloadLabel): string =>
     label === 'download' ? l10n.downloadButton : label === 'play' ? l10n.playButton : label.price;
 
@@ -231,9 +238,9 @@ export function DownloadPlayButton({
         buttonColor={buttonColor}
         labelOf={labelOf}
         press={press}
-        longPress={shareDownload && controller ? () => controller.press(true) : null}
-        play={controller ? (onTap) => controller.play(onTap) : null}
-        cancel={controller ? () => controller.cancelDownload() : null}
+        longPress={shareDownload ? () => owned.current?.press(true) : null}
+        play={(onTap) => owned.current?.play(onTap)}
+        cancel={() => owned.current?.cancelDownload()}
         downloads={downloads}
         packageName={packageName}
       />
