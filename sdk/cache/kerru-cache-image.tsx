@@ -1,13 +1,20 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { prefersReducedMotion } from '../plugins/display-preferences/index.ts';
-import { ImageService } from '../services/utils/image-service.ts';
+import { ImageService, type ImageEntry } from '../services/utils/image-service.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import type { EnumOf } from '../utils/enum-text.ts';
 import { imageType } from './image-type.ts';
 import styles from './kerru-cache-image.module.css';
 import { ShimmerCell } from '../atoms/shimmer/shimmer-cell.tsx';
 import { classNames } from '../utils/class-names.ts';
-import { useListenableValue } from '../toolkit/use-listenable.ts';
 
 /** How the picture fills its box. */
 export const ImageFit = Object.freeze({
@@ -110,8 +117,7 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
     onErrorCallback,
   } = props;
   const images = useService(ImageService);
-  // Re-renders only when this URL's entry changes.
-  const entry = useListenableValue(images, (service) => service.get(url));
+  const entry = useImageEntry(images, url);
 
   // The props whose load failed. Only the parent hands in a new props object (own state changes
   // keep it), so a rebuild by the parent shows the placeholder and loads again.
@@ -191,6 +197,30 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
       })}
     </div>
   );
+}
+
+/**
+ * The entry of `url`, drawn again when it changes. A picture that arrives is drawn at a
+ * transition's priority: React draws it in slices between frames, so pictures landing during
+ * a scroll or a tap never hold up the frame that answers the user.
+ */
+function useImageEntry(images: ImageService, url: string): ImageEntry | undefined {
+  const entry = images.get(url);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const drawn = useRef(entry);
+  useLayoutEffect(() => {
+    drawn.current = entry;
+  });
+  useEffect(() => {
+    const changed = () => {
+      if (images.get(url) !== drawn.current) startTransition(redraw);
+    };
+    images.addListener(changed);
+    // A change between the render and the subscription.
+    changed();
+    return () => images.removeListener(changed);
+  }, [images, url]);
+  return entry;
 }
 
 interface MemoryImageProps {
