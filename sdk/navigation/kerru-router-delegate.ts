@@ -7,6 +7,7 @@ import { ToastDuration, toasts as appToasts, type Toasts } from '../toolkit/toas
 import { createNavigator, NavigatorKey, type Navigator } from '../toolkit/navigator/navigator.ts';
 import type { RouteOptions, RouteSettings } from '../toolkit/navigator/types.ts';
 import { systemClock, type Clock } from '../utils/clock.ts';
+import { afterTapFrame } from './after-tap.ts';
 import { describeValue } from './describe-value.ts';
 import type { AnyKerruRouteBuilder, KerruRouteBuilder } from './kerru-route-builder.ts';
 import type { KerruRouterObserver } from './kerru-router-observer.ts';
@@ -143,9 +144,11 @@ export class KerruRouterDelegate implements RouterApi {
     const previous = this._getPrevious();
     this.history.push(entry);
     log.log(`push: ${names(this.history)}`);
-    this.connectivityService
-      .checkConnectivity()
-      .catch((error: unknown) => log.log(`checking connectivity failed: ${String(error)}`));
+    afterTapFrame(() => {
+      this.connectivityService
+        .checkConnectivity()
+        .catch((error: unknown) => log.log(`checking connectivity failed: ${String(error)}`));
+    });
 
     if (this.internalPaths.includes(name)) {
       this.internalListener.setPage(name);
@@ -421,16 +424,19 @@ export class KerruRouterDelegate implements RouterApi {
     return navigator;
   }
 
+  /** Observers (tracking, the status bar's theme) hear of a tap's push once its frame painted. */
   private notifyPush(route: RouteEntry, previous: RouteEntry): void {
-    const context = this.navigatorKey.currentContext;
-    this.forEachObserver((observer) => {
-      if (!context) throw new Error('the navigator has no context');
-      return observer.onPush(context, route, previous);
+    afterTapFrame(() => {
+      const context = this.navigatorKey.currentContext;
+      this.forEachObserver((observer) => {
+        if (!context) throw new Error('the navigator has no context');
+        return observer.onPush(context, route, previous);
+      });
     });
   }
 
   private notifyPop(route: RouteEntry, previous: RouteEntry): void {
-    this.forEachObserver((observer) => observer.onPop(route, previous));
+    afterTapFrame(() => this.forEachObserver((observer) => observer.onPop(route, previous)));
   }
 
   private forEachObserver(call: (observer: KerruRouterObserver) => void | Promise<void>): void {

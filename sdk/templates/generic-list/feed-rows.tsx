@@ -19,6 +19,7 @@ import { InAppBrowserArguments } from '../in-app-browser/in-app-browser-argument
 import { ShimmerPlaceholder } from '../shimmer-placeholder/shimmer-placeholder.tsx';
 import { ShimmerPlaceholderType } from '../shimmer-placeholder/shimmer-placeholder-type.ts';
 import styles from './feed-rows.module.css';
+import { afterTapFrame } from '../../navigation/after-tap.ts';
 import { useRouter } from '../../navigation/use-router.ts';
 import { preloadProductDetails } from '../../pages/product-details/product-details-page.ts';
 
@@ -47,14 +48,14 @@ export function useOpenProduct(from: string | null | undefined): (product: Produ
   useEffect(() => preloadProductDetails(), []);
   return useCallback(
     (product: Product) => {
-      bus.fire(
-        new GameClickTrackingEvent(
-          product.id ?? 0,
-          product.title ?? '',
-          product.genre.getTranslation(l10n),
-          from ?? null,
-        ),
+      const tracked = new GameClickTrackingEvent(
+        product.id ?? 0,
+        product.title ?? '',
+        product.genre.getTranslation(l10n),
+        from ?? null,
       );
+      // Its handlers run once the tap's frame has painted, before the route's observers.
+      afterTapFrame(() => bus.fire(tracked));
       router.navigateTo('product', product);
     },
     [bus, router, l10n, from],
