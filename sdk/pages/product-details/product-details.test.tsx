@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
 import {
   ownCompetition,
@@ -59,6 +60,41 @@ describe('ProductDetails', () => {
       expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     },
   );
+});
+
+describe('the first frame', () => {
+  it("draws the first screen's blocks first, and the ones below in the render after", async () => {
+    // The blocks each commit left in the page.
+    const commits: (string | null)[][] = [];
+    const app = await productPageApp();
+    render(
+      <Profiler id="app" onRender={() => commits.push(blocks())}>
+        {app.tree}
+      </Profiler>,
+    );
+    await act(async () => {
+      app.router.navigateTo('product', productOf('free'));
+      await settle();
+    });
+    expect(commits.find((shown) => shown.includes('title'))).toEqual([
+      'splash',
+      'title',
+      'divider',
+      'genre',
+      'screenshots',
+    ]);
+    expect(commits.at(-1)).toEqual([
+      'splash',
+      'title',
+      'divider',
+      'genre',
+      'screenshots',
+      'description',
+      'rating',
+      'specifications',
+      'similar',
+    ]);
+  });
 });
 
 describe('the competition button', () => {

@@ -2,6 +2,7 @@ import { mdiAccountPlus } from '@mdi/js';
 import {
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -240,6 +241,10 @@ function ProductDetailsComponent({
     />
   );
 
+  // The first frame draws what a first screen shows; the blocks below it follow in the next
+  // render, at a transition's priority, while the page is still coming in.
+  const wholePage = useDeferredValue(true, false);
+
   const blocks: [string, ReactNode][] = [
     [
       'splash',
@@ -326,15 +331,17 @@ function ProductDetailsComponent({
   return (
     <div className={styles.page}>
       <div ref={scrollRef} className={styles.scroll}>
-        {blocks.map(([name, view]) => (
-          <div
-            key={name}
-            className={name === 'splash' ? styles.splashBlock : styles.block}
-            data-block={name}
-          >
-            {view}
-          </div>
-        ))}
+        {blocks
+          .filter(([name]) => wholePage || FIRST_SCREEN_BLOCKS.has(name))
+          .map(([name, view]) => (
+            <div
+              key={name}
+              className={name === 'splash' ? styles.splashBlock : styles.block}
+              data-block={name}
+            >
+              {view}
+            </div>
+          ))}
       </div>
       <div className={styles.back}>
         <KerruCircleIconButton
@@ -351,6 +358,9 @@ function ProductDetailsComponent({
     </div>
   );
 }
+
+/** The blocks a phone's first screen shows of the page: the rest can follow the first frame. */
+const FIRST_SCREEN_BLOCKS = new Set(['splash', 'title', 'divider', 'genre', 'screenshots']);
 
 function navigateToLeaderboardPage(router: RouterApi, found: LeaderboardDto | null) {
   if (found) router.navigateTo(LeaderboardDialogRoutes.newLeaderboard, found);
