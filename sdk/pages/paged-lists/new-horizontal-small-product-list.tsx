@@ -1,4 +1,5 @@
-import { useMemo, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import type { FeedItem } from '../../services/backend/feed-item.ts';
 import { Product } from '../../services/backend/product/product.ts';
 import { Video } from '../../services/backend/video/video.ts';
 import type { Color } from '../../theme/color.ts';
@@ -38,6 +39,13 @@ export function NewHorizontalSmallProductList({
   // strip does; it grows again when the network comes back.
   const end = failed?.index ?? null;
   const shown = useMemo(() => (end === null ? slots : slotsUpTo(slots, end)), [slots, end]);
+  const onTap = useCallback(
+    (item: FeedItem) => {
+      if (item instanceof Product) openProduct(item);
+      else if (item instanceof Video) openItem(item);
+    },
+    [openProduct, openItem],
+  );
   return (
     <SmallProductStrip
       slots={list ? shown : null}
@@ -46,10 +54,7 @@ export function NewHorizontalSmallProductList({
       label={sectionName}
       backgroundColor={backgroundColor}
       textColor={textColor}
-      onTap={(item) => {
-        if (item instanceof Product) openProduct(item);
-        else if (item instanceof Video) openItem(item);
-      }}
+      onTap={onTap}
     />
   );
 }

@@ -16,7 +16,10 @@ import {
   FeedItemContainer,
   type FeedItemKinds,
 } from '../../services/backend/page/feed-item-container.ts';
-import type { NewPaginatedList } from '../../services/backend/page/new-paginated-list.ts';
+import { NewPaginatedList } from '../../services/backend/page/new-paginated-list.ts';
+import type { HttpServiceInterface } from '../../services/http/http-service-interface.ts';
+import { ImageService } from '../../services/utils/image-service.ts';
+import { provide } from '../../toolkit/service-registry.ts';
 import { NewGenericList, slideHeight } from './new-generic-list.tsx';
 import { NewHorizontalSmallProductList } from './new-horizontal-small-product-list.tsx';
 
@@ -314,6 +317,45 @@ describe('NewHorizontalSmallProductList', () => {
     });
     expect(asked).toEqual([2, 2]);
     expect(screen.getAllByRole('listitem')).toHaveLength(6);
+  });
+
+  it('leaves the tiles shown as they were when the next page arrives', async () => {
+    // Each build of a tile asks the image service for its picture again.
+    const asks = new Map<string, number>();
+    class CountingImages extends ImageService {
+      override process(url: string): Promise<void> {
+        asks.set(url, (asks.get(url) ?? 0) + 1);
+        return new Promise(() => {});
+      }
+    }
+    const containers = Array.from(
+      { length: 6 },
+      (_, i) => new FeedItemContainer({ game: game(i + 1) }),
+    );
+    const listOf = (loaded: number) =>
+      new NewPaginatedList({
+        total: 6,
+        pageNumber: 1,
+        pageSize: 4,
+        id: 1,
+        data: containers.slice(0, loaded),
+      });
+    let show: (list: NewPaginatedList<FeedItemKinds>) => void = () => undefined;
+    function Owner() {
+      const [list, setList] = useState(() => listOf(4));
+      show = setList;
+      return (
+        <NewHorizontalSmallProductList list={list} onNextPage={onNextPage} sectionName="New" />
+      );
+    }
+    await listKit(() => <Owner />, {
+      extra: [provide(ImageService, () => new CountingImages({} as HttpServiceInterface))],
+    });
+    const first = game(1).assets.icon!;
+    expect(asks.get(first)).toBe(1);
+    act(() => show(listOf(6)));
+    expect(screen.getByRole('button', { name: /^Game 6\b/ })).toBeInTheDocument();
+    expect(asks.get(first)).toBe(1);
   });
 
   it('opens nothing for a tapped article', async () => {

@@ -67,6 +67,19 @@ export function SmallProductStrip({
     [tileWidth, last],
   );
   const background = cssColor(backgroundColor);
+  // The same for as long as what the tiles show stays: a page that arrives leaves shown tiles be.
+  const renderItem = useCallback(
+    (item: FeedItem) => (
+      <KerruTitleImage
+        imageUrl={item.assets?.icon ?? ''}
+        title={item.title}
+        size={tileWidth}
+        textColor={textColor}
+        onTap={() => onTap(item)}
+      />
+    ),
+    [tileWidth, textColor, onTap],
+  );
   if (!slots) {
     return (
       <div
@@ -95,15 +108,7 @@ export function SmallProductStrip({
       label={label ?? undefined}
       className={styles.strip}
       style={{ height, background }}
-      renderItem={(item) => (
-        <KerruTitleImage
-          imageUrl={item.assets?.icon ?? ''}
-          title={item.title}
-          size={tileWidth}
-          textColor={textColor}
-          onTap={() => onTap(item)}
-        />
-      )}
+      renderItem={renderItem}
       renderMissing={() => <TileShimmer width={tileWidth} />}
     />
   );
