@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { anyName } from '../../tools/test-support/any-name-router.ts';
+import { captureLogs } from '../../tools/test-support/capture-log.ts';
+import { routerFixture } from '../../tools/test-support/router-fixture.ts';
 import { afterTapFrame } from './after-tap.ts';
+
+const log = captureLogs();
 
 describe('afterTapFrame', () => {
   it("runs a tap's work once the tap's frame has painted, in the order asked, and a script's at once", async () => {
@@ -38,5 +43,44 @@ describe('afterTapFrame', () => {
       .element()
       .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(done).toEqual(['tracked', 'observers', 'handler']);
+  });
+
+  it("opens a tapped game's route at once and tells the observers and the log once the tap's frame has painted", async () => {
+    const { router } = routerFixture();
+    const told: string[] = [];
+    router.registerObserver({
+      onPush: (_context, route) => void told.push(`push ${route.name ?? ''}`),
+      onPop: () => undefined,
+    });
+    told.length = 0;
+    log.clear();
+    const screen = await render(
+      <button type="button" onClick={() => anyName(router).navigateTo('product', 7)}>
+        Open game
+      </button>,
+    );
+    const lines = () => log.texts('RouteListener').map((line) => line.split(':')[0]);
+    const atTapFrame = new Promise<{ current: string | null; told: number; lines: number }>(
+      (resolve) => {
+        window.addEventListener(
+          'click',
+          () =>
+            requestAnimationFrame(() =>
+              resolve({ current: router.currentRoute, told: told.length, lines: lines().length }),
+            ),
+          { once: true },
+        );
+      },
+    );
+
+    await screen.getByRole('button', { name: 'Open game' }).click();
+
+    expect(await atTapFrame).toEqual({ current: 'product', told: 0, lines: 0 });
+    await expect.poll(() => told).toEqual(['push product']);
+    expect(lines()).toEqual([
+      'routed to product/7',
+      'push',
+      'called onGenerateRoute for global navigator with route settings',
+    ]);
   });
 });

@@ -139,12 +139,15 @@ export class KerruRouterDelegate implements RouterApi {
   }
 
   private show(name: string, argument: unknown): void {
-    log.log(`routed to ${name}/${describeValue(argument)}`);
+    const routed = `routed to ${name}/${describeValue(argument)}`;
     const entry = new RouteEntry(name, argument);
     const previous = this._getPrevious();
     this.history.push(entry);
-    log.log(`push: ${names(this.history)}`);
+    const pushed = `push: ${names(this.history)}`;
+    // A tap's lines are written once its frame has painted, in the order they came.
     afterTapFrame(() => {
+      log.log(routed);
+      log.log(pushed);
       this.connectivityService
         .checkConnectivity()
         .catch((error: unknown) => log.log(`checking connectivity failed: ${String(error)}`));
@@ -394,9 +397,8 @@ export class KerruRouterDelegate implements RouterApi {
 
   /** Builds the navigator route of a named push; the name must be registered. */
   readonly onGenerateRoute = (settings: RouteSettings): RouteOptions => {
-    log.log(
-      `called onGenerateRoute for global navigator with route settings:\n${settingsText(settings)}`,
-    );
+    const line = `called onGenerateRoute for global navigator with route settings:\n${settingsText(settings)}`;
+    afterTapFrame(() => log.log(line));
     const builder = settings.name === null ? undefined : this.externalPaths.get(settings.name);
     if (!builder) throw new Error(`No route is registered under ${JSON.stringify(settings.name)}`);
     return builder.getResult(settings.arguments, settings.name, this.backPressed);
