@@ -1,7 +1,6 @@
 import { useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import {
   memo,
-  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -190,9 +189,7 @@ function listObservers(
     let rest: ReturnType<typeof setTimeout> | undefined;
     const framed = frameTask(() => {
       const seen = read();
-      // Places beyond the edges are built ahead, so the ones coming in can be built in slices
-      // between frames (a transition) while the frames of the scroll go on.
-      if (seen) startTransition(() => tell(seen[0], true));
+      if (seen) tell(seen[0], true);
     });
     const onScroll = () => {
       clearTimeout(rest);
