@@ -63,7 +63,7 @@ describe('ProductDetails', () => {
 });
 
 describe('the first frame', () => {
-  it("draws the first screen's blocks first, and the ones below in the render after", async () => {
+  it('draws every block but the similar games first, and those in the render after', async () => {
     // The blocks each commit left in the page.
     const commits: (string | null)[][] = [];
     const app = await productPageApp();
@@ -82,6 +82,9 @@ describe('the first frame', () => {
       'divider',
       'genre',
       'screenshots',
+      'description',
+      'rating',
+      'specifications',
     ]);
     expect(commits.at(-1)).toEqual([
       'splash',

@@ -241,8 +241,8 @@ function ProductDetailsComponent({
     />
   );
 
-  // The first frame draws what a first screen shows; the blocks below it follow in the next
-  // render, at a transition's priority, while the page is still coming in.
+  // The first frame draws what a first screen shows; the similar games below it follow in the
+  // next render, at a transition's priority, while the page is still coming in.
   const wholePage = useDeferredValue(true, false);
 
   const blocks: [string, ReactNode][] = [
@@ -332,7 +332,7 @@ function ProductDetailsComponent({
     <div className={styles.page}>
       <div ref={scrollRef} className={styles.scroll}>
         {blocks
-          .filter(([name]) => wholePage || FIRST_SCREEN_BLOCKS.has(name))
+          .filter(([name]) => wholePage || !BELOW_FIRST_SCREEN.has(name))
           .map(([name, view]) => (
             <div
               key={name}
@@ -359,8 +359,11 @@ function ProductDetailsComponent({
   );
 }
 
-/** The blocks a phone's first screen shows of the page: the rest can follow the first frame. */
-const FIRST_SCREEN_BLOCKS = new Set(['splash', 'title', 'divider', 'genre', 'screenshots']);
+/**
+ * The blocks below every phone's first screen (under the specifications): they can follow the
+ * first frame. A tall phone's first screen reaches the specifications of a freemium game.
+ */
+const BELOW_FIRST_SCREEN = new Set(['similar']);
 
 function navigateToLeaderboardPage(router: RouterApi, found: LeaderboardDto | null) {
   if (found) router.navigateTo(LeaderboardDialogRoutes.newLeaderboard, found);
