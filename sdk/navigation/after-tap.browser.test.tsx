@@ -83,4 +83,32 @@ describe('afterTapFrame', () => {
       'called onGenerateRoute for global navigator with route settings',
     ]);
   });
+
+  it('tells of a tapped pop the observers there at the pop, one that went before its frame too', async () => {
+    const { router } = routerFixture();
+    anyName(router).navigateTo('product', 7);
+    const told: string[] = [];
+    // A page that hears of the pop that closes it, and leaves the observers as it goes.
+    const closing = {
+      onPush: () => undefined,
+      onPop: (route: { name: string | null }) => void told.push(`pop to ${route.name ?? ''}`),
+    };
+    router.registerObserver(closing);
+    const screen = await render(
+      <button
+        type="button"
+        onClick={() => {
+          router.pop({ forceful: true });
+          router.unregisterObserver(closing);
+        }}
+      >
+        Back
+      </button>,
+    );
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+
+    await expect.poll(() => told).toEqual(['pop to home']);
+    expect(router.currentRoute).toBe('home');
+  });
 });

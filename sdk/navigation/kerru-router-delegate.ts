@@ -426,11 +426,16 @@ export class KerruRouterDelegate implements RouterApi {
     return navigator;
   }
 
-  /** Observers (tracking, the status bar's theme) hear of a tap's push once its frame painted. */
+  /**
+   * Observers (tracking, the status bar's theme) hear of a tap's move once its frame has
+   * painted: the observers of the moment of the move, so a page that the move closes (a web
+   * game) still hears of it after it has gone.
+   */
   private notifyPush(route: RouteEntry, previous: RouteEntry): void {
+    const observers = this.observers;
     afterTapFrame(() => {
       const context = this.navigatorKey.currentContext;
-      this.forEachObserver((observer) => {
+      this.forEachObserver(observers, (observer) => {
         if (!context) throw new Error('the navigator has no context');
         return observer.onPush(context, route, previous);
       });
@@ -438,13 +443,19 @@ export class KerruRouterDelegate implements RouterApi {
   }
 
   private notifyPop(route: RouteEntry, previous: RouteEntry): void {
-    afterTapFrame(() => this.forEachObserver((observer) => observer.onPop(route, previous)));
+    const observers = this.observers;
+    afterTapFrame(() =>
+      this.forEachObserver(observers, (observer) => observer.onPop(route, previous)),
+    );
   }
 
-  private forEachObserver(call: (observer: KerruRouterObserver) => void | Promise<void>): void {
+  private forEachObserver(
+    observers: readonly KerruRouterObserver[],
+    call: (observer: KerruRouterObserver) => void | Promise<void>,
+  ): void {
     const failed = (observer: KerruRouterObserver, error: unknown) =>
       log.log(`Failed calling observer ${describeObserver(observer)} with error ${String(error)}`);
-    for (const observer of this.observers) {
+    for (const observer of observers) {
       try {
         const running = call(observer);
         if (running instanceof Promise) running.catch((error: unknown) => failed(observer, error));
