@@ -28,6 +28,19 @@ async function open(product: Product, options: ProductPageOptions = {}): Promise
   return app;
 }
 
+/** The page's blocks, top to bottom, of a game that has them all. */
+const EVERY_BLOCK = [
+  'splash',
+  'title',
+  'divider',
+  'genre',
+  'screenshots',
+  'description',
+  'rating',
+  'specifications',
+  'similar',
+];
+
 const blocks = () =>
   [...document.querySelectorAll('[data-block]')]
     .filter((b) => !b.closest('[inert]'))
@@ -42,17 +55,7 @@ describe('ProductDetails', () => {
     async (kind, freemium) => {
       const product = productOf(kind);
       await open(product);
-      expect(blocks()).toEqual([
-        'splash',
-        'title',
-        'divider',
-        'genre',
-        'screenshots',
-        'description',
-        'rating',
-        'specifications',
-        'similar',
-      ]);
+      expect(blocks()).toEqual(EVERY_BLOCK);
       expect(screen.getByRole('heading', { level: 1, name: product.title! })).toBeInTheDocument();
       expect(screen.getByRole('heading', { name: 'Description' })).toBeInTheDocument();
       expect(screen.queryByRole('heading', { name: 'Rating' }) !== null).toBe(!freemium);
@@ -76,27 +79,10 @@ describe('the first frame', () => {
       app.router.navigateTo('product', productOf('free'));
       await settle();
     });
-    expect(commits.find((shown) => shown.includes('title'))).toEqual([
-      'splash',
-      'title',
-      'divider',
-      'genre',
-      'screenshots',
-      'description',
-      'rating',
-      'specifications',
-    ]);
-    expect(commits.at(-1)).toEqual([
-      'splash',
-      'title',
-      'divider',
-      'genre',
-      'screenshots',
-      'description',
-      'rating',
-      'specifications',
-      'similar',
-    ]);
+    expect(commits.find((shown) => shown.includes('title'))).toEqual(
+      EVERY_BLOCK.filter((block) => block !== 'similar'),
+    );
+    expect(commits.at(-1)).toEqual(EVERY_BLOCK);
   });
 });
 
