@@ -220,13 +220,7 @@ export function getAllProviders(
       AppBuilder,
       () => new AppBuilder({ assets: platform.assets, registries: KerruWidgets }),
     ),
-    provide(
-      ProfileRepository,
-      (s) =>
-        new ProfileRepositoryImpl(s.get(DatabaseService), {
-          databasesStartEmpty: platform.databasesStartEmpty,
-        }),
-    ),
+    provide(ProfileRepository, (s) => new ProfileRepositoryImpl(s.get(DatabaseService))),
     provide(ProfileService, (s) => {
       const consents = new WrapperConsentsService(
         s.get(AuthInterface),

@@ -89,8 +89,8 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Tr
 
 type Profile = ScrollProfile & { readonly startTime: number };
 
-/** The functions of the samples in the `ms` after the first input event React dispatched. */
-function afterInput(profile: Profile, ms: number): void {
+/** Each profile node's caller, and a node's function as "name file:line". */
+function callTree(profile: Profile) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
   for (const node of profile.nodes)
@@ -99,6 +99,12 @@ function afterInput(profile: Profile, ms: number): void {
     const { callFrame: f } = byId.get(id)!;
     return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
   };
+  return { parent, name };
+}
+
+/** The functions of the samples in the `ms` after the first input event React dispatched. */
+function afterInput(profile: Profile, ms: number): void {
+  const { parent, name } = callTree(profile);
   const within = new Map<string, number>();
   let at = 0;
   let from = NaN;
@@ -132,14 +138,7 @@ function inLongTasks(profile: Profile, events: TraceEvent[]): void {
         e.dur! > 12_000,
     )
     .sort((a, b) => a.ts - b.ts);
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes)
-    for (const child of node.children ?? []) parent.set(child, node.id);
-  const name = (id: number) => {
-    const { callFrame: f } = byId.get(id)!;
-    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
-  };
+  const { parent, name } = callTree(profile);
   const within = new Map<string, number>();
   let at = profile.startTime;
   let task = 0;

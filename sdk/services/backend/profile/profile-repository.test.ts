@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../../tools/test-support/settle.ts';
 import { openMemoryDatabase } from '../../../plugins/sqlite/direct.ts';
 import type { DatabaseOpener } from '../../../plugins/sqlite/index.ts';
@@ -13,11 +13,12 @@ function slowlyOpening(startsEmpty: boolean) {
     await opened;
     return openMemoryDatabase(name, migrations);
   };
-  const database = new UserProfileDatabase({ open });
-  void database.open();
-  const repository = new ProfileRepositoryImpl(database, {
-    databasesStartEmpty: () => Promise.resolve(startsEmpty),
+  const database = new UserProfileDatabase({
+    open,
+    startsEmpty: () => Promise.resolve(startsEmpty),
   });
+  void database.open();
+  const repository = new ProfileRepositoryImpl(database);
   return { repository, letOpen };
 }
 
@@ -31,12 +32,16 @@ describe('ProfileRepositoryImpl on a start without databases', () => {
     let read: unknown = null;
     void repository.readProfile().then((row) => (read = row));
     await settle();
-    // The write waits for the database, and so does every read after it.
+    // A read after the write waits for the database, and finds the write.
     expect(read).toBeNull();
     letOpen();
     await saved;
-    await settle();
-    expect(read).toMatchObject({ profile_json: '{"consents":{"terms":1}}', is_offline_change: 1 });
+    await vi.waitFor(() =>
+      expect(read).toMatchObject({
+        profile_json: '{"consents":{"terms":1}}',
+        is_offline_change: 1,
+      }),
+    );
     expect(await repository.hasProfile()).toBe(true);
   });
 

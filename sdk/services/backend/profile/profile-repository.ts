@@ -31,34 +31,20 @@ export interface ProfileDatabase {
   whenOpen(): Promise<SqlDatabase>;
 }
 
-export interface ProfileRepositoryOptions {
-  /** True when the app starts without any database file (a first start). */
-  readonly databasesStartEmpty?: () => Promise<boolean>;
-}
-
 export class ProfileRepositoryImpl extends ProfileRepository {
   private readonly log = new Logger('ProfileRepositoryImpl');
   private readonly database: ProfileDatabase;
-  private readonly startsEmpty: () => Promise<boolean>;
-  /** Once this run wrote the row, it is read from the database whatever the start found. */
-  private written = false;
-
-  constructor(database: ProfileDatabase, options: ProfileRepositoryOptions = {}) {
-    super();
-    this.database = database;
-    this.startsEmpty = options.databasesStartEmpty ?? (() => Promise.resolve(false));
-  }
 
   /**
-   * On a first start no row exists before this repository writes one: reads until then do not
-   * wait for SQLite to load, which a first start's profile would otherwise wait on.
+   * On a first start the database's handle (`QueuedDatabase`) answers a read of a table nothing
+   * was written to yet at once, so the profile does not wait for SQLite to load.
    */
-  private async holdsNoRowYet(): Promise<boolean> {
-    return !this.written && (await this.startsEmpty());
+  constructor(database: ProfileDatabase) {
+    super();
+    this.database = database;
   }
 
   async hasProfile(): Promise<boolean> {
-    if (await this.holdsNoRowYet()) return false;
     const db = await this.database.whenOpen();
     return (await db.query('SELECT * FROM user_profile')).length > 0;
   }
@@ -68,7 +54,6 @@ export class ProfileRepositoryImpl extends ProfileRepository {
     isOfflineChange: boolean,
     pendingChanges: object | null = null,
   ): Promise<void> {
-    this.written = true;
     const db = await this.database.whenOpen();
     await db.execute(
       'INSERT OR REPLACE INTO user_profile (_id, profile_json, is_offline_change, pending_changes) VALUES (1, ?, ?, ?)',
@@ -82,7 +67,6 @@ export class ProfileRepositoryImpl extends ProfileRepository {
   }
 
   async readProfile(): Promise<ProfileRow> {
-    if (await this.holdsNoRowYet()) return EMPTY_PROFILE_ROW;
     const db = await this.database.whenOpen();
     return (await db.query('SELECT * FROM user_profile'))[0] ?? EMPTY_PROFILE_ROW;
   }
