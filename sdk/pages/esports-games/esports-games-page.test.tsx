@@ -94,7 +94,8 @@ describe('ESportsGamesPage', () => {
         runningCompetition('private-new', { pid: 102, user_name: 'Ace', joined: true }),
       ],
     });
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // Only the invitation's delay is timed: the requests and the views keep the real clock.
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     const start = screen.getAllByRole('button', { name: 'Start' })[0]!;
     fireEvent.click(start);
     fireEvent.click(start);
@@ -108,7 +109,7 @@ describe('ESportsGamesPage', () => {
 
   it('a refused creation opens no board and no invitation', async () => {
     const app = await openPage({ createdKey: '' });
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getAllByRole('button', { name: 'Start' })[0]!);
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(app.stack().at(-1)).toBe('eSportsGamesPage');
