@@ -49,8 +49,11 @@ export class NewSectionServicePage {
    */
   private generation = 0;
   /** The sections asked first, and when their first pages are answered. */
-  private ahead: { readonly ids: ReadonlySet<number>; readonly answered: Promise<void> } | null =
-    null;
+  private ahead: {
+    readonly ids: ReadonlySet<number>;
+    readonly answered: Promise<void>;
+    readonly release: () => void;
+  } | null = null;
 
   constructor(httpService: HttpServiceInterface, pageType: PageType) {
     this.httpService = httpService;
@@ -98,15 +101,16 @@ export class NewSectionServicePage {
    */
   askFirst(ids: readonly number[]): Promise<void> {
     const asked = Promise.allSettled(ids.map((id) => this.getSectionData(id, 1)));
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, FIRST_PAGES_WAIT_MS);
-    });
-    const answered = Promise.race([asked, late]).then(() => {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const timer = setTimeout(release, FIRST_PAGES_WAIT_MS);
+    void asked.then(release);
+    const ahead = { ids: new Set(ids), answered, release };
+    void answered.then(() => {
       clearTimeout(timer);
-      if (this.ahead?.answered === answered) this.ahead = null;
+      if (this.ahead === ahead) this.ahead = null;
     });
-    this.ahead = { ids: new Set(ids), answered };
+    this.ahead = ahead;
     return asked.then(() => undefined);
   }
 
@@ -156,6 +160,8 @@ export class NewSectionServicePage {
 
   private forget(): void {
     this.generation++;
+    // What waited goes on, to be asked for the new lists.
+    this.ahead?.release();
     this.ahead = null;
     this.sectionData = new Map();
     this.requestedPages = new Set();
