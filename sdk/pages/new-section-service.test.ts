@@ -179,7 +179,13 @@ describe("NewSectionService: the first screen's sections asked first", () => {
       },
       true,
     ],
-    ['still on their way after the longest wait', () => vi.advanceTimersByTimeAsync(1), false],
+    [
+      'still on their way after the longest wait',
+      async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      },
+      false,
+    ],
   ])(
     "holds other sections' first pages until those are %s, never their later pages",
     async (_, release, firstAnswered) => {

@@ -83,7 +83,9 @@ export class NewSectionServicePage {
     const generation = this.generation;
     // Held behind the first ones, it is sent only for the lists it was asked for.
     const send = () =>
-      generation === this.generation ? this.fetchPage(sectionId, page, key) : Promise.resolve(false);
+      generation === this.generation
+        ? this.fetchPage(sectionId, page, key)
+        : Promise.resolve(false);
     const request = (wait ? wait.then(send) : send())
       .finally(() => running.delete(key))
       // An answer for lists begun again since is dropped; the page is still wanted, so it is
