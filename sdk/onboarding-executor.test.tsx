@@ -664,55 +664,6 @@ describe("OnBoardingExecutor: the home's first screen first", () => {
   });
 });
 
-describe("OnBoardingExecutor: the packaged home's first screen beside the document", () => {
-  const home = (ids: number[]) => ({ sections: ids.map((id) => ({ id, source: 'dynamic' })) });
-  const emptyPage = { data: [], total: 0, pageNumber: 1, pageSize: 10, id: 0, additionalInfo: {} };
-  const sectionIds = (paths: string[]) =>
-    paths.filter((path) => path.startsWith('/section/')).map((path) => Number(path.split('/')[2]));
-
-  it.each<[string, number[], number[]]>([
-    ['the same sections, asked once each', [11, 12, 13, 14, 15, 16, 17, 18], []],
-    ["other sections: the document's own, asked once it is in", [21, 22, 23, 24, 25, 26], [21]],
-  ])('%s', async (_name, live, afterDocument) => {
-    const document = held<FakeAnswer>();
-    const kit = await startUp({
-      profile: { consents: accepted() },
-      packagedHome: home([11, 12, 13, 14, 15, 16, 17, 18]),
-      answer: (request) => {
-        const path = backendPath(request);
-        if (path === '/screen/home') return document.promise;
-        return path.startsWith('/section/') ? { body: emptyPage } : undefined;
-      },
-    });
-    // Before the document's answer: the packaged first screen's sections only, in order.
-    await waitFor(() => expect(sectionIds(kit.paths())).toContain(12));
-    await settle(3);
-    const ahead = sectionIds(kit.paths());
-    expect(ahead.length).toBeLessThan(8);
-    expect(ahead).toEqual([11, 12, 13, 14, 15, 16, 17, 18].slice(0, ahead.length));
-    document.release({ body: home(live) });
-    await waitFor(() => expect(kit.stack()).toEqual(['main']));
-    await waitFor(() => expect(sectionIds(kit.paths())).toContain(live.at(-1)));
-    const asked = sectionIds(kit.paths());
-    // Every section the document names is asked once; a section asked ahead is not asked again.
-    for (const id of live) expect(asked.filter((at) => at === id)).toHaveLength(1);
-    for (const id of afterDocument) expect(asked.indexOf(id)).toBeGreaterThanOrEqual(ahead.length);
-  });
-
-  it('asks nothing ahead without a packaged home', async () => {
-    const document = held<FakeAnswer>();
-    const kit = await startUp({
-      profile: { consents: accepted() },
-      answer: (request) => (backendPath(request) === '/screen/home' ? document.promise : undefined),
-    });
-    await waitFor(() => expect(kit.paths()).toContain('/screen/home'));
-    await settle(3);
-    expect(sectionIds(kit.paths())).toEqual([]);
-    document.release({ body: home([11]) });
-    await waitFor(() => expect(sectionIds(kit.paths())).toEqual([11]));
-  });
-});
-
 describe('OnBoardingExecutor: when the databases are wanted', () => {
   it("once the home it opened has its sections' first pages, not before", async () => {
     const section = held<FakeAnswer>();

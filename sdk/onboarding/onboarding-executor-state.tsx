@@ -18,7 +18,7 @@ import {
 import { wantDatabases } from '../plugins/sqlite/index.ts';
 import { statusBar, type StatusBarFacade } from '../plugins/status-bar/index.ts';
 import { NewSectionService } from '../pages/new-section-service.ts';
-import { PageType, screenPath } from '../services/backend/page/page-type.ts';
+import { PageType } from '../services/backend/page/page-type.ts';
 import { RouteNames } from '../navigation/route-names.ts';
 import { AuthInterface } from '../services/auth/auth-interface.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
@@ -27,10 +27,9 @@ import { FavoritesService } from '../services/backend/favorites/favorites-servic
 import { OTTService } from '../services/backend/gifting/ott-service.ts';
 import { LanguageService } from '../services/backend/language/language-service.ts';
 import { LeaderboardService } from '../services/backend/leaderboard/leaderboard-service.ts';
-import { PageService, readPage, type Page } from '../services/backend/page/page-service.ts';
+import { PageService } from '../services/backend/page/page-service.ts';
 import { ProfileService } from '../services/backend/profile/profile-service.ts';
-import { SourceType, type Section } from '../services/backend/section/section.ts';
-import { DefaultDataService } from '../services/default-data/default-data-service.ts';
+import { SourceType } from '../services/backend/section/section.ts';
 import { SettingsService } from '../services/backend/settings/settings-service.ts';
 import { SubscriptionService } from '../services/backend/subscription/subscription-service.ts';
 import { Deeplink } from '../services/deeplink/deeplink.ts';
@@ -44,7 +43,7 @@ import type { NavigatorApi, PushedRoute, RouteHandle } from '../toolkit/navigato
 import type { ServiceLookup } from '../toolkit/service-registry.ts';
 import { systemClock, type Clock } from '../utils/clock.ts';
 import { FuturesExecutor } from '../utils/futures-executor.ts';
-import { isJsonObject, Json } from '../utils/json.ts';
+import { Json } from '../utils/json.ts';
 import { retiredDynamicLinks, type InitialLinkLookup } from './initial-link.ts';
 import { isNotAClientFailure } from './not-a-client-failure.ts';
 import { updateDialogs } from './pending-update-dialogs.tsx';
@@ -91,26 +90,6 @@ function firstScreenSections(): number {
   return Math.max(2, Math.ceil(height / SECTION_HEIGHT_PX));
 }
 
-/**
- * The home's sections with a page to ask: the first screen's, then the others with their page
- * types. The last-played section is built from this device's games, with nothing to ask.
- */
-function homeSections(all: readonly Section[]): {
-  first: number[];
-  below: [number, PageType][];
-} {
-  const first: number[] = [];
-  const below: [number, PageType][] = [];
-  const shown = firstScreenSections();
-  for (const section of all) {
-    if (section.id === null || section.source === SourceType.lastPlayedGames) continue;
-    const pageType = section.pageType ?? PageType.home;
-    if (pageType === PageType.home && first.length < shown) first.push(section.id);
-    else below.push([section.id, pageType]);
-  }
-  return { first, below };
-}
-
 /** The routes the start-up may open. */
 const StartUpRoutes = Object.freeze({
   maintenance: 'maintenance',
@@ -130,7 +109,6 @@ export type OnBoardingConfig = Pick<
   | 'partnerName'
   | 'installID'
   | 'writeUAParams'
-  | 'backendUrl'
 >;
 
 /** What the start-up stands on besides the services; the platform's by default. */
@@ -648,27 +626,26 @@ export class OnBoardingExecutorState {
   /**
    * Asks for the home document and then for its sections' first pages, while the start goes
    * on: the home page, built later, finds them held or on their way instead of asking only then.
-   * The first screen's sections the app's packaged home names are asked beside the document,
-   * as they need what it needs (the token, the language, the profile) and not its answer: where
-   * the document names the same, their answers are in one round trip earlier.
    * Settles once they are all answered; `homeAnswered` once the first screen's are.
    */
   private prefetchHome(): Promise<void> {
     const sections = this.services.get(NewSectionService);
     let firstIn = () => {};
     const firstAnswered = new Promise<void>((resolve) => (firstIn = resolve));
-    let documentIn = false;
-    void this.packagedHome().then((packaged) => {
-      const first = homeSections(packaged?.sections ?? []).first;
-      // Once the document is in, it names the first screen's sections itself.
-      if (first.length && !documentIn) void sections.askFirst(PageType.home, first);
-    });
     const answered = this.services
       .get(PageService)
       .prefetchPageData(PageType.home)
       .then(async (page) => {
-        documentIn = true;
-        const { first, below } = homeSections(page?.sections ?? []);
+        const first: number[] = [];
+        const below: [number, PageType][] = [];
+        const shown = firstScreenSections();
+        for (const section of page?.sections ?? []) {
+          // The last-played section is built from this device's games, with nothing to ask.
+          if (section.id === null || section.source === SourceType.lastPlayedGames) continue;
+          const pageType = section.pageType ?? PageType.home;
+          if (pageType === PageType.home && first.length < shown) first.push(section.id);
+          else below.push([section.id, pageType]);
+        }
         // The first screen's sections first; those below follow once they are answered.
         const ahead = sections.askFirst(PageType.home, first);
         const asked = below.map(([id, pageType]) => sections.getSectionData(id, pageType));
@@ -680,19 +657,6 @@ export class OnBoardingExecutorState {
       .finally(firstIn);
     this.homeAnswered = firstAnswered;
     return answered;
-  }
-
-  /** The home document the app's default data holds, or none. */
-  private async packagedHome(): Promise<Page | null> {
-    try {
-      const defaults = this.services.get(DefaultDataService);
-      const url = defaults.buildUrl(this.config.backendUrl, screenPath(PageType.home), {});
-      const document = await defaults.getDefaultData(url, { logWarn: false });
-      if (!isJsonObject(document)) return null;
-      return readPage(document, PageType.home);
-    } catch {
-      return null;
-    }
   }
 
   /** Whether the start, from what it knows once the profile is read, goes on to the home page. */

@@ -37,8 +37,6 @@ import {
 } from '../../sdk/services/http/http-service-interface.ts';
 import { TrackingService } from '../../sdk/services/tracking/tracking-service.ts';
 import { ConfigParser } from '../../sdk/services/utils/config-parser.ts';
-import { DefaultDataService } from '../../sdk/services/default-data/default-data-service.ts';
-import { defaultDataAsset } from '../../sdk/services/default-data/start-assets.ts';
 import { RuntimeFiles } from '../../sdk/services/utils/file-service.ts';
 import { AppIconsToken } from '../../sdk/icons/app-icons-token.ts';
 import {
@@ -177,8 +175,6 @@ export interface StartUpOptions {
   referrer?: string | Error | null;
   /** The content of ".launch" before the start. */
   launch?: string;
-  /** The home document the app's default data holds; none by default. */
-  packagedHome?: JsonObject;
   /** Answers a request before the kit's own answers; undefined leaves it to them. */
   answer?: (request: RequestOptions) => FakeAnswer | Promise<FakeAnswer> | undefined;
   updateDialogs?: UpdateDialogs;
@@ -328,19 +324,6 @@ export async function startUp(options: StartUpOptions = {}) {
     provide(SettingsService, () => settings),
     provide(PageService, () => new PageService(http)),
     provide(NewSectionService, () => new NewSectionService(http)),
-    provide(
-      DefaultDataService,
-      () =>
-        new DefaultDataService({
-          config,
-          assets: new MemoryAssetBundle(
-            options.packagedHome
-              ? { [defaultDataAsset('screen-home')]: JSON.stringify(options.packagedHome) }
-              : {},
-          ),
-          appVersion: () => Promise.resolve('1.0.0'),
-        }),
-    ),
     double(SubscriptionService, {
       getSelfSubscription: record('getSelfSubscription'),
       getTransactionHistory: record('getTransactionHistory'),

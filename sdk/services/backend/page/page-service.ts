@@ -2,7 +2,7 @@ import { Observable, ReplaySubject } from 'rxjs';
 import { Logger } from '../../../logger/logger.ts';
 import { PageEntity } from './page-entity.ts';
 import { pageTypeText, screenPath, type PageType } from './page-type.ts';
-import { Json, type JsonObject } from '../../../utils/json.ts';
+import { Json } from '../../../utils/json.ts';
 import type { HttpServiceInterface } from '../../http/http-service-interface.ts';
 import { successfulAnswer } from '../error-answer.ts';
 import { Section } from '../section/section.ts';
@@ -13,11 +13,6 @@ import { stackOf } from '../../../utils/stack-of.ts';
 export type Page = PageEntity<Slide, Section>;
 
 const READERS = { slide: Slide.fromJson, section: Section.fromJson };
-
-/** A screen document of `pageType` read as a page. */
-export function readPage(screen: JsonObject, pageType: PageType): Page {
-  return PageEntity.fromJson(screen, pageType, READERS);
-}
 
 /**
  * Fetches the screen documents of the server-driven pages and publishes every page, of every
@@ -71,7 +66,7 @@ export class PageService {
       const answer = await this.httpService.get<unknown>(path);
       // An error answer is no page: read as one it would blank the tab.
       const screen = Json.asObject(successfulAnswer(answer), 'the page');
-      const page = readPage(screen, pageType);
+      const page = PageEntity.fromJson(screen, pageType, READERS);
       this.pages.set(pageType, page);
       this.subject.next(page);
       return page;
