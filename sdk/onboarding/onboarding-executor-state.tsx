@@ -562,7 +562,7 @@ export class OnBoardingExecutorState {
             return;
           }
         } finally {
-          if (home) void this.homeAnswered?.then(() => this.sendRefill());
+          if (home) void (this.homeAnswered ?? home).then(() => this.sendRefill());
           else this.sendRefill();
         }
         this.newProfile = true;
