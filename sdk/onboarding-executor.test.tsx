@@ -632,6 +632,38 @@ describe('OnBoardingExecutor: the cache refill', () => {
   });
 });
 
+describe("OnBoardingExecutor: the home's first screen first", () => {
+  it("holds the sections below it and the cache refill until its sections' first pages are in", async () => {
+    // Ten sections: more than any phone's first screen holds.
+    const ids = Array.from({ length: 10 }, (_, i) => 11 + i);
+    const first = held<FakeAnswer>();
+    const kit = await startUp({
+      profile: { consents: accepted() },
+      cache: { maxEntries: 2 },
+      answer: (request) => {
+        const path = backendPath(request);
+        if (path === '/screen/home') {
+          return { body: { sections: ids.map((id) => ({ id, source: 'dynamic' })) } };
+        }
+        return path === '/section/11/items' ? first.promise : undefined;
+      },
+    });
+    const asked = () => kit.paths().filter((path) => path.startsWith('/section/'));
+    const refilled = () => kit.paths().filter((path) => path === '/mobile/languages').length > 1;
+    await waitFor(() => expect(kit.stack()).toEqual(['main']));
+    await waitFor(() => expect(asked()).toContain('/section/12/items'));
+    await settle(3);
+    // The first screen's own sections only, in their order, and no refill beside them.
+    const shown = asked();
+    expect(shown.length).toBeLessThan(ids.length);
+    expect(shown).toEqual(ids.slice(0, shown.length).map((id) => `/section/${id}/items`));
+    expect(refilled()).toBe(false);
+    first.release({ body: { data: [] } });
+    await waitFor(() => expect(asked()).toHaveLength(ids.length));
+    await waitFor(() => expect(refilled()).toBe(true));
+  });
+});
+
 describe('OnBoardingExecutor: when the databases are wanted', () => {
   it("once the home it opened has its sections' first pages, not before", async () => {
     const section = held<FakeAnswer>();

@@ -81,6 +81,15 @@ function afterDrawn(): Promise<void> {
   );
 }
 
+/** A section's place on the home is about 250 to 330 px tall. */
+const SECTION_HEIGHT_PX = 320;
+
+/** How many of the home's sections a first screen shows, about. */
+function firstScreenSections(): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return Math.max(2, Math.ceil(height / SECTION_HEIGHT_PX));
+}
+
 /** The routes the start-up may open. */
 const StartUpRoutes = Object.freeze({
   maintenance: 'maintenance',
@@ -156,6 +165,11 @@ export class OnBoardingExecutorState {
   private refill: (() => Promise<unknown>) | null = null;
   /** The home document and its sections' first pages asked ahead, while they are on their way. */
   private homeAhead: Promise<void> | null = null;
+  /**
+   * Settles once the first screen's answers of the home asked during the start are in (its
+   * document and those sections' first pages); none asked, none.
+   */
+  private homeAnswered: Promise<void> | null = null;
   /** Settles once the home page the start opened has drawn its first content. */
   private homeShown: Promise<void> | null = null;
 
@@ -408,8 +422,11 @@ export class OnBoardingExecutorState {
     try {
       await this.loadAllOnline();
     } finally {
-      // A start that stopped before the services' load still refills the cache.
-      this.sendRefill();
+      // A start that stopped before the services' load still refills the cache; one that opened
+      // the home refills it once the home's first answers are in, not beside them.
+      const home = this.homeAnswered;
+      if (home) void home.finally(() => this.sendRefill());
+      else this.sendRefill();
     }
   }
 
@@ -545,7 +562,7 @@ export class OnBoardingExecutorState {
             return;
           }
         } finally {
-          if (home) void home.finally(() => this.sendRefill());
+          if (home) void (this.homeAnswered ?? home).then(() => this.sendRefill());
           else this.sendRefill();
         }
         this.newProfile = true;
@@ -609,23 +626,37 @@ export class OnBoardingExecutorState {
   /**
    * Asks for the home document and then for its sections' first pages, while the start goes
    * on: the home page, built later, finds them held or on their way instead of asking only then.
-   * Settles once they are answered.
+   * Settles once they are all answered; `homeAnswered` once the first screen's are.
    */
   private prefetchHome(): Promise<void> {
     const sections = this.services.get(NewSectionService);
-    return this.services
+    let firstIn = () => {};
+    const firstAnswered = new Promise<void>((resolve) => (firstIn = resolve));
+    const answered = this.services
       .get(PageService)
       .prefetchPageData(PageType.home)
       .then(async (page) => {
-        const asked: Promise<void>[] = [];
+        const first: number[] = [];
+        const below: [number, PageType][] = [];
+        const shown = firstScreenSections();
         for (const section of page?.sections ?? []) {
           // The last-played section is built from this device's games, with nothing to ask.
           if (section.id === null || section.source === SourceType.lastPlayedGames) continue;
-          asked.push(sections.getSectionData(section.id, section.pageType ?? PageType.home));
+          const pageType = section.pageType ?? PageType.home;
+          if (pageType === PageType.home && first.length < shown) first.push(section.id);
+          else below.push([section.id, pageType]);
         }
+        // The first screen's sections first; those below follow once they are answered.
+        const ahead = sections.askFirst(PageType.home, first);
+        const asked = below.map(([id, pageType]) => sections.getSectionData(id, pageType));
+        await ahead;
+        firstIn();
         await Promise.allSettled(asked);
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(firstIn);
+    this.homeAnswered = firstAnswered;
+    return answered;
   }
 
   /** Whether the start, from what it knows once the profile is read, goes on to the home page. */

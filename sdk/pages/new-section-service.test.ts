@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   backendClient,
   gamesPage,
@@ -8,7 +8,7 @@ import {
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import { LogLevel } from '../logger/log-level.ts';
 import type { JsonObject } from '../utils/json.ts';
-import { NewSectionService, type SectionData } from './new-section-service.ts';
+import { FIRST_PAGES_WAIT_MS, NewSectionService, type SectionData } from './new-section-service.ts';
 import { PageType } from '../services/backend/page/page-type.ts';
 
 const log = captureLogs();
@@ -144,5 +144,85 @@ describe('NewSectionService', () => {
     expect(ended).toBe(false);
     service.resetSectionData(PageType.games);
     expect(ended).toBe(true);
+  });
+});
+
+describe("NewSectionService: the first screen's sections asked first", () => {
+  afterEach(() => vi.useRealTimers());
+
+  const sections = (sent: readonly { url: string; query: unknown }[]) =>
+    sent.map(
+      ({ url, query }) => `${/section\/(\d+)/.exec(url)![1]}:${(query as { page: string }).page}`,
+    );
+  /** The queued work's turns, on the test's clock. */
+  const flush = async () => {
+    for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(0);
+  };
+  type Waiting = ReturnType<typeof heldBackend>['waiting'];
+
+  it.each<[string, (waiting: Waiting) => Promise<void>, boolean]>([
+    [
+      'answered',
+      async (waiting) => {
+        waiting[0]!.answer({ body: page(1) });
+        waiting[1]!.answer({ body: page(1) });
+        await flush();
+      },
+      true,
+    ],
+    [
+      'failed',
+      async (waiting) => {
+        waiting[0]!.answer('offline');
+        waiting[1]!.answer({ status: 404, body: {} });
+        await flush();
+      },
+      true,
+    ],
+    [
+      'still on their way after the longest wait',
+      async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      },
+      false,
+    ],
+  ])(
+    "holds other sections' first pages until those are %s, never their later pages",
+    async (_, release, firstAnswered) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { service, transport, waiting } = heldBackend();
+      let firstEnded = false;
+      void service.askFirst(PageType.home, [11, 12]).then(() => (firstEnded = true));
+      // Asked by the places below, and by a first place again, while the first ones are out.
+      void service.getSectionData(14, PageType.home);
+      void service.getSectionData(11, PageType.home);
+      void service.getSectionData(14, PageType.home, { page: 2 });
+      void service.getSectionData(20, PageType.games);
+      await vi.advanceTimersByTimeAsync(FIRST_PAGES_WAIT_MS - 1);
+      expect(sections(transport.sent)).toEqual(['11:1', '12:1', '14:2', '20:1']);
+      await release(waiting);
+      expect(sections(transport.sent)).toEqual(['11:1', '12:1', '14:2', '20:1', '14:1']);
+      expect(firstEnded).toBe(firstAnswered);
+      // Asked after the release: at once.
+      void service.getSectionData(15, PageType.home);
+      await flush();
+      expect(sections(transport.sent).at(-1)).toBe('15:1');
+    },
+  );
+
+  it('lets what waited go on a reset, asked for the lists held then', async () => {
+    const { service, transport, waiting } = heldBackend();
+    void service.askFirst(PageType.home, [11]);
+    const held = service.getSectionData(14, PageType.home);
+    await settle();
+    expect(sections(transport.sent)).toEqual(['11:1']);
+    service.resetSectionData(PageType.home);
+    const after: SectionData[] = [];
+    service.dataStream(PageType.home).subscribe((data) => after.push(new Map(data)));
+    await settle();
+    expect(sections(transport.sent)).toEqual(['11:1', '14:1']);
+    waiting[1]!.answer({ body: page(1) });
+    await held;
+    expect([...after.at(-1)!.keys()]).toEqual([14]);
   });
 });

@@ -27,6 +27,9 @@ const READERS = { game: Product.fromJson, news: News.fromJson, video: Video.from
 
 export const SECTION_PAGE_SIZE = 10;
 
+/** How long other sections' first pages wait at most for the ones asked first. */
+export const FIRST_PAGES_WAIT_MS = 2_000;
+
 /**
  * The section items of one page type: each section's list, the pages asked for, and one stream
  * that publishes the whole map after every request.
@@ -45,6 +48,12 @@ export class NewSectionServicePage {
    * gone (another profile's, say) and is dropped instead of landing in the new ones.
    */
   private generation = 0;
+  /** The sections asked first, and when their first pages are answered. */
+  private ahead: {
+    readonly ids: ReadonlySet<number>;
+    readonly answered: Promise<void>;
+    readonly release: () => void;
+  } | null = null;
 
   constructor(httpService: HttpServiceInterface, pageType: PageType) {
     this.httpService = httpService;
@@ -70,13 +79,41 @@ export class NewSectionServicePage {
     this.log.log(`next page: ${page}, pid : ${sectionId}`);
     this.requestedPages.add(key);
     const running = this.running;
-    const request = this.fetchPage(sectionId, page, key)
+    const wait = page === 1 && !this.ahead?.ids.has(sectionId) ? this.ahead?.answered : undefined;
+    const generation = this.generation;
+    // Held behind the first ones, it is sent only for the lists it was asked for.
+    const send = () =>
+      generation === this.generation
+        ? this.fetchPage(sectionId, page, key)
+        : Promise.resolve(false);
+    const request = (wait ? wait.then(send) : send())
       .finally(() => running.delete(key))
       // An answer for lists begun again since is dropped; the page is still wanted, so it is
       // asked for the lists held now.
       .then((current) => (current ? undefined : this.getSectionData(sectionId, page)));
     running.set(key, request);
     return request;
+  }
+
+  /**
+   * Asks for the first pages of `ids` now; any other section's first page asked before they
+   * are answered (or `FIRST_PAGES_WAIT_MS` has passed) waits for them, so that the sections of
+   * the first screen do not share the phone's few connections and its bandwidth with those below
+   * it. Settles once they are answered.
+   */
+  askFirst(ids: readonly number[]): Promise<void> {
+    const asked = Promise.allSettled(ids.map((id) => this.getSectionData(id, 1)));
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const timer = setTimeout(release, FIRST_PAGES_WAIT_MS);
+    void asked.then(release);
+    const ahead = { ids: new Set(ids), answered, release };
+    void answered.then(() => {
+      clearTimeout(timer);
+      if (this.ahead === ahead) this.ahead = null;
+    });
+    this.ahead = ahead;
+    return asked.then(() => undefined);
   }
 
   /** False when the lists were begun again while the page was on its way. */
@@ -125,6 +162,9 @@ export class NewSectionServicePage {
 
   private forget(): void {
     this.generation++;
+    // What waited goes on, to be asked for the new lists.
+    this.ahead?.release();
+    this.ahead = null;
     this.sectionData = new Map();
     this.requestedPages = new Set();
     this.running = new Map();
@@ -148,6 +188,14 @@ export class NewSectionService {
   /** Asks for one page of a section once; a failed page is asked again the next time. */
   getSectionData(sectionId: number, pageType: PageType, { page = 1 } = {}): Promise<void> {
     return this.makeSurePageExists(pageType).getSectionData(sectionId, page);
+  }
+
+  /**
+   * Asks for the first pages of `ids` ahead of the page type's other sections, whose first
+   * pages wait for these (see `NewSectionServicePage.askFirst`). Settles once these are answered.
+   */
+  askFirst(pageType: PageType, ids: readonly number[]): Promise<void> {
+    return this.makeSurePageExists(pageType).askFirst(ids);
   }
 
   /** A fresh start for the page type: empty lists and a new stream (on a refresh). */
