@@ -78,6 +78,14 @@ describe('KerruCacheImage in a browser', () => {
       )
       .toEqual([1, 1, 1, 1]);
     expect(onError).toHaveBeenCalled();
+    // An ended fade-in is no longer in effect: the picture stands at its own opacity.
+    await expect
+      .poll(() =>
+        [...screen.container.querySelectorAll('img')].flatMap((img) =>
+          img.parentElement!.getAnimations().map((animation) => animation.playState),
+        ),
+      )
+      .toEqual([]);
 
     const slide = screen.container.querySelector('img')!.getBoundingClientRect();
     expect([slide.width, slide.height]).toEqual([358, 199]);

@@ -107,11 +107,7 @@ describe('KerruCacheImage', () => {
     [
       'an empty box of the view size',
       {},
-      (box) =>
-        expect(box.firstElementChild?.firstElementChild).toHaveStyle({
-          width: '120px',
-          height: '80px',
-        }),
+      (box) => expect(box.firstElementChild).toBeEmptyDOMElement(),
     ],
   ])('shows %s while loading', (_, props, check) => {
     const { boxes } = renderImages({ url: A, width: 120, height: 80, ...props });
@@ -251,6 +247,15 @@ describe('KerruCacheImage', () => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
     view.update({ url: B, placeholder: <span>loading…</span> });
     expect(view.layers().map((layer) => layer.textContent)).toEqual(['loading…']);
+  });
+
+  it('fades a picture in alone over an empty box, with nothing left to fade out', async () => {
+    const view = renderImages({ url: A, width: 70, height: 70 });
+    await backend.answer(A, SVG);
+    const [layer, ...more] = view.layers();
+    expect(more).toEqual([]);
+    expect(layer!.className).toMatch(/fadeIn/);
+    expect(images(view.container)).toHaveLength(1);
   });
 
   it.each([

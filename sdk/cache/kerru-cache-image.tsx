@@ -144,10 +144,13 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
     gaplessPlayback && wanted.loading && top.content === 'image'
       ? { content: top.content, bytes: top.bytes }
       : wanted;
+  // A placeholder that draws nothing has nothing to fade out: the new content fades in alone.
+  const drawsNothing = (layer: Layer) =>
+    layer.content === 'placeholder' && !withShimmer && (placeholder ?? null) === null;
   if (top.content !== shown.content) {
     const reduced = prefersReducedMotion();
     const next: Layer = { id: top.id + 1, ...shown, fadeIn: !reduced };
-    setLayers(reduced ? [next] : [...layers, next]);
+    setLayers(reduced || (layers.length === 1 && drawsNothing(top)) ? [next] : [...layers, next]);
   } else if (top.bytes !== shown.bytes) {
     setLayers([...layers.slice(0, -1), { ...top, bytes: shown.bytes }]);
   }
@@ -180,7 +183,8 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
         if (withShimmer) {
           return <ShimmerCell width={shimmerWidth} height={shimmerHeight} />;
         }
-        return placeholder ?? <div style={{ width, height }} />;
+        // The box holds the size.
+        return placeholder ?? null;
     }
   };
 

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
+import { Observable } from 'rxjs';
 import { buildTestPackage } from '../../dev-backend/routes/downloads.ts';
 import { MemoryBackButton } from '../../sdk/plugins/back-button/memory.ts';
 import { MemoryConnectivity } from '../../sdk/plugins/connectivity/memory.ts';
@@ -274,11 +275,20 @@ export async function buttonKit(options: ButtonKitOptions = {}) {
     provide(AuthInterface, () => auth),
     provide(KerruRouterDelegate, () => router),
   ]);
+  // Who follows the network's changes now.
+  let listening = 0;
   const connectivity: DownloadPlayConnectivity = {
     isConnected: () => ConnectivityService.isConnected(),
     hasWifi: () => ConnectivityService.hasWifi(),
     hasMobileData: () => ConnectivityService.hasMobileData(),
-    kinds: ConnectivityService.internetAvailableStream,
+    kinds: new Observable<ConnectivityKind>((subscriber) => {
+      listening++;
+      const inner = ConnectivityService.internetAvailableStream.subscribe(subscriber);
+      return () => {
+        listening--;
+        inner.unsubscribe();
+      };
+    }),
   };
   const environment: DownloadPlayEnvironment = {
     platform: () => platform,
@@ -315,6 +325,8 @@ export async function buttonKit(options: ButtonKitOptions = {}) {
     router,
     navigator,
     view,
+    /** How many subscriptions follow the network's changes. */
+    listening: () => listening,
     /** Shows what changed in the fake services (which do not notify). */
     refresh: () => act(() => downloads.notifyListeners()),
     /** Lets queued work, deliveries and renders run. */

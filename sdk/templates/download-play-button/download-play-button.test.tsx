@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Profiler } from 'react';
+import { Profiler, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import {
@@ -13,6 +13,7 @@ import {
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
 import { InstallOutcome } from '../../plugins/package-installer/types.ts';
 import { DownloadState } from '../../services/backend/download/download-state.ts';
+import type { Product } from '../../services/backend/product/product.ts';
 import { WebGameArgs } from '../../services/deeplink/route-arguments.ts';
 import {
   AuthDialogClosedEvent,
@@ -166,6 +167,60 @@ describe('DownloadPlayButton: building', () => {
     expect(commits).toEqual([false]);
     await pressDownload(k);
     expect(routeNames(k)).toContain('product-subscribe-dialog');
+  });
+});
+
+describe('DownloadPlayButton: following the network', () => {
+  it.each([false, true])(
+    'follows it only once pressed or while its game downloads, until unmounted (strict mode: %s)',
+    async (strict) => {
+      // A list of rows scrolling by builds buttons that are never pressed.
+      const k = await kit({ game: FREE, count: 3, strict });
+      expect(k.listening()).toBe(0);
+
+      act(() => k.downloads.setDownloadState(k.product, DownloadState.downloading));
+      await k.flush();
+      expect(k.listening()).toBe(3);
+      act(() => k.downloads.setDownloadState(k.product, null));
+      await k.flush();
+      expect(k.listening()).toBe(3);
+
+      k.view.unmount();
+      expect(k.listening()).toBe(0);
+    },
+  );
+
+  it("handed another game, ends the last one's controller and acts on the new one's state", async () => {
+    const first = paidGame(FREE);
+    const next = paidGame({ ...FREE, product_id: 102, package_names: ['com.nuvo.games.next'] });
+    let show: (game: Product) => void = () => undefined;
+    function Row() {
+      const [game, setGame] = useState(first);
+      show = setGame;
+      return <DownloadPlayButton product={game} />;
+    }
+    const k = await buttonKit({ props: { product: first }, home: () => <Row /> });
+    act(() => k.downloads.setDownloadState(first, DownloadState.forceDownload));
+    await k.flush();
+    expect(k.eventsOf(DownloadGameClickTrackingEvent)).toHaveLength(1);
+    expect(k.listening()).toBe(1);
+
+    act(() => show(next));
+    await k.flush();
+    expect(k.listening()).toBe(0);
+    act(() => k.downloads.setDownloadState(next, DownloadState.forceDownload));
+    await k.flush();
+    expect(k.eventsOf(DownloadGameClickTrackingEvent).map((event) => event.productId)).toEqual([
+      101, 102,
+    ]);
+  });
+
+  it('follows it from the first press of one button', async () => {
+    const k = await kit({ game: FREE, count: 2 });
+    k.subscriptions.subscribe();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Download' })[0]!);
+    await k.flush();
+    expect(k.listening()).toBe(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -90,6 +91,11 @@ export interface DownloadPlayButtonProps {
   color?: Color | string | null;
 }
 
+/** Whether two records hold the same values under the same keys. */
+function shallowEqual<T extends object>(a: T, b: T): boolean {
+  return (Object.keys(a) as (keyof T)[]).every((key) => a[key] === b[key]);
+}
+
 /** A required text of the configuration, or the fallback while it is not configured. */
 function configured(read: () => string, fallback: string): string {
   try {
@@ -146,36 +152,10 @@ export function DownloadPlayButton({
     input.current = { product, origin, genre: product.genre.getTranslation(l10n) };
   });
 
-  // The controller is made once the button is shown (its constructor listens to the network)
-  // and read at the press: the button shows the same before and after it is made, so a row
-  // that scrolls in is built once, not again when its controller comes.
-  const owned = useRef<DownloadPlayController | null>(null);
-  useEffect(() => {
-    const created = new DownloadPlayController(
-      {
-        downloads,
-        settings,
-        subscriptions,
-        profile,
-        lastPlayed,
-        auth,
-        bus,
-        router,
-        navigator,
-        platform: environment.platform(),
-        installer: (environment.installer ?? packageInstaller)(),
-        connectivity: environment.connectivity(),
-        config: environment.config,
-        l10n: currentL10n,
-      },
-      () => input.current,
-    );
-    owned.current = created;
-    return () => {
-      created.dispose();
-      if (owned.current === created) owned.current = null;
-    };
-  }, [
+  // The controller (whose constructor listens to the network) is made when the button first
+  // needs it: a press, a state to act on, or a download of its game that must resume when the
+  // network comes back. A row that scrolls past builds none, and shows the same either way.
+  const services = {
     downloads,
     settings,
     subscriptions,
@@ -186,14 +166,50 @@ export function DownloadPlayButton({
     router,
     navigator,
     environment,
-  ]);
+  };
+  const made = useRef<{ controller: DownloadPlayController; by: typeof services } | null>(null);
+  const latest = useRef(services);
+  useLayoutEffect(() => {
+    latest.current = services;
+  });
+  const controller = useCallback((): DownloadPlayController => {
+    const wanted = latest.current;
+    const current = made.current;
+    if (current && shallowEqual(current.by, wanted)) return current.controller;
+    current?.controller.dispose();
+    const { environment: device, ...held } = wanted;
+    const created = new DownloadPlayController(
+      {
+        ...held,
+        platform: device.platform(),
+        installer: (device.installer ?? packageInstaller)(),
+        connectivity: device.connectivity(),
+        config: device.config,
+        l10n: currentL10n,
+      },
+      () => input.current,
+    );
+    made.current = { controller: created, by: wanted };
+    return created;
+  }, []);
+  useEffect(
+    () => () => {
+      made.current?.controller.dispose();
+      made.current = null;
+    },
+    [],
+  );
+
+  // A download of this game resumes once the network returns, which its controller watches.
+  const downloading = downloads.isDownloading(packageName);
+  useEffect(() => {
+    if (downloading) controller();
+  });
 
   // A consuming state acts once, after it has been shown; the service's state is read again,
   // so a second run of this effect finds it consumed.
   const consumed = useRef<string | null>(null);
   useEffect(() => {
-    const controller = owned.current;
-    if (!controller) return;
     const current = downloads.getDownloadState(packageName);
     const consumption = consumptionOf(current);
     if (consumption === null) {
@@ -202,17 +218,29 @@ export function DownloadPlayButton({
     }
     if (consumed.current === current) return;
     consumed.current = current;
-    controller.consume(consumption);
+    controller().consume(consumption);
   });
 
-  const allowed =
-    subscriptions.hasUserPaidForGame(packageName) || subscriptions.isSubscriptionOngoing();
+  // Handed another game (its parent draws it for the next one), the button starts afresh:
+  // the last game's flows end with its controller, and a state is acted on anew. This runs
+  // before the effects above, as layout effects run before them.
+  const game = product.id ?? packageName;
+  const shownGame = useRef(game);
+  useLayoutEffect(() => {
+    if (shownGame.current === game) return;
+    shownGame.current = game;
+    made.current?.controller.dispose();
+    made.current = null;
+    consumed.current = null;
+  }, [game]);
+
+  // The subscription's dates are read only when the other conditions leave the price to show.
   const mustBuy =
     product.freemium !== true &&
     settings.isSubscriptionDisabled() &&
     !subscriptions.hasUserPaidForGame(packageName) &&
     settings.getPPDType() !== 'disabled' &&
-    !allowed;
+    !subscriptions.isSubscriptionOngoing();
 
   const face = buttonFace(state, {
     productId: product.id,
@@ -226,7 +254,7 @@ export function DownloadPlayButton({
   const shareDownload =
     configured(() => config.environment, '') === 'alpha' && !config.manualGameInstall;
 
-  const press = () => owned.current?.press();
+  const press = () => controller().press();
   const labelOf = (label: DownloadLabel): string =>
     label === 'download' ? l10n.downloadButton : label === 'play' ? l10n.playButton : label.price;
 
@@ -238,9 +266,9 @@ export function DownloadPlayButton({
         buttonColor={buttonColor}
         labelOf={labelOf}
         press={press}
-        longPress={shareDownload ? () => owned.current?.press(true) : null}
-        play={(onTap) => owned.current?.play(onTap)}
-        cancel={() => owned.current?.cancelDownload()}
+        longPress={shareDownload ? () => controller().press(true) : null}
+        play={(onTap) => controller().play(onTap)}
+        cancel={() => controller().cancelDownload()}
         downloads={downloads}
         packageName={packageName}
       />

@@ -186,17 +186,27 @@ function listObservers(
   ) => {
     const target = eventTarget();
     if (!target) return;
+    // One timer for the whole scroll, not one set and cleared on every event: it looks again
+    // when it fires, until the last event is SCROLL_REST_MS old.
     let rest: ReturnType<typeof setTimeout> | undefined;
+    let lastScroll = 0;
+    const atRest = () => {
+      const quiet = performance.now() - lastScroll;
+      if (quiet < SCROLL_REST_MS) {
+        rest = setTimeout(atRest, SCROLL_REST_MS - quiet);
+        return;
+      }
+      rest = undefined;
+      const still = read();
+      if (still) tell(still[0], false);
+    };
     const framed = frameTask(() => {
       const seen = read();
       if (seen) tell(seen[0], true);
     });
     const onScroll = () => {
-      clearTimeout(rest);
-      rest = setTimeout(() => {
-        const still = read();
-        if (still) tell(still[0], false);
-      }, SCROLL_REST_MS);
+      lastScroll = performance.now();
+      rest ??= setTimeout(atRest, SCROLL_REST_MS);
       framed.ask();
     };
     target.addEventListener('scroll', onScroll, { passive: true });
