@@ -210,9 +210,11 @@ async function scrollFigures(context: BrowserContext, server: AppServer): Promis
     );
 
     await region(page, SEE_ALL_SECTION).scrollIntoViewIfNeeded();
+    // Tapped as on a phone: a mouse click would leave a pointer hovering over the list, which
+    // the static rows' floor never has, and every scroll step would hit-test under it.
     await region(page, SEE_ALL_SECTION)
       .getByRole('button', { name: /see all/i })
-      .click();
+      .tap();
     const list = page.getByRole('list', { name: SEE_ALL_SECTION }).last();
     await list.getByRole('button').first().waitFor({ timeout: TIMEOUT_MS });
     const seeAll = await scrollTaken(
