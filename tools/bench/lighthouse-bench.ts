@@ -12,6 +12,8 @@ import { runBenchPart } from './bench-part.ts';
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const LCP_BUDGET_MS = 5000;
 const TBT_BUDGET_MS = 600;
+/** --detail: each run's LCP element and its longest main-thread tasks, to see what sets them. */
+const DETAIL = process.argv.includes('--detail');
 
 interface Run {
   readonly lcp: number;
@@ -36,6 +38,7 @@ async function runOnce(url: string): Promise<Run> {
     const { audits, runtimeError, runWarnings } = result.lhr;
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    if (DETAIL) printDetail(result.artifacts.TraceElements, audits['long-tasks']?.details);
     return {
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
@@ -44,6 +47,39 @@ async function runOnce(url: string): Promise<Run> {
     };
   } finally {
     chrome.kill();
+  }
+}
+
+interface TaskItem {
+  readonly startTime?: number;
+  readonly duration?: number;
+  readonly url?: string;
+}
+
+/**
+ * The element Lighthouse took for the LCP (its largest paint can be the loading screen's logo or
+ * a later picture, which is why LCP swings between runs) and the run's longest tasks.
+ */
+function printDetail(elements: unknown, longTasks: unknown): void {
+  // A gatherer that failed leaves its error in place of the artifact.
+  if (!Array.isArray(elements)) {
+    console.error(`  LCP element: not gathered (${String((elements as Error | null)?.message)})`);
+  }
+  const found = Array.isArray(elements)
+    ? (elements as readonly { readonly traceEventType: string; readonly node: object }[])
+    : [];
+  for (const element of found) {
+    if (element.traceEventType !== 'largest-contentful-paint') continue;
+    const node = element.node as { selector?: string; snippet?: string };
+    console.error(`  LCP element: ${node.selector ?? ''} ${(node.snippet ?? '').slice(0, 160)}`);
+  }
+  const items = (longTasks as { items?: readonly TaskItem[] } | undefined)?.items ?? [];
+  const longest = [...items].sort((a, b) => (b.duration ?? 0) - (a.duration ?? 0)).slice(0, 8);
+  for (const task of longest.sort((a, b) => (a.startTime ?? 0) - (b.startTime ?? 0))) {
+    const file = (task.url ?? '').split('/').pop();
+    console.error(
+      `  long task at ${(task.startTime ?? 0).toFixed(0)} ms: ${(task.duration ?? 0).toFixed(0)} ms, ${file}`,
+    );
   }
 }
 

@@ -5,7 +5,8 @@
 // the response cache). Against the static page's first paint of the same profile it gives the
 // app's first paint (the loading screen of index.html) and the moment the home page's heading
 // shows, medians of several runs. --detail adds the requests and log lines of each profile's
-// median first and repeat runs, to see where the time goes.
+// median first and repeat runs, to see where the time goes, and their largest-contentful-paint
+// candidates up to the moment the network goes quiet, still on the profile (what LCP picks).
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright';
 import {
@@ -42,6 +43,8 @@ interface Sample {
   readonly home: number;
   /** Faults that make the run worthless: uncaught errors, a start that was not cold. */
   readonly faults: readonly string[];
+  /** The largest-contentful-paint candidates (see `StartMarks`), with --detail only. */
+  readonly largest: readonly string[];
   /** Requests (the workers' too) and log lines, in ms from the navigation's start. */
   readonly timeline: readonly { readonly at: number; readonly text: string }[];
 }
@@ -71,6 +74,7 @@ async function sample(
   url: string,
   kind: Kind,
   profile: Profile,
+  detail = false,
 ): Promise<Sample> {
   const app = kind !== 'static';
   const heading = kind === 'react' ? REACT_FLOOR_HEADING : HOME_HEADING;
@@ -134,6 +138,12 @@ async function sample(
     if (found.fromCache && kind !== 'repeat') {
       faults.push('not cold: the page came from the HTTP cache');
     }
+    let { largest } = found.marks;
+    if (detail && app) {
+      // The largest paint often comes after the heading (a picture): still on the profile.
+      await page.waitForLoadState('networkidle', { timeout: LOAD_TIMEOUT_MS });
+      largest = await page.evaluate(() => window.startMarks!.largest);
+    }
     if (kind === 'cold') {
       // Unthrottled, so that the wait for what the returning user will have stored is short.
       await throttle(cdp, null);
@@ -144,6 +154,7 @@ async function sample(
       firstPaint: paints['first-paint'] ?? NaN,
       firstContentfulPaint: paints['first-contentful-paint'] ?? NaN,
       home: home ?? NaN,
+      largest,
       faults,
       timeline: events
         .map(({ at, text }) => ({ at: at - found.timeOrigin, text }))
@@ -215,6 +226,7 @@ async function printDetail(
     `${profile.name}, the median ${which}: first paint ${run.firstPaint.toFixed(0)} ms, ` +
       `home content ${run.home.toFixed(0)} ms`,
   );
+  for (const candidate of run.largest) console.log(`  largest paint at ${candidate}`);
   // Up to the home content: what comes after it is not on the start's path.
   for (const { at, text } of run.timeline.filter(({ at }) => at <= run.home)) {
     const script = /^net {2}GET (\/assets\/\S+\.js) /.exec(text)?.[1];
@@ -243,7 +255,8 @@ export async function startBench(
         run % 2 ? ['cold', 'repeat', 'react', 'static'] : ['static', 'react', 'cold', 'repeat'];
       for (const kind of order) {
         const path = kind === 'static' ? STATIC_PAGE : kind === 'react' ? REACT_FLOOR : '/';
-        const got = await sample(context, new URL(path, server.base).href, kind, profile);
+        const url = new URL(path, server.base).href;
+        const got = await sample(context, url, kind, profile, detail);
         taken[kind].push(got);
         for (const fault of got.faults) faults.add(`${profile.name}, ${kind}: ${fault}`);
       }

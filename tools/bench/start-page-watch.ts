@@ -6,6 +6,11 @@ export interface StartMarks {
   readonly paints: Record<string, number>;
   /** When the frame showing the heading had painted, in ms from the navigation's start. */
   home: number | null;
+  /**
+   * The page's largest-contentful-paint candidates so far, each "at ms: size px², the element
+   * (and the view it is in), the picture's file"; the last is the LCP.
+   */
+  readonly largest: string[];
 }
 
 declare global {
@@ -16,11 +21,27 @@ declare global {
 
 /** Serialised into the page by Playwright: it may use nothing from outside its own body. */
 export function watchStart(heading: string): void {
-  const marks: StartMarks = { paints: {}, home: null };
+  const marks: StartMarks = { paints: {}, home: null, largest: [] };
   window.startMarks = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.paints[entry.name] = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      element?: Element | null;
+      size?: number;
+      url?: string;
+    })[]) {
+      const element = entry.element;
+      const view = element?.closest('[data-view-key]')?.getAttribute('data-view-key');
+      const where = element?.closest('#boot') ? 'the loading screen' : (view ?? 'the page');
+      const name = element ? `<${element.tagName.toLowerCase()}> in ${where}` : 'a removed element';
+      const file = entry.url?.startsWith('blob:') ? 'a blob' : entry.url?.split('/').pop();
+      marks.largest.push(
+        `${entry.startTime.toFixed(0)} ms: ${entry.size ?? 0} px², ${name}${file ? `, ${file}` : ''}`,
+      );
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 
   // When the heading was first painted, as the browser times it (Element Timing): a task after
   // its frame may run much later than that frame's paint, behind a long task queued first.
