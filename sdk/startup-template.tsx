@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Logger } from './logger/logger.ts';
 import { ASSET_MANIFEST, assets, documents, type AssetBundle } from './plugins/files/index.ts';
 import { secureStorage } from './plugins/secure-storage/index.ts';
@@ -63,7 +63,9 @@ export function StartupTemplate(props: StartupTemplateProps) {
   const [app, setApp] = useState<PreparedApp | null>(null);
   // Kept across the second run of effects in development: the app is prepared once.
   const preparation = useRef<Promise<PreparedApp> | null>(null);
-  useEffect(() => {
+  // Begun as the template commits: an effect would wait behind whatever task comes first, such
+  // as the start's later code evaluating, and the configuration is read while it does.
+  useLayoutEffect(() => {
     let live = true;
     preparation.current ??= prepare(props);
     preparation.current
