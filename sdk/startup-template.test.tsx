@@ -10,6 +10,8 @@ import { KerruIcons } from './kerru-icons.ts';
 import { MemoryAssetBundle, MemoryDocuments } from './plugins/files/memory.ts';
 import { MemoryGoogleSignIn } from './plugins/google-sign-in/memory.ts';
 import { MemorySecureStorage } from './plugins/secure-storage/memory.ts';
+import { ReadAheadDocuments } from './plugins/files/reads-ahead.ts';
+import { ReadAheadSecureStorage } from './plugins/secure-storage/reads-ahead.ts';
 import type { ProviderPlatform } from './provider-setup.ts';
 import { HttpHeaderProvider } from './services/http/header-providers.ts';
 import { HttpServiceInterface } from './services/http/http-service-interface.ts';
@@ -55,15 +57,16 @@ function start(
   env: string,
   props: Partial<StartupTemplateProps> = {},
   transport = new FakeTransport(),
+  stores: Partial<Pick<ProviderPlatform, 'documents' | 'secureStorage'>> = {},
 ) {
-  const documents = new MemoryDocuments();
+  const documents = stores.documents ?? new MemoryDocuments();
   const assets = new MemoryAssetBundle({ '.env': env });
   const platform: Partial<ProviderPlatform> = {
     config: new ConfigParser({ documents, assets }),
     assets,
     documents,
     openDatabase: memoryDatabases(),
-    secureStorage: new MemorySecureStorage(),
+    secureStorage: stores.secureStorage ?? new MemorySecureStorage(),
     transport,
     serviceUrl: (name) => `https://${name}.example`,
     googleSignIn: new MemoryGoogleSignIn(),
@@ -135,6 +138,42 @@ describe('StartupTemplate', () => {
     await waitFor(() => expect(paths()).toContain('/api/probe'));
     await waitFor(() => expect(paths()).toContain('/api/authenticate/msisdn'));
     answerProbe();
+  });
+
+  it('reads the saved token and the files the token request sends while the app still prepares itself', async () => {
+    const reads: string[] = [];
+    const files = new (class extends MemoryDocuments {
+      override readText(path: string) {
+        reads.push(path);
+        return super.readText(path);
+      }
+    })();
+    const secure = new (class extends MemorySecureStorage {
+      override get(key: string) {
+        reads.push(`secure ${key}`);
+        return super.get(key);
+      }
+    })();
+    let finish = () => {};
+    const { transport } = start(
+      ENV,
+      { onStart: () => new Promise<void>((resolve) => (finish = resolve)) },
+      new FakeTransport(),
+      {
+        documents: new ReadAheadDocuments(files),
+        secureStorage: new ReadAheadSecureStorage(secure),
+      },
+    );
+    const tokenReads = ['secure token', 'test_token.dat', 'bvdeviceid.txt'];
+    await waitFor(() => expect(reads).toEqual(expect.arrayContaining(tokenReads)));
+    expect(transport.sent).toEqual([]);
+
+    finish();
+    const tokenRequest = () =>
+      transport.sent.find((request) => request.url.endsWith('/authenticate/msisdn'));
+    await waitFor(() => expect(tokenRequest()).toBeDefined());
+    const identifier = (tokenRequest()!.data as Record<string, string>)['bvDeviceIdentifier'];
+    await waitFor(() => expect(files.files.get('bvdeviceid.txt')).toBe(identifier));
   });
 
   it.each([

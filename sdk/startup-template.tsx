@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Logger } from './logger/logger.ts';
-import { ASSET_MANIFEST, assets, type AssetBundle } from './plugins/files/index.ts';
+import { ASSET_MANIFEST, assets, documents, type AssetBundle } from './plugins/files/index.ts';
+import { secureStorage } from './plugins/secure-storage/index.ts';
+import { readSavedTokenAhead, readStartFilesAhead } from './services/auth/start-reads-ahead.ts';
 import { ConnectivityService } from './services/backend/connectivity/connectivity-service.ts';
 import { ConfigParser } from './services/utils/config-parser.ts';
 import type { PreparedApp } from './startup-template-preparation.tsx';
@@ -35,12 +37,16 @@ function readAssetList(bundle: AssetBundle): void {
 /** The registry, built once the configuration is read and the app has prepared itself. */
 async function prepare(props: StartupTemplateProps): Promise<PreparedApp> {
   const config = props.platform?.config ?? ConfigParser.getInstance();
+  // The token request waits on these reads: begun now, they are done before the first render,
+  // which would otherwise hold every step of them back.
+  readSavedTokenAhead(props.platform?.secureStorage ?? secureStorage());
   // The rest of the start's code downloads while the configuration is read.
   const preparation = preparationCode();
   // A failed read is the start's failure; the download's own failure then tells nothing new.
   void preparation.catch(() => undefined);
   readAssetList(props.platform?.assets ?? assets());
   await config.load();
+  readStartFilesAhead(config, props.platform?.documents ?? documents());
   // The start's first question is whether the backend answers: asked now, the probe runs while
   // the rest of the start's code downloads, and the start is given its answer.
   ConnectivityService.isConnected().catch(() => false);
@@ -57,7 +63,9 @@ export function StartupTemplate(props: StartupTemplateProps) {
   const [app, setApp] = useState<PreparedApp | null>(null);
   // Kept across the second run of effects in development: the app is prepared once.
   const preparation = useRef<Promise<PreparedApp> | null>(null);
-  useEffect(() => {
+  // Begun as the template commits: an effect would wait behind whatever task comes first, such
+  // as the start's later code evaluating, and the configuration is read while it does.
+  useLayoutEffect(() => {
     let live = true;
     preparation.current ??= prepare(props);
     preparation.current

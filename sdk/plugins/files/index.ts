@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { HttpAssetBundle } from './asset-bundle.ts';
 import { NativeDocuments } from './native.ts';
+import { ReadAheadDocuments } from './reads-ahead.ts';
 import type { AssetBundle, DocumentsStorage } from './types.ts';
 import { createWebDocuments } from './web.ts';
 
@@ -10,9 +11,11 @@ export { ASSET_MANIFEST } from './types.ts';
 let documentsStorage: DocumentsStorage | null = null;
 let bundle: AssetBundle | null = null;
 
-/** The platform's documents directory, chosen once. */
+/** The platform's documents directory, chosen once; its texts can be read ahead. */
 export function documents(): DocumentsStorage {
-  documentsStorage ??= Capacitor.isNativePlatform() ? new NativeDocuments() : createWebDocuments();
+  documentsStorage ??= new ReadAheadDocuments(
+    Capacitor.isNativePlatform() ? new NativeDocuments() : createWebDocuments(),
+  );
   return documentsStorage;
 }
 

@@ -17,6 +17,8 @@ export interface DocumentsStorage {
   deleteFolder(path: string): Promise<void>;
   /** The names of the files directly in the folder, sorted; none for a missing folder. */
   list(folder: string): Promise<string[]>;
+  /** Where offered: begins reading the file's text now, for its next `readText`. */
+  readAhead?(path: string): void;
 }
 
 export interface AssetReadOptions {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { NativeSecureStorage } from './native.ts';
+import { ReadAheadSecureStorage } from './reads-ahead.ts';
 import type { SecureStorage } from './types.ts';
 import { WebSecureStorage } from './web.ts';
 
@@ -7,8 +8,10 @@ export type { SecureStorage } from './types.ts';
 
 let storage: SecureStorage | null = null;
 
-/** The platform's secure key store, chosen once. */
+/** The platform's secure key store, chosen once; its entries can be read ahead. */
 export function secureStorage(): SecureStorage {
-  storage ??= Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
+  storage ??= new ReadAheadSecureStorage(
+    Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage(),
+  );
   return storage;
 }

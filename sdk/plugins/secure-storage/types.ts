@@ -7,4 +7,6 @@ export interface SecureStorage {
   set(key: string, value: string): Promise<void>;
   /** Removing a missing entry is not an error. */
   remove(key: string): Promise<void>;
+  /** Where offered: begins reading the entry now, for its next `get`. */
+  readAhead?(key: string): void;
 }

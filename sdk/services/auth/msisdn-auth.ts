@@ -15,6 +15,7 @@ import type { HttpServiceInterface } from '../http/http-service-interface.ts';
 import { ConfigParser } from '../utils/config-parser.ts';
 import { FileService, RuntimeFiles } from '../utils/file-service.ts';
 import type { TokenProvider } from './auth-interface.ts';
+import { SAVED_TOKEN_ENTRY } from './start-reads-ahead.ts';
 import { Token } from './token.ts';
 import { stackOf } from '../../utils/stack-of.ts';
 import { wait } from '../../utils/wait.ts';
@@ -57,7 +58,6 @@ export const DEFAULT_AUTH_SCOPES: readonly string[] = Object.freeze(['auth:publi
 export const TOKEN_STATE_KEY = 'TOKEN_REQUEST_STATE';
 const DEFAULT_TOKEN_STATE = 'pwertmuzcnbqovlyxigfet';
 
-const TOKEN_ENTRY = 'token';
 const CLIENT_SCOPE = 'auth:client';
 const GRANT_TYPE = 'msisdn';
 const REFRESH_GRANT_TYPE = 'refreshToken';
@@ -302,12 +302,12 @@ export class MsisdnAuth implements TokenProvider {
       if (token) {
         log.log('Found token in cache');
         callback(token);
-        await store.secure.set(TOKEN_ENTRY, legacy);
+        await store.secure.set(SAVED_TOKEN_ENTRY, legacy);
       }
       await store.legacyFile.deleteFile();
       if (token) return;
     }
-    const saved = await store.secure.get(TOKEN_ENTRY);
+    const saved = await store.secure.get(SAVED_TOKEN_ENTRY);
     if (!saved) return;
     const token = Token.parse(saved, store.accessTokenOverride);
     log.log('Found token in cache');
@@ -378,7 +378,7 @@ export class MsisdnAuth implements TokenProvider {
     this.held = token;
     this.generation++;
     this.bus.fire(new UpdateToken(token));
-    this.store.secure.set(TOKEN_ENTRY, token.toJson()).catch((error: unknown) => {
+    this.store.secure.set(SAVED_TOKEN_ENTRY, token.toJson()).catch((error: unknown) => {
       log.error(`Saving the token failed: ${String(error)}`);
     });
     log.log(`Token installed, scopes: ${token.scopes.join(' ')}`);

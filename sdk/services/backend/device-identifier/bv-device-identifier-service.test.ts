@@ -116,6 +116,31 @@ describe('BVDeviceIdentifierService', () => {
 });
 
 describe('generateIdentifier', () => {
+  it('answers a new identifier before its write lands, and keeps later writes after it', async () => {
+    const writes: string[] = [];
+    let landFirst = () => {};
+    const documents = new (class extends MemoryDocuments {
+      override async writeText(path: string, text: string): Promise<void> {
+        if (text === '') return super.writeText(path, text);
+        writes.push(text);
+        // The first identifier's write stays in flight until the test lets it land.
+        if (writes.length === 1) await new Promise<void>((resolve) => (landFirst = resolve));
+        return super.writeText(path, text);
+      }
+    })();
+    const service = start(documents);
+    const identifier = await service.getBVDeviceIdentifier();
+    expect(identifier).toMatch(FORM);
+    expect(writes).toEqual([identifier]);
+    expect(documents.files.has(FILE)).toBe(false);
+
+    const carriedOver = service.writeBVDeviceIdentifier('previous01');
+    landFirst();
+    await carriedOver;
+    expect(writes).toEqual([identifier, 'previous01']);
+    expect(documents.files.get(FILE)).toBe('previous01');
+  });
+
   it('maps random bytes onto the 62 characters and draws again above the last full set', () => {
     // 248 to 255 would favour the first characters, so they are skipped.
     const bytes = [0, 9, 10, 35, 248, 36, 255, 61, 62, 123, 124, 247];

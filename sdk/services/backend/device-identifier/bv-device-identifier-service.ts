@@ -40,6 +40,8 @@ export class BVDeviceIdentifierService {
   private readonly random: RandomBytes;
   private deviceIdentifier: string | null = null;
   private pending: Promise<string> | null = null;
+  /** The writes in the order asked, so a later identifier is never overwritten by an earlier. */
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     file: FileService,
@@ -70,12 +72,11 @@ export class BVDeviceIdentifierService {
     let identifier = await this.read();
     if (!identifier) {
       identifier = this.generate();
-      try {
-        await this.write(identifier);
-      } catch (error) {
-        // Still one identifier for this run; the next start makes another.
+      // Stored behind the answer: the start's token request sends it without waiting on the
+      // write. A failure still leaves one identifier for this run; the next start makes another.
+      this.write(identifier).catch((error: unknown) => {
         this.log.error(`Couldn't write identifier to disk: ${String(error)}`);
-      }
+      });
     }
     this.deviceIdentifier = identifier;
     return identifier;
@@ -106,6 +107,8 @@ export class BVDeviceIdentifierService {
 
   private write(identifier: string): Promise<void> {
     this.log.log(`Wrote identifier to disk: ${identifier}`);
-    return this.file.writeToFile(identifier);
+    const written = this.writes.then(() => this.file.writeToFile(identifier));
+    this.writes = written.catch(() => undefined);
+    return written;
   }
 }
