@@ -112,7 +112,9 @@ export class CacheServiceImpl extends CacheService {
 
   /**
    * The database to read; on a first start, none until it is open, since nothing can be found
-   * in it before then: a first start's requests do not wait for SQLite to load.
+   * in it before then: a first start's requests do not wait for SQLite to load. Unlike the
+   * profile's `QueuedDatabase`, whose reads must see the writes queued before them, a cache may
+   * miss its own new rows, so none of its reads ever asks for SQLite early.
    */
   private async openForReading(): Promise<SqlDatabase | null> {
     if (!this.db && (await this.startsEmpty())) {
