@@ -217,20 +217,39 @@ test('maintenance on the next start shows the maintenance page, as today', async
   page,
   backend,
 }) => {
+  const settings = /\/backend\/mobile\/config\/[\d.]+\/[a-z]+(\?|$)/;
+  // When the cached settings answer goes stale: its last answer, plus the caching minutes.
+  let settingsStale = 0;
+  let settingsAsked = 0;
+  const minutes = (settingsFixture.caching as { minutes: number }).minutes;
+  page.on('request', (request) => {
+    if (settings.test(request.url())) settingsAsked++;
+  });
+  const answered = (request: { url(): string }) => {
+    if (!settings.test(request.url())) return;
+    settingsAsked--;
+    settingsStale = Date.now() + minutes * 60_000;
+  };
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
   await backend.override(...returningUser());
   await page.goto('/');
   await homeStored(page);
   const first = await pictureExpiry(page);
-  // A second start answers from the cache and takes the picture again, later: between the two
-  // expiries the cached answers (stored before the first picture) are stale, the picture fresh.
+  // A second start answers from the cache and takes the picture again, later. A start refills
+  // an emptied cache once its home shows: with no settings request left on its way, between the
+  // settings' staleness and that picture's expiry the cached settings are stale, the picture
+  // fresh.
   await page.reload();
   await homeStored(page);
   const second = await pictureExpiry(page, first);
+  await expect.poll(() => settingsAsked).toBe(0);
+  expect(second).toBeGreaterThan(settingsStale);
   // The backend went into maintenance meanwhile; the next start comes in that gap.
-  await page.route(/\/backend\/mobile\/config\/[\d.]+\/[a-z]+(\?|$)/, (route) =>
+  await page.route(settings, (route) =>
     route.fulfill({ json: { ...settingsFixture, maintenance: { enabled: true } } }),
   );
-  await holdTimers(page, Math.round((first + second) / 2));
+  await holdTimers(page, Math.round((settingsStale + second) / 2));
   const release = await reloadHeld(page);
   await expect(picture(page).getByText(HEADING, { exact: true })).toBeVisible();
   await page.clock.resume();
