@@ -407,14 +407,18 @@ export class OnBoardingExecutorState {
   }
 
   /**
-   * Sends the refill asked for by the settings load, once. An online start heading home sends
-   * it once its sections' first pages are answered: the browser gives the page's host only a
-   * few connections, and the refill would hold two of them while the home's answers wait.
+   * Sends the refill asked for by the settings load, once. A start that asked for the home sends
+   * it once the first screen's answers are in: the browser gives the page's host only a few
+   * connections, and the refill would hold two of them while the home's answers wait.
    */
   private sendRefill(): void {
-    const refill = this.refill;
-    this.refill = null;
-    void refill?.();
+    const send = () => {
+      const refill = this.refill;
+      this.refill = null;
+      void refill?.();
+    };
+    if (this.homeAnswered) void this.homeAnswered.then(send);
+    else send();
   }
 
   private async loadAll(): Promise<void> {
@@ -422,11 +426,8 @@ export class OnBoardingExecutorState {
     try {
       await this.loadAllOnline();
     } finally {
-      // A start that stopped before the services' load still refills the cache; one that opened
-      // the home refills it once the home's first answers are in, not beside them.
-      const home = this.homeAnswered;
-      if (home) void home.finally(() => this.sendRefill());
-      else this.sendRefill();
+      // A start that stopped before the services' load still refills the cache.
+      this.sendRefill();
     }
   }
 
@@ -553,17 +554,15 @@ export class OnBoardingExecutorState {
     batch.setStartTime();
     batch.addServiceFuture(
       (async () => {
-        let home: Promise<void> | null = null;
         try {
           if (await profile.getProfile()) {
             // A returning user opens on the home page: its document and its sections' first
             // pages need the profile (a child's age range) and nothing else the batch reads.
-            if (await this.headsHome()) home = this.homeAhead = this.prefetchHome();
+            if (await this.headsHome()) this.homeAhead = this.prefetchHome();
             return;
           }
         } finally {
-          if (home) void (this.homeAnswered ?? home).then(() => this.sendRefill());
-          else this.sendRefill();
+          this.sendRefill();
         }
         this.newProfile = true;
         await profile.createNewProfile();
