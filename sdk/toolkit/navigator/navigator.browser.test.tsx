@@ -135,10 +135,15 @@ describe('the navigator in a browser', () => {
     expect(navigator.routes).toHaveLength(2);
   });
 
-  it('holds the animations of a covered page once the page above is in, and runs them again on the way back', async () => {
+  it('stops drawing a covered page once the page above is in, and brings it back as it was', async () => {
     await page.viewport(412, 915);
     const navigator = createNavigator();
     const next: RouteOptions = { builder: () => <h1 style={text}>Next page</h1> };
+    const rows = Array.from({ length: 60 }, (_, i) => (
+      <p key={i} style={{ ...text, height: 40, margin: 0 }}>
+        Row {i + 1}
+      </p>
+    ));
     const screen = await render(
       <div style={{ position: 'fixed', inset: 0 }}>
         <NavigatorView
@@ -146,9 +151,11 @@ describe('the navigator in a browser', () => {
           initialRoute={{
             settings: { name: 'first' },
             builder: () => (
-              <div style={text}>
-                <button onClick={() => void navigator.push(next)}>Next</button>
+              <div data-testid="scroller" style={{ ...text, height: '100%', overflow: 'auto' }}>
                 <ShimmerCell width={80} height={16} />
+                {rows}
+                <input aria-label="Name" />
+                <button onClick={() => void navigator.push(next)}>Next</button>
               </div>
             ),
           }}
@@ -156,21 +163,30 @@ describe('the navigator in a browser', () => {
       </div>,
     );
     const first = () => document.querySelector('[data-route="first"]')!;
-    const states = () =>
-      first()
-        .getAnimations({ subtree: true })
-        .map((a) => a.playState);
     const cell = () => first().querySelector('[data-shimmer-cell]')!;
-    await expect.element(screen.getByRole('button', { name: 'Next' })).toBeVisible();
+    const scroller = () => first().querySelector<HTMLElement>('[data-testid="scroller"]')!;
     await expect.poll(() => cell().getAnimations({ subtree: true }).length).toBe(1);
-
+    await screen.getByLabelText('Name').fill('Ada');
     await screen.getByRole('button', { name: 'Next' }).click();
+    const scrolledTo = scroller().scrollTop;
+    expect(scrolledTo).toBeGreaterThan(1000);
+
     await expect.element(screen.getByRole('heading', { name: 'Next page' })).toBeVisible();
-    await expect.poll(() => getComputedStyle(first()).visibility).toBe('hidden');
-    await expect.poll(() => states()).toStrictEqual(['paused']);
+    // Nothing under the top page is rendered: no style, layout, paint or animation frames.
+    await expect.poll(() => getComputedStyle(first()).contentVisibility).toBe('hidden');
+    expect(cell().checkVisibility()).toBe(false);
+    expect(screen.getByText('Row 30').element().checkVisibility()).toBe(false);
 
     navigator.pop();
     await expect.element(screen.getByRole('button', { name: 'Next' })).toBeVisible();
-    expect(states()).toStrictEqual(['running']);
+    expect(cell().checkVisibility()).toBe(true);
+    expect(
+      cell()
+        .getAnimations({ subtree: true })
+        .map((a) => a.playState),
+    ).toStrictEqual(['running']);
+    expect(scroller().scrollTop).toBe(scrolledTo);
+    await expect.element(screen.getByLabelText('Name')).toHaveValue('Ada');
+    await expect.element(screen.getByRole('button', { name: 'Next' })).toHaveFocus();
   });
 });
