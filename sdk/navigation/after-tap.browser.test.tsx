@@ -3,6 +3,8 @@ import { render } from 'vitest-browser-react';
 import { anyName } from '../../tools/test-support/any-name-router.ts';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import { routerFixture } from '../../tools/test-support/router-fixture.ts';
+import { createNavigator } from '../toolkit/navigator/navigator.ts';
+import { NavigatorView } from '../toolkit/navigator/navigator-view.tsx';
 import { afterTapFrame } from './after-tap.ts';
 
 const log = captureLogs();
@@ -82,6 +84,35 @@ describe('afterTapFrame', () => {
       'push',
       'called onGenerateRoute for global navigator with route settings',
     ]);
+  });
+
+  it('runs after the page the tap opens is drawn, so that page does not wait for it', async () => {
+    const navigator = createNavigator();
+    let drawnWhenRun: boolean | null = null;
+    const open = () => {
+      afterTapFrame(() => {
+        drawnWhenRun = document.body.textContent.includes('Game page');
+      });
+      void navigator.push({ builder: () => <h1>Game page</h1> });
+    };
+    const screen = await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView
+          navigator={navigator}
+          initialRoute={{
+            builder: () => (
+              <button type="button" onClick={open}>
+                Open game
+              </button>
+            ),
+          }}
+        />
+      </div>,
+    );
+
+    await screen.getByRole('button', { name: 'Open game' }).click();
+
+    await expect.poll(() => drawnWhenRun).toBe(true);
   });
 
   it('tells of a tapped pop the observers there at the pop, one that went before its frame too', async () => {

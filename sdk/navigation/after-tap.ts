@@ -29,8 +29,8 @@ function runWaiting(): void {
 }
 
 /**
- * Runs `work` once the frame of the user's tap being handled has painted (the task after that
- * frame, at most 100 ms later), so the tap answers at once and what can follow it (tracking, the
+ * Runs `work` once the frame of the user's tap being handled has painted (after the tasks queued
+ * from that frame, at most 100 ms later), so the tap answers at once and what can follow it (tracking, the
  * route observers) does; outside a tap it runs at once. Works keep the order they were asked
  * in: one asked outside a tap while a tap's work waits runs after it.
  */
@@ -48,10 +48,13 @@ export function afterTapFrame(work: () => void): void {
     cancelAnimationFrame(frame);
     if (scheduled) runWaiting();
   };
-  // The task after the frame this tap paints.
+  // The task after the frame this tap paints, and behind the page the tap opens: the navigator
+  // draws it in a task queued from that same frame, so the page's frame need not wait for this.
   const frame = requestAnimationFrame(() => {
     clearTimeout(timer);
-    timer = setTimeout(run, 0);
+    timer = setTimeout(() => {
+      timer = setTimeout(run, 0);
+    }, 0);
   });
   timer = setTimeout(run, WAIT_MOST_MS);
 }
