@@ -12,6 +12,34 @@ function languageTag(locale: string): string {
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
+// A formatter takes milliseconds to make (on a slow phone, a good part of the product page's
+// first build) and never changes: one per language for the run.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function dateFormat(locale: string): Intl.DateTimeFormat {
+  let format = dateFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(languageTag(locale), {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      timeZone: 'UTC',
+    });
+    dateFormats.set(locale, format);
+  }
+  return format;
+}
+
+function numberFormat(locale: string): Intl.NumberFormat {
+  let format = numberFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(languageTag(locale));
+    numberFormats.set(locale, format);
+  }
+  return format;
+}
+
 /**
  * The last-update text as a date of the locale ("Jan 5, 2023"); the text itself when it is no
  * date ("N/A"). The backend writes UTC, and the date is shown in UTC: read in the device's
@@ -23,12 +51,7 @@ export function lastUpdatedText(text: string, locale: string): string {
     offsets: true,
   });
   if (date === null) return text;
-  return new Intl.DateTimeFormat(languageTag(locale), {
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-    timeZone: 'UTC',
-  }).format(date);
+  return dateFormat(locale).format(date);
 }
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
@@ -50,7 +73,7 @@ export function installTier(installs: string, locale: string): string | null {
       break;
     }
   }
-  return `${new Intl.NumberFormat(languageTag(locale)).format(10 ** power)}+`;
+  return `${numberFormat(locale).format(10 ** power)}+`;
 }
 
 /** "5.0 or newer", "Below 9", or "N/A" when neither bound is known. */

@@ -33,7 +33,8 @@ export function FitText({
 
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    // One size only: nothing to fit, and no layout to force in the middle of the page's build.
+    if (!element || (maxFontSize <= minFontSize && !keepWhole)) return;
     const fit = () => {
       if (keepWhole) {
         element.style.fontSize = `${minFontSize}px`;
