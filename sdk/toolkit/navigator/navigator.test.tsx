@@ -352,9 +352,11 @@ describe('the view', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('keeps covered pages mounted with their state, hidden and inert', async () => {
+  it('keeps covered pages mounted with their state, hidden and inert, and never rebuilds them', async () => {
     const { navigator } = setup();
+    let builds = 0;
     function Search() {
+      builds++;
       const nav = useNavigator();
       return (
         <>
@@ -363,8 +365,9 @@ describe('the view', () => {
         </>
       );
     }
-    act(() => void navigator.push(page('search', <Search />)));
+    act(() => void navigator.push({ settings: { name: 'search' }, builder: () => <Search /> }));
     await userEvent.type(screen.getByLabelText('query'), 'racing');
+    const builtBefore = builds;
     await userEvent.click(screen.getByRole('button', { name: 'search' }));
 
     const covered = screen.getByLabelText('query').closest('[data-route]');
@@ -374,6 +377,8 @@ describe('the view', () => {
     act(() => navigator.pop());
     expect(screen.getByLabelText('query')).toHaveValue('racing');
     expect(screen.getByLabelText('query').closest('[data-route]')).not.toHaveAttribute('inert');
+    // Covering and uncovering a page changes its layer, not the page: a long home is not rebuilt.
+    expect(builds).toBe(builtBefore);
   });
 
   it.each([
