@@ -65,6 +65,41 @@ function useExitEnd(ref: RefObject<HTMLElement | null>, exiting: boolean, done: 
   }, [ref, exiting, done]);
 }
 
+/** As the covered layer's hiding in the stylesheet: it waits for the page above to come in. */
+const HIDDEN_AFTER_MS = 250;
+
+/**
+ * Only the top route takes input: the others are inert, a covered page once it is hidden. Made
+ * inert at once, a covered page's whole subtree (a long home) is restyled in the frame that
+ * draws the page above, the frame a tap waits for; once hidden, nothing inside is styled. Until
+ * then it takes no pointer (its stylesheet) and the page above has the focus. Under a dialog or
+ * a sheet a page shows, and is inert at once.
+ */
+function useInert(ref: RefObject<HTMLElement | null>, current: boolean, covered: boolean) {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (current || !covered) {
+      element.toggleAttribute('inert', !current);
+      return;
+    }
+    const hide = () => {
+      element.toggleAttribute('inert', true);
+    };
+    // After the stylesheet's own hiding, so the subtree made inert is no longer styled. Without
+    // motion it hides at once and fires no event: hidden, it takes no input meanwhile.
+    const onEnd = (event: TransitionEvent) => {
+      if (event.target === element && event.propertyName === 'visibility') hide();
+    };
+    element.addEventListener('transitionend', onEnd);
+    const timer = setTimeout(hide, HIDDEN_AFTER_MS + 100);
+    return () => {
+      element.removeEventListener('transitionend', onEnd);
+      clearTimeout(timer);
+    };
+  }, [ref, current, covered]);
+}
+
 interface LayerProps {
   navigator: Navigator;
   route: Route;
@@ -199,6 +234,7 @@ const RouteLayerView = memo(function RouteLayerView({
   const layer = useRef<HTMLDivElement>(null);
   const exited = useCallback(() => navigator.finishExit(route), [navigator, route]);
   useExitEnd(layer, exiting, exited);
+  useInert(layer, current, covered);
 
   // A page that fails to draw offers the way back, as the back key would; the first stays.
   const leave = useCallback(() => void navigator.dismiss(route), [navigator, route]);
@@ -223,24 +259,14 @@ const RouteLayerView = memo(function RouteLayerView({
 
   if (route.kind === 'page') {
     return (
-      <div
-        ref={layer}
-        className={layerClass}
-        inert={!current}
-        data-route={route.settings.name ?? undefined}
-      >
+      <div ref={layer} className={layerClass} data-route={route.settings.name ?? undefined}>
         {body}
       </div>
     );
   }
   const Panel = route.kind === 'dialog' ? DialogPanel : SheetPanel;
   return (
-    <div
-      ref={layer}
-      className={layerClass}
-      inert={!current}
-      data-route={route.settings.name ?? undefined}
-    >
+    <div ref={layer} className={layerClass} data-route={route.settings.name ?? undefined}>
       <div
         className={styles.barrier}
         style={route.options.barrierColor ? { background: route.options.barrierColor } : undefined}

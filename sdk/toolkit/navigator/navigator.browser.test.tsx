@@ -168,17 +168,21 @@ describe('the navigator in a browser', () => {
     await expect.poll(() => cell().getAnimations({ subtree: true }).length).toBe(1);
     await screen.getByLabelText('Name').fill('Ada');
     await screen.getByRole('button', { name: 'Next' }).click();
+    // While the page above comes in, this one shows under it and takes no tap.
+    await expect.poll(() => getComputedStyle(first()).pointerEvents).toBe('none');
     const scrolledTo = scroller().scrollTop;
     expect(scrolledTo).toBeGreaterThan(1000);
 
     await expect.element(screen.getByRole('heading', { name: 'Next page' })).toBeVisible();
     // Nothing under the top page is rendered: no style, layout, paint or animation frames.
     await expect.poll(() => getComputedStyle(first()).contentVisibility).toBe('hidden');
+    await expect.poll(() => first().hasAttribute('inert')).toBe(true);
     expect(cell().checkVisibility()).toBe(false);
     expect(screen.getByText('Row 30').element().checkVisibility()).toBe(false);
 
     navigator.pop();
     await expect.element(screen.getByRole('button', { name: 'Next' })).toBeVisible();
+    expect(first().hasAttribute('inert')).toBe(false);
     expect(cell().checkVisibility()).toBe(true);
     expect(
       cell()

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -371,8 +371,9 @@ describe('the view', () => {
     await userEvent.click(screen.getByRole('button', { name: 'search' }));
 
     const covered = screen.getByLabelText('query').closest('[data-route]');
-    expect(covered).toHaveAttribute('inert');
     expect(covered?.className).toMatch(/covered/);
+    // Once hidden under the page that came in.
+    await waitFor(() => expect(covered).toHaveAttribute('inert'));
 
     act(() => navigator.pop());
     expect(screen.getByLabelText('query')).toHaveValue('racing');
