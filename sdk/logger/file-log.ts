@@ -39,11 +39,15 @@ const LOG_FILE = 'app.log';
 export const ECHO_WITHIN_MS = 300;
 /** How long one idle moment prints echoed lines before it leaves the rest to the next. */
 const ECHO_SLICE_MS = 4;
+/** How long one task reads held lines before the flush before it leaves the rest to the next. */
+const READ_SLICE_MS = 4;
 
 /** A kept line: its time, level and tags, and its text, not read before it is written out. */
 interface HeldLine {
   readonly head: string;
   readonly text: LogText;
+  /** Cut off the kept lines before it was written out: it is never read. */
+  dropped?: boolean;
 }
 
 type KeptLine = string | HeldLine;
@@ -62,6 +66,8 @@ export class FileLog implements LogFacility {
   private lines: KeptLine[] = [];
   private flushScheduled = false;
   private flushing: Promise<void> = Promise.resolve();
+  /** Held lines not read yet, oldest first. */
+  private unread: HeldLine[] = [];
   /** The old file's lines joining the kept ones. */
   private reading: Promise<void> = Promise.resolve();
   /** Reads the old file now rather than at the next idle moment. */
@@ -79,9 +85,35 @@ export class FileLog implements LogFacility {
     return new Date(this.clock.now());
   }
 
+  /** Keeps the newest `MAX_LINES` lines. */
+  private cut(): void {
+    if (this.lines.length <= MAX_LINES) return;
+    for (const line of this.lines.splice(0, this.lines.length - MAX_LINES)) {
+      if (typeof line !== 'string') line.dropped = true;
+    }
+  }
+
+  /**
+   * Reads the held lines a slice at a time, each slice its own task, so that the lines of a busy
+   * start never make one long task at the flush.
+   */
+  private async readOut(): Promise<void> {
+    this.cut();
+    while (this.unread.length > 0) {
+      const until = performance.now() + READ_SLICE_MS;
+      let read = 0;
+      while (read < this.unread.length && performance.now() <= until) {
+        const line = this.unread[read++]!;
+        if (!line.dropped) void line.text.text;
+      }
+      this.unread.splice(0, read);
+      if (this.unread.length > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
   /** The newest lines, at most `MAX_LINES`, each read out once and kept as its text. */
   private kept(): readonly string[] {
-    if (this.lines.length > MAX_LINES) this.lines.splice(0, this.lines.length - MAX_LINES);
+    this.cut();
     const lines = this.lines;
     for (let index = 0; index < lines.length; index++) {
       const line = lines[index]!;
@@ -134,11 +166,15 @@ export class FileLog implements LogFacility {
     const options = this.options;
     if (options && !options.enabledLevels.includes(level)) return;
     const head = `${formatLogTime(this.now())} ${level} {${tag}} {${subTag}}`;
-    this.lines.push(typeof text === 'string' ? `${head} ${text}` : { head, text });
-    // Cutting the front moves every line left, so it waits for a batch.
-    if (this.lines.length >= MAX_LINES + TRIM_BATCH) {
-      this.lines.splice(0, this.lines.length - MAX_LINES);
+    if (typeof text === 'string') {
+      this.lines.push(`${head} ${text}`);
+    } else {
+      const held: HeldLine = { head, text };
+      this.lines.push(held);
+      this.unread.push(held);
     }
+    // Cutting the front moves every line left, so it waits for a batch.
+    if (this.lines.length >= MAX_LINES + TRIM_BATCH) this.cut();
     if (options?.debug) this.echo(level, `{${tag}} {${subTag}}`, text);
     this.scheduleFlush();
   }
@@ -199,6 +235,7 @@ export class FileLog implements LogFacility {
   /** Writes the kept lines now; a storage failure keeps them for the next attempt. */
   flush(): Promise<void> {
     this.flushing = this.flushing
+      .then(() => this.readOut())
       .then(() => this.storage.writeText(this.path, this.kept().join('\n')))
       .catch(() => {});
     return this.flushing;
