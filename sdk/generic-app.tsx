@@ -49,6 +49,24 @@ function MainRoute() {
   return <KerruTabRouter tabItems={tabItems} log={log} />;
 }
 
+/**
+ * Hands the settings' server texts to the message lookup whenever they change. A settings answer
+ * that brings the same texts (the start's refill, a reconnection) changes nothing on screen, and
+ * replacing them would re-render every view that shows a text.
+ */
+export function followServerTexts(
+  settings: Pick<SettingsService, 'addListener' | 'getLocalizationsOverrides'>,
+): void {
+  let applied: string | undefined;
+  settings.addListener(() => {
+    const texts = settings.getLocalizationsOverrides();
+    const key = JSON.stringify(texts);
+    if (key === applied) return;
+    applied = key;
+    LocalizationsCMS.set(texts);
+  });
+}
+
 /** Everything the app does once, when its root first shows: observers, texts, routes. */
 class GenericAppState {
   private readonly log = new Logger('GenericAppState');
@@ -86,7 +104,7 @@ class GenericAppState {
     services
       .get(SubscriptionService)
       .observers.push(new TrackingServiceSubscriptionObserver(services.get(TrackingService)));
-    settings.addListener(() => LocalizationsCMS.set(settings.getLocalizationsOverrides()));
+    followServerTexts(settings);
 
     this.log.log('dependencies changed for generic App');
     for (const [name, builder] of this.externalRoutes) delegate.registerExternalPath(name, builder);

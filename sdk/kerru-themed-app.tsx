@@ -165,7 +165,8 @@ function useLifecycleEvents(): void {
 export function KerruThemedApp({ home, title, localizations = null }: KerruThemedAppProps) {
   const delegate = useService(KerruRouterDelegate);
   const downloads = useService(DownloadService);
-  const theme = useListenable(useService(ThemeChanger)).themeData;
+  // The theme changer also notifies when a profile change leaves the theme as it was.
+  const theme = useListenableValue(useService(ThemeChanger), (changer) => changer.themeData);
   useListenable(useService(LanguageService));
   useL10n();
   const upperCaseButtons = useListenableValue(

@@ -2,6 +2,7 @@ import type { DocumentsStorage } from '../plugins/files/types.ts';
 import { whenIdle } from '../toolkit/when-idle.ts';
 import { systemClock, type Clock } from '../utils/clock.ts';
 import { formatLogTime, LogLevel } from './log-level.ts';
+import type { LogText } from './log-text.ts';
 
 export interface FileLogOptions {
   /** Also print every line on the console. */
@@ -16,6 +17,11 @@ export interface FileLogOptions {
 export interface LogFacility {
   init(options: FileLogOptions): Promise<void>;
   write(level: LogLevel, tag: string, subTag: string, text: string): void;
+  /**
+   * Where present, the logger hands lines over unredacted-yet: the facility reads `text.text`
+   * only when the line reaches the file, the console or an export.
+   */
+  writeText?(level: LogLevel, tag: string, subTag: string, text: LogText): void;
   /** Writes every kept line into a new file of the export folder and returns its path and text. */
   exportLogs(): Promise<{ path: string; text: string }>;
   clearLogs(): Promise<void>;
@@ -33,6 +39,21 @@ const LOG_FILE = 'app.log';
 export const ECHO_WITHIN_MS = 300;
 /** How long one idle moment prints echoed lines before it leaves the rest to the next. */
 const ECHO_SLICE_MS = 4;
+/** How long one task reads held lines before the flush before it leaves the rest to the next. */
+const READ_SLICE_MS = 4;
+
+/** A kept line: its time, level and tags, and its text, not read before it is written out. */
+interface HeldLine {
+  readonly head: string;
+  readonly text: LogText;
+  /** Cut off the kept lines before it was written out: it is never read. */
+  dropped?: boolean;
+}
+
+type KeptLine = string | HeldLine;
+
+const lineText = (line: KeptLine): string =>
+  typeof line === 'string' ? line : `${line.head} ${line.text.text}`;
 
 /**
  * Log lines kept in one file of the documents directory, newest last, trimmed to the last
@@ -42,15 +63,17 @@ export class FileLog implements LogFacility {
   private readonly storage: DocumentsStorage;
   private readonly clock: Clock;
   private options: FileLogOptions | null = null;
-  private lines: string[] = [];
+  private lines: KeptLine[] = [];
   private flushScheduled = false;
   private flushing: Promise<void> = Promise.resolve();
+  /** Held lines not read yet, oldest first. */
+  private unread: HeldLine[] = [];
   /** The old file's lines joining the kept ones. */
   private reading: Promise<void> = Promise.resolve();
   /** Reads the old file now rather than at the next idle moment. */
   private readOldNow = () => {};
   /** Console echoes not printed yet, oldest first. */
-  private echoes: [warning: boolean, line: string][] = [];
+  private echoes: [warning: boolean, head: string, text: LogText | string][] = [];
   private cancelEcho: (() => void) | null = null;
 
   constructor(storage: DocumentsStorage, clock: Clock = systemClock) {
@@ -62,9 +85,41 @@ export class FileLog implements LogFacility {
     return new Date(this.clock.now());
   }
 
-  /** The newest lines, at most `MAX_LINES`. */
+  /** Keeps the newest `MAX_LINES` lines. */
+  private cut(): void {
+    if (this.lines.length <= MAX_LINES) return;
+    for (const line of this.lines.splice(0, this.lines.length - MAX_LINES)) {
+      if (typeof line !== 'string') line.dropped = true;
+    }
+  }
+
+  /**
+   * Reads the held lines a slice at a time, each slice its own task, so that the lines of a busy
+   * start never make one long task at the flush.
+   */
+  private async readOut(): Promise<void> {
+    this.cut();
+    while (this.unread.length > 0) {
+      const until = performance.now() + READ_SLICE_MS;
+      let read = 0;
+      while (read < this.unread.length && performance.now() <= until) {
+        const line = this.unread[read++]!;
+        if (!line.dropped) void line.text.text;
+      }
+      this.unread.splice(0, read);
+      if (this.unread.length > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
+  /** The newest lines, at most `MAX_LINES`, each read out once and kept as its text. */
   private kept(): readonly string[] {
-    return this.lines.length > MAX_LINES ? this.lines.slice(-MAX_LINES) : this.lines;
+    this.cut();
+    const lines = this.lines;
+    for (let index = 0; index < lines.length; index++) {
+      const line = lines[index]!;
+      if (typeof line !== 'string') lines[index] = lineText(line);
+    }
+    return lines as string[];
   }
 
   private get path(): string {
@@ -100,15 +155,27 @@ export class FileLog implements LogFacility {
   }
 
   write(level: LogLevel, tag: string, subTag: string, text: string): void {
+    this.keep(level, tag, subTag, text);
+  }
+
+  writeText(level: LogLevel, tag: string, subTag: string, text: LogText): void {
+    this.keep(level, tag, subTag, text);
+  }
+
+  private keep(level: LogLevel, tag: string, subTag: string, text: LogText | string): void {
     const options = this.options;
     if (options && !options.enabledLevels.includes(level)) return;
-    const line = `${formatLogTime(this.now())} ${level} {${tag}} {${subTag}} ${text}`;
-    this.lines.push(line);
-    // Cutting the front moves every line left, so it waits for a batch.
-    if (this.lines.length >= MAX_LINES + TRIM_BATCH) {
-      this.lines.splice(0, this.lines.length - MAX_LINES);
+    const head = `${formatLogTime(this.now())} ${level} {${tag}} {${subTag}}`;
+    if (typeof text === 'string') {
+      this.lines.push(`${head} ${text}`);
+    } else {
+      const held: HeldLine = { head, text };
+      this.lines.push(held);
+      this.unread.push(held);
     }
-    if (options?.debug) this.echo(level, `{${tag}} {${subTag}} ${text}`);
+    // Cutting the front moves every line left, so it waits for a batch.
+    if (this.lines.length >= MAX_LINES + TRIM_BATCH) this.cut();
+    if (options?.debug) this.echo(level, `{${tag}} {${subTag}}`, text);
     this.scheduleFlush();
   }
 
@@ -117,13 +184,13 @@ export class FileLog implements LogFacility {
    * developer tools listen, so info and warning lines wait for an idle moment; an error prints
    * at once, after the lines before it.
    */
-  private echo(level: LogLevel, line: string): void {
+  private echo(level: LogLevel, head: string, text: LogText | string): void {
     if (level === LogLevel.error || level === LogLevel.severe) {
       this.printEchoes(Infinity);
-      console.error(line);
+      console.error(`${head} ${typeof text === 'string' ? text : text.text}`);
       return;
     }
-    this.echoes.push([level === LogLevel.warning, line]);
+    this.echoes.push([level === LogLevel.warning, head, text]);
     this.scheduleEchoes();
   }
 
@@ -138,7 +205,8 @@ export class FileLog implements LogFacility {
     const until = performance.now() + forMs;
     let printed = 0;
     while (printed < this.echoes.length && performance.now() <= until) {
-      const [warning, line] = this.echoes[printed++]!;
+      const [warning, head, text] = this.echoes[printed++]!;
+      const line = `${head} ${typeof text === 'string' ? text : text.text}`;
       if (warning) console.warn(line);
       else console.info(line);
     }
@@ -167,6 +235,7 @@ export class FileLog implements LogFacility {
   /** Writes the kept lines now; a storage failure keeps them for the next attempt. */
   flush(): Promise<void> {
     this.flushing = this.flushing
+      .then(() => this.readOut())
       .then(() => this.storage.writeText(this.path, this.kept().join('\n')))
       .catch(() => {});
     return this.flushing;

@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../utils/clock.ts';
 import { Json, type JsonObject } from '../utils/json.ts';
 import type { LogFacility } from './file-log.ts';
 import { formatLogTime, LogLevel } from './log-level.ts';
+import { LogText } from './log-text.ts';
 import { redactLine } from './redact.ts';
 
 /** What the logger needs of the configuration (the configuration parser provides it). */
@@ -62,7 +63,8 @@ function describe(message: unknown): string {
 
 /**
  * A tagged logger. Lines go to the file log once `Logger.init` has run, to the console before.
- * Credentials are redacted from every line, and a very long line is cut.
+ * Credentials are redacted from every line before it reaches any of them (the file log's lines
+ * when they are written out), and a very long line is cut.
  */
 export class Logger {
   readonly tag: string;
@@ -91,11 +93,17 @@ export class Logger {
       const filed = state.initialised && state.facility !== null;
       // A line nobody keeps is not worth describing and redacting.
       if (filed && state.disabledTags.has(this.tag)) return;
-      const text = redactLine(describe(message));
-      if (filed && state.facility) {
-        state.facility.write(level, state.writeDirectoryName ?? '', this.tag, text);
+      const described = describe(message);
+      const facility = state.facility;
+      if (filed && facility) {
+        const directory = state.writeDirectoryName ?? '';
+        // A facility that holds lines before writing them redacts each once, when written.
+        if (facility.writeText)
+          facility.writeText(level, directory, this.tag, new LogText(described));
+        else facility.write(level, directory, this.tag, redactLine(described));
         return;
       }
+      const text = redactLine(described);
       const prefix = `{${state.writeDirectoryName ?? 'null'}} {${this.tag}}`;
       state.consoleOutput(
         `${prefix} ${text} {${formatLogTime(new Date(this.clock.now()))}} {${level}}`,

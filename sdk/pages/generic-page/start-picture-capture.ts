@@ -18,6 +18,11 @@ const log = new Logger('StartPicture');
 
 /** Changes settle this long before the picture is taken again. */
 const SETTLE_MS = 1_000;
+/**
+ * A screen that keeps changing (pictures arriving one by one, a ticking countdown) is taken at
+ * the latest this long after its first change not taken yet.
+ */
+const UNSETTLED_AT_MOST_MS = 5_000;
 /** And it is taken at an idle moment, at the latest so much later. */
 const IDLE_WITHIN_MS = 5_000;
 
@@ -57,6 +62,8 @@ export function useStartPictureCapture(
     let stopped = false;
     let settling: ReturnType<typeof setTimeout> | null = null;
     let cancelIdle: (() => void) | null = null;
+    /** When the first change not taken yet came. */
+    let unsettledSince: number | null = null;
 
     const shown = () =>
       !stopped &&
@@ -70,6 +77,7 @@ export function useStartPictureCapture(
 
     const capture = async () => {
       cancelIdle = null;
+      unsettledSince = null;
       if (!shown()) return;
       const cacheMinutes = await settings.getCachingMinutes();
       if (!shown()) return;
@@ -83,14 +91,20 @@ export function useStartPictureCapture(
       });
       if (bytes !== null) log.log(`stored the start picture, ${bytes} bytes`);
     };
+    // Each capture copies the whole screen, a long task on a slow phone: while changes keep
+    // coming, one capture once they stop rather than one every second.
     const schedule = () => {
-      if (settling !== null || cancelIdle !== null) return;
+      if (cancelIdle !== null) return;
+      const now = Date.now();
+      unsettledSince ??= now;
+      if (settling !== null) clearTimeout(settling);
+      const wait = Math.max(0, Math.min(SETTLE_MS, unsettledSince + UNSETTLED_AT_MOST_MS - now));
       settling = setTimeout(() => {
         settling = null;
         cancelIdle = whenIdle(() => {
           capture().catch((error: unknown) => log.error(`capture: ${String(error)}`));
         }, IDLE_WITHIN_MS);
-      }, SETTLE_MS);
+      }, wait);
     };
 
     const changes = new MutationObserver(schedule);

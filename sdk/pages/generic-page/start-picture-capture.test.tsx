@@ -1,0 +1,99 @@
+import { act, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteNames } from '../../navigation/route-names.ts';
+import { AuthInterface } from '../../services/auth/auth-interface.ts';
+import { ProfileService } from '../../services/backend/profile/profile-service.ts';
+import { SettingsService } from '../../services/backend/settings/settings-service.ts';
+import { ThemeChanger } from '../../services/utils/theme-changer.ts';
+import { ServiceRegistryProvider } from '../../toolkit/service-context.tsx';
+import { provide, ServiceRegistry } from '../../toolkit/service-registry.ts';
+import { useStartPictureCapture } from './start-picture-capture.ts';
+
+// The capture itself (what the record keeps) is the plugin's; here only when it runs.
+const captured = vi.hoisted(() => ({ times: [] as number[] }));
+vi.mock('../../plugins/start-picture/index.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../plugins/start-picture/index.ts')>();
+  return {
+    ...real,
+    captureStartPicture: () => {
+      captured.times.push(Date.now());
+      return 100;
+    },
+  };
+});
+
+const registry = new ServiceRegistry([
+  provide(AuthInterface, () => ({ token: null }) as unknown as AuthInterface),
+  provide(
+    ProfileService,
+    () => ({ getCurrentProfileUUID: () => null }) as unknown as ProfileService,
+  ),
+  provide(
+    SettingsService,
+    () => ({ getCachingMinutes: () => Promise.resolve(60) }) as unknown as SettingsService,
+  ),
+  provide(ThemeChanger, () => ({ isDark: false, themeName: 'light' }) as unknown as ThemeChanger),
+]);
+
+function Home() {
+  const content = useRef<HTMLDivElement>(null);
+  useStartPictureCapture(content, true);
+  return (
+    <div data-route={RouteNames.main}>
+      <div ref={content} data-testid="home">
+        New games
+      </div>
+    </div>
+  );
+}
+
+/** Changes the home's text every `everyMs` for `forMs`, as pictures arriving one by one do. */
+async function changeEvery(everyMs: number, forMs: number) {
+  const home = document.querySelector('[data-testid="home"]')!;
+  for (let at = 0; at < forMs; at += everyMs) {
+    await act(() => vi.advanceTimersByTimeAsync(everyMs));
+    home.append(document.createElement('img'));
+  }
+}
+
+beforeEach(() => {
+  captured.times = [];
+  vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  // The page is idle as soon as it is asked.
+  vi.stubGlobal('requestIdleCallback', (work: () => void) => {
+    const handle = { live: true };
+    queueMicrotask(() => handle.live && work());
+    return handle;
+  });
+  vi.stubGlobal('cancelIdleCallback', (handle: { live: boolean }) => (handle.live = false));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the home keeps its picture for the next start', () => {
+  it.each<[string, number, number, number[]]>([
+    // every change, ms; changing for, ms; captures, ms after the start
+    ['a screen that settles at once is taken a second after it shows', 0, 0, [1000]],
+    // Pictures arriving every 300 ms for 3 s: one capture once they stop.
+    [
+      'a screen that changes for 3 s is taken once, a second after its last change',
+      300,
+      3000,
+      [4000],
+    ],
+    // A countdown ticking every 500 ms never settles: at most one capture every 5 s.
+    ['a screen that never settles is taken every 5 s at most', 500, 12_000, [5000, 10_000, 13_000]],
+  ])('%s', async (_, everyMs, forMs, times) => {
+    render(
+      <ServiceRegistryProvider registry={registry}>
+        <Home />
+      </ServiceRegistryProvider>,
+    );
+    if (everyMs > 0) await changeEvery(everyMs, forMs);
+    await act(() => vi.advanceTimersByTimeAsync(forMs + 2000 - Date.now() + 1000));
+    expect(captured.times).toEqual(times);
+  });
+});
