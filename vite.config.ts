@@ -25,15 +25,15 @@ const START_ASSETS = [
 ];
 
 /**
- * The code of the start beyond the loading screen (the services, the themed app, the app's
- * views, down to the home page) in one file, fetched while the configuration is read: on a
- * phone's network each file costs a round trip, and a split into the dozens of pieces that
- * later views share would cost several. Later views keep their own files.
+ * A file of the start's code beyond the loading screen: what `roots` reach, less what an
+ * earlier file (`after`) holds. On a phone's network each file costs a round trip, and a split
+ * into the dozens of pieces that later views share would cost several. Later views keep their
+ * own files.
  */
-function startChunkGroup(roots: readonly string[]) {
+function startChunkGroup(name: string, roots: readonly string[], after?: ReadonlySet<string>) {
   const start = new Set<string>();
   const plugin: Plugin = {
-    name: 'start-chunk',
+    name: `${name}-chunk`,
     buildEnd() {
       start.clear();
       const reach = (from: string[]) => {
@@ -48,7 +48,7 @@ function startChunkGroup(roots: readonly string[]) {
       };
       const ids = [...this.getModuleIds()];
       for (const id of reach(ids.filter((id) => roots.some((root) => id.endsWith(root))))) {
-        start.add(id);
+        if (!after?.has(id)) start.add(id);
       }
     },
   };
@@ -56,29 +56,41 @@ function startChunkGroup(roots: readonly string[]) {
   // subtracted here: a package's index reaches modules the first file then leaves out, and
   // those would each become a file of their own, a round trip apiece on the start's path.
   const group: Rolldown.CodeSplittingGroup = {
-    name: 'start',
+    name,
     test: (id) => start.has(id),
     includeDependenciesRecursively: false,
   };
-  return { plugin, group };
+  return { plugin, group, modules: start };
 }
 
-const startChunk = startChunkGroup([
+// The services, fetched with the page: the token request and the start's first questions need
+// nothing else, so they go out while the views still download.
+const startChunk = startChunkGroup('start', [
   '/sdk/startup-template-preparation.tsx',
-  '/nuvo/nuvo-app.tsx',
   // Loaded by the start itself, each a round trip of its own while the host's few connections
   // are taken by the start's answers: the catalogs' shared class, asked for with the locale's
-  // texts, the device plugin's browser side, asked for by the services' load, and the profile's
-  // migration, which the start's last step before the home runs.
+  // texts, and the device plugin's browser side, asked for by the services' load.
   '/sdk/l10n/message-catalog.ts',
   '/@capacitor/device/dist/esm/web.js',
-  '/nuvo/services/profile-migration-service.ts',
 ]);
+// The themed app and the views, down to the home page, and the profile's migration, which the
+// start's last step before the home runs: asked for by the entry point beside the services.
+const appChunk = startChunkGroup(
+  'start-app',
+  [
+    '/sdk/kerru-themed-app.tsx',
+    '/nuvo/nuvo-app.tsx',
+    '/sdk/tab-items/kerru-widgets.tsx',
+    '/nuvo/services/profile-migration-service.ts',
+  ],
+  startChunk.modules,
+);
 
 export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
   plugins: [
     startChunk.plugin,
+    appChunk.plugin,
     react(),
     appAssets('nuvo/assets'),
     contentSecurityPolicyMeta('nuvo/assets'),
@@ -111,7 +123,11 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // What the loading screen needs stays together in the first download.
-          groups: [{ name: 'index', tags: ['$initial'], priority: 1 }, startChunk.group],
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 1 },
+            startChunk.group,
+            appChunk.group,
+          ],
         },
       },
     },

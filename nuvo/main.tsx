@@ -17,8 +17,8 @@ import { FileLog } from '../sdk/logger/file-log.ts';
 import { documents } from '../sdk/plugins/files/index.ts';
 import './global.css';
 
-// The app's own views download from the start on; the start waits for them before it builds
-// the services, so the view is there when the app shows.
+// The app's own views: asked for at once, they download beside the services' code, and the
+// start waits for them before the app shows, not before its first requests.
 const appCode = () => import('./nuvo-app.tsx');
 let NUVOApp: ComponentType | null = null;
 async function loadAppCode(): Promise<void> {
@@ -54,10 +54,8 @@ export async function main(): Promise<void> {
     <StrictMode>
       <StartupTemplate
         appView={() => NUVOApp && <NUVOApp />}
-        onStart={async (deviceIdentifier) => {
-          await loadAppCode();
-          await checkForOldBvDeviceId(deviceIdentifier);
-        }}
+        appCode={loadAppCode}
+        onStart={(deviceIdentifier) => checkForOldBvDeviceId(deviceIdentifier)}
         localizations={NuvoAppLocalizations.delegate}
         icons={new KerruIcons()}
         lightTheme={light}

@@ -425,3 +425,32 @@ describe("the operator's app-design.json", () => {
     expect(unknown).toStrictEqual([]);
   });
 });
+
+describe('AppBuilder with registries whose code still downloads', () => {
+  it('parses and checks the design only once they are in', async () => {
+    let deliver = (_registries: ReturnType<typeof testRegistries>) => {};
+    const registries = new Promise<ReturnType<typeof testRegistries>>(
+      (resolve) => (deliver = resolve),
+    );
+    const text = designFile({ tabsConfigs: [tab('GamesPageTab', 'GameAppBar')] });
+    const builder = new AppBuilder<TestTab>({ assets: new DesignAssets(text), registries });
+    const checked = builder.validateAppConfig();
+    await settle();
+    expect(builder.appBuild).toBeNull();
+
+    deliver(testRegistries());
+    await expect(checked).resolves.toBeUndefined();
+    expect(builder.appBuild?.bottomNavbar.tabs).toStrictEqual(['GamesPageTab']);
+  });
+
+  it('checks the design against the registries once they are in', async () => {
+    const text = designFile({ tabsConfigs: [tab('UnknownTab', 'GameAppBar')] });
+    const builder = new AppBuilder<TestTab>({
+      assets: new DesignAssets(text),
+      registries: Promise.resolve(testRegistries()),
+    });
+    await expect(builder.validateAppConfig()).rejects.toThrow(
+      `${validationPrefix}Can't find tab widget for this key: UnknownTab`,
+    );
+  });
+});

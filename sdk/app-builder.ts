@@ -25,7 +25,8 @@ export class AppBuilderException extends Error {
 
 export interface AppBuilderDeps<Tab> {
   assets: AssetBundle;
-  registries: DesignRegistries<Tab>;
+  /** Or the download of their code: the design is parsed once both it and they are in. */
+  registries: DesignRegistries<Tab> | Promise<DesignRegistries<Tab>>;
 }
 
 /**
@@ -35,7 +36,9 @@ export interface AppBuilderDeps<Tab> {
 export class AppBuilder<Tab = unknown> extends ChangeNotifier {
   private readonly log = new Logger('AppBuilder');
   private readonly assets: AssetBundle;
-  private readonly registries: DesignRegistries<Tab>;
+  private readonly registriesIn: Promise<DesignRegistries<Tab>>;
+  /** Set before the first design is kept, so that every check of a design finds them. */
+  private registries: DesignRegistries<Tab> | null = null;
   private _appBuild: AppBuild<Tab> | null = null;
   private _appDesign: JsonObject | null = null;
   /** The parse in flight, which a check waits for instead of reading the design again. */
@@ -44,7 +47,7 @@ export class AppBuilder<Tab = unknown> extends ChangeNotifier {
   constructor(deps: AppBuilderDeps<Tab>) {
     super();
     this.assets = deps.assets;
-    this.registries = deps.registries;
+    this.registriesIn = Promise.resolve(deps.registries);
     // Nobody waits for this first run, so its failure is logged here; later runs report to
     // their callers.
     this.parseFileConfig().catch((error: unknown) => {
@@ -79,8 +82,9 @@ export class AppBuilder<Tab = unknown> extends ChangeNotifier {
     }
     const file = Json.asObject(JSON.parse(text) as unknown, designAsset);
     const design = Json.required(Json.object(file, 'appDesignConfig'), 'appDesignConfig');
+    const registries = (this.registries = await this.registriesIn);
     this._appDesign = design;
-    this._appBuild = AppBuild.fromJson(design, this.registries);
+    this._appBuild = AppBuild.fromJson(design, registries);
     this.notifyListeners();
   }
 
@@ -104,13 +108,14 @@ export class AppBuilder<Tab = unknown> extends ChangeNotifier {
   }
 
   private checkDesign(design: JsonObject): void {
+    const registries = this.registries!;
     for (const tab of Json.required(Json.objectList(design, 'tabsConfigs'), 'tabsConfigs')) {
       const topBarType = jsonTextForm(tab['topBarType']);
-      if (!this.registries.kerruAppBarWidgets.has(topBarType)) {
+      if (!registries.kerruAppBarWidgets.has(topBarType)) {
         throw new AppBuilderException(`Can't find top bar widget for this key: ${topBarType}`);
       }
       const tabName = jsonTextForm(tab['tabName']);
-      if (!this.registries.kerruTabs.has(tabName)) {
+      if (!registries.kerruTabs.has(tabName)) {
         throw new AppBuilderException(`Can't find tab widget for this key: ${tabName}`);
       }
     }

@@ -77,7 +77,6 @@ import { FileService, RuntimeFiles } from './services/utils/file-service.ts';
 import { ImageService } from './services/utils/image-service.ts';
 import { ThemeChanger } from './services/utils/theme-changer.ts';
 import { AppIconsToken } from './icons/app-icons-token.ts';
-import { KerruWidgets } from './tab-items/kerru-widgets.tsx';
 import type { KerruTheme } from './theme/kerru-theme.ts';
 import type { Navigator } from './toolkit/navigator/navigator.ts';
 import { provide, type ProviderEntry } from './toolkit/service-registry.ts';
@@ -218,7 +217,12 @@ export function getAllProviders(
     provide(HttpServiceInterface, () => clients.backendClient()),
     provide(
       AppBuilder,
-      () => new AppBuilder({ assets: platform.assets, registries: KerruWidgets }),
+      () =>
+        new AppBuilder({
+          assets: platform.assets,
+          // The tabs' views come with the app's views, after the services' code.
+          registries: import('./tab-items/kerru-widgets.tsx').then((code) => code.KerruWidgets),
+        }),
     ),
     provide(ProfileRepository, (s) => new ProfileRepositoryImpl(s.get(DatabaseService))),
     provide(ProfileService, (s) => {

@@ -1,9 +1,12 @@
 import type { ConfigParser } from './services/utils/config-parser.ts';
-import { KerruThemedApp } from './kerru-themed-app.tsx';
+import type { KerruThemedApp } from './kerru-themed-app.tsx';
 import { connectivity } from './plugins/connectivity/index.ts';
 import { isConnectedKind } from './plugins/connectivity/types.ts';
 import { assets, documents } from './plugins/files/index.ts';
 import { AuthInterface } from './services/auth/auth-interface.ts';
+import { preloadMessages } from './l10n/platform-messages.ts';
+import { LanguageService } from './services/backend/language/language-service.ts';
+import { SettingsService } from './services/backend/settings/settings-service.ts';
 import { getAllProviders } from './provider-setup.ts';
 import { BVDeviceIdentifierService } from './services/backend/device-identifier/bv-device-identifier-service.ts';
 import { DefaultDataService } from './services/default-data/default-data-service.ts';
@@ -13,6 +16,15 @@ import { Messaging } from './services/messaging/messaging.ts';
 import { FileService, RuntimeFiles } from './services/utils/file-service.ts';
 import type { StartupTemplateProps } from './startup-template-props.ts';
 import { ServiceRegistry } from './toolkit/service-registry.ts';
+
+/**
+ * The themed app and the views it brings, a file of their own: the token request and the
+ * start's first questions need only this file's services, so they go out while it downloads.
+ * Asked for here as soon as this file is in, at the latest.
+ */
+const themedApp = import('./kerru-themed-app.tsx');
+// Awaited by each preparation; a failed download is the start's failure there.
+themedApp.catch(() => undefined);
 
 // One push-message facade per process, whatever the template's life.
 let messaging: Messaging | null = null;
@@ -30,14 +42,26 @@ export interface PreparedApp {
  * configuration is read, so the first download holds only what paints the loading screen.
  */
 /**
- * Asks for the token now on a device with a network link, beside the reachability probe: the
- * start's first backend requests need it, and it needs none of their answers. A token held
- * already costs nothing; a failure is the first request's to meet again.
+ * Asks now, on a device with a network link, for what the start's first steps ask and nothing
+ * answered before it decides: the token, beside the reachability probe, then the languages, and
+ * the settings and texts of the language they likely name. The view that takes the answers is
+ * still downloading. A token held already costs nothing; a failure is the taker's to meet.
  */
-function askTokenAhead(registry: ServiceRegistry): void {
+function askStartAhead(registry: ServiceRegistry): void {
   void connectivity()
     .currentKind()
-    .then((kind) => (isConnectedKind(kind) ? registry.get(AuthInterface).getTokenHeader() : null))
+    .then((kind) => {
+      if (!isConnectedKind(kind)) return;
+      void registry
+        .get(AuthInterface)
+        .getTokenHeader()
+        .catch(() => null);
+      const languages = registry.get(LanguageService);
+      const likely = languages.likelyLocale();
+      registry.get(SettingsService).prefetchSettings(likely);
+      preloadMessages(likely);
+      languages.askAhead();
+    })
     .catch(() => null);
 }
 
@@ -84,10 +108,10 @@ export async function prepareApp(
   const registry = new ServiceRegistry(entries);
   // While the start waits on its first answers, the default answers its later ones fill in.
   void registry.get(DefaultDataService).warmUp();
-  askTokenAhead(registry);
+  askStartAhead(registry);
   return {
     registry,
     title: config.appName,
-    ThemedApp: KerruThemedApp,
+    ThemedApp: (await themedApp).KerruThemedApp,
   };
 }

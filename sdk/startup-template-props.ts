@@ -10,6 +10,11 @@ import type { KerruTheme } from './theme/kerru-theme.ts';
 export interface StartupTemplateProps {
   /** The app's root view, the home of the navigator. */
   appView: () => ReactNode;
+  /**
+   * Loads the code `appView` needs: asked for once the services' code is in, and awaited
+   * before the app shows, while the start's first requests go on without it.
+   */
+  appCode?: () => Promise<void>;
   icons: AppIcons;
   lightTheme: KerruTheme;
   darkTheme: KerruTheme;

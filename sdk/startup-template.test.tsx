@@ -176,6 +176,35 @@ describe('StartupTemplate', () => {
     await waitFor(() => expect(files.files.get('bvdeviceid.txt')).toBe(identifier));
   });
 
+  it("asks for the token and the languages while the app's views still download", async () => {
+    let finish = () => {};
+    const { transport, view } = start(ENV, {
+      appCode: () => new Promise<void>((resolve) => (finish = resolve)),
+    });
+    const paths = () => transport.sent.map((request) => new URL(request.url).pathname);
+    await waitFor(() =>
+      expect(paths()).toEqual(
+        expect.arrayContaining(['/api/authenticate/msisdn', '/api/mobile/languages']),
+      ),
+    );
+    expect(view.container).toBeEmptyDOMElement();
+
+    finish();
+    expect(await screen.findByRole('heading', { name: 'App view' })).toBeVisible();
+    // Taken by the start's steps, not asked again.
+    expect(paths().filter((path) => path === '/api/mobile/languages')).toHaveLength(1);
+  });
+
+  it("stays empty, and says why, when the app's views did not download", async () => {
+    const { view } = start(ENV, {
+      appCode: () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    });
+    await waitFor(() =>
+      expect(log.texts('StartupTemplate').join('\n')).toContain('The app could not start'),
+    );
+    expect(view.container).toBeEmptyDOMElement();
+  });
+
   it.each([
     ['a required key is missing', ENV.replace('SOURCE=nuvo-test\n', ''), {}],
     [

@@ -51,7 +51,12 @@ async function prepare(props: StartupTemplateProps): Promise<PreparedApp> {
   // the rest of the start's code downloads, and the start is given its answer.
   ConnectivityService.isConnected().catch(() => false);
   const { prepareApp } = await preparation;
-  return prepareApp(props, config);
+  const appCode = props.appCode?.();
+  // A failed download fails the start below, after the services' own failures.
+  appCode?.catch(() => undefined);
+  const prepared = await prepareApp(props, config);
+  await appCode;
+  return prepared;
 }
 
 /**

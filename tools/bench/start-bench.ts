@@ -5,8 +5,9 @@
 // the response cache). Against the static page's first paint of the same profile it gives the
 // app's first paint (the loading screen of index.html) and the moment the home page's heading
 // shows, medians of several runs. --detail adds the requests and log lines of each profile's
-// median first and repeat runs, to see where the time goes, and their largest-contentful-paint
-// candidates up to the moment the network goes quiet, still on the profile (what LCP picks).
+// median first and repeat runs, to see where the time goes, their main thread's long tasks, and
+// their largest-contentful-paint candidates up to the moment the network goes quiet, still on
+// the profile (what LCP picks).
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright';
 import {
@@ -47,6 +48,25 @@ interface Sample {
   readonly largest: readonly string[];
   /** Requests (the workers' too) and log lines, in ms from the navigation's start. */
   readonly timeline: readonly { readonly at: number; readonly text: string }[];
+}
+
+declare global {
+  interface Window {
+    startLongTasks?: [number, number][];
+  }
+}
+
+/**
+ * With --detail, the main thread's long tasks (start, duration), on the page's clock: the log
+ * lines come when the logger prints them, at idle moments, so a gap between them shows no work.
+ * Serialised into the page by Playwright: it may use nothing from outside its own body.
+ */
+function watchLongTasks(): void {
+  const tasks: [number, number][] = [];
+  window.startLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
 }
 
 async function wipe(context: BrowserContext, url: string): Promise<void> {
@@ -106,6 +126,7 @@ async function sample(
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, profile);
     await page.addInitScript(watchStart, heading);
+    if (detail && app) await page.addInitScript(watchLongTasks);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       (app) => {
@@ -129,6 +150,7 @@ async function sample(
       }
       return {
         marks: window.startMarks!,
+        tasks: window.startLongTasks ?? [],
         timeOrigin: performance.timeOrigin,
         fromCache: (navigation?.transferSize ?? 0) === 0,
         leftovers,
@@ -150,6 +172,12 @@ async function sample(
       await page.waitForLoadState('networkidle');
     }
     const { paints, home } = found.marks;
+    for (const [start, duration] of found.tasks) {
+      events.push({
+        at: found.timeOrigin + start,
+        text: `task ${duration.toFixed(0)} ms on the main thread`,
+      });
+    }
     return {
       firstPaint: paints['first-paint'] ?? NaN,
       firstContentfulPaint: paints['first-contentful-paint'] ?? NaN,
@@ -227,6 +255,7 @@ async function printDetail(
       `home content ${run.home.toFixed(0)} ms`,
   );
   for (const candidate of run.largest) console.log(`  largest paint at ${candidate}`);
+  console.log('  (log lines when printed, at idle moments; requests and tasks when they began)');
   // Up to the home content: what comes after it is not on the start's path.
   for (const { at, text } of run.timeline.filter(({ at }) => at <= run.home)) {
     const script = /^net {2}GET (\/assets\/\S+\.js) /.exec(text)?.[1];

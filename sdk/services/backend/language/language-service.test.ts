@@ -136,3 +136,47 @@ describe('LanguageService.getLanguages', () => {
     await expect(service.getAppDefaultLocale()).rejects.toThrow('Connection failed');
   });
 });
+
+describe('LanguageService.askAhead', () => {
+  it.each<
+    [string, (FakeAnswer | 'offline')[], (service: LanguageService) => Promise<void>, number]
+  >([
+    ['the next load takes the answer', [{ body: languages('it') }], (s) => s.getLanguages(), 1],
+    [
+      'the locale takes it too',
+      [{ body: languages('it') }],
+      async (s) => void (await s.getAppDefaultLocale()),
+      1,
+    ],
+    [
+      'one that got no answer is asked again',
+      ['offline', { body: languages('it') }],
+      (s) => s.getLanguages(),
+      2,
+    ],
+    [
+      'a forced load asks anew',
+      [{ body: languages('en') }, { body: languages('it') }],
+      (s) => s.getLanguages({ forced: true }),
+      2,
+    ],
+  ])('%s', async (_case, answers, load, requests) => {
+    const { service, transport } = setUp(answers);
+    service.askAhead();
+    service.askAhead();
+    await load(service);
+    expect(transport.sent).toHaveLength(requests);
+    expect(service.languages?.map((language) => language.code)).toEqual(['it']);
+    // Held now: nothing more is asked, ahead or not.
+    service.askAhead();
+    await service.getLanguages();
+    expect(transport.sent).toHaveLength(requests);
+  });
+
+  it("fails the load with the answer's refusal", async () => {
+    const { service } = setUp([{ status: 400, body: { message: 'not a client' } }]);
+    service.askAhead();
+    await expect(service.getLanguages()).rejects.toBeInstanceOf(HttpServiceError);
+    expect(service.languages).toBeNull();
+  });
+});

@@ -8,6 +8,7 @@ import { deviceLocale, localeFromTag, preferredLanguageCode } from './device-loc
 import { Language } from './language.ts';
 
 const LANGUAGES_PATH = '/mobile/languages';
+const AHEAD_FAILED = Symbol('the list asked ahead failed');
 
 export interface LanguageServiceDeps {
   deviceLocale?: () => Locale;
@@ -21,6 +22,8 @@ export class LanguageService extends ChangeNotifier {
   private readonly http: HttpServiceInterface;
   private readonly deviceLocale: () => Locale;
   private held: readonly Language[] | null = null;
+  /** The list asked for ahead of its first load, which that load takes. */
+  private ahead: Promise<JsonValue | null> | null = null;
 
   constructor(http: HttpServiceInterface, deps: LanguageServiceDeps = {}) {
     super();
@@ -39,7 +42,14 @@ export class LanguageService extends ChangeNotifier {
    */
   async getLanguages({ forced = false }: { forced?: boolean } = {}): Promise<void> {
     if (this.held === null || forced) {
-      const answer = await this.http.get<JsonValue>(LANGUAGES_PATH);
+      const ahead = forced ? null : this.ahead;
+      this.ahead = null;
+      // One that failed is asked again, so that its failure is the load's own.
+      const taken = await ahead?.catch(() => AHEAD_FAILED);
+      const answer =
+        taken === undefined || taken === AHEAD_FAILED
+          ? await this.http.get<JsonValue>(LANGUAGES_PATH)
+          : taken;
       if (answer !== null) {
         const list = successfulAnswer(answer);
         if (!Array.isArray(list)) throw new JsonTypeError('The languages must be a list');
@@ -53,6 +63,17 @@ export class LanguageService extends ChangeNotifier {
       localeFromTag(language.code),
     );
     this.notifyListeners();
+  }
+
+  /**
+   * Asks now for the list, which the next load takes: the start asks beside the token, while
+   * the code of the view that loads it still downloads. Nothing when a list is held or asked.
+   */
+  askAhead(): void {
+    if (this.held !== null || this.ahead !== null) return;
+    const answer = this.http.get<JsonValue>(LANGUAGES_PATH);
+    answer.catch(() => undefined);
+    this.ahead = answer;
   }
 
   /**

@@ -196,6 +196,17 @@ describe('SettingsService.getSettings', () => {
     ]);
   });
 
+  it('asks once when the same language is asked ahead again before its answer is taken', async () => {
+    const { service, transport } = await setUp({
+      answers: { [SETTINGS_PATH]: { body: SETTINGS } },
+    });
+    service.prefetchSettings('it');
+    service.prefetchSettings('it');
+    await service.getSettings({ forced: true, iso: 'it' });
+    expect(requests(transport)).toEqual([`GET ${BACKEND}${SETTINGS_PATH}`]);
+    expect(service.settings).toEqual(SETTINGS);
+  });
+
   it('asks again for settings asked ahead that got no answer', async () => {
     const { service, transport } = await setUp({
       answers: { [SETTINGS_PATH]: ['offline', { body: SETTINGS }] },

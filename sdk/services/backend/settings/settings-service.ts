@@ -182,6 +182,8 @@ export class SettingsService extends ChangeNotifier {
    * learns its language, which the settings' address needs.
    */
   prefetchSettings(iso: string): void {
+    // Asked already, by the start, and not yet taken.
+    if (this.ahead?.iso === iso) return;
     const answer = this.appVersion().then((version) =>
       this.requestSettings(version, iso, { defaultData: false }),
     );
