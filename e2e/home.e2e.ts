@@ -126,7 +126,11 @@ test('offline, the home page reloads from what it had; back online, it reloads',
   const refreshes = () => watch.count('refresh ... PageType.home');
 
   await test.step('a reload online answers every section from the response cache', async () => {
-    // Answers are stored behind the requests; a reload that finds them all shows they are in.
+    // Answers are stored behind the requests, and a first start opens the database only once
+    // the home is drawn: the reload waits until they are stored, and finding them all shows it.
+    await expect
+      .poll(() => watch.count('{CacheService} SET [GET|/backend/section/'))
+      .toBeGreaterThanOrEqual(8);
     await pull(homePage(page).getByTestId('pull-to-refresh'));
     await expect.poll(refreshes).toBe(1);
     await expect.poll(() => watch.count('HIT [GET|/backend/section/')).toBeGreaterThanOrEqual(8);

@@ -12,7 +12,10 @@ import { runBenchPart } from './bench-part.ts';
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const LCP_BUDGET_MS = 5000;
 const TBT_BUDGET_MS = 600;
-/** --detail: each run's LCP element and its longest main-thread tasks, to see what sets them. */
+/**
+ * --detail: each run's LCP element, its largest-paint candidates, the requests up to the LCP and
+ * its longest main-thread tasks, to see what sets them.
+ */
 const DETAIL = process.argv.includes('--detail');
 
 interface Run {
@@ -38,7 +41,11 @@ async function runOnce(url: string): Promise<Run> {
     const { audits, runtimeError, runWarnings } = result.lhr;
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
-    if (DETAIL) printDetail(result.artifacts.TraceElements, audits['long-tasks']?.details);
+    if (DETAIL) {
+      printDetail(result.artifacts.TraceElements, audits['long-tasks']?.details);
+      printCandidates(result.artifacts.Trace?.traceEvents ?? []);
+      printRequests(audits['network-requests']?.details, value('largest-contentful-paint'));
+    }
     return {
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
@@ -79,6 +86,59 @@ function printDetail(elements: unknown, longTasks: unknown): void {
     const file = (task.url ?? '').split('/').pop();
     console.error(
       `  long task at ${(task.startTime ?? 0).toFixed(0)} ms: ${(task.duration ?? 0).toFixed(0)} ms, ${file}`,
+    );
+  }
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ts: number;
+  readonly args?: { readonly data?: Record<string, unknown> };
+}
+
+/**
+ * The largest-paint candidates as the trace has them, in ms from the navigation's start: the
+ * element gatherer fails on this Chromium, and the trace still says what was painted when.
+ */
+function printCandidates(events: readonly TraceEvent[]): void {
+  const starts = new Map<unknown, number>();
+  for (const event of events) {
+    if (event.name === 'navigationStart' && event.args?.data?.isOutermostMainFrame) {
+      starts.set(event.args.data.navigationId, event.ts);
+    }
+  }
+  for (const event of events) {
+    const data = event.args?.data;
+    if (event.name !== 'largestContentfulPaint::Candidate' || !data) continue;
+    const start = starts.get(data.navigationId);
+    if (start === undefined) continue;
+    const picture = typeof data.imageUrl === 'string' ? data.imageUrl.slice(0, 40) : '';
+    console.error(
+      `  LCP candidate at ${((event.ts - start) / 1000).toFixed(0)} ms: ${String(data.type)}, ` +
+        `${String(data.size)} px²${picture ? `, ${picture}` : ''}`,
+    );
+  }
+}
+
+interface RequestItem {
+  readonly url?: string;
+  readonly networkRequestTime?: number;
+  readonly networkEndTime?: number;
+  readonly transferSize?: number;
+}
+
+/** The requests that ended before the LCP and the pictures' first ones, in the order sent. */
+function printRequests(requests: unknown, lcp: number): void {
+  const items = (requests as { items?: readonly RequestItem[] } | undefined)?.items ?? [];
+  const sent = [...items].sort((a, b) => (a.networkRequestTime ?? 0) - (b.networkRequestTime ?? 0));
+  let pictures = 0;
+  for (const item of sent) {
+    const picture = /\/images\//.test(item.url ?? '');
+    if (picture ? ++pictures > 4 : (item.networkEndTime ?? Infinity) > lcp) continue;
+    const path = item.url?.startsWith('http') ? new URL(item.url).pathname : item.url;
+    console.error(
+      `  request ${(item.networkRequestTime ?? 0).toFixed(0)}-${(item.networkEndTime ?? 0).toFixed(0)} ms: ` +
+        `${(path ?? '').slice(0, 70)} (${item.transferSize ?? 0} B)`,
     );
   }
 }

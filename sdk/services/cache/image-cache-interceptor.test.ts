@@ -209,6 +209,46 @@ describe('image cache', () => {
     ]);
   });
 
+  /** Holds every file write until `release`. */
+  const holdWrites = (c: Awaited<ReturnType<typeof setUp>>) => {
+    const write = c.documents.writeBytes.bind(c.documents);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const spy = vi.spyOn(c.documents, 'writeBytes').mockImplementation(async (path, bytes) => {
+      await released;
+      return write(path, bytes);
+    });
+    return { spy, release };
+  };
+
+  it('hands the picture on before its file is written; the file and its row land after', async () => {
+    const c = await setUp();
+    const held = holdWrites(c);
+    expect(await c.image()).toEqual([1, 0, 255]);
+    expect(held.spy).toHaveBeenCalledOnce();
+    expect(c.documents.binaries.size).toBe(0);
+    expect(await c.rows()).toEqual([]);
+    held.release();
+    await expect
+      .poll(() => c.rows())
+      .toEqual([{ key: COVER_KEY, value: `image-cache/${COVER_KEY}` }]);
+    expect(await c.image()).toEqual([1, 0, 255]);
+    expect(c.transport.sent).toHaveLength(1);
+  });
+
+  it('lets a file write under way land before invalidating all, so nothing outlives it', async () => {
+    const c = await setUp();
+    const held = holdWrites(c);
+    await c.image();
+    const invalidated = c.images.invalidateAllCache();
+    held.release();
+    await invalidated;
+    await settle();
+    expect(c.documents.binaries.size).toBe(0);
+    expect(await c.rows()).toEqual([]);
+    expect(await c.image()).toEqual([2, 0, 255]);
+  });
+
   it.each([
     ['keeps the file of a live row', 0, true],
     ['removes the file of an expired row', 5 * 60_000, false],

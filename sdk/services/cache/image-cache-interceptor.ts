@@ -42,6 +42,10 @@ export class ImageCacheInterceptor extends CacheInterceptor {
   private readonly imageLog = new Logger('ImageCacheInterceptor');
   private readonly documents: DocumentsStorage;
   readonly imageCachePath = IMAGE_CACHE_FOLDER;
+  /** The key of each request that missed, for its answer's store. */
+  private readonly missedKeys = new WeakMap<RequestOptions, string>();
+  /** Stores still landing, by key: an invalidation waits for them, so none lands after it. */
+  private readonly storing = new Map<string, Promise<void>>();
 
   constructor(deps: ImageCacheInterceptorDeps) {
     super(deps);
@@ -82,6 +86,7 @@ export class ImageCacheInterceptor extends CacheInterceptor {
       });
     }
     this.imageLog.log(`MISS [${key}]`);
+    this.missedKeys.set(request, key);
     return handler.next(request);
   }
 
@@ -94,7 +99,7 @@ export class ImageCacheInterceptor extends CacheInterceptor {
     }
   }
 
-  override async onResponse(
+  override onResponse(
     response: HttpClientResponse,
     handler: ResponseHandler,
   ): Promise<ResponseOutcome> {
@@ -105,10 +110,29 @@ export class ImageCacheInterceptor extends CacheInterceptor {
       response.statusCode === 200 &&
       ImageCacheInterceptor.isImage(request)
     ) {
-      const key = this.cacheKey(request);
-      if ((await this.lookUp(key, this.imageLog)) === null) await this.store(key, response.data);
+      const key = this.missedKeys.get(request) ?? this.cacheKey(request);
+      this.missedKeys.delete(request);
+      // The picture is shown without waiting for its file: the store goes on behind.
+      this.storeBehind(key, response.data);
     }
-    return handler.next(response);
+    return Promise.resolve(handler.next(response));
+  }
+
+  /** Stores the bytes unless a row has them; one store of a key at a time. */
+  private storeBehind(key: string, bytes: Uint8Array): void {
+    if (this.storing.has(key)) return;
+    const done = (async () => {
+      if ((await this.lookUp(key, this.imageLog)) === null) await this.store(key, bytes);
+    })().finally(() => {
+      if (this.storing.get(key) === done) this.storing.delete(key);
+    });
+    this.storing.set(key, done);
+  }
+
+  /** Waits for the stores under way (all, or the one of `key`); they never fail. */
+  private async storesLanded(key?: string): Promise<void> {
+    if (key === undefined) await Promise.all(this.storing.values());
+    else await this.storing.get(key);
   }
 
   /** Writes the file, then its row; without the file there is no row. */
@@ -126,6 +150,7 @@ export class ImageCacheInterceptor extends CacheInterceptor {
 
   /** Empties the table (online only), then removes every image file whatever the connectivity. */
   override async invalidateAllCache(): Promise<void> {
+    await this.storesLanded();
     await super.invalidateAllCache();
     await this.documents.deleteFolder(this.imageCachePath);
   }
@@ -137,6 +162,7 @@ export class ImageCacheInterceptor extends CacheInterceptor {
    */
   override async invalidateRequestCache(request: RequestOptions): Promise<number> {
     const key = this.cacheKey(request);
+    await this.storesLanded(key);
     try {
       if ((await this.cacheService.get(key)) === null) {
         await this.documents.delete(this.filePath(key));
