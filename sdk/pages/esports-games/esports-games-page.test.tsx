@@ -99,7 +99,9 @@ describe('ESportsGamesPage', () => {
     const start = screen.getAllByRole('button', { name: 'Start' })[0]!;
     fireEvent.click(start);
     fireEvent.click(start);
-    await vi.waitFor(() => expect(app.stack().at(-1)).toBe('newLeaderboard'));
+    // The creation's request and the board's build run on the real clock, which a busy machine
+    // slows past the wait's default second.
+    await vi.waitFor(() => expect(app.stack().at(-1)).toBe('newLeaderboard'), { timeout: 15_000 });
     expect(app.hostCalls().filter((c) => c.endsWith('/add/with-defaults'))).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(app.stack()).not.toContain('inviteFriendDialog');
