@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { Component, StrictMode, useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change-notifier.ts';
 import { useListenable } from './use-listenable.ts';
 import { useOwnedModel } from './use-owned-model.ts';
@@ -85,4 +85,71 @@ describe('useOwnedModel', () => {
     view.unmount();
     expect(live()).toEqual([]);
   });
+
+  it.each([
+    ['under StrictMode', true, 2],
+    ['without it', false, 1],
+  ])('draws the model on the first render, one model per mount, %s', async (_, strict, mounts) => {
+    Counter.made = [];
+    const drawn: string[] = [];
+    function Drawn() {
+      const model = useOwnedModel(() => new Counter('ready'), []);
+      drawn.push(model ? `${model.name} ${model.count}` : 'none yet');
+      return model ? <Shown model={model} /> : null;
+    }
+    render(
+      strict ? (
+        <StrictMode>
+          <Drawn />
+        </StrictMode>
+      ) : (
+        <Drawn />
+      ),
+    );
+    // Its first render shows the model's content, with no placeholder before it.
+    expect(drawn[0]).toBe('ready 0');
+    // StrictMode's second mount gets its own a microtask later.
+    expect(await screen.findByText('ready 0')).toBeInTheDocument();
+    expect(Counter.made).toHaveLength(mounts);
+    expect(live()).toHaveLength(1);
+  });
+
+  describe('a first render that never mounts', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    it('ends its model after a while', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      Counter.made = [];
+      function Broken(): never {
+        throw new Error('broken');
+      }
+      // The sibling's error drops the whole render: the owner never mounts.
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      render(
+        <Caught>
+          <Owner name="dropped" />
+          <Broken />
+        </Caught>,
+      );
+      expect(screen.getByText('caught')).toBeInTheDocument();
+      expect(live().length).toBeGreaterThan(0);
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
+      expect(live()).toEqual([]);
+    });
+  });
 });
+
+class Caught extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <p>caught</p> : this.props.children;
+  }
+}

@@ -204,55 +204,73 @@ export function cleanMarkup(
   base: string = location.href,
   viewport?: { readonly width: number; readonly height: number },
 ): string {
-  const copy = source.cloneNode(true) as Element;
-  if (viewport) {
-    const originals = source.querySelectorAll('*');
-    const copies = copy.querySelectorAll('*');
-    const outside: Element[] = [];
-    for (let i = 0; i < originals.length; i++) {
-      const original = originals[i]!;
-      const box = original.getBoundingClientRect();
-      // A box of no size (a wrapper of its content, or nothing) is judged by what it holds.
-      if (box.width === 0 && box.height === 0) continue;
-      if (offScreen(box, viewport.width, viewport.height)) outside.push(copies[i]!);
-      // A box that scrolls takes the keyboard's focus: the copy's never does.
-      else if (scrolls(original)) copies[i]!.setAttribute('tabindex', '-1');
+  // One walk that copies only what is kept: what lies outside the viewport or is removed is
+  // never copied, measured or cleaned, which on a long home is most of the tree.
+  const copy = source.cloneNode(false) as Element;
+  cleanAttributes(copy, base);
+  copyKept(source, copy, base, viewport);
+  return copy.outerHTML;
+}
+
+function copyKept(
+  from: Node,
+  into: Node,
+  base: string,
+  viewport: { readonly width: number; readonly height: number } | undefined,
+): void {
+  for (let child = from.firstChild; child; child = child.nextSibling) {
+    if (!(child instanceof Element)) {
+      const node = child.cloneNode(false);
+      if (node.nodeType === Node.TEXT_NODE) {
+        const text = node.nodeValue ?? '';
+        const kept = withoutPhoneNumbers(text);
+        if (kept !== text) node.nodeValue = kept;
+      }
+      into.appendChild(node);
+      continue;
     }
-    for (const element of outside) element.remove();
-  }
-  for (const element of copy.querySelectorAll(REMOVED)) element.remove();
-  const elements = [copy, ...copy.querySelectorAll('*')];
-  for (const element of elements) {
-    for (const { name, value } of [...element.attributes]) {
-      if (DROPPED_ATTRIBUTE.test(name)) {
-        element.removeAttribute(name);
-      } else if (name === 'src' || name === 'srcset' || name === 'poster') {
-        if (name !== 'src' || !keptAddress(value, base)) element.removeAttribute(name);
-      } else if (name === 'href' || name === 'xlink:href') {
-        if (!value.startsWith('#') && !keptAddress(value, base)) element.removeAttribute(name);
-      } else if (name === 'style' && value.includes('url(')) {
-        element.setAttribute(
-          name,
-          value.replace(URL_IN_STYLE, (match, _quote, address: string) =>
-            keptAddress(address, base) ? match : 'none',
-          ),
-        );
-      } else if (TEXT_ATTRIBUTES.includes(name)) {
-        element.setAttribute(name, withoutPhoneNumbers(value));
+    let scrolling = false;
+    if (viewport) {
+      const box = child.getBoundingClientRect();
+      // A box of no size (a wrapper of its content, or nothing) is judged by what it holds.
+      if (box.width !== 0 || box.height !== 0) {
+        if (offScreen(box, viewport.width, viewport.height)) continue;
+        scrolling = scrolls(child);
       }
     }
-    if (element instanceof HTMLImageElement && !element.hasAttribute('src')) {
-      element.setAttribute('alt', '');
+    if (child.matches(REMOVED)) continue;
+    const element = child.cloneNode(false) as Element;
+    // A box that scrolls takes the keyboard's focus: the copy's never does.
+    if (scrolling) element.setAttribute('tabindex', '-1');
+    cleanAttributes(element, base);
+    into.appendChild(element);
+    copyKept(child, element, base, viewport);
+  }
+}
+
+function cleanAttributes(element: Element, base: string): void {
+  for (const { name, value } of [...element.attributes]) {
+    if (DROPPED_ATTRIBUTE.test(name)) {
+      element.removeAttribute(name);
+    } else if (name === 'src' || name === 'srcset' || name === 'poster') {
+      if (name !== 'src' || !keptAddress(value, base)) element.removeAttribute(name);
+    } else if (name === 'href' || name === 'xlink:href') {
+      if (!value.startsWith('#') && !keptAddress(value, base)) element.removeAttribute(name);
+    } else if (name === 'style' && value.includes('url(')) {
+      element.setAttribute(
+        name,
+        value.replace(URL_IN_STYLE, (match, _quote, address: string) =>
+          keptAddress(address, base) ? match : 'none',
+        ),
+      );
+    } else if (TEXT_ATTRIBUTES.includes(name)) {
+      element.setAttribute(name, withoutPhoneNumbers(value));
     }
-    if (element.matches(FOCUSABLE)) element.setAttribute('tabindex', '-1');
   }
-  const walker = copy.ownerDocument.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.nodeValue ?? '';
-    const kept = withoutPhoneNumbers(text);
-    if (kept !== text) node.nodeValue = kept;
+  if (element instanceof HTMLImageElement && !element.hasAttribute('src')) {
+    element.setAttribute('alt', '');
   }
-  return copy.outerHTML;
+  if (element.matches(FOCUSABLE)) element.setAttribute('tabindex', '-1');
 }
 
 // Names of the custom properties the build's stylesheets read, per list of stylesheets.

@@ -278,6 +278,34 @@ describe('SettingsService.getSettings', () => {
     },
   );
 
+  it('tells listeners of a reload only when it brings other settings', async () => {
+    const reordered = Object.fromEntries(Object.entries(SETTINGS).reverse());
+    const changed = { ...SETTINGS, maintenance: { enabled: true } };
+    const { service, listener, events } = await setUp({
+      shortCodeOverride: '9999',
+      answers: {
+        [SETTINGS_PATH]: [
+          { body: SETTINGS },
+          { body: SETTINGS },
+          { body: reordered },
+          { body: changed },
+          { body: changed },
+          { body: SETTINGS },
+        ],
+      },
+    });
+    const told: number[] = [];
+    for (let load = 0; load < 6; load += 1) {
+      await service.getSettings({ forced: true });
+      told.push(listener.mock.calls.length);
+    }
+    await delivered();
+    expect(told).toEqual([1, 1, 1, 2, 2, 3]);
+    // Every answer is still announced, and the held settings are the latest.
+    expect(events).toHaveLength(6);
+    expect(service.settings).toEqual({ ...SETTINGS, shortCode: '9999' });
+  });
+
   it('puts the configured short code in place after every load, while the event keeps the server one', async () => {
     const { service, events } = await setUp({
       shortCodeOverride: '9999',

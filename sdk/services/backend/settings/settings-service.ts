@@ -160,17 +160,19 @@ export class SettingsService extends ChangeNotifier {
       const taken =
         ahead?.iso === language ? await ahead.answer.catch((): typeof FAILED => FAILED) : FAILED;
       const answer = taken === FAILED ? await this.requestSettings(version, language) : taken;
-      if (answer !== null) {
-        const settings = asDocument(successfulAnswer(answer), 'settings');
-        this.settingsDocument = settings;
-        this.eventBus.fire(new AppSettingsReceivedEvent(deepFreeze(structuredClone(settings))));
-        this.log.log(
-          `current version: ${version}, ABE version: ${JSON.stringify(settings['version'] ?? null)}`,
-        );
-        await this.updateLoadingScreen(settings);
-        if (this.shortCodeOverride !== null) settings['shortCode'] = this.shortCodeOverride;
-      }
-      this.notifyListeners();
+      if (answer === null) return;
+      const settings = asDocument(successfulAnswer(answer), 'settings');
+      const held = this.settingsDocument;
+      this.settingsDocument = settings;
+      this.eventBus.fire(new AppSettingsReceivedEvent(deepFreeze(structuredClone(settings))));
+      this.log.log(
+        `current version: ${version}, ABE version: ${JSON.stringify(settings['version'] ?? null)}`,
+      );
+      await this.updateLoadingScreen(settings);
+      if (this.shortCodeOverride !== null) settings['shortCode'] = this.shortCodeOverride;
+      // A refill that brings the same settings changes nothing a listener shows, and telling
+      // them re-renders every view that follows the settings.
+      if (held === null || !sameJson(held, settings)) this.notifyListeners();
     } catch (error) {
       this.log.log(`getSettings(): ${String(error)}`);
     }
@@ -513,4 +515,16 @@ export class SettingsService extends ChangeNotifier {
   async revokeLicense(key: string): Promise<void> {
     await this.profile.revokeConsent(key);
   }
+}
+
+/** Whether two JSON values hold the same data, whatever their keys' order. */
+function sameJson(a: JsonValue, b: JsonValue): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameJson(item, b[i]!));
+  }
+  if (!isJsonObject(a) || !isJsonObject(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && sameJson(a[key]!, b[key]!));
 }
