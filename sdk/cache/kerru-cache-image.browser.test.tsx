@@ -4,7 +4,9 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import slideUrl from '../../dev-backend/images/slide-01.svg?url';
 import gameUrl from '../../dev-backend/images/game-02.svg?url';
+import { VirtualList } from '../templates/generic-list/virtual-list.tsx';
 import { HttpService } from '../services/http/http-service.ts';
+import type { HttpServiceInterface } from '../services/http/http-service-interface.ts';
 import { ImageService } from '../services/utils/image-service.ts';
 import { ServiceRegistryProvider } from '../toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../toolkit/service-registry.ts';
@@ -91,5 +93,57 @@ describe('KerruCacheImage in a browser', () => {
     expect([slide.width, slide.height]).toEqual([358, 199]);
 
     await page.screenshot();
+  });
+
+  it('leaves no row of a list blank once a brisk scroll rests', async () => {
+    await page.viewport(390, 844);
+    const bytes = new Uint8Array(await (await fetch(gameUrl)).arrayBuffer());
+    const asked: string[] = [];
+    // Each row its own picture, answered a moment later as the network would.
+    const http = {
+      get: async (url: string) => {
+        asked.push(url);
+        await new Promise((done) => setTimeout(done, 20));
+        return bytes.slice();
+      },
+    } as unknown as HttpServiceInterface;
+    const services = new ServiceRegistry([provide(ImageService, () => new ImageService(http))]);
+    const screen = await render(
+      <ServiceRegistryProvider registry={services}>
+        <VirtualList
+          count={300}
+          sizeOf={() => 86}
+          scroll="self"
+          label="Games"
+          style={{ height: 844 }}
+          renderItem={(index) => (
+            <KerruCacheImage url={`https://img.example/${index}.svg`} width={70} height={70} />
+          )}
+        />
+      </ServiceRegistryProvider>,
+    );
+    const list = screen.container.querySelector<HTMLElement>('[role="list"]')!.parentElement!;
+    const shown = () =>
+      [...list.querySelectorAll<HTMLElement>('[aria-busy]')].filter((box) => {
+        const place = box.getBoundingClientRect();
+        return place.bottom > 0 && place.top < innerHeight;
+      });
+    await expect.poll(() => shown().every((box) => box.querySelector('img'))).toBe(true);
+
+    const first = asked.length;
+    for (let step = 0; step < 80; step++) {
+      list.scrollTop += 60;
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+    // The list stopped far down: its rows there were built during the scroll.
+    expect(list.scrollTop).toBe(4800);
+    expect(asked.length).toBeGreaterThan(first);
+    await expect
+      .poll(() =>
+        shown().map(
+          (box) => box.getAttribute('aria-busy') === 'false' && box.querySelector('img')?.complete,
+        ),
+      )
+      .toEqual(Array(10).fill(true));
   });
 });

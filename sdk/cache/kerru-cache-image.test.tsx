@@ -258,6 +258,33 @@ describe('KerruCacheImage', () => {
     expect(images(view.container)).toHaveLength(1);
   });
 
+  it('during a scroll asks for a picture and draws its answer only once the scroll rests', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const scroll = () => fireEvent.scroll(document.body);
+    const view = renderImages({ url: A, width: 70, height: 70 });
+    await backend.answer(A, SVG);
+
+    // A row scrolling in, and one that scrolls in and out again before the scroll rests.
+    scroll();
+    view.update({ url: A, width: 70, height: 70 }, { url: B }, { url: 'https://img.example/c' });
+    view.update({ url: A, width: 70, height: 70 }, { url: B });
+    expect(backend.requests).toEqual([A]);
+    act(() => void vi.advanceTimersByTime(100));
+    scroll();
+    act(() => void vi.advanceTimersByTime(100));
+    expect(backend.requests).toEqual([A]);
+    act(() => void vi.advanceTimersByTime(50));
+    expect(backend.requests).toEqual([A, B]);
+
+    // Its answer lands during the next scroll: the box stays as it was until that one rests.
+    scroll();
+    await backend.answer(B, PNG);
+    expect(images(view.container)).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    expect(images(view.container)).toHaveLength(2);
+    expect(view.boxes().map((box) => box.getAttribute('aria-busy'))).toEqual(['false', 'false']);
+  });
+
   it.each([
     [true, 1],
     [false, 0],

@@ -6,11 +6,13 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { prefersReducedMotion } from '../plugins/display-preferences/index.ts';
 import { ImageService, type ImageEntry } from '../services/utils/image-service.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import type { EnumOf } from '../utils/enum-text.ts';
+import { whenCalm } from './calm-moments.ts';
 import { imageType } from './image-type.ts';
 import styles from './kerru-cache-image.module.css';
 import { ShimmerCell } from '../atoms/shimmer/shimmer-cell.tsx';
@@ -117,7 +119,8 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
     onErrorCallback,
   } = props;
   const images = useService(ImageService);
-  const entry = useImageEntry(images, url);
+  const box = useRef<HTMLDivElement>(null);
+  const entry = useImageEntry(images, url, box);
 
   // The props whose load failed. Only the parent hands in a new props object (own state changes
   // keep it), so a rebuild by the parent shows the placeholder and loads again.
@@ -126,13 +129,25 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
   // Bytes the browser could not decode.
   const [broken, setBroken] = useState<Uint8Array | null>(null);
 
+  // The URL this view has asked for: asked again on a rebuild, it keeps its place in line.
+  const asked = useRef<string | null>(null);
   useEffect(() => {
     // Gone before its turn (a list row scrolled past), the picture is not asked for at all.
     const shown = new AbortController();
-    images.process(url, true, shown.signal).catch(() => {
-      if (!shown.signal.aborted) setFailedFor(props);
-    });
-    return () => shown.abort();
+    const ask = () => {
+      asked.current = url;
+      images.process(url, true, shown.signal).catch(() => {
+        if (!shown.signal.aborted) setFailedFor(props);
+      });
+    };
+    // During a scroll the load waits, so that its requests and cache work stay off the frames.
+    let cancel = () => {};
+    if (asked.current === url || images.get(url) !== undefined) ask();
+    else cancel = whenCalm(() => box.current, ask);
+    return () => {
+      cancel();
+      shown.abort();
+    };
   }, [images, url, props]);
 
   const wanted = chooseContent(entry, broken, failed, errorWidget !== undefined);
@@ -189,7 +204,12 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
   };
 
   return (
-    <div className={styles.box} style={{ width, height, borderRadius }} aria-busy={wanted.loading}>
+    <div
+      ref={box}
+      className={styles.box}
+      style={{ width, height, borderRadius }}
+      aria-busy={wanted.loading}
+    >
       {layers.map((layer, index) => {
         const isTop = index === layers.length - 1;
         const fade = isTop ? (layer.fadeIn ? styles.fadeIn : '') : styles.fadeOut;
@@ -206,9 +226,14 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
 /**
  * The entry of `url`, drawn again when it changes. A picture that arrives is drawn at a
  * transition's priority: React draws it in slices between frames, so pictures landing during
- * a scroll or a tap never hold up the frame that answers the user.
+ * a tap never hold up the frame that answers the user; during a scroll, it is drawn in a calm
+ * moment.
  */
-function useImageEntry(images: ImageService, url: string): ImageEntry | undefined {
+function useImageEntry(
+  images: ImageService,
+  url: string,
+  place: RefObject<HTMLElement | null>,
+): ImageEntry | undefined {
   const entry = images.get(url);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const drawn = useRef(entry);
@@ -216,14 +241,27 @@ function useImageEntry(images: ImageService, url: string): ImageEntry | undefine
     drawn.current = entry;
   });
   useEffect(() => {
+    let waiting = false;
+    let cancel = () => {};
     const changed = () => {
-      if (images.get(url) !== drawn.current) startTransition(redraw);
+      if (waiting || images.get(url) === drawn.current) return;
+      waiting = true;
+      cancel = whenCalm(
+        () => place.current,
+        () => {
+          waiting = false;
+          startTransition(redraw);
+        },
+      );
     };
     images.addListener(changed);
     // A change between the render and the subscription.
     changed();
-    return () => images.removeListener(changed);
-  }, [images, url]);
+    return () => {
+      images.removeListener(changed);
+      cancel();
+    };
+  }, [images, url, place]);
   return entry;
 }
 

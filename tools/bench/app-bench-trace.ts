@@ -299,9 +299,10 @@ try {
       mainThreadWork(events);
     } else if (part === 'see-all') {
       await region(page, SEE_ALL_SECTION).scrollIntoViewIfNeeded();
+      // Tapped as the bench does: a mouse click would leave a pointer hovering over the list.
       await region(page, SEE_ALL_SECTION)
         .getByRole('button', { name: /see all/i })
-        .click();
+        .tap();
       const list = page.getByRole('list', { name: SEE_ALL_SECTION }).last();
       await list.getByRole('button').first().waitFor({ timeout: 60_000 });
       const [taken, events] = await traced(cdp, async () => {

@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
+import { useMemo, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetButtonKit } from '../../../tools/test-support/download-play-button-test-kit.tsx';
 import {
@@ -10,6 +11,8 @@ import {
 import { FeedItem } from '../../services/backend/feed-item.ts';
 import { GenericService, type NextPage } from '../../services/backend/generic-service.ts';
 import { GameClickTrackingEvent } from '../../services/event-bus/index.ts';
+import type { HttpServiceInterface } from '../../services/http/http-service-interface.ts';
+import { ImageService } from '../../services/utils/image-service.ts';
 import { provide } from '../../toolkit/service-registry.ts';
 import { GenericList, InfiniteScrollingGenericList } from './generic-list.tsx';
 
@@ -63,6 +66,33 @@ describe('GenericList', () => {
     expect(second?.style.top).toBe('91px');
     expect(first?.style.height).toBe('83px');
     expect(screen.getByRole('button', { name: /^Game 1\b/ })).toBeInTheDocument();
+  });
+
+  it('leaves the rows shown as they were when the next page arrives', async () => {
+    // Each build of a row asks the image service for its icon again.
+    const asks = new Map<string, number>();
+    class CountingImages extends ImageService {
+      override process(url: string): Promise<void> {
+        asks.set(url, (asks.get(url) ?? 0) + 1);
+        return new Promise(() => {});
+      }
+    }
+    const games = Array.from({ length: 6 }, (_, i) => game(i + 1));
+    let show: (loaded: number) => void = () => undefined;
+    function Owner() {
+      const [loaded, setLoaded] = useState(4);
+      show = setLoaded;
+      const list = useMemo(() => legacyList(6, loaded, (i) => games[i]!), [loaded]);
+      return <GenericList list={list} onNextPage={onNextPage} />;
+    }
+    await listKit(() => <Owner />, {
+      extra: [provide(ImageService, () => new CountingImages({} as HttpServiceInterface))],
+    });
+    const first = game(1).assets.icon!;
+    expect(asks.get(first)).toBe(1);
+    act(() => show(6));
+    expect(screen.getByRole('button', { name: /^Game 6\b/ })).toBeInTheDocument();
+    expect(asks.get(first)).toBe(1);
   });
 
   it('tracks and opens a tapped game, and opens nothing for an item of no known kind', async () => {

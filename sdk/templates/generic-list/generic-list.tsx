@@ -60,6 +60,24 @@ export function GenericList<T extends FeedItem>({
       ? largeRowHeight(width)
       : ROW_HEIGHT;
   const sizeOf = useCallback(() => rowHeight, [rowHeight]);
+  // The same for as long as what the rows show stays: a page that arrives leaves shown rows be.
+  const renderItem = useCallback(
+    (item: T) =>
+      item instanceof Product ? (
+        isLarge ? (
+          <LargeGameSlide product={item} onTap={openProduct} shrink={false} />
+        ) : (
+          <GameListRow product={item} onTap={openProduct} />
+        )
+      ) : (
+        <FeedItemTile item={item} onTap={openItem} />
+      ),
+    [isLarge, openProduct, openItem],
+  );
+  const renderMissing = useCallback(
+    (index: number) => <PlaceShimmer index={index} large={isLarge} />,
+    [isLarge],
+  );
 
   if (!list) return <LoadingColumn large={isLarge} />;
   return (
@@ -71,18 +89,8 @@ export function GenericList<T extends FeedItem>({
       scroll={scrollable ? 'self' : 'ancestor'}
       label={from ?? undefined}
       style={scrollable ? { maxHeight: '100%' } : undefined}
-      renderItem={(item) =>
-        item instanceof Product ? (
-          isLarge ? (
-            <LargeGameSlide product={item} onTap={openProduct} shrink={false} />
-          ) : (
-            <GameListRow product={item} onTap={openProduct} />
-          )
-        ) : (
-          <FeedItemTile item={item} onTap={openItem} />
-        )
-      }
-      renderMissing={(index) => <PlaceShimmer index={index} large={isLarge} />}
+      renderItem={renderItem}
+      renderMissing={renderMissing}
     />
   );
 }
