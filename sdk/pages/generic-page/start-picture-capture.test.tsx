@@ -77,15 +77,21 @@ describe('the home keeps its picture for the next start', () => {
   it.each<[string, number, number, number[]]>([
     // every change, ms; changing for, ms; captures, ms after the start
     ['a screen that settles at once is taken a second after it shows', 0, 0, [1000]],
-    // Pictures arriving every 300 ms for 3 s: one capture once they stop.
+    // Pictures arriving every 300 ms for 3 s: the first picture a second after the home shows,
+    // then one once they stop.
     [
-      'a screen that changes for 3 s is taken once, a second after its last change',
+      'a screen that changes for 3 s is taken after a second, then a second after its last change',
       300,
       3000,
-      [4000],
+      [1000, 4000],
     ],
-    // A countdown ticking every 500 ms never settles: at most one capture every 5 s.
-    ['a screen that never settles is taken every 5 s at most', 500, 12_000, [5000, 10_000, 13_000]],
+    // A countdown ticking every 500 ms never settles: after that, one capture every 5 s at most.
+    [
+      'a screen that never settles is taken every 5 s at most',
+      500,
+      12_000,
+      [1000, 6000, 11_000, 13_000],
+    ],
   ])('%s', async (_, everyMs, forMs, times) => {
     render(
       <ServiceRegistryProvider registry={registry}>

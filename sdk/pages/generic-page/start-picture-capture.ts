@@ -64,6 +64,7 @@ export function useStartPictureCapture(
     let cancelIdle: (() => void) | null = null;
     /** When the first change not taken yet came. */
     let unsettledSince: number | null = null;
+    let stored = false;
 
     const shown = () =>
       !stopped &&
@@ -89,12 +90,15 @@ export function useStartPictureCapture(
         locale: getDefaultLocale(),
         cacheMinutes,
       });
-      if (bytes !== null) log.log(`stored the start picture, ${bytes} bytes`);
+      if (bytes === null) return;
+      stored = true;
+      log.log(`stored the start picture, ${bytes} bytes`);
     };
-    // Each capture copies the whole screen, a long task on a slow phone: while changes keep
-    // coming, one capture once they stop rather than one every second.
+    // The first picture is taken a second after the home shows, whatever still arrives: a user
+    // who leaves soon after a first start still comes back to it. Each capture is a long task on
+    // a slow phone, so later ones wait for the changes to stop rather than come every second.
     const schedule = () => {
-      if (cancelIdle !== null) return;
+      if (cancelIdle !== null || (!stored && settling !== null)) return;
       const now = Date.now();
       unsettledSince ??= now;
       if (settling !== null) clearTimeout(settling);
