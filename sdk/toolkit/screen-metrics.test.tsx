@@ -58,4 +58,43 @@ describe('useScreenMetrics in a page of many readers', () => {
       Object.defineProperty(window, 'innerWidth', own);
     }
   });
+
+  it('serves later renders from the last resize while tiles follow it, without reading the window', async () => {
+    let reads = 0;
+    let width = 400;
+    const own = Object.getOwnPropertyDescriptor(window, 'innerWidth')!;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return width;
+      },
+    });
+    try {
+      function Tile({ label }: { label: string }) {
+        return <span>{`${label} ${useScreenMetrics().width}`}</span>;
+      }
+      const { rerender } = render(<Tile label="home" />);
+      // A later task: a pushed page's tiles render while the home's still follow the screen.
+      await Promise.resolve();
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+      rerender(
+        <>
+          <Tile label="home" />
+          <Tile label="product" />
+        </>,
+      );
+      expect(screen.getByText('product 400')).toBeInTheDocument();
+      expect(reads).toBe(1);
+      width = 428;
+      act(() => {
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect(screen.getByText('product 428')).toBeInTheDocument();
+      expect(screen.getByText('home 428')).toBeInTheDocument();
+      expect(reads).toBe(2);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', own);
+    }
+  });
 });

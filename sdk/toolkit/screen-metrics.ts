@@ -11,29 +11,15 @@ export interface ScreenMetrics {
 let current: ScreenMetrics | null = null;
 /** `current` was read from the window in the task running now. */
 let fresh = false;
+const readers = new Set<() => void>();
 
-/**
- * The window's sizes, read once a task: reading them lays the page out when it changed, and a
- * render and its commit read them for every tile, between the commit's own changes.
- */
-function read(): ScreenMetrics {
-  if (fresh && current) return current;
-  if (current === null) {
-    // Ahead of every reader's own listener: a resize reads the window again at once.
-    window.addEventListener('resize', () => {
-      fresh = false;
-    });
-  }
-  fresh = true;
-  queueMicrotask(() => {
-    fresh = false;
-  });
+/** Reads the window's sizes; the same object while nothing changed, so readers re-render only on a real change. */
+function measure(): ScreenMetrics {
   const next = {
     width: window.innerWidth,
     height: window.innerHeight,
     devicePixelRatio: window.devicePixelRatio || 1,
   };
-  // The same object while nothing changed, so readers re-render only on a real change.
   if (
     current?.width !== next.width ||
     current.height !== next.height ||
@@ -44,9 +30,35 @@ function read(): ScreenMetrics {
   return current;
 }
 
+/** A resize is read at once, in its own event, and handed to every reader. */
+function onResize(): void {
+  measure();
+  for (const reader of [...readers]) reader();
+}
+
+/**
+ * The window's sizes. While anyone follows them they come from the last resize, so a render
+ * never lays the page out to read them. Otherwise they are read once a task: a first render
+ * reads them for every tile before any of them follows.
+ */
+function read(): ScreenMetrics {
+  if (current === null) {
+    window.addEventListener('resize', onResize);
+    // A pinch or the keyboard may change the sizes without a window resize in some browsers.
+    window.visualViewport?.addEventListener('resize', onResize);
+  } else if (readers.size > 0 || fresh) {
+    return current;
+  }
+  fresh = true;
+  queueMicrotask(() => {
+    fresh = false;
+  });
+  return measure();
+}
+
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  readers.add(onChange);
+  return () => readers.delete(onChange);
 }
 
 /** The screen's size, followed across rotations and window resizes. */

@@ -165,6 +165,17 @@ describe('KerruTrackingService batching', () => {
     expect(t.sentIds()).toEqual([[10021, 10022], [10023]]);
   });
 
+  it('sends on a tick an event still on its way through the stream when the tick comes', async () => {
+    const t = await setUp();
+    await t.wait(999);
+    // Added, then the tick in the same task: the stream has not handed the record on yet.
+    t.service.addEvent({ toJson: () => ({ ...hit }) });
+    vi.advanceTimersByTime(1);
+    await drain();
+    expect(t.sentIds()).toEqual([[10022]]);
+    expect(t.attempts).toEqual([START + 1000]);
+  });
+
   it('listens once however often it is initialised', async () => {
     const t = await setUp();
     await t.service.initialize();

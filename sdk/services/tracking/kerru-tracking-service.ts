@@ -115,6 +115,8 @@ export class KerruTrackingService<
   private readonly packages = new Subject<TrackingPackage>();
   private eventListener: Subscription | null = null;
   private tick: ReturnType<typeof setInterval> | null = null;
+  /** Records added to the event stream and not yet taken from it. */
+  private queued = 0;
   pendingEvents: Record<string, JsonValue>[] = [];
 
   constructor(deps: KerruTrackingServiceDeps<P>) {
@@ -134,7 +136,7 @@ export class KerruTrackingService<
 
   initialize(): Promise<void> {
     if (this.eventListener) return Promise.resolve();
-    this.tick = setInterval(() => this.addEvent(new TimesUpEvent()), TICK_MS);
+    this.tick = setInterval(() => this.onTick(), TICK_MS);
     this.eventListener = this.events
       .pipe(observeOn(asapScheduler))
       .subscribe((record) => this.onMessageReceived(record));
@@ -153,7 +155,17 @@ export class KerruTrackingService<
   }
 
   addEvent(event: PlatformRecord | TimesUpEvent): void {
+    if (!(event instanceof TimesUpEvent)) this.queued++;
     this.events.next(event);
+  }
+
+  /**
+   * A tick with nothing collected would send nothing: it stays out of the stream, so an idle
+   * app's tick costs no work. One with records on their way follows them, as before.
+   */
+  private onTick(): void {
+    if (this.queued === 0 && this.pendingEvents.length === 0) return;
+    this.addEvent(new TimesUpEvent());
   }
 
   /** Stops the tick; the app never does, tests do. */
@@ -165,6 +177,7 @@ export class KerruTrackingService<
   private onMessageReceived(record: PlatformRecord | TimesUpEvent): void {
     const isTick = record instanceof TimesUpEvent;
     if (!isTick) {
+      this.queued--;
       this.pendingEvents.push(record.toJson());
       if (this.config.unsubscribingRemovesUAParams) {
         this.config
