@@ -105,6 +105,8 @@ export default defineConfig({
   worker: { format: 'es' },
   // Its own folder per run where several runs share a checkout.
   build: {
+    // The app runs in Android's Chromium web view, which preloads modules itself.
+    modulePreload: { polyfill: false },
     outDir: process.env.E2E_DIST ?? 'dist',
     // No source maps are published; SOURCE_MAPS=true builds them for the bundle's composition.
     sourcemap: process.env.SOURCE_MAPS === 'true',

@@ -1,4 +1,3 @@
-import { showDownloadUpdate } from '../dialogs/download-update-dialog.tsx';
 import { showNewVersion } from '../dialogs/new-version-dialog.tsx';
 import type { NavigatorApi } from '../toolkit/navigator/index.ts';
 import type { UpdateDialogs, UpdateOffer } from './update-offer.ts';
@@ -18,15 +17,22 @@ function openVersionDetails(navigator: NavigatorApi) {
   };
 }
 
+const downloadUpdateCode = () => import('../dialogs/download-update-dialog.tsx');
+
 /**
  * The start-up's update dialogs: the offer, then the download that checks the package and
  * hands it to the installer (a browser is offered the file instead, and says so).
  */
 export const updateDialogs: UpdateDialogs = {
-  showNewVersion: (navigator, offer) =>
-    showNewVersion(navigator, offer, { onLearnMore: openVersionDetails(navigator) }).result.then(
-      (result) => result === true,
-    ),
+  showNewVersion: (navigator, offer) => {
+    // The download's dialog and its package checks are fetched while the offer is read.
+    void downloadUpdateCode().catch(() => undefined);
+    return showNewVersion(navigator, offer, {
+      onLearnMore: openVersionDetails(navigator),
+    }).result.then((result) => result === true);
+  },
   showDownloadUpdate: (navigator, download) =>
-    showDownloadUpdate(navigator, download).result.then((result) => result === true),
+    downloadUpdateCode()
+      .then(({ showDownloadUpdate }) => showDownloadUpdate(navigator, download).result)
+      .then((result) => result === true),
 };

@@ -4,7 +4,8 @@ import { PageType } from '../services/backend/page/page-type.ts';
 import { KerruPageTab, type TabDescription } from './kerru-page-tab.ts';
 import type { KerruTabRoute, TabContext } from './kerru-tab-item.ts';
 import type { ReactNode } from 'react';
-import { SearchContainer } from '../templates/search-page/search-container.tsx';
+import { lazyView } from '../navigation/lazy-view.tsx';
+import { whenIdle } from '../toolkit/when-idle.ts';
 import { favoritesTabPage, gamesTabPage } from './tab-pages/catalogue-tab-pages.tsx';
 import { categoriesContainerPage, homeContainerTabPage } from './tab-pages/home-tab-pages.tsx';
 import {
@@ -13,6 +14,13 @@ import {
   myLibraryTabPage,
 } from './tab-pages/library-tab-pages.tsx';
 import { videoCategoriesPage, videoListingTabPage } from './tab-pages/video-tab-pages.tsx';
+
+// Its own file, fetched at the first idle moment so that a tap on the tab still shows it at once.
+const SearchContainer = lazyView(
+  () => import('../templates/search-page/search-container.tsx').then((m) => m.SearchContainer),
+  'SearchContainer',
+);
+const SEARCH_PRELOAD_WITHIN_MS = 5000;
 
 /** A tab's main page, built by the page's own feature. */
 const mainPage =
@@ -63,6 +71,7 @@ export class SearchContainerTab extends KerruPageTab {
       label: (l10n) => l10n.bottomSearchTabTitle,
       mainRoute: mainPage('search', () => <SearchContainer />),
     });
+    whenIdle(() => SearchContainer.preload(), SEARCH_PRELOAD_WITHIN_MS);
   }
 }
 
