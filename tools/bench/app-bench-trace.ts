@@ -13,9 +13,9 @@ import {
   HOME_SWEEPS,
   homePage,
   openHome,
-  region,
+  openSeeAll,
   scrollTaken,
-  SEE_ALL_SECTION,
+  SEE_ALL_LIST,
   serveLongList,
   tile,
   tileNames,
@@ -298,13 +298,8 @@ try {
       frames('long home', taken);
       mainThreadWork(events);
     } else if (part === 'see-all') {
-      await region(page, SEE_ALL_SECTION).scrollIntoViewIfNeeded();
-      // Tapped as the bench does: a mouse click would leave a pointer hovering over the list.
-      await region(page, SEE_ALL_SECTION)
-        .getByRole('button', { name: /see all/i })
-        .tap();
-      const list = page.getByRole('list', { name: SEE_ALL_SECTION }).last();
-      await list.getByRole('button').first().waitFor({ timeout: 60_000 });
+      // Opened as the bench does: tapped, and its own list, not the home's strip of that name.
+      await openSeeAll(page);
       const [taken, events] = await traced(cdp, async () => {
         if (process.env.ANIMATIONS) {
           for (const at of [0, 5000]) {
@@ -333,12 +328,7 @@ try {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
           return { frames: [0], mostRows: 0, stoppedEarly: false };
         }
-        return scrollTaken(
-          page,
-          cdp,
-          `[role="list"][aria-label="${SEE_ALL_SECTION}"]`,
-          '[role="listitem"]',
-        );
+        return scrollTaken(page, cdp, SEE_ALL_LIST, '[role="listitem"]');
       });
       frames('"See all"', taken);
       mainThreadWork(events);

@@ -6,7 +6,7 @@
 //   duration, and the product's content after the tap against a raw fetch of its answer;
 // - the JS heap after 5 and after 50 product pages opened from the home.
 // BENCH_TAP_RUNS sets the taps (3), BENCH_APP_PARTS the parts run (scroll,tap,memory).
-import type { BrowserContext, CDPSession, Page } from 'playwright';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright';
 import { GAMES, productJson } from '../../dev-backend/catalogue-data.ts';
 import { STATIC_ROW_COUNT, STATIC_ROWS, type AppServer } from './app-server.ts';
 import { LIGHTHOUSE_LIKE, throttle } from './bench-browser.ts';
@@ -38,6 +38,30 @@ const TIMEOUT_MS = 60_000;
 export const homePage = (page: Page) => page.locator('[data-view-key="NuvoHomeContainerTab"]');
 export const region = (page: Page, name: string) =>
   homePage(page).getByRole('region', { name, exact: true });
+
+/** The "See all" page's list, as a selector. */
+export const SEE_ALL_LIST = `[role="list"][aria-label="${SEE_ALL_SECTION}"]`;
+
+/** Taps the section's "See all" and waits for the page's list to show its first row. */
+export async function openSeeAll(page: Page): Promise<Locator> {
+  await region(page, SEE_ALL_SECTION).scrollIntoViewIfNeeded();
+  // The home's own strip has the list's name: the page's list is the one the tap adds, drawn a
+  // task after the tap, and until then the last match is the strip's.
+  const lists = await page.locator(SEE_ALL_LIST).count();
+  // Tapped as on a phone: a mouse click would leave a pointer hovering over the list, which the
+  // static rows' floor never has, and every scroll step would hit-test under it.
+  await region(page, SEE_ALL_SECTION)
+    .getByRole('button', { name: /see all/i })
+    .tap();
+  await page.waitForFunction(
+    ([selector, before]) => document.querySelectorAll(selector).length > before,
+    [SEE_ALL_LIST, lists] as const,
+    { timeout: TIMEOUT_MS },
+  );
+  const list = page.getByRole('list', { name: SEE_ALL_SECTION }).last();
+  await list.getByRole('button').first().waitFor({ timeout: TIMEOUT_MS });
+  return list;
+}
 
 /** The names of the games whose tiles the home's first section shows. */
 export async function tileNames(page: Page): Promise<string[]> {
@@ -209,20 +233,8 @@ async function scrollFigures(context: BrowserContext, server: AppServer): Promis
       HOME_SWEEPS,
     );
 
-    await region(page, SEE_ALL_SECTION).scrollIntoViewIfNeeded();
-    // Tapped as on a phone: a mouse click would leave a pointer hovering over the list, which
-    // the static rows' floor never has, and every scroll step would hit-test under it.
-    await region(page, SEE_ALL_SECTION)
-      .getByRole('button', { name: /see all/i })
-      .tap();
-    const list = page.getByRole('list', { name: SEE_ALL_SECTION }).last();
-    await list.getByRole('button').first().waitFor({ timeout: TIMEOUT_MS });
-    const seeAll = await scrollTaken(
-      page,
-      cdp,
-      `[role="list"][aria-label="${SEE_ALL_SECTION}"]`,
-      '[role="listitem"]',
-    );
+    const list = await openSeeAll(page);
+    const seeAll = await scrollTaken(page, cdp, SEE_ALL_LIST, '[role="listitem"]');
     const lastShown = await list
       .getByText(`${GAMES[(LIST_LENGTH - 1) % GAMES.length]!.name} ${LIST_LENGTH}`)
       .count();
