@@ -21,6 +21,7 @@ import { SubscriptionService } from './services/backend/subscription/subscriptio
 import { EventBus } from './services/event-bus/index.ts';
 import { TrackingService } from './services/tracking/tracking-service.ts';
 import { ThemeChanger } from './services/utils/theme-changer.ts';
+import { jsonEquals, type JsonObject } from './utils/json.ts';
 import type { KerruTabBuilder } from './tab-items/kerru-tab-item.ts';
 import { useRegistry, useService } from './toolkit/service-context.tsx';
 import type { ServiceLookup } from './toolkit/service-registry.ts';
@@ -57,12 +58,11 @@ function MainRoute() {
 export function followServerTexts(
   settings: Pick<SettingsService, 'addListener' | 'getLocalizationsOverrides'>,
 ): void {
-  let applied: string | undefined;
+  let applied: JsonObject | null | undefined;
   settings.addListener(() => {
     const texts = settings.getLocalizationsOverrides();
-    const key = JSON.stringify(texts);
-    if (key === applied) return;
-    applied = key;
+    if (applied !== undefined && jsonEquals(applied, texts)) return;
+    applied = texts;
     LocalizationsCMS.set(texts);
   });
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SCROLL_REST_MS } from '../toolkit/scroll-rest.ts';
 
 type Module = typeof import('./calm-moments.ts');
 
@@ -61,7 +62,7 @@ describe('whenCalm', () => {
     expect(ran).toEqual(['before']);
 
     scrollSomething();
-    vi.advanceTimersByTime(calm.SCROLL_REST_MS);
+    vi.advanceTimersByTime(SCROLL_REST_MS);
     calm.whenCalm(
       () => box(0),
       () => ran.push('after'),
@@ -90,7 +91,7 @@ describe('whenCalm', () => {
 
     vi.advanceTimersByTime(100);
     scrollSomething();
-    vi.advanceTimersByTime(calm.SCROLL_REST_MS - 1);
+    vi.advanceTimersByTime(SCROLL_REST_MS - 1);
     expect(ran).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(ran).toEqual(['shown', 'below']);
@@ -123,7 +124,7 @@ describe('whenCalm', () => {
     idleMoment(50);
     expect(ran).toEqual(['a', 'b', 'c']);
 
-    vi.advanceTimersByTime(calm.SCROLL_REST_MS);
+    vi.advanceTimersByTime(SCROLL_REST_MS);
     expect(ran).toEqual(['a', 'b', 'c', 'off']);
     expect(idle).toEqual([]);
   });

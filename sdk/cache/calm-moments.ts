@@ -6,8 +6,8 @@
  * empty once it stops.
  */
 
-/** How long after the last scroll event a scroll counts as at rest. */
-export const SCROLL_REST_MS = 150;
+import { ScrollRest } from '../toolkit/scroll-rest.ts';
+
 /** What an idle moment must still hold for one more piece of work to start in it. */
 const IDLE_SPARE_MS = 4;
 
@@ -17,11 +17,7 @@ interface Waiting {
 }
 
 const waiting = new Set<Waiting>();
-let lastScroll = Number.NEGATIVE_INFINITY;
-let restTimer: ReturnType<typeof setTimeout> | undefined;
 let idleAsked: number | undefined;
-
-const scrolling = () => performance.now() - lastScroll < SCROLL_REST_MS;
 
 function onScreen(place: Element | null): boolean {
   if (!place?.isConnected) return false;
@@ -39,17 +35,11 @@ function runAll(): void {
   for (const work of [...first, ...later]) work.run();
 }
 
-function atRest(): void {
-  restTimer = undefined;
-  const quiet = performance.now() - lastScroll;
-  if (quiet < SCROLL_REST_MS) {
-    restTimer = setTimeout(atRest, SCROLL_REST_MS - quiet);
-    return;
-  }
+const rest = new ScrollRest(() => {
   if (idleAsked !== undefined) cancelIdleCallback(idleAsked);
   idleAsked = undefined;
   runAll();
-}
+});
 
 /** In a moment the frames leave free, one piece of on-screen work after another. */
 function inIdleMoment(deadline: IdleDeadline): void {
@@ -71,8 +61,8 @@ function askIdle(): void {
 }
 
 function onScroll(): void {
-  lastScroll = performance.now();
-  if (waiting.size) restTimer ??= setTimeout(atRest, SCROLL_REST_MS);
+  rest.scrolled();
+  if (waiting.size) rest.watch();
 }
 
 // Scroll events do not bubble, but every one of them passes the document on its way down.
@@ -85,13 +75,13 @@ if (typeof document !== 'undefined') {
  * `place` is where its result shows, read to do what is on screen first. Returns a cancel.
  */
 export function whenCalm(place: () => Element | null, run: () => void): () => void {
-  if (!scrolling()) {
+  if (!rest.moving) {
     run();
     return () => undefined;
   }
   const work: Waiting = { place, run };
   waiting.add(work);
-  restTimer ??= setTimeout(atRest, SCROLL_REST_MS);
+  rest.watch();
   askIdle();
   return () => waiting.delete(work);
 }

@@ -7,7 +7,7 @@ import { urlLauncher, type UrlLauncher } from '../../plugins/url-launcher/index.
 import type { DeveloperInfoMap } from '../../services/backend/product/developer-info.ts';
 import { developerRows, mailtoLink, type DeveloperRow } from './developer-rows.ts';
 import styles from './kerru-specifications.module.css';
-import { firmwareRequirement, installTier, lastUpdatedText } from './specification-values.ts';
+import { firmwareRequirement, installTier, lastUpdatedText } from './detail-values.ts';
 
 const log = new Logger('KerruSpecificationsState');
 

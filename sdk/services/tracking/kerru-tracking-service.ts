@@ -1,7 +1,7 @@
 import { asapScheduler, observeOn, Subject, type Subscription } from 'rxjs';
 import { Logger } from '../../logger/logger.ts';
 import { systemClock, type Clock } from '../../utils/clock.ts';
-import type { JsonObject, JsonValue } from '../../utils/json.ts';
+import { jsonEquals, type JsonObject, type JsonValue } from '../../utils/json.ts';
 import { UpdateTrackingProps } from '../event-bus/app-events.ts';
 import type { EventBus } from '../event-bus/event-bus.ts';
 import { TrackingEvent } from '../event-bus/tracking-events.ts';
@@ -68,24 +68,6 @@ const MAX_RETRIES = 6;
 const SAVE_PATH = '/save/app';
 
 const toSeconds = (milliseconds: number): number => Math.round(milliseconds / 1000);
-
-function jsonEquals(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return (
-      Array.isArray(a) &&
-      Array.isArray(b) &&
-      a.length === b.length &&
-      a.every((item, i) => jsonEquals(item, b[i]))
-    );
-  }
-  const keys = Object.keys(a);
-  return (
-    keys.length === Object.keys(b).length &&
-    keys.every((key) => Object.hasOwn(b, key) && jsonEquals(a[key], b[key]))
-  );
-}
 
 /** Every key of the filter is in the event with an equal value; {} matches every event. */
 const matchesFilter = (event: JsonObject, filter: JsonObject): boolean =>

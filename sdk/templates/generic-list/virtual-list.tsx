@@ -9,6 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { ScrollRest } from '../../toolkit/scroll-rest.ts';
 
 /**
  * How a list scrolls: `self`, it scrolls itself; `clip`, it is a fixed box that never scrolls;
@@ -113,9 +114,6 @@ function visibleWindow(
   return [viewStart - ownStart, viewEnd - ownStart];
 }
 
-/** How long after the last scroll event the list counts as at rest. */
-const SCROLL_REST_MS = 150;
-
 /**
  * Runs `work` once at the start of the next frame however often it is asked before then. A
  * scroll event reads no layout itself: read there, the boxes force a layout on every event,
@@ -186,32 +184,22 @@ function listObservers(
   ) => {
     const target = eventTarget();
     if (!target) return;
-    // One timer for the whole scroll, not one set and cleared on every event: it looks again
-    // when it fires, until the last event is SCROLL_REST_MS old.
-    let rest: ReturnType<typeof setTimeout> | undefined;
-    let lastScroll = 0;
-    const atRest = () => {
-      const quiet = performance.now() - lastScroll;
-      if (quiet < SCROLL_REST_MS) {
-        rest = setTimeout(atRest, SCROLL_REST_MS - quiet);
-        return;
-      }
-      rest = undefined;
+    const rest = new ScrollRest(() => {
       const still = read();
       if (still) tell(still[0], false);
-    };
+    });
     const framed = frameTask(() => {
       const seen = read();
       if (seen) tell(seen[0], true);
     });
     const onScroll = () => {
-      lastScroll = performance.now();
-      rest ??= setTimeout(atRest, SCROLL_REST_MS);
+      rest.scrolled();
+      rest.watch();
       framed.ask();
     };
     target.addEventListener('scroll', onScroll, { passive: true });
     return () => {
-      clearTimeout(rest);
+      rest.cancel();
       framed.cancel();
       target.removeEventListener('scroll', onScroll);
     };

@@ -5,6 +5,7 @@ import { appVersion } from '../../../plugins/package-info/index.ts';
 import { ChangeNotifier } from '../../../toolkit/change-notifier.ts';
 import {
   isJsonObject,
+  jsonEquals,
   Json,
   JsonTypeError,
   type JsonObject,
@@ -172,7 +173,7 @@ export class SettingsService extends ChangeNotifier {
       if (this.shortCodeOverride !== null) settings['shortCode'] = this.shortCodeOverride;
       // A refill that brings the same settings changes nothing a listener shows, and telling
       // them re-renders every view that follows the settings.
-      if (held === null || !sameJson(held, settings)) this.notifyListeners();
+      if (held === null || !jsonEquals(held, settings)) this.notifyListeners();
     } catch (error) {
       this.log.log(`getSettings(): ${String(error)}`);
     }
@@ -515,16 +516,4 @@ export class SettingsService extends ChangeNotifier {
   async revokeLicense(key: string): Promise<void> {
     await this.profile.revokeConsent(key);
   }
-}
-
-/** Whether two JSON values hold the same data, whatever their keys' order. */
-function sameJson(a: JsonValue, b: JsonValue): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a)) {
-    return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameJson(item, b[i]!));
-  }
-  if (!isJsonObject(a) || !isJsonObject(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.hasOwn(b, key) && sameJson(a[key]!, b[key]!));
 }

@@ -12,33 +12,32 @@ function languageTag(locale: string): string {
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
-// A formatter takes milliseconds to make (on a slow phone, a good part of the product page's
-// first build) and never changes: one per language for the run.
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-const numberFormats = new Map<string, Intl.NumberFormat>();
+/**
+ * A formatter takes milliseconds to make (on a slow phone, a good part of the product page's
+ * first build) and never changes: one per language for the run.
+ */
+function perLanguage<F>(make: (tag: string) => F): (locale: string) => F {
+  const made = new Map<string, F>();
+  return (locale) => {
+    let format = made.get(locale);
+    if (format === undefined) {
+      format = make(languageTag(locale));
+      made.set(locale, format);
+    }
+    return format;
+  };
+}
 
-function dateFormat(locale: string): Intl.DateTimeFormat {
-  let format = dateFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(languageTag(locale), {
+const dateFormat = perLanguage(
+  (tag) =>
+    new Intl.DateTimeFormat(tag, {
       year: 'numeric',
       month: 'short',
       day: 'numeric',
       timeZone: 'UTC',
-    });
-    dateFormats.set(locale, format);
-  }
-  return format;
-}
-
-function numberFormat(locale: string): Intl.NumberFormat {
-  let format = numberFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(languageTag(locale));
-    numberFormats.set(locale, format);
-  }
-  return format;
-}
+    }),
+);
+const numberFormat = perLanguage((tag) => new Intl.NumberFormat(tag));
 
 /**
  * The last-update text as a date of the locale ("Jan 5, 2023"); the text itself when it is no
