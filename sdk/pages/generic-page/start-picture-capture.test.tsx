@@ -11,13 +11,38 @@ import { provide, ServiceRegistry } from '../../toolkit/service-registry.ts';
 import { useStartPictureCapture } from './start-picture-capture.ts';
 
 // The capture itself (what the record keeps) is the plugin's; here only when it runs.
-const captured = vi.hoisted(() => ({ times: [] as number[] }));
+const captured = vi.hoisted(() => ({
+  times: [] as number[],
+  /** How each capture went: 'sliced', 'whole', or 'changed' (a sliced one that stored nothing). */
+  kinds: [] as string[],
+  /** The home changes between the slices of the next sliced capture. */
+  changeInSlices: false,
+}));
 vi.mock('../../plugins/start-picture/index.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../plugins/start-picture/index.ts')>();
   return {
     ...real,
     captureStartPicture: () => {
       captured.times.push(Date.now());
+      captured.kinds.push('whole');
+      return 100;
+    },
+    captureStartPictureInSlices: async (
+      ...args: Parameters<typeof real.captureStartPictureInSlices>
+    ) => {
+      const [, , slices] = args;
+      await slices.pause();
+      if (captured.changeInSlices) {
+        captured.changeInSlices = false;
+        document.querySelector('[data-testid="home"]')!.append(document.createElement('img'));
+      }
+      await slices.pause();
+      if (slices.changed()) {
+        captured.kinds.push('changed');
+        return 'changed' as const;
+      }
+      captured.times.push(Date.now());
+      captured.kinds.push('sliced');
       return 100;
     },
   };
@@ -59,6 +84,8 @@ async function changeEvery(everyMs: number, forMs: number) {
 
 beforeEach(() => {
   captured.times = [];
+  captured.kinds = [];
+  captured.changeInSlices = false;
   vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   // The page is idle as soon as it is asked.
   vi.stubGlobal('requestIdleCallback', (work: () => void) => {
@@ -101,5 +128,18 @@ describe('the home keeps its picture for the next start', () => {
     if (everyMs > 0) await changeEvery(everyMs, forMs);
     await act(() => vi.advanceTimersByTimeAsync(forMs + 2000 - Date.now() + 1000));
     expect(captured.times).toEqual(times);
+    expect(captured.kinds.every((kind) => kind === 'sliced')).toBe(true);
+  });
+
+  it('a copy the screen changed under stores nothing, and the next is taken whole', async () => {
+    captured.changeInSlices = true;
+    render(
+      <ServiceRegistryProvider registry={registry}>
+        <Home />
+      </ServiceRegistryProvider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    expect(captured.kinds).toEqual(['changed', 'whole']);
+    expect(captured.times).toEqual([2000]);
   });
 });

@@ -4,6 +4,7 @@ import { Logger } from '../../logger/logger.ts';
 import { RouteNames } from '../../navigation/route-names.ts';
 import {
   captureStartPicture,
+  captureStartPictureInSlices,
   profileKeyOf,
   startPictureEpoch,
 } from '../../plugins/start-picture/index.ts';
@@ -25,6 +26,48 @@ const SETTLE_MS = 1_000;
 const UNSETTLED_AT_MOST_MS = 5_000;
 /** And it is taken at an idle moment, at the latest so much later. */
 const IDLE_WITHIN_MS = 5_000;
+/**
+ * The copy works in slices this long with the page's turns between, so that it is no long task
+ * on a slow phone (a long home's copy takes 150-250 ms there).
+ */
+const SLICE_MS = 12;
+/** A slice waits for an idle moment at most this long. */
+const SLICE_IDLE_WITHIN_MS = 500;
+
+/** Settles at the page's next idle moment. */
+const idleMoment = () =>
+  new Promise<void>((resume) => {
+    whenIdle(resume, SLICE_IDLE_WITHIN_MS);
+  });
+
+/**
+ * Tells whether anything under `screen` changed, a picture loaded, the window was resized or
+ * a stylesheet came or went since it was made; `stop` ends the watch.
+ */
+function watchChanges(screen: Element): { changed: () => boolean; stop: () => void } {
+  let changed = false;
+  const mark = () => {
+    changed = true;
+  };
+  const observer = new MutationObserver(mark);
+  observer.observe(screen, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+  });
+  observer.observe(document.head, { childList: true });
+  screen.addEventListener('load', mark, true);
+  window.addEventListener('resize', mark);
+  return {
+    changed: () => changed,
+    stop: () => {
+      observer.disconnect();
+      screen.removeEventListener('load', mark, true);
+      window.removeEventListener('resize', mark);
+    },
+  };
+}
 
 /** Whether `element` and every box around it is scrolled to its top. */
 function atTop(element: Element): boolean {
@@ -76,20 +119,45 @@ export function useStartPictureCapture(
       !element.closest('[hidden], [inert]') &&
       atTop(element);
 
+    /** A sliced copy found the screen changed under it: the next one is taken whole. */
+    let whole = false;
     const capture = async () => {
       cancelIdle = null;
       unsettledSince = null;
       if (!shown()) return;
       const cacheMinutes = await settings.getCachingMinutes();
       if (!shown()) return;
-      const bytes = captureStartPicture(screen, {
+      const facts = {
         user: auth.token?.claims?.sub ?? null,
         child: profiles.getCurrentProfileUUID(),
         dark: theme.isDark,
         os: theme.themeName === 'os',
         locale: getDefaultLocale(),
         cacheMinutes,
-      });
+      };
+      let bytes: number | null | 'changed';
+      if (whole) {
+        whole = false;
+        bytes = captureStartPicture(screen, facts);
+      } else {
+        const watch = watchChanges(screen);
+        try {
+          bytes = await captureStartPictureInSlices(screen, facts, {
+            sliceMs: SLICE_MS,
+            pause: idleMoment,
+            // Drawn for someone else by now, or no longer shown: nothing is stored either.
+            changed: () => watch.changed() || !shown() || owner() !== drawnFor,
+          });
+        } finally {
+          watch.stop();
+        }
+        if (bytes === 'changed') {
+          // A screen that never keeps still between two slices still gets its picture.
+          whole = true;
+          if (!stopped) schedule();
+          return;
+        }
+      }
       if (bytes === null) return;
       stored = true;
       log.log(`stored the start picture, ${bytes} bytes`);

@@ -15,6 +15,7 @@ import { Brightness } from '../../theme/theme-data.ts';
 import { ChangeNotifier } from '../../toolkit/change-notifier.ts';
 import {
   captureStartPicture,
+  captureStartPictureInSlices,
   keepStartPictureOnlyFor,
   readStartPicture,
   START_PICTURE_KEY,
@@ -161,6 +162,45 @@ describe('the record of the home', () => {
     homePage();
     document.head.querySelector('link')!.remove();
     expect(captureStartPicture(document.getElementById('screen')!, FACTS)).toBeNull();
+    expect(localStorage.getItem(START_PICTURE_KEY)).toBeNull();
+  });
+});
+
+describe('the record taken in slices', () => {
+  /** The home with a few dozen rows more: enough elements for several slices. */
+  const longHome = () => {
+    const screen = homePage();
+    for (let i = 0; i < 40; i++)
+      screen.append(Object.assign(document.createElement('p'), { textContent: `Game ${i}` }));
+    return screen;
+  };
+
+  it('stores what one whole copy stores, pausing between slices', async () => {
+    captureStartPicture(longHome(), { ...FACTS, now: 1_000 });
+    const whole = localStorage.getItem(START_PICTURE_KEY);
+    localStorage.clear();
+    let pauses = 0;
+    const bytes = await captureStartPictureInSlices(
+      longHome(),
+      { ...FACTS, now: 1_000 },
+      { sliceMs: 0, pause: () => Promise.resolve(void pauses++), changed: () => false },
+    );
+    expect(pauses).toBeGreaterThan(1);
+    expect(localStorage.getItem(START_PICTURE_KEY)).toBe(whole);
+    expect(bytes).toBe(whole!.length);
+  });
+
+  it('stores nothing when the screen changed between two slices', async () => {
+    const screen = longHome();
+    let pauses = 0;
+    const answer = await captureStartPictureInSlices(screen, FACTS, {
+      sliceMs: 0,
+      pause: () => Promise.resolve(void pauses++),
+      // The second pause finds it changed: half a copy is never stored.
+      changed: () => pauses === 2,
+    });
+    expect(answer).toBe('changed');
+    expect(pauses).toBe(2);
     expect(localStorage.getItem(START_PICTURE_KEY)).toBeNull();
   });
 });

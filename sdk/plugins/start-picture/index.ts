@@ -204,21 +204,43 @@ export function cleanMarkup(
   base: string = location.href,
   viewport?: { readonly width: number; readonly height: number },
 ): string {
-  // One walk that copies only what is kept: what lies outside the viewport or is removed is
-  // never copied, measured or cleaned, which on a long home is most of the tree.
+  return runWhole(cleanMarkupSteps(source, base, viewport));
+}
+
+type Viewport = { readonly width: number; readonly height: number };
+
+/** `cleanMarkup` one element at a time: it pauses after each element it copies. */
+function* cleanMarkupSteps(
+  source: Element,
+  base: string,
+  viewport: Viewport | undefined,
+): Generator<void, string> {
   const copy = source.cloneNode(false) as Element;
   cleanAttributes(copy, base);
-  copyKept(source, copy, base, viewport);
+  yield* copyKept(source, copy, base, viewport);
   return copy.outerHTML;
 }
 
-function copyKept(
-  from: Node,
-  into: Node,
+/**
+ * One walk that copies only what is kept: what lies outside the viewport or is removed is
+ * never copied, measured or cleaned, which on a long home is most of the tree.
+ */
+function* copyKept(
+  source: Node,
+  root: Node,
   base: string,
-  viewport: { readonly width: number; readonly height: number } | undefined,
-): void {
-  for (let child = from.firstChild; child; child = child.nextSibling) {
+  viewport: Viewport | undefined,
+): Generator<void, void> {
+  // Each level's next child to look at and the copy it goes into.
+  const levels: [Node | null, Node][] = [[source.firstChild, root]];
+  while (levels.length > 0) {
+    const level = levels[levels.length - 1]!;
+    const [child, into] = level;
+    if (child === null) {
+      levels.pop();
+      continue;
+    }
+    level[0] = child.nextSibling;
     if (!(child instanceof Element)) {
       const node = child.cloneNode(false);
       if (node.nodeType === Node.TEXT_NODE) {
@@ -244,7 +266,8 @@ function copyKept(
     if (scrolling) element.setAttribute('tabindex', '-1');
     cleanAttributes(element, base);
     into.appendChild(element);
-    copyKept(child, element, base, viewport);
+    levels.push([child.firstChild, element]);
+    yield;
   }
 }
 
@@ -277,7 +300,10 @@ function cleanAttributes(element: Element, base: string): void {
 let readNames: { readonly sheets: string; readonly names: ReadonlySet<string> } | null = null;
 const VARIABLE = /var\(\s*(--[\w-]+)/g;
 
-function namesRead(sheets: readonly CSSStyleSheet[], markup: string): Set<string> {
+function* namesRead(
+  sheets: readonly CSSStyleSheet[],
+  markup: string,
+): Generator<void, Set<string>> {
   const key = sheets.map((sheet) => sheet.href).join(' ');
   if (readNames?.sheets !== key) {
     const names = new Set<string>();
@@ -290,6 +316,7 @@ function namesRead(sheets: readonly CSSStyleSheet[], markup: string): Set<string
       }
       for (const rule of rules) {
         for (const [, name] of rule.cssText.matchAll(VARIABLE)) names.add(name!);
+        yield;
       }
     }
     readNames = { sheets: key, names };
@@ -327,6 +354,54 @@ export interface StartPictureFacts {
  * null when the page is not a built one or storage refused it.
  */
 export function captureStartPicture(screen: Element, facts: StartPictureFacts): number | null {
+  return runWhole(captureSteps(screen, facts));
+}
+
+/** How `captureStartPictureInSlices` gives the page its turns. */
+export interface PictureSlices {
+  /** The longest a slice works before it pauses. */
+  readonly sliceMs: number;
+  /** Settles at the page's next free moment. */
+  readonly pause: () => Promise<void>;
+  /** Whether the screen changed since the capture began: what was copied is no longer it. */
+  readonly changed: () => boolean;
+}
+
+/**
+ * `captureStartPicture` in slices of at most `sliceMs` with the page's turns between, so that
+ * the copy of a long home is no long task on a slow phone. 'changed' when the screen changed
+ * between two slices: then nothing is stored.
+ */
+export async function captureStartPictureInSlices(
+  screen: Element,
+  facts: StartPictureFacts,
+  slices: PictureSlices,
+): Promise<number | null | 'changed'> {
+  const steps = captureSteps(screen, facts);
+  let began = performance.now();
+  for (let step = 0; ; step++) {
+    const next = steps.next();
+    if (next.done) return next.value;
+    // The clock is read every few steps: a step is one element copied.
+    if (step % 8 === 0 && performance.now() - began >= slices.sliceMs) {
+      await slices.pause();
+      if (slices.changed()) {
+        steps.return(null);
+        return 'changed';
+      }
+      began = performance.now();
+    }
+  }
+}
+
+function runWhole<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+function* captureSteps(screen: Element, facts: StartPictureFacts): Generator<void, number | null> {
   const doc = screen.ownerDocument;
   const build = buildOf(doc);
   const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][href]')];
@@ -341,8 +416,9 @@ export function captureStartPicture(screen: Element, facts: StartPictureFacts): 
   if (!build || css.length === 0) return null;
   const view = doc.defaultView;
   const viewport = view ? { width: view.innerWidth, height: view.innerHeight } : undefined;
-  const html = cleanMarkup(screen, doc.location.href, viewport);
+  const html = yield* cleanMarkupSteps(screen, doc.location.href, viewport);
   const sheets = links.flatMap((link) => (link.sheet ? [link.sheet] : []));
+  const names = yield* namesRead(sheets, html);
   const record: StartPictureRecord = {
     v: VERSION,
     build,
@@ -355,7 +431,7 @@ export function captureStartPicture(screen: Element, facts: StartPictureFacts): 
     os: facts.os,
     width: view?.innerWidth ?? 0,
     css,
-    vars: themeVariables(doc.documentElement, namesRead(sheets, html)),
+    vars: themeVariables(doc.documentElement, names),
     html,
   };
   const text = JSON.stringify(record);
