@@ -15,7 +15,7 @@ const captured = vi.hoisted(() => ({
   times: [] as number[],
   /** How each capture went: 'sliced', 'whole', or 'changed' (a sliced one that stored nothing). */
   kinds: [] as string[],
-  /** The home changes between the slices of the next sliced capture. */
+  /** The next sliced capture finds the home changed between its slices. */
   changeInSlices: false,
 }));
 vi.mock('../../plugins/start-picture/index.ts', async (importOriginal) => {
@@ -28,16 +28,12 @@ vi.mock('../../plugins/start-picture/index.ts', async (importOriginal) => {
       return 100;
     },
     captureStartPictureInSlices: async (
-      ...args: Parameters<typeof real.captureStartPictureInSlices>
+      ...[, , slices]: Parameters<typeof real.captureStartPictureInSlices>
     ) => {
-      const [, , slices] = args;
       await slices.pause();
-      if (captured.changeInSlices) {
+      // The plugin found the part it copied changed between two slices.
+      if (captured.changeInSlices || slices.changed()) {
         captured.changeInSlices = false;
-        document.querySelector('[data-testid="home"]')!.append(document.createElement('img'));
-      }
-      await slices.pause();
-      if (slices.changed()) {
         captured.kinds.push('changed');
         return 'changed' as const;
       }

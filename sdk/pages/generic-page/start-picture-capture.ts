@@ -40,35 +40,6 @@ const idleMoment = () =>
     whenIdle(resume, SLICE_IDLE_WITHIN_MS);
   });
 
-/**
- * Tells whether anything under `screen` changed, a picture loaded, the window was resized or
- * a stylesheet came or went since it was made; `stop` ends the watch.
- */
-function watchChanges(screen: Element): { changed: () => boolean; stop: () => void } {
-  let changed = false;
-  const mark = () => {
-    changed = true;
-  };
-  const observer = new MutationObserver(mark);
-  observer.observe(screen, {
-    childList: true,
-    subtree: true,
-    characterData: true,
-    attributes: true,
-  });
-  observer.observe(document.head, { childList: true });
-  screen.addEventListener('load', mark, true);
-  window.addEventListener('resize', mark);
-  return {
-    changed: () => changed,
-    stop: () => {
-      observer.disconnect();
-      screen.removeEventListener('load', mark, true);
-      window.removeEventListener('resize', mark);
-    },
-  };
-}
-
 /** Whether `element` and every box around it is scrolled to its top. */
 function atTop(element: Element): boolean {
   for (let at: Element | null = element; at; at = at.parentElement) {
@@ -140,17 +111,12 @@ export function useStartPictureCapture(
         whole = false;
         bytes = captureStartPicture(screen, facts);
       } else {
-        const watch = watchChanges(screen);
-        try {
-          bytes = await captureStartPictureInSlices(screen, facts, {
-            sliceMs: SLICE_MS,
-            pause: idleMoment,
-            // Drawn for someone else by now, or no longer shown: nothing is stored either.
-            changed: () => watch.changed() || !shown() || owner() !== drawnFor,
-          });
-        } finally {
-          watch.stop();
-        }
+        bytes = await captureStartPictureInSlices(screen, facts, {
+          sliceMs: SLICE_MS,
+          pause: idleMoment,
+          // Drawn for someone else by now, or no longer shown: nothing is stored either.
+          changed: () => !shown(),
+        });
         if (bytes === 'changed') {
           // A screen that never keeps still between two slices still gets its picture.
           whole = true;

@@ -190,18 +190,66 @@ describe('the record taken in slices', () => {
     expect(bytes).toBe(whole!.length);
   });
 
-  it('stores nothing when the screen changed between two slices', async () => {
+  it.each<[string, 'changed' | 'stored', (screen: Element) => void]>([
+    // What the copy already took
+    [
+      'a text copied changes',
+      'changed',
+      (screen) => (screen.querySelector('h2')!.textContent = 'Old'),
+    ],
+    [
+      'an attribute copied changes',
+      'changed',
+      (screen) => screen.querySelector('img')!.setAttribute('alt', 'x'),
+    ],
+    ['a row comes in above', 'changed', (screen) => screen.prepend(document.createElement('p'))],
+    ['a stylesheet comes', 'changed', () => document.head.append(document.createElement('link'))],
+    // What it has not reached yet, or leaves out
+    [
+      'a row not yet copied changes',
+      'stored',
+      (screen) => (screen.lastElementChild!.textContent = 'Game 99'),
+    ],
+    ['a row comes in below', 'stored', (screen) => screen.append(document.createElement('p'))],
+    [
+      'a hidden tab changes',
+      'stored',
+      (screen) => (screen.querySelector('[hidden]')!.textContent = 'Games'),
+    ],
+  ])('between two slices, %s: %s', async (_, outcome, change) => {
     const screen = longHome();
     let pauses = 0;
     const answer = await captureStartPictureInSlices(screen, FACTS, {
       sliceMs: 0,
+      // After the first slice, which copies the top of the home but not its last rows.
+      pause: () => Promise.resolve(void (pauses++ === 1 && change(screen))),
+      changed: () => false,
+    });
+    const record = readStartPicture();
+    if (outcome === 'changed') {
+      expect(answer).toBe('changed');
+      expect(record).toBeNull();
+    } else {
+      expect(answer).toBe(localStorage.getItem(START_PICTURE_KEY)!.length);
+      const shown = document.createElement('div');
+      shown.innerHTML = record!.html;
+      // The copy took the part it had not reached as it found it.
+      const copy = shown.firstElementChild!;
+      expect(copy.querySelectorAll('p').length).toBe(screen.querySelectorAll('p').length);
+      expect(copy.lastElementChild!.textContent).toBe(screen.lastElementChild!.textContent);
+    }
+  });
+
+  it('stores nothing when the home is no longer shown between two slices', async () => {
+    let pauses = 0;
+    const answer = await captureStartPictureInSlices(longHome(), FACTS, {
+      sliceMs: 0,
       pause: () => Promise.resolve(void pauses++),
-      // The second pause finds it changed: half a copy is never stored.
       changed: () => pauses === 2,
     });
     expect(answer).toBe('changed');
     expect(pauses).toBe(2);
-    expect(localStorage.getItem(START_PICTURE_KEY)).toBeNull();
+    expect(readStartPicture()).toBeNull();
   });
 });
 

@@ -204,20 +204,35 @@ export function cleanMarkup(
   base: string = location.href,
   viewport?: { readonly width: number; readonly height: number },
 ): string {
-  return runWhole(cleanMarkupSteps(source, base, viewport));
+  return runWhole(cleanMarkupSteps(source, base, viewport, newWalk()));
 }
 
 type Viewport = { readonly width: number; readonly height: number };
+
+/** Where a copy has got to: what it passed is copied (or left out, when `skipped`). */
+interface Walk {
+  /** The node looked at last; null before the first. */
+  at: Node | null;
+  /** Elements left out with all they hold (hidden, removed, off the screen). */
+  readonly skipped: WeakSet<Node>;
+  /** The markup is made. */
+  done: boolean;
+}
+
+const newWalk = (): Walk => ({ at: null, skipped: new WeakSet(), done: false });
 
 /** `cleanMarkup` one element at a time: it pauses after each element it copies. */
 function* cleanMarkupSteps(
   source: Element,
   base: string,
   viewport: Viewport | undefined,
+  walk: Walk,
 ): Generator<void, string> {
   const copy = source.cloneNode(false) as Element;
   cleanAttributes(copy, base);
-  yield* copyKept(source, copy, base, viewport);
+  walk.at = source;
+  yield* copyKept(source, copy, base, viewport, walk);
+  walk.done = true;
   return copy.outerHTML;
 }
 
@@ -230,6 +245,7 @@ function* copyKept(
   root: Node,
   base: string,
   viewport: Viewport | undefined,
+  walk: Walk,
 ): Generator<void, void> {
   // Each level's next child to look at and the copy it goes into.
   const levels: [Node | null, Node][] = [[source.firstChild, root]];
@@ -241,6 +257,7 @@ function* copyKept(
       continue;
     }
     level[0] = child.nextSibling;
+    walk.at = child;
     if (!(child instanceof Element)) {
       const node = child.cloneNode(false);
       if (node.nodeType === Node.TEXT_NODE) {
@@ -256,11 +273,17 @@ function* copyKept(
       const box = child.getBoundingClientRect();
       // A box of no size (a wrapper of its content, or nothing) is judged by what it holds.
       if (box.width !== 0 || box.height !== 0) {
-        if (offScreen(box, viewport.width, viewport.height)) continue;
+        if (offScreen(box, viewport.width, viewport.height)) {
+          walk.skipped.add(child);
+          continue;
+        }
         scrolling = scrolls(child);
       }
     }
-    if (child.matches(REMOVED)) continue;
+    if (child.matches(REMOVED)) {
+      walk.skipped.add(child);
+      continue;
+    }
     const element = child.cloneNode(false) as Element;
     // A box that scrolls takes the keyboard's focus: the copy's never does.
     if (scrolling) element.setAttribute('tabindex', '-1');
@@ -363,35 +386,115 @@ export interface PictureSlices {
   readonly sliceMs: number;
   /** Settles at the page's next free moment. */
   readonly pause: () => Promise<void>;
-  /** Whether the screen changed since the capture began: what was copied is no longer it. */
+  /** Whether what the picture is of changed otherwise (another user, the home no longer shown). */
   readonly changed: () => boolean;
 }
 
 /**
  * `captureStartPicture` in slices of at most `sliceMs` with the page's turns between, so that
- * the copy of a long home is no long task on a slow phone. 'changed' when the screen changed
- * between two slices: then nothing is stored.
+ * the copy of a long home is no long task on a slow phone. 'changed' when the part of the
+ * screen already copied changed between two slices (or a stylesheet came or went, the window
+ * was resized, or `changed` says so): then nothing is stored. What changes in the part not yet
+ * copied, or in what the copy leaves out, the copy takes as it finds it.
  */
 export async function captureStartPictureInSlices(
   screen: Element,
   facts: StartPictureFacts,
   slices: PictureSlices,
 ): Promise<number | null | 'changed'> {
-  const steps = captureSteps(screen, facts);
-  let began = performance.now();
-  for (let step = 0; ; step++) {
-    const next = steps.next();
-    if (next.done) return next.value;
-    // The clock is read every few steps: a step is one element copied.
-    if (step % 8 === 0 && performance.now() - began >= slices.sliceMs) {
-      await slices.pause();
-      if (slices.changed()) {
-        steps.return(null);
-        return 'changed';
+  const walk = newWalk();
+  const steps = captureSteps(screen, facts, walk);
+  const watch = watchCopied(screen, walk);
+  try {
+    let began = performance.now();
+    for (let step = 0; ; step++) {
+      const next = steps.next();
+      if (next.done) return next.value;
+      // The clock is read every few steps: a step is one element copied.
+      if (step % 8 === 0 && performance.now() - began >= slices.sliceMs) {
+        await slices.pause();
+        if (watch.changed() || slices.changed()) {
+          steps.return(null);
+          return 'changed';
+        }
+        began = performance.now();
       }
-      began = performance.now();
     }
+  } finally {
+    watch.stop();
   }
+}
+
+/** Whether the copy of `walk` has passed `node`'s place in the screen. */
+function reached(node: Node, walk: Walk): boolean {
+  const at = walk.at;
+  if (walk.done || at === null || !node.isConnected) return false;
+  return node === at || (at.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
+}
+
+function inSkipped(node: Node, walk: Walk): boolean {
+  for (let at: Node | null = node; at; at = at.parentNode) if (walk.skipped.has(at)) return true;
+  return false;
+}
+
+/** Whether a change tells that the part of the screen `walk` copied is no longer what it is. */
+function changesCopied(record: MutationRecord, walk: Walk): boolean {
+  const target = record.target;
+  if (walk.done || inSkipped(target, walk)) return false;
+  if (record.type !== 'childList') return reached(target, walk);
+  // Children came or went just before `next`, or at the end of `target`.
+  const next = record.nextSibling;
+  if (next !== null && next.parentNode === target) return reached(next, walk);
+  return reached(target, walk) && !(walk.at !== null && target.contains(walk.at));
+}
+
+/** Watches the screen, the stylesheets and the window while a copy is made in slices. */
+function watchCopied(screen: Element, walk: Walk): { changed: () => boolean; stop: () => void } {
+  const doc = screen.ownerDocument;
+  const view = doc.defaultView;
+  let changed = false;
+  // Judged as they come, while the copy waits: by the next slice it has moved on.
+  const judge = (records: MutationRecord[]) => {
+    if (records.some((record) => changesCopied(record, walk))) changed = true;
+  };
+  const changes = new MutationObserver(judge);
+  changes.observe(screen, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+  });
+  const sheets = new MutationObserver(() => {
+    changed = true;
+  });
+  sheets.observe(doc.head, { childList: true });
+  // A picture that loads in the copied part may lay it out anew.
+  const loaded = (event: Event) => {
+    if (
+      event.target instanceof Node &&
+      !inSkipped(event.target, walk) &&
+      reached(event.target, walk)
+    )
+      changed = true;
+  };
+  const resized = () => {
+    changed = true;
+  };
+  screen.addEventListener('load', loaded, true);
+  view?.addEventListener('resize', resized);
+  return {
+    changed: () => {
+      if (sheets.takeRecords().length > 0) changed = true;
+      judge(changes.takeRecords());
+      return changed;
+    },
+    stop: () => {
+      changes.disconnect();
+      sheets.disconnect();
+      screen.removeEventListener('load', loaded, true);
+      view?.removeEventListener('resize', resized);
+    },
+  };
 }
 
 function runWhole<T>(steps: Generator<void, T>): T {
@@ -401,7 +504,11 @@ function runWhole<T>(steps: Generator<void, T>): T {
   }
 }
 
-function* captureSteps(screen: Element, facts: StartPictureFacts): Generator<void, number | null> {
+function* captureSteps(
+  screen: Element,
+  facts: StartPictureFacts,
+  walk: Walk = newWalk(),
+): Generator<void, number | null> {
   const doc = screen.ownerDocument;
   const build = buildOf(doc);
   const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][href]')];
@@ -416,7 +523,7 @@ function* captureSteps(screen: Element, facts: StartPictureFacts): Generator<voi
   if (!build || css.length === 0) return null;
   const view = doc.defaultView;
   const viewport = view ? { width: view.innerWidth, height: view.innerHeight } : undefined;
-  const html = yield* cleanMarkupSteps(screen, doc.location.href, viewport);
+  const html = yield* cleanMarkupSteps(screen, doc.location.href, viewport, walk);
   const sheets = links.flatMap((link) => (link.sheet ? [link.sheet] : []));
   const names = yield* namesRead(sheets, html);
   const record: StartPictureRecord = {
