@@ -24,8 +24,13 @@ export function preloadProductDetails(): () => void {
     if (preloaded) return;
     preloaded = true;
     ProductDetailsPage.preload();
-    new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric' }).format(
-      0,
-    );
+    // At an idle moment of its own: the locale data's load alone is a long task on a slow phone.
+    whenIdle(() => {
+      new Intl.DateTimeFormat(undefined, {
+        year: 'numeric',
+        month: 'short',
+        day: 'numeric',
+      }).format(0);
+    }, PRELOAD_WITHIN_MS);
   }, PRELOAD_WITHIN_MS);
 }
