@@ -167,6 +167,8 @@ describe('the record of the home', () => {
 });
 
 describe('the record taken in slices', () => {
+  const link = (rel: string) =>
+    Object.assign(document.createElement('link'), { rel, href: '/assets/a.css' });
   /** The home with a few dozen rows more: enough elements for several slices. */
   const longHome = () => {
     const screen = homePage();
@@ -203,7 +205,7 @@ describe('the record taken in slices', () => {
       (screen) => screen.querySelector('img')!.setAttribute('alt', 'x'),
     ],
     ['a row comes in above', 'changed', (screen) => screen.prepend(document.createElement('p'))],
-    ['a stylesheet comes', 'changed', () => document.head.append(document.createElement('link'))],
+    ['a stylesheet comes', 'changed', () => document.head.append(link('stylesheet'))],
     // What it has not reached yet, or leaves out
     [
       'a row not yet copied changes',
@@ -211,6 +213,7 @@ describe('the record taken in slices', () => {
       (screen) => (screen.lastElementChild!.textContent = 'Game 99'),
     ],
     ['a row comes in below', 'stored', (screen) => screen.append(document.createElement('p'))],
+    ['code is fetched ahead', 'stored', () => document.head.append(link('modulepreload'))],
     [
       'a hidden tab changes',
       'stored',

@@ -464,8 +464,15 @@ function watchCopied(screen: Element, walk: Walk): { changed: () => boolean; sto
     characterData: true,
     attributes: true,
   });
-  const sheets = new MutationObserver(() => {
-    changed = true;
+  // Only stylesheets: the head also takes the links that fetch code ahead.
+  const sheetsIn = (records: MutationRecord[]) =>
+    records.some((record) =>
+      [...record.addedNodes, ...record.removedNodes].some(
+        (node) => node instanceof Element && node.matches('link[rel="stylesheet"], style'),
+      ),
+    );
+  const sheets = new MutationObserver((records) => {
+    if (sheetsIn(records)) changed = true;
   });
   sheets.observe(doc.head, { childList: true });
   // A picture that loads in the copied part may lay it out anew.
@@ -484,7 +491,7 @@ function watchCopied(screen: Element, walk: Walk): { changed: () => boolean; sto
   view?.addEventListener('resize', resized);
   return {
     changed: () => {
-      if (sheets.takeRecords().length > 0) changed = true;
+      if (sheetsIn(sheets.takeRecords())) changed = true;
       judge(changes.takeRecords());
       return changed;
     },
