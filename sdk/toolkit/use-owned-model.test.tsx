@@ -141,6 +141,34 @@ describe('useOwnedModel', () => {
       });
       expect(live()).toEqual([]);
     });
+
+    it('beside twenty that mount, with one timer for the whole render', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      Counter.made = [];
+      function Broken(): never {
+        throw new Error('broken');
+      }
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const timers = vi.spyOn(globalThis, 'setTimeout');
+      const names = Array.from({ length: 20 }, (_, i) => `shown ${i}`);
+      render(
+        <>
+          {names.map((name) => (
+            <Owner key={name} name={name} />
+          ))}
+          <Caught>
+            <Owner name="dropped" />
+            <Broken />
+          </Caught>
+        </>,
+      );
+      expect(screen.getByText('shown 19 0')).toBeInTheDocument();
+      expect(timers).toHaveBeenCalledTimes(1);
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
+      expect(live().map((model) => model.name)).toEqual(names);
+    });
   });
 });
 

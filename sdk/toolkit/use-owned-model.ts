@@ -7,12 +7,52 @@ import { useEffect, useState, type DependencyList } from 'react';
  */
 const UNMOUNTED_MODEL_MS = 5000;
 
+interface Disposable {
+  dispose(): void;
+}
+
+/**
+ * The first models made in one task, ended together if unmounted: a home builds dozens in one
+ * render, and one timer for them all costs the render less than one each.
+ */
+class Batch {
+  readonly waiting = new Set<FirstModel<Disposable>>();
+  private readonly timer = setTimeout(() => {
+    for (const first of this.waiting) first.end();
+    this.waiting.clear();
+  }, UNMOUNTED_MODEL_MS);
+
+  taken(first: FirstModel<Disposable>): void {
+    this.waiting.delete(first);
+    if (this.waiting.size === 0 && current !== this) clearTimeout(this.timer);
+  }
+
+  /** No more models join it; one whose models are all taken already needs no timer. */
+  close(): void {
+    if (this.waiting.size === 0) clearTimeout(this.timer);
+  }
+}
+
+let current: Batch | null = null;
+
+function batchOfThisTask(): Batch {
+  if (current === null) {
+    const batch = new Batch();
+    current = batch;
+    queueMicrotask(() => {
+      current = null;
+      batch.close();
+    });
+  }
+  return current;
+}
+
 /** The model of a first render: made when first asked, then owned by its mount or ended. */
-class FirstModel<T extends { dispose(): void }> {
+class FirstModel<T extends Disposable> {
   private readonly create: () => T;
   private made: T | null = null;
   private state: 'waiting' | 'taken' | 'ended' = 'waiting';
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private batch: Batch | null = null;
 
   constructor(create: () => T) {
     this.create = create;
@@ -20,22 +60,25 @@ class FirstModel<T extends { dispose(): void }> {
 
   get model(): T {
     if (this.made === null) {
-      const model = this.create();
-      this.made = model;
-      this.timer = setTimeout(() => {
-        if (this.state !== 'waiting') return;
-        this.state = 'ended';
-        model.dispose();
-      }, UNMOUNTED_MODEL_MS);
+      this.made = this.create();
+      this.batch = batchOfThisTask();
+      this.batch.waiting.add(this);
     }
     return this.made;
+  }
+
+  /** Its render never mounted: the model must not follow its sources for ever. */
+  end(): void {
+    if (this.state !== 'waiting') return;
+    this.state = 'ended';
+    this.made?.dispose();
   }
 
   /** The model for the mount that rendered it, once; null when it was ended or is taken. */
   take(): T | null {
     if (this.state !== 'waiting' || this.made === null) return null;
     this.state = 'taken';
-    clearTimeout(this.timer);
+    this.batch?.taken(this);
     return this.made;
   }
 }
