@@ -72,9 +72,10 @@ function useVersionCounter(listenable: Listenable) {
 
 /**
  * `useListenable` for a view whose updates may wait for React's spare time: each notification
- * re-renders it in a transition, which React renders in slices and whose effects run after the
- * paint, where a store's update renders at once in one task. For a section whose items arrive
- * and build dozens of tiles; the view keeps showing its last state until the new one is ready.
+ * re-renders it in a transition, which React renders in slices in a task of its own, where a
+ * store's update renders at once, in one piece, in the notifying task. For a section whose items
+ * arrive and build dozens of tiles; the view keeps showing its last state until the new one is
+ * ready.
  */
 export function useListenableInTransition<T extends Listenable>(listenable: T): T {
   const [, setVersion] = useState(0);
