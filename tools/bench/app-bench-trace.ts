@@ -3,8 +3,10 @@
 // the page's request to the home's heading).
 // Builds the app unminified, opens its home as the app bench does and, while the part runs at
 // CPU 4x, takes a CPU profile and a Chromium trace; prints the frame times, the functions that
-// took the most time and the main thread's work by kind (script, style, layout, paint, decode).
-import { mkdtemp, rm } from 'node:fs/promises';
+// took the most time, the main thread's work by kind (script, style, layout, paint, decode) and
+// where its script came in (timers, frames, events, tasks). DUMP=<file> also writes the profile
+// and the trace there as JSON, to be read again without running the part.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright';
@@ -35,7 +37,7 @@ interface TraceEvent {
   readonly dur?: number;
   readonly tid: number;
   readonly pid: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: { readonly name?: string; readonly data?: EntryData };
 }
 
 async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, TraceEvent[]]> {
@@ -81,6 +83,9 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Tr
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.send('Tracing.end');
   await complete;
+  if (process.env.DUMP) {
+    await writeFile(process.env.DUMP, JSON.stringify({ profile, events }));
+  }
   summarise(profile);
   inLongTasks(profile, events);
   if (process.env.AFTER_INPUT) afterInput(profile, Number(process.env.AFTER_INPUT));
@@ -210,11 +215,49 @@ function mainThreadWork(events: TraceEvent[]): void {
   }
 }
 
+/** Where the main thread's script came in: timers, frames, events, tasks, by function. */
+function entryPoints(events: TraceEvent[]): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const kinds = new Set([
+    'FunctionCall',
+    'TimerFire',
+    'FireAnimationFrame',
+    'FireIdleCallback',
+    'EventDispatch',
+    'RunMicrotasks',
+  ]);
+  const by = new Map<string, { count: number; ms: number }>();
+  for (const e of events) {
+    if (e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || !kinds.has(e.name)) continue;
+    const data = e.args?.data ?? {};
+    const where = data.url ? ` ${data.url.split('/').pop()}:${data.lineNumber ?? ''}` : '';
+    const key = `${e.name} ${data.functionName ?? data.type ?? ''}${where}`;
+    const seen = by.get(key) ?? { count: 0, ms: 0 };
+    seen.count++;
+    seen.ms += (e.dur ?? 0) / 1000;
+    by.set(key, seen);
+  }
+  // Nested entries (a function called inside a frame's callbacks) are counted in both.
+  console.log('\nScript entry points, with what they call (nested ones counted in each):');
+  for (const [key, { count, ms }] of [...by].sort((a, b) => b[1].ms - a[1].ms).slice(0, TOP)) {
+    console.log(`${ms.toFixed(0).padStart(7)} ms ${String(count).padStart(6)}x  ${key}`);
+  }
+}
+
+interface EntryData {
+  readonly functionName?: string;
+  readonly type?: string;
+  readonly url?: string;
+  readonly lineNumber?: number;
+}
+
 const frames = (label: string, taken: { frames: number[]; mostRows: number }) =>
   console.log(
     `\n${label}: ${taken.frames.length} frames, median ${median(taken.frames).toFixed(1)} ms, ` +
       `p95 ${quantile(taken.frames, 0.95).toFixed(1)} ms, most rows ${taken.mostRows}, ` +
       `${((100 * taken.frames.filter((ms) => ms > 20).length) / taken.frames.length).toFixed(1)} % over 20 ms, ` +
+      `${((100 * taken.frames.filter((ms) => ms > 34).length) / taken.frames.length).toFixed(1)} % over 34 ms, ` +
       `mean ${(taken.frames.reduce((a, b) => a + b, 0) / taken.frames.length).toFixed(1)} ms`,
   );
 
@@ -285,6 +328,7 @@ try {
       const [taken, events] = await traced(cdp, () => scrollTaken(page, cdp, '#list ul', 'li'));
       frames('static rows', taken);
       mainThreadWork(events);
+      entryPoints(events);
     } else if (part === 'home') {
       const [taken, events] = await traced(cdp, () =>
         scrollTaken(
@@ -297,6 +341,7 @@ try {
       );
       frames('long home', taken);
       mainThreadWork(events);
+      entryPoints(events);
     } else if (part === 'see-all') {
       // Opened as the bench does: tapped, and its own list, not the home's strip of that name.
       await openSeeAll(page);
@@ -332,6 +377,7 @@ try {
       });
       frames('"See all"', taken);
       mainThreadWork(events);
+      entryPoints(events);
     } else {
       await homePage(page).waitFor();
       await tapTraced(page, cdp);
