@@ -33,16 +33,18 @@ const UNPROTECTED_ROUTES = ['/mobile/config/{version}/{iso}'];
 export async function main(): Promise<void> {
   catchUncaughtErrors(window);
 
-  // The services' code comes first: the start's first requests need it alone. React's DOM and
-  // the views are asked for once it is in, so it has the network to itself. The database
-  // worker with SQLite, the longest download of all, follows it too, and a first start, which
-  // has nothing stored to read, takes it only once its first screen is drawn; a later start
-  // finds both in the browser's cache.
+  // The services' code, preloaded by the page, is all the start's first requests need. React's
+  // DOM and the views are asked for as soon as this file runs, which is about when the
+  // services' code is in, and they download while those requests go out. The database worker
+  // with SQLite, the longest download of all, follows the services instead of sharing the
+  // network with them, and a first start, which has nothing stored to read, takes it only once
+  // its first screen is drawn; a later start finds both in the browser's cache.
   holdFirstStartDatabases();
   const servicesCode = preloadStartup();
-  const view = servicesCode.then(viewCode);
+  const view = viewCode();
   // Awaited below; a failure there leaves the loading screen and says why.
   view.catch(() => undefined);
+  loadAppCode().catch(() => undefined);
   void servicesCode.then(startDatabasePool);
 
   const config = ConfigParser.getInstance();
