@@ -3,13 +3,7 @@ import { KerruIcons } from '../sdk/kerru-icons.ts';
 import { Logger } from '../sdk/logger/logger.ts';
 import { holdFirstStartDatabases, startDatabasePool } from '../sdk/plugins/sqlite/index.ts';
 import { ConfigParser } from '../sdk/services/utils/config-parser.ts';
-import { secureStorage } from '../sdk/plugins/secure-storage/index.ts';
-import {
-  beginStartReads,
-  beginStartup,
-  logStartFailure,
-  preloadStartup,
-} from '../sdk/startup-template-start.ts';
+import { beginStartup, logStartFailure, preloadStartup } from '../sdk/startup-template-start.ts';
 import type { StartupServicesProps } from '../sdk/startup-template-props.ts';
 import { installAppStatics } from '../sdk/app-statics.ts';
 import { applyThemeToDocument } from '../sdk/theme/apply-theme-to-document.ts';
@@ -54,9 +48,6 @@ export async function main(): Promise<void> {
   void servicesCode.then(startDatabasePool);
 
   const config = ConfigParser.getInstance();
-  // The token's and the configuration's stored files are read while the logger sets up and the
-  // services' code downloads and runs; the start then takes the answers.
-  beginStartReads(config, secureStorage());
   // The page already shows its loading screen; a broken asset must not stop the start.
   await Logger.init(config, new FileLog(documents())).catch(reportUncaught);
 

@@ -1,6 +1,6 @@
 import { Logger } from './logger/logger.ts';
 import { ASSET_MANIFEST, assets, documents, type AssetBundle } from './plugins/files/index.ts';
-import { secureStorage, type SecureStorage } from './plugins/secure-storage/index.ts';
+import { secureStorage } from './plugins/secure-storage/index.ts';
 import { readSavedTokenAhead, readStartFilesAhead } from './services/auth/start-reads-ahead.ts';
 import { ConnectivityService } from './services/backend/connectivity/connectivity-service.ts';
 import { ConfigParser } from './services/utils/config-parser.ts';
@@ -32,16 +32,6 @@ function readAssetList(bundle: AssetBundle): void {
   bundle.loadString(ASSET_MANIFEST).catch(() => undefined);
 }
 
-/**
- * Begins the reads that the start's first requests wait on: the saved token's entry and the
- * documents the configuration's load reads. They need nothing loaded, so an entry point begins
- * them before its own setup; `beginStartup` begins them too, and a read under way is kept.
- */
-export function beginStartReads(config: ConfigParser, secure: SecureStorage): void {
-  readSavedTokenAhead(secure);
-  config.readAhead();
-}
-
 /** Why the root stays empty; the page's own loading screen goes on showing. */
 export function logStartFailure(error: unknown): void {
   log.error(`The app could not start: ${String(error)}`);
@@ -56,7 +46,7 @@ export async function beginStartup(props: StartupServicesProps): Promise<Prepare
   const config = props.platform?.config ?? ConfigParser.getInstance();
   // The token request waits on these reads: begun now, they are done before the first render,
   // which would otherwise hold every step of them back.
-  beginStartReads(config, props.platform?.secureStorage ?? secureStorage());
+  readSavedTokenAhead(props.platform?.secureStorage ?? secureStorage());
   // The rest of the start's code downloads while the configuration is read.
   const preparation = preparationCode();
   // A failed read is the start's failure; the download's own failure then tells nothing new.

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import { LogLevel } from '../../logger/log-level.ts';
 import { MemoryAssetBundle, MemoryDocuments } from '../../plugins/files/memory.ts';
-import { ReadAheadDocuments } from '../../plugins/files/reads-ahead.ts';
 import { settle } from '../../../tools/test-support/settle.ts';
 import { SubscriptionStatus } from '../backend/subscription/subscription-status.ts';
 import { ConfigParser } from './config-parser.ts';
@@ -245,28 +244,6 @@ describe('reading the files', () => {
       'install',
     ]);
     expect(log.texts('ConfigParser')).toEqual(['Loading config...', 'Created install ID: uuid-1']);
-  });
-
-  it('reads the run-time files ahead, before its load, which takes those answers but not a changed file', async () => {
-    const stored = new MemoryDocuments({
-      '.loading-data': 'LOADING_SCREEN_URL=https://from/loading.png',
-      install: 'install-7',
-    });
-    const reads: string[] = [];
-    vi.spyOn(stored, 'readText').mockImplementation((path) => {
-      reads.push(path);
-      return Promise.resolve(stored.files.get(path) ?? null);
-    });
-    const { parser, documents } = makeParser(undefined, new ReadAheadDocuments(stored));
-    parser.readAhead();
-    expect(reads).toEqual(RUNTIME);
-
-    // Written after the early read: its text then is what the load must apply.
-    await documents.writeText('.loading-data', 'LOADING_SCREEN_URL=https://later/loading.png');
-    await parser.load();
-    expect(reads).toEqual([...RUNTIME, '.loading-data']);
-    expect(parser.loadingScreenURL).toBe('https://later/loading.png');
-    expect(parser.installID).toBe('install-7');
   });
 });
 

@@ -75,18 +75,6 @@ const maskSecrets = (values: Readonly<Record<string, string>>): Record<string, s
 
 let instance: ConfigParser | null = null;
 
-/** The documents `load` reads, in the order it applies them. */
-const RUNTIME_CONFIG_FILES = [
-  RuntimeFiles.bypass,
-  RuntimeFiles.loadingScreen,
-  RuntimeFiles.cacheExpiration,
-  RuntimeFiles.uaParams,
-  RuntimeFiles.uaParamsComparison,
-  RuntimeFiles.lastEvent,
-  RuntimeFiles.install,
-  RuntimeFiles.sessionTime,
-] as const;
-
 /**
  * The app's configuration: the environment file and JSON documents of the asset bundle, the
  * override files the app writes into its documents directory, and the small state files of the
@@ -212,7 +200,19 @@ export class ConfigParser implements EnvironmentValues {
       lastEvent,
       install,
       sessionTime,
-    ] = await this.loadStringFiles(RUNTIME_CONFIG_FILES, FileLocation.runtime);
+    ] = await this.loadStringFiles(
+      [
+        RuntimeFiles.bypass,
+        RuntimeFiles.loadingScreen,
+        RuntimeFiles.cacheExpiration,
+        RuntimeFiles.uaParams,
+        RuntimeFiles.uaParamsComparison,
+        RuntimeFiles.lastEvent,
+        RuntimeFiles.install,
+        RuntimeFiles.sessionTime,
+      ],
+      FileLocation.runtime,
+    );
     await this.applyEnvFile(RuntimeFiles.bypass, bypass, FileLocation.runtime);
     await this.applyEnvFile(RuntimeFiles.loadingScreen, loadingScreen, FileLocation.runtime);
     await this.applyEnvFile(RuntimeFiles.cacheExpiration, cacheExpiration, FileLocation.runtime);
@@ -220,14 +220,6 @@ export class ConfigParser implements EnvironmentValues {
     await this.fetchUAParamsComparison(uaParamsComparison, lastEvent);
     await this.fetchInstallID(install);
     this.sessionTime = sessionTime;
-  }
-
-  /**
-   * Begins reading the documents `load` reads, for a start that has other work before it loads:
-   * the reads run meanwhile, and `load` takes their answers unless a file changed first.
-   */
-  readAhead(): void {
-    for (const name of RUNTIME_CONFIG_FILES) this.documents.readAhead?.(name);
   }
 
   /** Reads the asset files once, however many callers ask. */
