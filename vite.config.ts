@@ -77,14 +77,15 @@ const startChunk = startChunkGroup('start', [
   '/sdk/l10n/message-catalog.ts',
   '/@capacitor/device/dist/esm/web.js',
 ]);
-// React's DOM and the start template, asked for by the entry point once the services are in.
+// React's DOM and the start template, asked for by the entry point as it runs: the services'
+// first requests need neither.
 const viewChunk = startChunkGroup(
   'start-view',
   ['/sdk/startup-template.tsx'],
   [startChunk.modules],
 );
 // The themed app and the views, down to the home page, and the profile's migration, which the
-// start's last step before the home runs: asked for once the services are in, beside React's DOM.
+// start's last step before the home runs: asked for by the entry point beside React's DOM.
 const appChunk = startChunkGroup(
   'start-app',
   [
