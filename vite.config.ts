@@ -30,7 +30,11 @@ const START_ASSETS = [
  * into the dozens of pieces that later views share would cost several. Later views keep their
  * own files.
  */
-function startChunkGroup(name: string, roots: readonly string[], after?: ReadonlySet<string>) {
+function startChunkGroup(
+  name: string,
+  roots: readonly string[],
+  after: readonly ReadonlySet<string>[] = [],
+) {
   const start = new Set<string>();
   const plugin: Plugin = {
     name: `${name}-chunk`,
@@ -48,7 +52,7 @@ function startChunkGroup(name: string, roots: readonly string[], after?: Readonl
       };
       const ids = [...this.getModuleIds()];
       for (const id of reach(ids.filter((id) => roots.some((root) => id.endsWith(root))))) {
-        if (!after?.has(id)) start.add(id);
+        if (!after.some((earlier) => earlier.has(id))) start.add(id);
       }
     },
   };
@@ -73,8 +77,15 @@ const startChunk = startChunkGroup('start', [
   '/sdk/l10n/message-catalog.ts',
   '/@capacitor/device/dist/esm/web.js',
 ]);
+// React's DOM and the start template, asked for by the entry point as it runs: the services'
+// first requests need neither.
+const viewChunk = startChunkGroup(
+  'start-view',
+  ['/sdk/startup-template.tsx'],
+  [startChunk.modules],
+);
 // The themed app and the views, down to the home page, and the profile's migration, which the
-// start's last step before the home runs: asked for by the entry point beside the services.
+// start's last step before the home runs: asked for by the entry point beside React's DOM.
 const appChunk = startChunkGroup(
   'start-app',
   [
@@ -83,13 +94,14 @@ const appChunk = startChunkGroup(
     '/sdk/tab-items/kerru-widgets.tsx',
     '/nuvo/services/profile-migration-service.ts',
   ],
-  startChunk.modules,
+  [startChunk.modules, viewChunk.modules],
 );
 
 export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
   plugins: [
     startChunk.plugin,
+    viewChunk.plugin,
     appChunk.plugin,
     react(),
     appAssets('nuvo/assets'),
@@ -128,6 +140,7 @@ export default defineConfig({
           groups: [
             { name: 'index', tags: ['$initial'], priority: 1 },
             startChunk.group,
+            viewChunk.group,
             appChunk.group,
           ],
         },

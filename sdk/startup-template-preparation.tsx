@@ -14,7 +14,7 @@ import { CertificatesProvider } from './services/http/certificates-provider.ts';
 import { clientHeaderProviders } from './services/http/header-providers.ts';
 import { Messaging } from './services/messaging/messaging.ts';
 import { FileService, RuntimeFiles } from './services/utils/file-service.ts';
-import type { StartupTemplateProps } from './startup-template-props.ts';
+import type { StartupServicesProps } from './startup-template-props.ts';
 import { ServiceRegistry } from './toolkit/service-registry.ts';
 
 /**
@@ -66,7 +66,7 @@ function askStartAhead(registry: ServiceRegistry): void {
 }
 
 export async function prepareApp(
-  props: StartupTemplateProps,
+  props: StartupServicesProps,
   config: ConfigParser,
 ): Promise<PreparedApp> {
   const platform = props.platform ?? {};

@@ -17,6 +17,7 @@ import { HttpHeaderProvider } from './services/http/header-providers.ts';
 import { HttpServiceInterface } from './services/http/http-service-interface.ts';
 import { ConfigParser } from './services/utils/config-parser.ts';
 import type { StartupTemplateProps } from './startup-template-props.ts';
+import { beginStartup } from './startup-template-start.ts';
 import { StartupTemplate } from './startup-template.tsx';
 import { useService } from './toolkit/service-context.tsx';
 
@@ -53,12 +54,11 @@ class ExtraHeaderProvider extends HttpHeaderProvider {
   }
 }
 
-function start(
+function testPlatform(
   env: string,
-  props: Partial<StartupTemplateProps> = {},
-  transport = new FakeTransport(),
+  transport: FakeTransport,
   stores: Partial<Pick<ProviderPlatform, 'documents' | 'secureStorage'>> = {},
-) {
+): Partial<ProviderPlatform> {
   const documents = stores.documents ?? new MemoryDocuments();
   const assets = new MemoryAssetBundle({ '.env': env });
   const platform: Partial<ProviderPlatform> = {
@@ -72,6 +72,16 @@ function start(
     googleSignIn: new MemoryGoogleSignIn(),
     isAndroid: false,
   };
+  return platform;
+}
+
+function start(
+  env: string,
+  props: Partial<StartupTemplateProps> = {},
+  transport = new FakeTransport(),
+  stores: Partial<Pick<ProviderPlatform, 'documents' | 'secureStorage'>> = {},
+) {
+  const platform = testPlatform(env, transport, stores);
   const view = render(
     <StartupTemplate
       appView={() => <AppView />}
@@ -193,6 +203,37 @@ describe('StartupTemplate', () => {
     expect(await screen.findByRole('heading', { name: 'App view' })).toBeVisible();
     // Taken by the start's steps, not asked again.
     expect(paths().filter((path) => path === '/api/mobile/languages')).toHaveLength(1);
+  });
+
+  it('shows the app from the preparation the entry point began before React, preparing nothing again', async () => {
+    const transport = new FakeTransport();
+    const platform = testPlatform(ENV, transport);
+    let starts = 0;
+    const services = {
+      icons: new KerruIcons(),
+      lightTheme: new LightTheme(),
+      darkTheme: new DarkTheme(),
+      unprotectedRoutes: ['/mobile/config/{version}/{iso}'],
+      platform,
+      onStart: () => {
+        starts += 1;
+        return Promise.resolve();
+      },
+    };
+    const preparation = beginStartup(services);
+    const paths = () => transport.sent.map((request) => new URL(request.url).pathname);
+    // No template yet: the first questions go out on the services alone.
+    await waitFor(() =>
+      expect(paths()).toEqual(
+        expect.arrayContaining(['/api/authenticate/msisdn', '/api/mobile/languages']),
+      ),
+    );
+
+    render(<StartupTemplate {...services} appView={() => <AppView />} preparation={preparation} />);
+    expect(await screen.findByRole('heading', { name: 'App view' })).toBeVisible();
+    expect(starts).toBe(1);
+    expect(paths().filter((path) => path === '/api/mobile/languages')).toHaveLength(1);
+    expect(log.texts('CertificatesProvider')).toHaveLength(1);
   });
 
   it("stays empty, and says why, when the app's views did not download", async () => {

@@ -1,7 +1,7 @@
 // What the initial JavaScript of a build is made of: node tools/bench/bundle-composition.ts
 // [outDir] [--files] [--chunk=name]. Reads the scripts and module preloads of the build's
-// index.html (the same files the start bench weighs), or the chunks whose file names start with
-// the given name, attributes each byte to its source through the source maps,
+// index.html (the same files the start bench weighs), or the chunk of the given name (its file
+// name and hash), attributes each byte to its source through the source maps,
 // and prints the heaviest packages and folders (or, with --files, source files), gzipped
 // separately, so their sum runs above the chunk's own gzipped size. The published build has no
 // source maps: build with SOURCE_MAPS=true for this one (without maps each chunk counts whole).
@@ -68,7 +68,12 @@ const files =
         ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g),
       ].map((match) => match[1]!)
     : (await readdir(join(outDir, 'assets')))
-        .filter((name) => name.startsWith(`${chunk}-`) && name.endsWith('.js'))
+        // The chunk's own files, "name-" and the build's 8-character hash: "start" leaves out
+        // "start-app" and "start-view".
+        .filter(
+          (name) =>
+            /^[\w-]{8}\.js$/.test(name.slice(chunk.length + 1)) && name.startsWith(`${chunk}-`),
+        )
         .map((name) => `/assets/${name}`);
 
 const pieces = new Map<string, string[]>();
