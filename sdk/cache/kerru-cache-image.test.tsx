@@ -123,7 +123,7 @@ describe('KerruCacheImage', () => {
 
     const [img] = images(view.container);
     expect(img).toHaveAttribute('src', 'blob:test/0:image/svg+xml');
-    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).not.toHaveAttribute('loading');
     expect(img).toHaveAttribute('decoding', 'async');
     expect(img).toHaveStyle({ objectFit: 'cover' });
     expect(view.boxes()[0]).toHaveAttribute('aria-busy', 'false');
