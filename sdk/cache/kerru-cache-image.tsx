@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -226,7 +227,7 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
 /**
  * The entry of `url`, drawn again when it changes. A picture that arrives is drawn in its
  * arrival's own task, a small render of this view alone, so it shows in the next frame; during
- * a scroll, it is drawn in a calm moment, with every other picture waiting then.
+ * a scroll, it is drawn in a calm moment, at a transition's priority.
  */
 function useImageEntry(
   images: ImageService,
@@ -250,11 +251,11 @@ function useImageEntry(
         () => place.current,
         () => {
           waiting = false;
-          // A redraw left to React's scheduler waits behind the page's other renders (at a
-          // transition's priority, until they stop): for seconds during a start. What waited
-          // for a calm moment is drawn together instead, in one render.
+          // Left to React's scheduler, at a transition's priority, the redraw waits until the
+          // page's other renders stop: for seconds during a start. What waited for a calm
+          // moment still goes that way, in slices between the frames of the next scroll.
           if (arrived && atOnce) flushSync(redraw);
-          else redraw();
+          else startTransition(redraw);
         },
       );
       atOnce = false;
