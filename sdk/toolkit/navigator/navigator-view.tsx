@@ -74,7 +74,7 @@ const HIDDEN_AFTER_MS = 250;
  * Only the top route takes input: the others are inert, a covered page once it is hidden. Made
  * inert at once, a covered page's whole subtree (a long home) is restyled in the frame that
  * draws the page above, the frame a tap waits for; once hidden, nothing inside is styled. Until
- * then it takes no pointer (its stylesheet) and the page above has the focus. Under a dialog or
+ * then the shield under the page above takes its pointer, and the page above has the focus. Under a dialog or
  * a sheet a page shows, and is inert at once.
  */
 function useInert(ref: RefObject<HTMLElement | null>, current: boolean, covered: boolean) {
@@ -294,9 +294,12 @@ const RouteLayerView = memo(function RouteLayerView({
 
   if (route.kind === 'page') {
     return (
-      <div ref={layer} className={layerClass} data-route={route.settings.name ?? undefined}>
-        {body}
-      </div>
+      <>
+        {route.opaque && !exiting && <span className={styles.shield} aria-hidden="true" />}
+        <div ref={layer} className={layerClass} data-route={route.settings.name ?? undefined}>
+          {body}
+        </div>
+      </>
     );
   }
   const Panel = route.kind === 'dialog' ? DialogPanel : SheetPanel;
