@@ -51,13 +51,20 @@ export function FitText({
     fit();
     if (typeof ResizeObserver === 'undefined') return;
     let width = element.clientWidth;
+    let frame = 0;
     const observer = new ResizeObserver(() => {
       if (element.clientWidth === width) return;
       width = element.clientWidth;
       fit();
+      // The new size changes the line's height, which this frame would report again as a loop.
+      observer.unobserve(element);
+      frame = requestAnimationFrame(() => observer.observe(element));
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
   }, [text, maxFontSize, minFontSize, keepWhole]);
 
   return (

@@ -80,3 +80,39 @@ describe('ProductDetails in a browser', () => {
     }
   });
 });
+
+describe('the blocks under the first screen', () => {
+  it.each([
+    // The first screen ends in the rating: the specifications wait for the entrance.
+    { height: 839, duringEntrance: false },
+    // The first screen reaches them: they follow the page's first frame.
+    { height: 1800, duringEntrance: true },
+  ])('on a 412 x $height screen are built during the entrance: $duringEntrance', async (look) => {
+    await page.viewport(412, look.height);
+    document.body.style.margin = '0';
+    const product = productOf('free');
+    const app = await productPageApp({ theme: new LightTheme() });
+    const screen = await render(<div style={{ width: '100vw', height: '100vh' }}>{app.tree}</div>);
+    // Whether the page was still coming in when its specifications were first built.
+    const seen: { playing: boolean | null } = { playing: null };
+    const watch = new MutationObserver(() => {
+      if (seen.playing !== null || !document.querySelector('[data-block="specifications"]')) return;
+      const layer = document.querySelector('[data-route="product"]')!;
+      seen.playing = layer.getAnimations().some((a) => a.playState === 'running');
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      app.router.navigateTo('product', product);
+      await expect
+        .element(screen.getByRole('heading', { level: 1, name: product.title! }))
+        .toBeVisible();
+      await expect
+        .element(screen.getByRole('heading', { name: 'Specifications' }))
+        .toBeInTheDocument();
+      expect(seen.playing).toBe(look.duringEntrance);
+    } finally {
+      watch.disconnect();
+      await screen.unmount();
+    }
+  });
+});

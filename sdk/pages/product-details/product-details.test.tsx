@@ -55,7 +55,8 @@ describe('ProductDetails', () => {
     async (kind, freemium) => {
       const product = productOf(kind);
       await open(product);
-      expect(blocks()).toEqual(EVERY_BLOCK);
+      // Those under the first screen come once the page is in.
+      await waitFor(() => expect(blocks()).toEqual(EVERY_BLOCK), { timeout: 5000 });
       expect(screen.getByRole('heading', { level: 1, name: product.title! })).toBeInTheDocument();
       expect(screen.getByRole('heading', { name: 'Description' })).toBeInTheDocument();
       expect(screen.queryByRole('heading', { name: 'Rating' }) !== null).toBe(!freemium);
@@ -65,8 +66,8 @@ describe('ProductDetails', () => {
   );
 });
 
-describe('the first frame', () => {
-  it('draws every block but the similar games first, and those in the render after', async () => {
+describe('the first build', () => {
+  it('leaves the blocks under the first screen for the end of the entrance', async () => {
     // The blocks each commit left in the page.
     const commits: (string | null)[][] = [];
     const app = await productPageApp();
@@ -79,10 +80,20 @@ describe('the first frame', () => {
       app.router.navigateTo('product', productOf('free'));
       await settle();
     });
-    expect(commits.find((shown) => shown.includes('title'))).toEqual(
-      EVERY_BLOCK.filter((block) => block !== 'similar'),
-    );
-    expect(commits.at(-1)).toEqual(EVERY_BLOCK);
+    const firstScreen = EVERY_BLOCK.filter((b) => b !== 'specifications' && b !== 'similar');
+    expect(commits.find((shown) => shown.includes('title'))).toEqual(firstScreen);
+    expect(blocks()).toEqual(firstScreen);
+    // The page's entrance ends as the browser tells it.
+    const layer = document.querySelector('[data-route="product"]')!;
+    act(() => {
+      layer.firstElementChild!.dispatchEvent(new Event('animationend', { bubbles: true }));
+    });
+    expect(blocks()).toEqual(firstScreen);
+    await act(async () => {
+      layer.dispatchEvent(new Event('animationend', { bubbles: true }));
+      await settle();
+    });
+    expect(blocks()).toEqual(EVERY_BLOCK);
   });
 });
 

@@ -2,12 +2,13 @@ import { mdiAccountPlus } from '@mdi/js';
 import {
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { KerruImage } from '../../atoms/image/kerru-image.tsx';
 import { KerruCircleIconButton } from '../../atoms/kerru-buttons/kerru-circle-icon-button.tsx';
@@ -47,7 +48,7 @@ import { SimilarGamesList } from '../../templates/horizontal-product-lists/horiz
 import { ShareProductButton } from '../../templates/share-buttons/share-product-button.tsx';
 import { SubscriptionWrapper } from '../../templates/subscription-wrapper/subscription-wrapper.tsx';
 import { useTheme } from '../../theme/kerru-theme-provider.tsx';
-import { useNavigator } from '../../toolkit/navigator/index.ts';
+import { useNavigator, useRouteEntered } from '../../toolkit/navigator/index.ts';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
 import { useListenable } from '../../toolkit/use-listenable.ts';
@@ -241,9 +242,8 @@ function ProductDetailsComponent({
     />
   );
 
-  // The first frame draws what a first screen shows; the similar games below it follow in the
-  // next render, at a transition's priority, while the page is still coming in.
-  const wholePage = useDeferredValue(true, false);
+  const restRef = useRef<HTMLDivElement>(null);
+  const wholePage = useRestOfPage(restRef);
 
   const blocks: [string, ReactNode][] = [
     [
@@ -342,6 +342,7 @@ function ProductDetailsComponent({
               {view}
             </div>
           ))}
+        {!wholePage && <div ref={restRef} aria-hidden />}
       </div>
       <div className={styles.back}>
         <KerruCircleIconButton
@@ -360,10 +361,35 @@ function ProductDetailsComponent({
 }
 
 /**
- * The blocks below every phone's first screen (under the specifications): they can follow the
- * first frame. A tall phone's first screen reaches the specifications of a freemium game.
+ * The blocks under a phone's first screen (a 412 x 839 one shows down to the rating's heading):
+ * built once the page has come in, so its first build and its entrance's frames leave them out.
+ * Where the first screen reaches them (a taller phone, a freemium game without a rating), they
+ * follow the page's first frame.
  */
-const BELOW_FIRST_SCREEN = new Set(['similar']);
+const BELOW_FIRST_SCREEN = new Set(['specifications', 'similar']);
+
+/**
+ * Whether the blocks under the first screen are built: once the page's entrance is over, or as
+ * soon as the end of what is built (`rest`) shows, with the room the entrance's rise takes.
+ */
+function useRestOfPage(rest: RefObject<HTMLElement | null>): boolean {
+  const entered = useRouteEntered();
+  const [inView, setInView] = useState(false);
+  useEffect(() => {
+    const element = rest.current;
+    if (entered || inView || !element || typeof IntersectionObserver === 'undefined') return;
+    // Told after the frame's layout: nothing is measured in the middle of the build.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setInView(true);
+      },
+      { rootMargin: '0px 0px 10% 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [rest, entered, inView]);
+  return entered || inView;
+}
 
 function navigateToLeaderboardPage(router: RouterApi, found: LeaderboardDto | null) {
   if (found) router.navigateTo(LeaderboardDialogRoutes.newLeaderboard, found);

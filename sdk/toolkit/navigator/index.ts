@@ -7,7 +7,7 @@ export {
   type NavigatorOptions,
 } from './navigator.ts';
 export { NavigatorView, type NavigatorViewProps } from './navigator-view.tsx';
-export { useNavigator, useRoute, useWillPop } from './use-navigator.ts';
+export { useNavigator, useRoute, useRouteEntered, useWillPop } from './use-navigator.ts';
 export {
   showDialog,
   showModalBottomSheet,

@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   Suspense,
   useCallback,
   useLayoutEffect,
@@ -16,7 +17,8 @@ import {
 import { DEFAULT_ROUTE_NAME, type Navigator, type Route } from './navigator.ts';
 import styles from './navigator-view.module.css';
 import type { RouteGenerator, RouteOptions } from './types.ts';
-import { NavigatorReactContext, RouteReactContext } from './use-navigator.ts';
+import { NavigatorReactContext, RouteEnteredContext, RouteReactContext } from './use-navigator.ts';
+import { prefersReducedMotion } from '../../plugins/display-preferences/index.ts';
 import { classNames } from '../../utils/class-names.ts';
 import { ViewErrorBoundary } from '../../molecules/load-failed-view/view-error-boundary.tsx';
 
@@ -72,7 +74,7 @@ const HIDDEN_AFTER_MS = 250;
  * Only the top route takes input: the others are inert, a covered page once it is hidden. Made
  * inert at once, a covered page's whole subtree (a long home) is restyled in the frame that
  * draws the page above, the frame a tap waits for; once hidden, nothing inside is styled. Until
- * then it takes no pointer (its stylesheet) and the page above has the focus. Under a dialog or
+ * then the shield under the page above takes its pointer, and the page above has the focus. Under a dialog or
  * a sheet a page shows, and is inert at once.
  */
 function useInert(ref: RefObject<HTMLElement | null>, current: boolean, covered: boolean) {
@@ -98,6 +100,36 @@ function useInert(ref: RefObject<HTMLElement | null>, current: boolean, covered:
       clearTimeout(timer);
     };
   }, [ref, current, covered]);
+}
+
+/** Longest entrance before the route counts as in even without an animation end. */
+const ENTER_MOST_MS = 750;
+
+/**
+ * Whether the layer's entrance is over: at once for a route that plays none, else at the end of
+ * its animation. Read from the animation's events: asking whether one plays would restyle the
+ * new page in the middle of its build.
+ */
+function useEntered(ref: RefObject<HTMLElement | null>, route: Route): boolean {
+  const [entered, setEntered] = useState(() => !route.animates || prefersReducedMotion());
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (entered || !element) return;
+    // What waits for the entrance is built between the frames that follow it.
+    const done = () => startTransition(() => setEntered(true));
+    const onEnd = (event: AnimationEvent) => {
+      if (event.target === element) done();
+    };
+    element.addEventListener('animationend', onEnd);
+    element.addEventListener('animationcancel', onEnd);
+    const timer = setTimeout(done, ENTER_MOST_MS);
+    return () => {
+      element.removeEventListener('animationend', onEnd);
+      element.removeEventListener('animationcancel', onEnd);
+      clearTimeout(timer);
+    };
+  }, [ref, entered]);
+  return entered;
 }
 
 interface LayerProps {
@@ -235,17 +267,20 @@ const RouteLayerView = memo(function RouteLayerView({
   const exited = useCallback(() => navigator.finishExit(route), [navigator, route]);
   useExitEnd(layer, exiting, exited);
   useInert(layer, current, covered);
+  const entered = useEntered(layer, route);
 
   // A page that fails to draw offers the way back, as the back key would; the first stays.
   const leave = useCallback(() => void navigator.dismiss(route), [navigator, route]);
   const body = (
     <RouteReactContext.Provider value={route}>
-      <ViewErrorBoundary
-        name={route.settings.name ?? route.options.label ?? null}
-        onLeave={navigator.canPop() ? leave : null}
-      >
-        <Suspense fallback={null}>{content}</Suspense>
-      </ViewErrorBoundary>
+      <RouteEnteredContext.Provider value={entered}>
+        <ViewErrorBoundary
+          name={route.settings.name ?? route.options.label ?? null}
+          onLeave={navigator.canPop() ? leave : null}
+        >
+          <Suspense fallback={null}>{content}</Suspense>
+        </ViewErrorBoundary>
+      </RouteEnteredContext.Provider>
     </RouteReactContext.Provider>
   );
   const layerClass = classNames(
@@ -259,9 +294,12 @@ const RouteLayerView = memo(function RouteLayerView({
 
   if (route.kind === 'page') {
     return (
-      <div ref={layer} className={layerClass} data-route={route.settings.name ?? undefined}>
-        {body}
-      </div>
+      <>
+        {route.opaque && !exiting && <span className={styles.shield} aria-hidden="true" />}
+        <div ref={layer} className={layerClass} data-route={route.settings.name ?? undefined}>
+          {body}
+        </div>
+      </>
     );
   }
   const Panel = route.kind === 'dialog' ? DialogPanel : SheetPanel;

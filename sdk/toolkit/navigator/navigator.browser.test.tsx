@@ -168,8 +168,18 @@ describe('the navigator in a browser', () => {
     await expect.poll(() => cell().getAnimations({ subtree: true }).length).toBe(1);
     await screen.getByLabelText('Name').fill('Ada');
     await screen.getByRole('button', { name: 'Next' }).click();
-    // While the page above comes in, this one shows under it and takes no tap.
-    await expect.poll(() => getComputedStyle(first()).pointerEvents).toBe('none');
+    // While the page above comes in, this one shows under it and takes no tap, even in the
+    // strip that the entering page, shifted down, leaves uncovered.
+    const entering = () => document.querySelector('[data-route="first"] ~ div')?.getAnimations()[0];
+    await expect.poll(entering).toBeDefined();
+    const entrance = entering()!;
+    entrance.pause();
+    entrance.currentTime = 0;
+    const topStrip = document.elementFromPoint(200, 4);
+    expect(topStrip).not.toBeNull();
+    expect(first().contains(topStrip)).toBe(false);
+    expect(first().contains(document.elementFromPoint(200, 600))).toBe(false);
+    entrance.play();
     const scrolledTo = scroller().scrollTop;
     expect(scrolledTo).toBeGreaterThan(1000);
 

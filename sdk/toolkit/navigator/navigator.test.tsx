@@ -8,7 +8,7 @@ import { showDialog, showModalBottomSheet } from './dialogs.ts';
 import { createNavigator, type Navigator } from './navigator.ts';
 import { NavigatorView } from './navigator-view.tsx';
 import type { NavigatorObserver, PushedRoute, RouteHandle, RouteOptions } from './types.ts';
-import { useNavigator, useRoute, useWillPop } from './use-navigator.ts';
+import { useNavigator, useRoute, useRouteEntered, useWillPop } from './use-navigator.ts';
 
 const log = captureLogs();
 
@@ -423,5 +423,55 @@ describe('the view', () => {
     await settle();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(opener).toHaveFocus();
+  });
+
+  describe("a route's entrance", () => {
+    function Entered() {
+      return <p>{useRouteEntered() ? 'in' : 'coming in'}</p>;
+    }
+    const layerOf = (text: string) => screen.getByText(text).closest('[data-route]')!;
+    const end = (target: Element) =>
+      act(() => void target.dispatchEvent(new Event('animationend', { bubbles: true })));
+
+    it.each([
+      { route: 'an animated page', animate: true, reduced: false, first: 'coming in' },
+      { route: 'a page pushed still', animate: false, reduced: false, first: 'in' },
+      { route: 'a page with reduced motion', animate: true, reduced: true, first: 'in' },
+    ])('$route is in: at first "$first"', async ({ animate, reduced, first }) => {
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: reduced && query === '(prefers-reduced-motion: reduce)',
+      }));
+      try {
+        const { navigator } = setup();
+        act(() => void navigator.push({ ...page('entering', <Entered />), animate }));
+        expect(screen.getByText(first)).toBeInTheDocument();
+        // An animation inside the page that ends is not the page's own.
+        end(screen.getByText(first));
+        expect(screen.getByText(first)).toBeInTheDocument();
+        end(layerOf(first));
+        expect(await screen.findByText('in')).toBeInTheDocument();
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('counts as in without an animation end, once the longest entrance has passed', () => {
+      vi.useFakeTimers();
+      try {
+        const { navigator } = setup();
+        act(() => void navigator.push(page('entering', <Entered />)));
+        act(() => void vi.advanceTimersByTime(700));
+        expect(screen.getByText('coming in')).toBeInTheDocument();
+        act(() => void vi.advanceTimersByTime(100));
+        expect(screen.getByText('in')).toBeInTheDocument();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('outside a route, a view has no entrance to wait for', () => {
+      render(<Entered />);
+      expect(screen.getByText('in')).toBeInTheDocument();
+    });
   });
 });

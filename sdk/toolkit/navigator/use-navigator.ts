@@ -4,6 +4,8 @@ import type { NavigatorApi, RouteHandle, WillPopCallback } from './types.ts';
 
 export const NavigatorReactContext = createContext<Navigator | null>(null);
 export const RouteReactContext = createContext<Route | null>(null);
+/** Whether the route's entrance is over; outside a route there is none to wait for. */
+export const RouteEnteredContext = createContext(true);
 
 /** The navigator that shows the calling view. */
 export function useNavigator(): NavigatorApi {
@@ -17,6 +19,14 @@ export function useRoute<T = unknown>(): RouteHandle<T> {
   const route = useContext(RouteReactContext);
   if (!route) throw new Error('useRoute: the view is not inside a route');
   return route;
+}
+
+/**
+ * Whether the calling view's route has come in: false while its entrance plays, so that what
+ * waits for it (a page's blocks below the first screen) is built after it, not in its frames.
+ */
+export function useRouteEntered(): boolean {
+  return useContext(RouteEnteredContext);
 }
 
 /**
