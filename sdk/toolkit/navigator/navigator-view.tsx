@@ -74,8 +74,8 @@ const HIDDEN_AFTER_MS = 250;
  * Only the top route takes input: the others are inert, a covered page once it is hidden. Made
  * inert at once, a covered page's whole subtree (a long home) is restyled in the frame that
  * draws the page above, the frame a tap waits for; once hidden, nothing inside is styled. Until
- * then the shield under the page above takes its pointer, and the page above has the focus. Under a dialog or
- * a sheet a page shows, and is inert at once.
+ * then the shield under the page above takes its pointer, and the page above has the focus.
+ * Under a dialog or a sheet a page shows, and is inert at once.
  */
 function useInert(ref: RefObject<HTMLElement | null>, current: boolean, covered: boolean) {
   useLayoutEffect(() => {
