@@ -124,18 +124,21 @@ describe('the home keeps its picture for the next start', () => {
     if (everyMs > 0) await changeEvery(everyMs, forMs);
     await act(() => vi.advanceTimersByTimeAsync(forMs + 2000 - Date.now() + 1000));
     expect(captured.times).toEqual(times);
-    expect(captured.kinds.every((kind) => kind === 'sliced')).toBe(true);
+    // The first whole, the later ones in slices.
+    expect(captured.kinds).toEqual(times.map((_, i) => (i === 0 ? 'whole' : 'sliced')));
   });
 
-  it('a copy the screen changed under stores nothing, and the next is taken whole', async () => {
-    captured.changeInSlices = true;
+  it('a later copy the screen changed under stores nothing, and the next is taken whole', async () => {
     render(
       <ServiceRegistryProvider registry={registry}>
         <Home />
       </ServiceRegistryProvider>,
     );
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    captured.changeInSlices = true;
+    await changeEvery(100, 100);
     await act(() => vi.advanceTimersByTimeAsync(4000));
-    expect(captured.kinds).toEqual(['changed', 'whole']);
-    expect(captured.times).toEqual([2000]);
+    expect(captured.kinds).toEqual(['whole', 'changed', 'whole']);
+    expect(captured.times).toEqual([1000, 3600]);
   });
 });

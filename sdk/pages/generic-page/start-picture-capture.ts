@@ -90,8 +90,12 @@ export function useStartPictureCapture(
       !element.closest('[hidden], [inert]') &&
       atTop(element);
 
-    /** A sliced copy found the screen changed under it: the next one is taken whole. */
-    let whole = false;
+    /**
+     * The next copy is taken whole: the first, so that a user who leaves a first start within
+     * seconds still comes back to it, and one after a sliced copy found the screen changed under
+     * it. Later copies go in slices.
+     */
+    let whole = true;
     const capture = async () => {
       cancelIdle = null;
       unsettledSince = null;

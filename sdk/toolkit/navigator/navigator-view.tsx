@@ -53,18 +53,26 @@ function useExitEnd(ref: RefObject<HTMLElement | null>, exiting: boolean, done: 
       done();
       return;
     }
-    const onEnd = (event: AnimationEvent) => {
-      if (event.target === element) done();
-    };
-    element.addEventListener('animationend', onEnd);
-    element.addEventListener('animationcancel', onEnd);
-    const timer = setTimeout(done, EXIT_TIMEOUT_MS);
-    return () => {
-      element.removeEventListener('animationend', onEnd);
-      element.removeEventListener('animationcancel', onEnd);
-      clearTimeout(timer);
-    };
+    return whenOwnAnimationEnds(element, done, EXIT_TIMEOUT_MS);
   }, [ref, exiting, done]);
+}
+
+/**
+ * Calls `done` when `element`'s own animation ends or is cancelled (not one inside it), or after
+ * `mostMs` if no end comes; answers the way to stop waiting.
+ */
+function whenOwnAnimationEnds(element: HTMLElement, done: () => void, mostMs: number) {
+  const onEnd = (event: AnimationEvent) => {
+    if (event.target === element) done();
+  };
+  element.addEventListener('animationend', onEnd);
+  element.addEventListener('animationcancel', onEnd);
+  const timer = setTimeout(done, mostMs);
+  return () => {
+    element.removeEventListener('animationend', onEnd);
+    element.removeEventListener('animationcancel', onEnd);
+    clearTimeout(timer);
+  };
 }
 
 /** As the covered layer's hiding in the stylesheet: it waits for the page above to come in. */
@@ -116,18 +124,11 @@ function useEntered(ref: RefObject<HTMLElement | null>, route: Route): boolean {
     const element = ref.current;
     if (entered || !element) return;
     // What waits for the entrance is built between the frames that follow it.
-    const done = () => startTransition(() => setEntered(true));
-    const onEnd = (event: AnimationEvent) => {
-      if (event.target === element) done();
-    };
-    element.addEventListener('animationend', onEnd);
-    element.addEventListener('animationcancel', onEnd);
-    const timer = setTimeout(done, ENTER_MOST_MS);
-    return () => {
-      element.removeEventListener('animationend', onEnd);
-      element.removeEventListener('animationcancel', onEnd);
-      clearTimeout(timer);
-    };
+    return whenOwnAnimationEnds(
+      element,
+      () => startTransition(() => setEntered(true)),
+      ENTER_MOST_MS,
+    );
   }, [ref, entered]);
   return entered;
 }
