@@ -1,12 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { Listenable } from './change-notifier.ts';
 
 /**
@@ -68,28 +60,4 @@ function useVersionCounter(listenable: Listenable) {
     [listenable],
   );
   return { subscribe, read };
-}
-
-/**
- * `useListenable` for a view whose updates may wait for React's spare time: each notification
- * re-renders it in a transition, which React renders in slices in a task of its own, where a
- * store's update renders at once, in one piece, in the notifying task. For a section whose items
- * arrive and build dozens of tiles; the view keeps showing its last state until the new one is
- * ready.
- */
-export function useListenableInTransition<T extends Listenable>(listenable: T): T {
-  const [, setVersion] = useState(0);
-  // What the render saw: a notification between the render and the subscription re-renders.
-  const rendered = listenable.changeCount;
-  const seen = useRef(rendered);
-  useLayoutEffect(() => {
-    seen.current = rendered;
-  });
-  useEffect(() => {
-    const listener = () => startTransition(() => setVersion((version) => version + 1));
-    listenable.addListener(listener);
-    if (listenable.changeCount !== seen.current) listener();
-    return () => listenable.removeListener(listener);
-  }, [listenable]);
-  return listenable;
 }

@@ -13,7 +13,7 @@ import { ShimmerPlaceholderType } from '../../templates/shimmer-placeholder/shim
 import { useTheme } from '../../theme/kerru-theme-provider.tsx';
 import { useSizeContext } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useListenable, useListenableInTransition } from '../../toolkit/use-listenable.ts';
+import { useListenable } from '../../toolkit/use-listenable.ts';
 import { CalculatesSize } from '../../utils/calculates-size.ts';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import type { GenericPageViewModel } from '../generic-page/generic-page-view-model.ts';
@@ -131,8 +131,7 @@ function SectionCell({
   launcher,
   model,
 }: SectionPlaceProps & { model: SectionViewModel }): ReactElement | null {
-  // A section's items build many tiles: React may slice that work, and the shimmer stays meanwhile.
-  useListenableInTransition(model);
+  useListenable(model);
   // The page that holds the sections, when it is the generic page (it knows the child mode).
   const page = useGenericPageViewModel();
   const subscriptions = useService(SubscriptionService);
