@@ -167,19 +167,20 @@ describe('the navigator in a browser', () => {
     const scroller = () => first().querySelector<HTMLElement>('[data-testid="scroller"]')!;
     await expect.poll(() => cell().getAnimations({ subtree: true }).length).toBe(1);
     await screen.getByLabelText('Name').fill('Ada');
+    // The entrance is held at its start however slow the click is, then let go.
+    const hold = document.head.appendChild(document.createElement('style'));
+    hold.textContent = '[data-route="first"] ~ div { animation-play-state: paused !important; }';
     await screen.getByRole('button', { name: 'Next' }).click();
     // While the page above comes in, this one shows under it and takes no tap, even in the
     // strip that the entering page, shifted down, leaves uncovered.
     const entering = () => document.querySelector('[data-route="first"] ~ div')?.getAnimations()[0];
     await expect.poll(entering).toBeDefined();
-    const entrance = entering()!;
-    entrance.pause();
-    entrance.currentTime = 0;
+    expect(entering()!.currentTime).toBe(0);
     const topStrip = document.elementFromPoint(200, 4);
     expect(topStrip).not.toBeNull();
     expect(first().contains(topStrip)).toBe(false);
     expect(first().contains(document.elementFromPoint(200, 600))).toBe(false);
-    entrance.play();
+    hold.remove();
     const scrolledTo = scroller().scrollTop;
     expect(scrolledTo).toBeGreaterThan(1000);
 
