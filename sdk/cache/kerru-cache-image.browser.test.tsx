@@ -10,7 +10,7 @@ import type { HttpServiceInterface } from '../services/http/http-service-interfa
 import { ImageService } from '../services/utils/image-service.ts';
 import { ServiceRegistryProvider } from '../toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../toolkit/service-registry.ts';
-import { KerruCacheImage } from './kerru-cache-image.tsx';
+import { FADE_MS, KerruCacheImage } from './kerru-cache-image.tsx';
 
 // Nothing listens on the discard port: the request fails at once.
 const FAILING = 'http://127.0.0.1:9/missing.svg';
@@ -24,6 +24,39 @@ function registry() {
 }
 
 describe('KerruCacheImage in a browser', () => {
+  // First: the page's largest paint so far must be smaller than this picture.
+  it('has an arriving picture counted as painted from the first frame of its fade', async () => {
+    await page.viewport(390, 844);
+    const bytes = new Uint8Array(await (await fetch(slideUrl)).arrayBuffer());
+    let answer: ((bytes: Uint8Array) => void) | null = null;
+    const http = {
+      get: () => new Promise<Uint8Array>((resolve) => (answer = resolve)),
+    } as unknown as HttpServiceInterface;
+    const services = new ServiceRegistry([provide(ImageService, () => new ImageService(http))]);
+    const painted: LargestContentfulPaint[] = [];
+    const watch = new PerformanceObserver((list) => {
+      painted.push(...(list.getEntries() as LargestContentfulPaint[]));
+    });
+    watch.observe({ type: 'largest-contentful-paint', buffered: true });
+    try {
+      const screen = await render(
+        <ServiceRegistryProvider registry={services}>
+          <KerruCacheImage url="https://img.example/slide.svg" width={358} height={199} />
+        </ServiceRegistryProvider>,
+      );
+      await expect.poll(() => answer).not.toBeNull();
+      const arrived = performance.now();
+      answer!(bytes);
+      const picture = () =>
+        painted.find((entry) => screen.container.contains(entry.element) && entry.size > 0);
+      // Faded in from nothing, its paint is seen only once something repaints it: maybe never.
+      await expect.poll(picture).toBeDefined();
+      expect(picture()!.startTime - arrived).toBeLessThan(FADE_MS / 2);
+    } finally {
+      watch.disconnect();
+    }
+  });
+
   it('draws SVG bytes from the image service and the error view of a failing URL', async () => {
     await page.viewport(390, 844);
     const onError = vi.fn();

@@ -76,9 +76,11 @@ function renderImages(...views: KerruCacheImageProps[]) {
     </ServiceRegistryProvider>
   );
   const result = render(tree(views));
+  const service = registry.get(ImageService);
   const boxes = () => [...result.container.querySelectorAll<HTMLElement>('[aria-busy]')];
   return {
     ...result,
+    service,
     boxes,
     /** The contents shown, the fading ones first. */
     layers: (index = 0) => [...(boxes()[index]?.children ?? [])],
@@ -123,7 +125,7 @@ describe('KerruCacheImage', () => {
 
     const [img] = images(view.container);
     expect(img).toHaveAttribute('src', 'blob:test/0:image/svg+xml');
-    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).not.toHaveAttribute('loading');
     expect(img).toHaveAttribute('decoding', 'async');
     expect(img).toHaveStyle({ objectFit: 'cover' });
     expect(view.boxes()[0]).toHaveAttribute('aria-busy', 'false');
@@ -226,6 +228,16 @@ describe('KerruCacheImage', () => {
 
     expect(backend.requests).toEqual([A]);
     expect(images(view.container)).toHaveLength(2);
+  });
+
+  it('draws an arriving picture in the task it arrives in, before any other work', async () => {
+    const view = renderImages({ url: A }, { url: B });
+    // Told after the views, in the same task: what is on the page by then.
+    const drawnWhenTold: number[] = [];
+    view.service.addListener(() => drawnWhenTold.push(images(view.container).length));
+    await backend.answer(A, SVG);
+    await backend.answer(B, PNG);
+    expect(drawnWhenTold).toEqual([1, 2]);
   });
 
   it('cross-fades a change of content for 500 ms, at once with reduced motion', async () => {

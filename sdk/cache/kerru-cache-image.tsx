@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { prefersReducedMotion } from '../plugins/display-preferences/index.ts';
 import { ImageService, type ImageEntry } from '../services/utils/image-service.ts';
 import { useService } from '../toolkit/service-context.tsx';
@@ -224,10 +225,9 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
 }
 
 /**
- * The entry of `url`, drawn again when it changes. A picture that arrives is drawn at a
- * transition's priority: React draws it in slices between frames, so pictures landing during
- * a tap never hold up the frame that answers the user; during a scroll, it is drawn in a calm
- * moment.
+ * The entry of `url`, drawn again when it changes. A picture that arrives is drawn in its
+ * arrival's own task, a small render of this view alone, so it shows in the next frame; during
+ * a scroll, it is drawn in a calm moment, at a transition's priority.
  */
 function useImageEntry(
   images: ImageService,
@@ -243,22 +243,29 @@ function useImageEntry(
   useEffect(() => {
     let waiting = false;
     let cancel = () => {};
-    const changed = () => {
+    const changed = (arrived: boolean) => {
       if (waiting || images.get(url) === drawn.current) return;
       waiting = true;
+      let atOnce = true;
       cancel = whenCalm(
         () => place.current,
         () => {
           waiting = false;
-          startTransition(redraw);
+          // Left to React's scheduler, at a transition's priority, the redraw waits until the
+          // page's other renders stop: for seconds during a start. What waited for a calm
+          // moment still goes that way, in slices between the frames of the next scroll.
+          if (arrived && atOnce) flushSync(redraw);
+          else startTransition(redraw);
         },
       );
+      atOnce = false;
     };
-    images.addListener(changed);
+    const onChange = () => changed(true);
+    images.addListener(onChange);
     // A change between the render and the subscription.
-    changed();
+    changed(false);
     return () => {
-      images.removeListener(changed);
+      images.removeListener(onChange);
       cancel();
     };
   }, [images, url, place]);
@@ -296,14 +303,17 @@ function objectUrlOf(bytes: Uint8Array): string {
   return url;
 }
 
-/** The picture of bytes in memory, through the object URL of those bytes. */
+/**
+ * The picture of bytes in memory, through the object URL of those bytes. Loaded at once, not
+ * lazily: the bytes are in memory and the view is placed only near the screen, so waiting for
+ * the browser to see it on screen would only cost frames.
+ */
 function MemoryImage({ bytes, width, height, fit, onBroken }: MemoryImageProps) {
   return (
     <img
       src={objectUrlOf(bytes)}
       className={styles.image}
       alt=""
-      loading="lazy"
       decoding="async"
       width={width}
       height={height}
