@@ -129,3 +129,74 @@ describe('whenCalm', () => {
     expect(idle).toEqual([]);
   });
 });
+
+describe('loadWhenCalm', () => {
+  /**
+   * A script of steps: `scroll`; `load <name> <top>` and `work <name> <top>` (a picture's load,
+   * or other work, shown at `top`); `idle` (an idle moment with room for all); `drawn <name>`,
+   * `cancel <name>`; `rest` (the scroll rests). `ran` is what has run after the last step.
+   */
+  it.each([
+    {
+      what: 'during a scroll, starts one load at a time, the next once the last has drawn',
+      steps: ['scroll', 'load a 0', 'load b 100', 'work w 200', 'load c 300', 'idle'],
+      ran: ['a', 'w'],
+      idleLeft: 0,
+    },
+    {
+      what: 'a load that has drawn lets the next on-screen one start in the next idle moment',
+      steps: ['scroll', 'load a 0', 'load off -500', 'load b 100', 'idle', 'drawn a', 'idle'],
+      ran: ['a', 'b'],
+      idleLeft: 0,
+    },
+    {
+      what: 'a load given up, started or not, holds nothing back',
+      steps: ['scroll', 'load a 0', 'load b 100', 'load c 200', 'idle', 'cancel b', 'cancel a'],
+      ran: ['a'],
+      idleLeft: 1,
+    },
+    {
+      what: 'the rest starts everything still waiting, on-screen first, a load on its way or not',
+      steps: ['scroll', 'load a 0', 'load off -500', 'load b 100', 'idle', 'rest'],
+      ran: ['a', 'b', 'off'],
+      idleLeft: 0,
+    },
+    {
+      what: 'after the rest, the next scroll starts a load whether the last one drew or not',
+      steps: ['scroll', 'load a 0', 'load b 100', 'idle', 'rest', 'scroll', 'load c 0', 'idle'],
+      ran: ['a', 'b', 'c'],
+      idleLeft: 0,
+    },
+    {
+      what: 'without a scroll, every load starts at once and none holds the next',
+      steps: ['load a 0', 'load b 2000', 'scroll', 'load c 0', 'idle'],
+      ran: ['a', 'b', 'c'],
+      idleLeft: 0,
+    },
+  ])('$what', ({ steps, ran: expected, idleLeft }) => {
+    const ran: string[] = [];
+    const loads = new Map<string, ReturnType<Module['loadWhenCalm']>>();
+    for (const step of steps) {
+      const [verb, name = '', top = '0'] = step.split(' ');
+      const place = box(Number(top));
+      const run = () => ran.push(name);
+      if (verb === 'scroll') scrollSomething();
+      else if (verb === 'load')
+        loads.set(
+          name,
+          calm.loadWhenCalm(() => place, run),
+        );
+      else if (verb === 'work') calm.whenCalm(() => place, run);
+      else if (verb === 'idle') idleMoment(50);
+      else if (verb === 'drawn') loads.get(name)!.drawn();
+      else if (verb === 'cancel') loads.get(name)!.cancel();
+      else if (verb === 'rest') vi.advanceTimersByTime(SCROLL_REST_MS);
+    }
+    expect(ran).toEqual(expected);
+    expect(idle).toHaveLength(idleLeft);
+    if (idleLeft) {
+      idleMoment(50);
+      expect(ran).toEqual([...expected, 'c']);
+    }
+  });
+});

@@ -297,6 +297,41 @@ describe('KerruCacheImage', () => {
     expect(view.boxes().map((box) => box.getAttribute('aria-busy'))).toEqual(['false', 'false']);
   });
 
+  it('during a scroll, idle moments start one picture at a time, the next once the last has drawn or failed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: IdleRequestCallback) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => idle.splice(0));
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, 0, 70, 70),
+    );
+    const idleMoment = () =>
+      act(() => idle.shift()?.({ didTimeout: false, timeRemaining: () => 50 }));
+    const C = 'https://img.example/c.png';
+    const rows = [{ url: A }, { url: B }, { url: C }];
+    const view = renderImages();
+
+    fireEvent.scroll(document.body);
+    view.update(...rows.map((row) => ({ ...row })));
+    idleMoment();
+    expect(backend.requests).toEqual([A]);
+    // Rebuilt while its answer is on the way, the row still holds the others back.
+    view.update(...rows.map((row) => ({ ...row })));
+    idleMoment();
+    expect(backend.requests).toEqual([A]);
+
+    await backend.answer(A, SVG);
+    idleMoment();
+    expect(images(view.container)).toHaveLength(1);
+    idleMoment();
+    expect(backend.requests).toEqual([A, B]);
+
+    await backend.fail(B);
+    idleMoment();
+    expect(backend.requests).toEqual([A, B, C]);
+    act(() => void vi.advanceTimersByTime(150));
+  });
+
   it.each([
     [true, 1],
     [false, 0],

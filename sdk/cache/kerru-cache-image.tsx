@@ -13,7 +13,7 @@ import { prefersReducedMotion } from '../plugins/display-preferences/index.ts';
 import { ImageService, type ImageEntry } from '../services/utils/image-service.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import type { EnumOf } from '../utils/enum-text.ts';
-import { whenCalm } from './calm-moments.ts';
+import { loadWhenCalm, whenCalm, type CalmLoad } from './calm-moments.ts';
 import { imageType } from './image-type.ts';
 import styles from './kerru-cache-image.module.css';
 import { ShimmerCell } from '../atoms/shimmer/shimmer-cell.tsx';
@@ -132,7 +132,14 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
 
   // The URL this view has asked for: asked again on a rebuild, it keeps its place in line.
   const asked = useRef<string | null>(null);
+  // The load of that URL that was held for a calm moment, until it has drawn: a rebuild while
+  // it is on its way keeps holding the next load back.
+  const held = useRef<{ url: string; load: CalmLoad } | null>(null);
   useEffect(() => {
+    if (held.current && held.current.url !== url) {
+      held.current.load.cancel();
+      held.current = null;
+    }
     // Gone before its turn (a list row scrolled past), the picture is not asked for at all.
     const shown = new AbortController();
     const ask = () => {
@@ -142,14 +149,15 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
       });
     };
     // During a scroll the load waits, so that its requests and cache work stay off the frames.
-    let cancel = () => {};
+    let load: CalmLoad | undefined;
     if (asked.current === url || images.get(url) !== undefined) ask();
-    else cancel = whenCalm(() => box.current, ask);
+    else held.current = { url, load: (load = loadWhenCalm(() => box.current, ask)) };
     return () => {
-      cancel();
+      if (asked.current !== url) load?.cancel();
       shown.abort();
     };
   }, [images, url, props]);
+  useEffect(() => () => held.current?.load.cancel(), []);
 
   const wanted = chooseContent(entry, broken, failed, errorWidget !== undefined);
   const [layers, setLayers] = useState<readonly Layer[]>(() => [
@@ -179,6 +187,12 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
 
   useEffect(() => {
     if (wanted.cannotShow) onErrorCallback?.();
+  });
+
+  useEffect(() => {
+    if (wanted.loading || !held.current) return;
+    held.current.load.drawn();
+    held.current = null;
   });
 
   const render = (layer: Layer, isTop: boolean): ReactNode => {

@@ -1,4 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VirtualList, type ListScroll } from './virtual-list.tsx';
 
@@ -80,4 +81,36 @@ describe('VirtualList while scrolling', () => {
       expect(screen.getAllByRole('listitem').length).toBeLessThanOrEqual(60);
     },
   );
+
+  it('renders while scrolling only when the places it builds change, and keeps the window built', async () => {
+    let commits = 0;
+    render(
+      <Profiler id="list" onRender={() => commits++}>
+        <VirtualList
+          count={1000}
+          sizeOf={() => ROW}
+          scroll="self"
+          overscan={8}
+          label="Games"
+          style={{ height: 400 }}
+          renderItem={(i) => <span>{`Row ${i}`}</span>}
+        />
+      </Profiler>,
+    );
+    const scroller = screen.getByRole('list', { name: 'Games' }).parentElement!;
+    await frame();
+    commits = 0;
+    // 40 frames of 20 px: 16 places pass the window's edges, in steps of 4 places.
+    for (let step = 1; step <= 40; step++) {
+      scroller.scrollTop = step * 20;
+      scroller.dispatchEvent(new Event('scroll'));
+      await frame();
+      const last = Math.floor((step * 20 + 399) / ROW);
+      await expect.poll(() => screen.queryByText(`Row ${last}`)).toBeInTheDocument();
+    }
+    // Once a place per frame that crosses an edge; now once per step, and once as it starts.
+    expect(commits).toBeLessThanOrEqual(6);
+    await expect.poll(() => screen.queryByText('Row 7')).not.toBeInTheDocument();
+    expect(screen.getByText('Row 16')).toBeInTheDocument();
+  });
 });

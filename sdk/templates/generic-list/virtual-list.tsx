@@ -3,6 +3,7 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -136,6 +137,23 @@ function frameTask(work: () => void): { ask: () => void; cancel: () => void } {
   };
 }
 
+/** `offset` rounded down to a whole number of `step`s; itself for a step of 0. */
+function atStep(offset: number, step: number): number {
+  return step > 0 ? Math.max(0, Math.floor(offset / step) * step) : offset;
+}
+
+/**
+ * How far a scroll may go before the virtualizer hears of it: half the overscan's extent at
+ * the smallest place, so the places built ahead still cover the window when it is told late.
+ */
+function scrollStep(count: number, sizeOf: (index: number) => number, overscan: number): number {
+  const places = Math.floor(overscan / 2);
+  if (places < 1 || count === 0) return 0;
+  let smallest = Infinity;
+  for (let index = 0; index < count; index++) smallest = Math.min(smallest, sizeOf(index));
+  return Number.isFinite(smallest) && smallest > 0 ? places * smallest : 0;
+}
+
 /**
  * The virtualizer's view of the list: the visible window in the list's own coordinates, told on
  * every scroll of whatever scrolls the list (itself, an ancestor or the window) and on resizes.
@@ -147,6 +165,7 @@ function listObservers(
   scroller: () => HTMLElement | null,
   scroll: ListScroll,
   horizontal: boolean,
+  step: () => number,
 ) {
   const read = (): [number, number] | null => {
     const own = list();
@@ -184,13 +203,23 @@ function listObservers(
   ) => {
     const target = eventTarget();
     if (!target) return;
+    // The offset last told while scrolling; null once at rest.
+    let told: number | null = null;
     const rest = new ScrollRest(() => {
+      told = null;
       const still = read();
       if (still) tell(still[0], false);
     });
     const framed = frameTask(() => {
       const seen = read();
-      if (seen) tell(seen[0], true);
+      if (!seen) return;
+      // While scrolling, the virtualizer hears the offset in steps of a few places, so the
+      // places are built a few at a time rather than one per frame, each a render and commit
+      // of its own; the overscan covers the part of a step not yet told.
+      const at = atStep(seen[0], step());
+      if (at === told) return;
+      told = at;
+      tell(at, true);
     });
     const onScroll = () => {
       rest.scrolled();
@@ -250,6 +279,11 @@ function VirtualPlaces({
   const ref = useRef<HTMLDivElement>(null);
   // The scrolling ancestor, looked up once the list is in the page.
   const scroller = useRef<{ list: HTMLElement; found: HTMLElement | null } | null>(null);
+  const stepSize = useMemo(() => scrollStep(count, sizeOf, overscan), [count, sizeOf, overscan]);
+  const step = useRef(stepSize);
+  useLayoutEffect(() => {
+    step.current = stepSize;
+  }, [stepSize]);
   // The way of scrolling is fixed for the life of this list (see `VirtualList`).
   const [observers] = useState(() =>
     listObservers(
@@ -264,6 +298,7 @@ function VirtualPlaces({
       },
       scroll,
       horizontal,
+      () => step.current,
     ),
   );
 
