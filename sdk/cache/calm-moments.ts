@@ -69,9 +69,14 @@ function drawn(work: Waiting): void {
 
 function askIdle(): void {
   if (idleAsked !== undefined || typeof requestIdleCallback !== 'function') return;
-  // Only loads waiting behind one still to draw: its drawing asks again.
-  if (![...waiting].some((work) => !work.load || !loading)) return;
+  if (!idleCanRun()) return;
   idleAsked = requestIdleCallback(inIdleMoment);
+}
+
+/** Whether an idle moment has work it may run: loads behind one still to draw wait for its draw. */
+function idleCanRun(): boolean {
+  for (const work of waiting) if (!work.load || !loading) return true;
+  return false;
 }
 
 function onScroll(): void {
