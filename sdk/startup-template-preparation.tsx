@@ -7,6 +7,7 @@ import { AuthInterface } from './services/auth/auth-interface.ts';
 import { preloadMessages } from './l10n/platform-messages.ts';
 import { LanguageService } from './services/backend/language/language-service.ts';
 import { SettingsService } from './services/backend/settings/settings-service.ts';
+import { ProfileService } from './services/backend/profile/profile-service.ts';
 import { getAllProviders } from './provider-setup.ts';
 import { BVDeviceIdentifierService } from './services/backend/device-identifier/bv-device-identifier-service.ts';
 import { DefaultDataService } from './services/default-data/default-data-service.ts';
@@ -52,7 +53,7 @@ function askStartAhead(registry: ServiceRegistry): void {
     .currentKind()
     .then((kind) => {
       if (!isConnectedKind(kind)) return;
-      void registry
+      const token = registry
         .get(AuthInterface)
         .getTokenHeader()
         .catch(() => null);
@@ -61,8 +62,29 @@ function askStartAhead(registry: ServiceRegistry): void {
       registry.get(SettingsService).prefetchSettings(likely);
       preloadMessages(likely);
       languages.askAhead();
+      return askProfileAhead(registry, likely, token);
     })
     .catch(() => null);
+}
+
+/**
+ * Asks for the profile, which the home's document waits for, as soon as the token, the
+ * languages and the settings are in and the settings let the start go on to its services; the
+ * start takes it once its code is in. A start they stop (maintenance, the portal, an update
+ * offer, a refusal) or that finds another language asks for none here.
+ */
+async function askProfileAhead(
+  registry: ServiceRegistry,
+  likely: string,
+  token: Promise<unknown>,
+): Promise<void> {
+  const [header, locale] = await Promise.all([
+    token,
+    registry.get(LanguageService).localeAhead(),
+  ]);
+  if (header === null || locale !== likely) return;
+  if (!(await registry.get(SettingsService).aheadLetsStartGoOn(likely))) return;
+  registry.get(ProfileService).readAhead();
 }
 
 export async function prepareApp(

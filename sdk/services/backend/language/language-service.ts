@@ -77,6 +77,25 @@ export class LanguageService extends ChangeNotifier {
   }
 
   /**
+   * The language code `getAppDefaultLocale` will answer from the list asked ahead, which stays
+   * for its load to take; null while none is asked, or when it failed or names no language.
+   */
+  async localeAhead(): Promise<string | null> {
+    const ahead = this.ahead;
+    if (this.held !== null || ahead === null) return null;
+    try {
+      const list = successfulAnswer((await ahead) ?? []);
+      if (!Array.isArray(list)) return null;
+      const languages = list.map((item) => Language.fromJson(item));
+      const code = preferredLanguageCode(this.deviceLocale().languageCode);
+      if (Language.isLocaleSupported(code, languages)) return code;
+      return languages[0]?.code ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
    * The language code `getAppDefaultLocale` answers once the list is held, guessed now: the
    * device's language unless a held list lacks it. A request that needs the locale can go out
    * with the list's own.

@@ -213,6 +213,14 @@ export class ProfileService extends ChangeNotifier {
   }
 
   /**
+   * Asks the server for the profile now, which the next `getProfile` takes: the start asks once
+   * its settings let it go on, while the views that read the profile still download.
+   */
+  readAhead(): void {
+    this.sync.readAhead();
+  }
+
+  /**
    * Posts the default document when the server has no profile. Never over one it has: the post
    * goes as version 0, which the server refuses then, and none is made after an answer that was
    * no profile document.

@@ -16,6 +16,8 @@ const VERSION_HEADER = 'x-profile-version';
 /** Posts of one change: the first and four retries after version conflicts. */
 const MAX_POST_ATTEMPTS = 5;
 const RETRY_STEP_MS = 500;
+/** How long the server's copy asked ahead stays good for the next load. */
+const AHEAD_FRESH_MS = 10_000;
 
 /** Not failed: the change is kept on this device and sent once the server can be reached. */
 export class ProfileChangePending extends Error {
@@ -122,6 +124,14 @@ export class ProfileSync {
   private owner: string | null = null;
   /** Whether the last load dropped another user's document or local row. */
   private droppedOtherUser = false;
+  /** The server's copy asked for ahead of the next load, and for whom. */
+  private ahead: {
+    readonly generation: number;
+    readonly at: number;
+    readonly user: Promise<string | null>;
+    readonly copy: Promise<ServerCopy>;
+  } | null = null;
+  private loadAsked = false;
 
   constructor(deps: ProfileSyncDeps) {
     this.deps = deps;
@@ -160,13 +170,16 @@ export class ProfileSync {
    * answers something that is no profile document. Pending changes stay and are posted.
    */
   load(): Promise<void> {
+    this.loadAsked = true;
+    const ahead = this.ahead;
+    this.ahead = null;
     return this.queued(async () => {
       const generation = this.generation;
       this.droppedOtherUser = false;
       const user = await this.signedInUser();
       if (this.isStale(generation)) return;
       if (!sameUser(this.owner, user)) this.dropOtherUser();
-      const server = await this.fetchServer();
+      const server = (await this.takeAhead(ahead, generation, user)) ?? (await this.fetchServer());
       if (this.isStale(generation)) return;
       this.answer = server.kind;
       if (server.kind !== 'document') {
@@ -255,7 +268,31 @@ export class ProfileSync {
     this.generation++;
   }
 
+  /**
+   * Asks the server for its copy now, for the next load to take: the start asks while the views
+   * that load it still download. The load asks again when the signed-in user changed meanwhile,
+   * the memory was forgotten, the copy is older than ten seconds or the server was not reached.
+   */
+  readAhead(): void {
+    // A load asked already fetches the copy itself.
+    if (this.ahead !== null || this.loadAsked || this.stopped) return;
+    const user = this.signedInUser();
+    const copy = user.then(() => this.fetchServer());
+    this.ahead = { generation: this.generation, at: Date.now(), user, copy };
+  }
+
   // --- Loading ------------------------------------------------------------------------------
+
+  private async takeAhead(
+    ahead: typeof this.ahead,
+    generation: number,
+    user: string | null,
+  ): Promise<ServerCopy | null> {
+    if (ahead === null || ahead.generation !== generation) return null;
+    if (Date.now() - ahead.at > AHEAD_FRESH_MS || (await ahead.user) !== user) return null;
+    const copy = await ahead.copy;
+    return copy.kind === 'unreachable' ? null : copy;
+  }
 
   /** Another user's document and changes held in memory: forgotten, never sent for this one. */
   private dropOtherUser(): void {

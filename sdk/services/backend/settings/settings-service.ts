@@ -195,6 +195,26 @@ export class SettingsService extends ChangeNotifier {
     this.ahead = { iso, answer };
   }
 
+  /**
+   * Whether the settings asked ahead for `iso`, still held for `getSettings` to take, let the
+   * start go on to its services: no maintenance, no portal and no update offered. False while
+   * none are asked for `iso`, and when they failed or say anything else.
+   */
+  async aheadLetsStartGoOn(iso: string): Promise<boolean> {
+    const ahead = this.ahead;
+    if (ahead?.iso !== iso) return false;
+    try {
+      const answer = await ahead.answer;
+      if (!isJsonObject(answer)) return false;
+      const settings = successfulAnswer(answer);
+      const enabled = (key: string) => Json.object(settings, key)?.['enabled'] === true;
+      if (enabled('maintenance') || enabled('html5Portal')) return false;
+      return Json.object(settings, 'version')?.['update_available'] === false;
+    } catch {
+      return false;
+    }
+  }
+
   private requestSettings(
     version: string,
     iso: string,
