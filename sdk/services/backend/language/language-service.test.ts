@@ -173,6 +173,28 @@ describe('LanguageService.askAhead', () => {
     expect(transport.sent).toHaveLength(requests);
   });
 
+  it.each<[string, FakeAnswer | 'offline', string | null, number]>([
+    ["the device's language when the list offers it", { body: languages('fr', 'it') }, 'it', 1],
+    ["the list's first when it lacks the device's", { body: languages('fr', 'de') }, 'fr', 1],
+    ['none from an empty list', { body: [] }, null, 1],
+    ['none from a refusal that carries its status', { body: { statusCode: 400 } }, null, 1],
+    ['none from a list of the wrong kind', { body: [{ code: 3 }] }, null, 1],
+    ['none without an answer', 'offline', null, 2],
+  ])(
+    'names the language the list asked ahead will start in: %s',
+    async (_, answer, code, requests) => {
+      const { service, transport, listener } = setUp([answer, { body: languages('it') }], 'it-IT');
+      expect(await service.localeAhead()).toBeNull();
+      service.askAhead();
+      expect(await service.localeAhead()).toBe(code);
+      // Only named: the list is not held yet, and its load still takes it.
+      expect(service.languages).toBeNull();
+      expect(listener).not.toHaveBeenCalled();
+      await service.getLanguages().catch(() => undefined);
+      expect(transport.sent).toHaveLength(requests);
+    },
+  );
+
   it("fails the load with the answer's refusal", async () => {
     const { service } = setUp([{ status: 400, body: { message: 'not a client' } }]);
     service.askAhead();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../tools/test-support/capture-log.ts';
 import { LogLevel } from '../../../logger/log-level.ts';
 import type { RequestOptions } from '../../../plugins/http/types.ts';
@@ -98,6 +98,69 @@ describe('loading the profile', () => {
     expect(log.texts('ProfileService').filter((t) => t.startsWith('profile: '))).toEqual([
       `profile: ${JSON.stringify(serverDocument())}`,
     ]);
+  });
+});
+
+describe('the profile read ahead', () => {
+  const SERVER = serverDocument({ ga_tracking: true });
+  const gets = (kit: ProfileKit) =>
+    kit.transport.sent.filter((request) => request.method === 'GET').length;
+
+  it('is taken by the next load, which asks nothing more', async () => {
+    const kit = await profileKit({ server: SERVER });
+    kit.service.readAhead();
+    kit.service.readAhead();
+    expect((await kit.service.getProfile())?.data).toEqual(SERVER);
+    expect(gets(kit)).toBe(1);
+    // A later load asks the server again.
+    await kit.service.getProfile();
+    expect(gets(kit)).toBe(2);
+  });
+
+  interface Between {
+    readonly offlineAhead?: boolean;
+    readonly then: (kit: ProfileKit) => Promise<void> | void;
+    readonly document: JsonObject | null;
+  }
+  it.each<[string, Between]>([
+    ['another user signed in', { then: (kit) => kit.signInAs('user-2'), document: null }],
+    [
+      'the memory was forgotten',
+      { then: (kit) => kit.service.clearProfileFromMemory(), document: SERVER },
+    ],
+    [
+      'it is over ten seconds old',
+      { then: () => void vi.setSystemTime(Date.now() + 10_001), document: SERVER },
+    ],
+    [
+      'the server was out of reach',
+      {
+        offlineAhead: true,
+        then: (kit) => kit.setOnline(true, { tell: false }),
+        document: SERVER,
+      },
+    ],
+  ])('is asked again when %s', async (_, between) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const kit = await profileKit({ server: SERVER, online: !between.offlineAhead });
+      kit.service.readAhead();
+      await settle();
+      await between.then(kit);
+      expect((await kit.service.getProfile())?.data ?? null).toEqual(between.document);
+      expect(gets(kit)).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is not asked once a load was', async () => {
+    const kit = await profileKit({ server: SERVER });
+    const loading = kit.service.getProfile();
+    kit.service.readAhead();
+    await loading;
+    await settle();
+    expect(gets(kit)).toBe(1);
   });
 });
 

@@ -43,6 +43,7 @@ const VERSION_DATA = {
   bugFixes: 'Fewer crashes',
   mandatory: false,
 };
+const NO_UPDATE = { ...VERSION_DATA, update_available: false };
 const SETTINGS: JsonObject = {
   version: VERSION_DATA,
   shortCode: '4040',
@@ -215,6 +216,46 @@ describe('SettingsService.getSettings', () => {
     await service.getSettings({ forced: true, iso: 'it' });
     expect(transport.sent).toHaveLength(2);
     expect(service.settings).toEqual(SETTINGS);
+  });
+
+  it.each<[string, Answer, string, boolean]>([
+    ['no maintenance, portal or update', { body: { ...SETTINGS, version: NO_UPDATE } }, 'it', true],
+    ['maintenance', { body: { version: NO_UPDATE, maintenance: { enabled: true } } }, 'it', false],
+    [
+      'the portal',
+      { body: { version: NO_UPDATE, html5Portal: { enabled: true, url: 'https://x.example' } } },
+      'it',
+      false,
+    ],
+    ['an update offered', { body: SETTINGS }, 'it', false],
+    ['no version object', { body: without(SETTINGS, 'version') }, 'it', false],
+    ['a version of the wrong kind', { body: { version: 'new' } }, 'it', false],
+    [
+      'a refusal that carries its status',
+      { body: { statusCode: 400, version: NO_UPDATE } },
+      'it',
+      false,
+    ],
+    ['no answer', 'offline', 'it', false],
+    ['another language than the one asked', { body: { version: NO_UPDATE } }, 'en', false],
+  ])(
+    'says whether the settings asked ahead let the start go on: %s',
+    async (_, answer, iso, goesOn) => {
+      const { service, transport } = await setUp({ answers: { [SETTINGS_PATH]: answer } });
+      service.prefetchSettings('it');
+      expect(await service.aheadLetsStartGoOn(iso)).toBe(goesOn);
+      // Still held for the start's own load, which sends nothing more.
+      await service.getSettings({ forced: true, iso: 'it' });
+      expect(transport.sent).toHaveLength(answer === 'offline' ? 2 : 1);
+    },
+  );
+
+  it('lets no start go on from settings nobody asked ahead', async () => {
+    const { service, transport } = await setUp({
+      answers: { [SETTINGS_PATH]: { body: SETTINGS } },
+    });
+    expect(await service.aheadLetsStartGoOn('it')).toBe(false);
+    expect(transport.sent).toEqual([]);
   });
 
   const FAILURES: [string, Answer][] = [
