@@ -552,61 +552,44 @@ export class OnBoardingExecutorState {
     const batch = new FuturesExecutor(this.log, clock);
 
     batch.setStartTime();
-    batch.addServiceFuture(
-      (async () => {
-        try {
-          if (await profile.getProfile()) {
-            // A returning user opens on the home page: its document and its sections' first
-            // pages need the profile (a child's age range) and nothing else the batch reads.
-            if (await this.headsHome()) this.homeAhead = this.prefetchHome();
-            return;
-          }
-        } finally {
-          this.sendRefill();
+    const profileRead = (async () => {
+      try {
+        if (await profile.getProfile()) {
+          // A returning user opens on the home page: its document and its sections' first
+          // pages need the profile (a child's age range) and nothing else the batch reads.
+          if (await this.headsHome()) this.homeAhead = this.prefetchHome();
+          return;
         }
-        this.newProfile = true;
-        await profile.createNewProfile();
-      })(),
-      'ProfileService.getProfile()',
-    );
+      } finally {
+        this.sendRefill();
+      }
+      this.newProfile = true;
+      await profile.createNewProfile();
+    })();
+    batch.addServiceFuture(profileRead, 'ProfileService.getProfile()');
     batch.addServiceFuture(settings.getMedia(), 'SettingsService.getMedia()');
     batch.addServiceFuture(
       settings.getLegal({ iso: getDefaultLocale() }),
       'SettingsService.getLegal()',
     );
-    await batch.execute();
+    // A client's loads need the token, the settings and the profile (a child's age range), not
+    // the media or the legal texts: asked once the profile is read, they overlap the first
+    // batch, and the second waits for them.
+    const clientBatch = new FuturesExecutor(this.log, clock);
+    const clientAsked = profileRead.then(
+      () => this.askClientLoads(clientBatch),
+      () => undefined,
+    );
+    try {
+      await batch.execute();
+      await clientAsked;
+    } catch (error) {
+      // The first batch failed: what the client's loads bring is not taken, nor reported.
+      clientAsked.then(() => clientBatch.execute()).catch(() => undefined);
+      throw error;
+    }
 
     batch.setStartTime();
-    if (this.services.get(AuthInterface).isClient()) {
-      const subscription = this.services.get(SubscriptionService);
-      batch.addServiceFuture(
-        subscription.getSelfSubscription(),
-        'SubscriptionService.getSelfSubscription()',
-      );
-      if (settings.getPPDType() !== DISABLED_FLOW || settings.isSubscriptionDisabled()) {
-        batch.addServiceFuture(
-          subscription.getTransactionHistory(),
-          'SubscriptionService.getTransactionHistory()',
-        );
-      }
-      if (settings.isGiftingEnabled()) {
-        batch.addServiceFuture(
-          this.services.get(OTTService).getActiveCampaign(),
-          'OTTService.getActiveCampaign()',
-        );
-      }
-      if (settings.isEsportv2Enabled()) {
-        const leaderboards = this.services.get(LeaderboardService);
-        batch.addServiceFuture(
-          leaderboards.getLeaderboards(),
-          'LeaderboardService.getLeaderboards()',
-        );
-        batch.addServiceFuture(
-          leaderboards.getCurrentUsername(),
-          'LeaderboardService.getCurrentUsername()',
-        );
-      }
-    }
     batch.addServiceFuture(
       this.services.get(FavoritesService).loadFullFavorites(),
       'FavoritesService.loadFullFavorites()',
@@ -615,11 +598,47 @@ export class OnBoardingExecutorState {
       this.services.get(TrackingService).initialize(),
       'TrackingService.initialize()',
     );
-    await batch.execute();
+    const second = await Promise.allSettled([clientBatch.execute(), batch.execute()]);
+    for (const outcome of second) if (outcome.status === 'rejected') throw outcome.reason;
 
     this.bus.fire(new TermsAcceptEvent());
     this.log.log(`that took ${clock.now() - startTime} ms`);
     this.log.log('===> all services loaded');
+  }
+
+  /** Starts the second batch's loads of a client, as the settings enable them. */
+  private askClientLoads(batch: FuturesExecutor): void {
+    if (!this.services.get(AuthInterface).isClient()) return;
+    batch.setStartTime();
+    const settings = this.settings;
+    const subscription = this.services.get(SubscriptionService);
+    batch.addServiceFuture(
+      subscription.getSelfSubscription(),
+      'SubscriptionService.getSelfSubscription()',
+    );
+    if (settings.getPPDType() !== DISABLED_FLOW || settings.isSubscriptionDisabled()) {
+      batch.addServiceFuture(
+        subscription.getTransactionHistory(),
+        'SubscriptionService.getTransactionHistory()',
+      );
+    }
+    if (settings.isGiftingEnabled()) {
+      batch.addServiceFuture(
+        this.services.get(OTTService).getActiveCampaign(),
+        'OTTService.getActiveCampaign()',
+      );
+    }
+    if (settings.isEsportv2Enabled()) {
+      const leaderboards = this.services.get(LeaderboardService);
+      batch.addServiceFuture(
+        leaderboards.getLeaderboards(),
+        'LeaderboardService.getLeaderboards()',
+      );
+      batch.addServiceFuture(
+        leaderboards.getCurrentUsername(),
+        'LeaderboardService.getCurrentUsername()',
+      );
+    }
   }
 
   /**
