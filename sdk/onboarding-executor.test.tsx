@@ -6,6 +6,7 @@ import type { FakeAnswer } from '../tools/test-support/fake-transport.ts';
 import {
   accepted,
   backendPath,
+  baseLegal,
   baseSettings,
   PARTNER,
   ScriptedUpdateDialogs,
@@ -176,6 +177,36 @@ describe('OnBoardingExecutor: the first screen', () => {
       'initialize',
     ]);
   });
+
+  it.each<[string, (path: string) => boolean]>([
+    ['the media', (path) => path === '/mobile/config/media'],
+    ['the legal texts', (path) => path.startsWith('/mobile/legal/')],
+  ])(
+    "asks a client's second-batch loads while %s are still on their way, and goes on only once both batches are in",
+    async (_, heldPath) => {
+      const answer = held<FakeAnswer>();
+      const kit = await startUp({
+        profile: { consents: accepted() },
+        client: true,
+        settings: { ppdFlow: { type: 'standard' } },
+        answer: (request) => (heldPath(backendPath(request)) ? answer.promise : undefined),
+      });
+      await waitFor(() =>
+        expect(kit.calls).toEqual([
+          'getInstalledApps',
+          'getSelfSubscription',
+          'getTransactionHistory',
+        ]),
+      );
+      await settle();
+      expect(kit.stack()).toEqual(['/']);
+      expect(lines()).not.toContain('===> all services loaded');
+
+      answer.release({ body: heldPath('/mobile/config/media') ? {} : baseLegal() });
+      await waitFor(() => expect(kit.stack()).toEqual(['main']));
+      expect(kit.calls.slice(3)).toEqual(['loadFullFavorites', 'initialize']);
+    },
+  );
 
   it.each<[string, StartUpOptions, string[], boolean]>([
     ['a returning user', { profile: { consents: accepted() } }, ['main'], true],
