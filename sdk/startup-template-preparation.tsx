@@ -78,10 +78,7 @@ async function askProfileAhead(
   likely: string,
   token: Promise<unknown>,
 ): Promise<void> {
-  const [header, locale] = await Promise.all([
-    token,
-    registry.get(LanguageService).localeAhead(),
-  ]);
+  const [header, locale] = await Promise.all([token, registry.get(LanguageService).localeAhead()]);
   if (header === null || locale !== likely) return;
   if (!(await registry.get(SettingsService).aheadLetsStartGoOn(likely))) return;
   registry.get(ProfileService).readAhead();
