@@ -16,8 +16,10 @@ test("the start's first requests go out while React's DOM and the views still do
     if (response.url().endsWith('.js')) scripts.set(response.url(), response.text());
   });
   let inBeforeToken: string[] | null = null;
+  let profileReads = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/authenticate/msisdn')) inBeforeToken ??= [...scripts.keys()];
+    if (request.method() === 'GET' && request.url().endsWith('/api/profile/me')) profileReads += 1;
   });
   const releaseViews = await holdRequests(page, VIEW_CODE);
 
@@ -25,6 +27,11 @@ test("the start's first requests go out while React's DOM and the views still do
     await page.goto('/', { waitUntil: 'commit' });
     await expect.poll(() => watch.requested(FIRST_REQUESTS)).toHaveLength(3);
     await expect(page.locator('#boot')).toBeVisible();
+    await expect(page.locator('#root')).toBeEmpty();
+  });
+
+  await test.step('the settings let the start go on: the profile is asked too, still before the views', async () => {
+    await expect.poll(() => profileReads).toBe(1);
     await expect(page.locator('#root')).toBeEmpty();
   });
 
@@ -45,6 +52,7 @@ test("the start's first requests go out while React's DOM and the views still do
     expect(texts.some((text) => text.includes(REACT_DOM_MARK))).toBe(true);
     // Taken by the start's steps, not asked again.
     expect(watch.requested([/\/authenticate\/msisdn$/])).toHaveLength(1);
+    expect(profileReads).toBe(1);
     expect(watch.pageErrors).toEqual([]);
     expect(watch.unexpectedErrors([NO_PROFILE_YET])).toEqual([]);
   });
