@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
-import { holdRequests, NO_PROFILE_YET, PageWatch } from './support/start-up.ts';
+import { holdRequests, NO_PROFILE_YET, PageWatch, returningUser } from './support/start-up.ts';
 
 /** React's DOM with the start template, and the app's views: the first requests need neither. */
 const VIEW_CODE = /\/assets\/start-(view|app)-[\w-]+\.js$/;
@@ -69,4 +69,32 @@ test("when React's DOM cannot download, the loading screen stays and the log say
   await expect(page.locator('#boot')).toHaveAccessibleName('Loading...');
   await expect(page.locator('#root')).toBeEmpty();
   expect(watch.pageErrors).toEqual([]);
+});
+
+test("a returning user's start asks for the carousel's first picture with the home document's answer, once", async ({
+  page,
+  backend,
+}) => {
+  await backend.override(...returningUser());
+  const watch = new PageWatch(page);
+  const FIRST_SLIDE = [/^\/backend\/images\/slide-01\.svg$/];
+  // The start's second batch, held: the home is not built until it is in.
+  const releaseBatch = await holdRequests(page, /\/backend\/subscriptions\/me$/);
+  const home = page.locator('[data-view-key="NuvoHomeContainerTab"]');
+
+  await test.step('the picture is asked while the start still waits, before the home is built', async () => {
+    await page.goto('/');
+    await expect.poll(() => watch.requested(FIRST_SLIDE)).toHaveLength(1);
+    await expect(home).toHaveCount(0);
+  });
+
+  await test.step('the home then shows it, without asking for it again', async () => {
+    releaseBatch();
+    const picture = home.locator('[aria-roledescription="slide"]').first().locator('img');
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    expect(watch.requested(FIRST_SLIDE)).toHaveLength(1);
+    expect(watch.pageErrors).toEqual([]);
+  });
 });

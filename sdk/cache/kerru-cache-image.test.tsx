@@ -270,6 +270,34 @@ describe('KerruCacheImage', () => {
     expect(images(view.container)).toHaveLength(1);
   });
 
+  it('draws a picture loaded ahead of it in its first render, fading in as on arrival, and only the first time', async () => {
+    const service = new ImageService(backend.http);
+    service.askAhead([A]);
+    await backend.answer(A, SVG);
+    const registry = new ServiceRegistry([provide(ImageService, () => service)]);
+    const place = () =>
+      render(
+        <ServiceRegistryProvider registry={registry}>
+          <KerruCacheImage url={A} width={70} height={70} />
+        </ServiceRegistryProvider>,
+      );
+
+    const first = place();
+    const layers = () => [...first.container.querySelector('[aria-busy]')!.children];
+    expect(layers()).toHaveLength(1);
+    expect(layers()[0]!.className).toMatch(/fadeIn/);
+    expect(images(first.container)).toHaveLength(1);
+    expect(backend.requests).toEqual([A]);
+
+    // Seen once, it is shown as it is when placed again, as any picture in memory.
+    first.unmount();
+    const again = place();
+    expect(again.container.querySelector('[aria-busy]')!.children[0]!.className).not.toMatch(
+      /fadeIn/,
+    );
+    expect(backend.requests).toEqual([A]);
+  });
+
   it('during a scroll asks for a picture and draws its answer only once the scroll rests', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const scroll = () => fireEvent.scroll(document.body);

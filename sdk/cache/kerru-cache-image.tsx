@@ -160,8 +160,14 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
   useEffect(() => () => held.current?.load.cancel(), []);
 
   const wanted = chooseContent(entry, broken, failed, errorWidget !== undefined);
+  // A picture loaded ahead of this view comes in as if it arrived now: it was never shown.
   const [layers, setLayers] = useState<readonly Layer[]>(() => [
-    { id: 0, content: wanted.content, bytes: wanted.bytes, fadeIn: false },
+    {
+      id: 0,
+      content: wanted.content,
+      bytes: wanted.bytes,
+      fadeIn: wanted.content === 'image' && images.isUnshown(url) && !prefersReducedMotion(),
+    },
   ]);
   const top = layers[layers.length - 1]!;
   const shown =
@@ -188,6 +194,11 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
   useEffect(() => {
     if (wanted.cannotShow) onErrorCallback?.();
   });
+
+  const showsImage = wanted.content === 'image';
+  useEffect(() => {
+    if (showsImage) images.markShown(url);
+  }, [images, url, showsImage]);
 
   useEffect(() => {
     if (wanted.loading || !held.current) return;
@@ -267,9 +278,12 @@ function useImageEntry(
           waiting = false;
           // Left to React's scheduler, at a transition's priority, the redraw waits until the
           // page's other renders stop: for seconds during a start. What waited for a calm
-          // moment still goes that way, in slices between the frames of the next scroll.
-          if (arrived && atOnce) flushSync(redraw);
-          else startTransition(redraw);
+          // moment still goes that way, in slices between the frames of the next scroll. A
+          // picture that came in before the view subscribed (loaded ahead of it) is drawn
+          // with the updates of the commit that placed the view.
+          if (!atOnce) startTransition(redraw);
+          else if (arrived) flushSync(redraw);
+          else redraw();
         },
       );
       atOnce = false;

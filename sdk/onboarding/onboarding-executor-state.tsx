@@ -18,6 +18,7 @@ import {
 import { wantDatabases } from '../plugins/sqlite/index.ts';
 import { statusBar, type StatusBarFacade } from '../plugins/status-bar/index.ts';
 import { NewSectionService } from '../pages/new-section-service.ts';
+import { firstSlidePicture } from '../molecules/carousel-slider/slide-pictures.ts';
 import { PageType } from '../services/backend/page/page-type.ts';
 import { RouteNames } from '../navigation/route-names.ts';
 import { AuthInterface } from '../services/auth/auth-interface.ts';
@@ -39,6 +40,7 @@ import { HttpServiceInterface } from '../services/http/http-service-interface.ts
 import { TrackingService } from '../services/tracking/tracking-service.ts';
 import { ConfigParser } from '../services/utils/config-parser.ts';
 import { FileService, RuntimeFiles } from '../services/utils/file-service.ts';
+import { ImageService } from '../services/utils/image-service.ts';
 import type { NavigatorApi, PushedRoute, RouteHandle } from '../toolkit/navigator/types.ts';
 import type { ServiceLookup } from '../toolkit/service-registry.ts';
 import { systemClock, type Clock } from '../utils/clock.ts';
@@ -666,6 +668,10 @@ export class OnBoardingExecutorState {
         }
         // The first screen's sections first; those below follow once they are answered.
         const ahead = sections.askFirst(PageType.home, first);
+        // Then the carousel's first picture, the largest thing the home shows: one request,
+        // so the sections keep the host's few connections.
+        const slide = firstSlidePicture(page?.carousel);
+        if (slide) this.services.get(ImageService).askAhead([slide]);
         const asked = below.map(([id, pageType]) => sections.getSectionData(id, pageType));
         await ahead;
         firstIn();

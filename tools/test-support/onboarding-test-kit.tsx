@@ -46,6 +46,7 @@ import {
   type RouteOptions,
   type RouteSettings,
 } from '../../sdk/toolkit/navigator/index.ts';
+import { ImageService } from '../../sdk/services/utils/image-service.ts';
 import { ServiceRegistryProvider } from '../../sdk/toolkit/service-context.tsx';
 import { provide, ServiceRegistry, type Token } from '../../sdk/toolkit/service-registry.ts';
 import type { JsonObject } from '../../sdk/utils/json.ts';
@@ -324,6 +325,7 @@ export async function startUp(options: StartUpOptions = {}) {
     provide(SettingsService, () => settings),
     provide(PageService, () => new PageService(http)),
     provide(NewSectionService, () => new NewSectionService(http)),
+    provide(ImageService, () => new ImageService(http)),
     double(SubscriptionService, {
       getSelfSubscription: record('getSelfSubscription'),
       getTransactionHistory: record('getTransactionHistory'),

@@ -93,6 +93,27 @@ describe('ImageService', () => {
     expect(notifications()).toBe(2);
   });
 
+  it('loads a picture asked ahead once, for the view that asks later, which sees it as unshown', async () => {
+    const transport = FakeTransport.sequence('offline', { body: PNG }, { body: PNG });
+    const { images } = makeImages(transport);
+
+    // A failed load ahead is left to the view, whose own ask loads again.
+    images.askAhead([URL_A]);
+    expect(images.isUnshown(URL_A)).toBe(true);
+    await vi.waitFor(() => expect(images.isUnshown(URL_A)).toBe(false));
+    expect(transport.sent).toHaveLength(1);
+    await images.process(URL_A, true);
+    expect(transport.sent).toHaveLength(2);
+
+    const other = 'https://img.example/b.png';
+    images.askAhead([other, URL_A]);
+    await images.process(other, true);
+    expect(transport.sent).toHaveLength(3);
+    expect([images.isUnshown(other), images.isUnshown(URL_A)]).toEqual([true, false]);
+    images.markShown(other);
+    expect(images.isUnshown(other)).toBe(false);
+  });
+
   it('loads only a few pictures at once, the rest in the order asked, failures freeing places', async () => {
     const answers = new Map<string, (answer: { body: Uint8Array } | 'offline') => void>();
     const transport = new FakeTransport(

@@ -54,6 +54,8 @@ export class ImageService extends ChangeNotifier {
   private running = 0;
   /** How many more pictures start without waiting for a place. */
   private firstScreenLeft: number;
+  /** Pictures asked for ahead of their views that no view has shown yet. */
+  private readonly unshown = new Set<string>();
 
   constructor(http: HttpServiceInterface, options: ImageServiceOptions = {}) {
     super();
@@ -103,6 +105,32 @@ export class ImageService extends ChangeNotifier {
       signal.removeEventListener('abort', giveUp);
     }
     if (notify && !signal.aborted) this.notifyListeners();
+  }
+
+  /**
+   * Loads pictures a screen about to be built will show, in the order its views will ask for
+   * them, so that they are in memory, or on their way, when those views are placed. Failures are
+   * left to the views, whose own ask loads again.
+   */
+  askAhead(urls: readonly string[]): void {
+    for (const url of urls) {
+      if (this.images.has(url)) continue;
+      this.unshown.add(url);
+      this.process(url, true).catch(() => this.unshown.delete(url));
+    }
+  }
+
+  /**
+   * Whether the picture was loaded ahead of its view and no view has shown it yet: the first view
+   * to show it brings it in as it would an arriving picture.
+   */
+  isUnshown(url: string): boolean {
+    return this.unshown.has(url);
+  }
+
+  /** A view shows the picture: later views show it as one already seen. */
+  markShown(url: string): void {
+    this.unshown.delete(url);
   }
 
   /** The bytes, false after a load that gave nothing, or undefined before any load. */
