@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useSyncExternalStore } from 'react';
 import type { Listenable } from './change-notifier.ts';
 
 /**
@@ -8,6 +8,29 @@ import type { Listenable } from './change-notifier.ts';
 export function useListenable<T extends Listenable>(listenable: T): T {
   const versions = useVersionCounter(listenable);
   useSyncExternalStore(versions.subscribe, versions.read);
+  return listenable;
+}
+
+/** A listenable that counts its notifications, as every `ChangeNotifier` does. */
+type CountedListenable = Listenable & { readonly changeCount: number };
+
+/**
+ * As `useListenable`, but a notification outside the user's input (a loaded answer) is drawn in
+ * a task of its own, and the effects of what that draw mounts (pictures' requests,
+ * subscriptions) run in the task after it: an external store's change is drawn in the notifying
+ * task together with all those effects, one long task. For a view whose change adds much at
+ * once, where another task's wait does not matter; a change during an input is drawn at once.
+ */
+export function useListenableInOwnTask<T extends CountedListenable>(listenable: T): T {
+  const [, redraw] = useReducer((drawn: number) => drawn + 1, 0);
+  const drawnCount = listenable.changeCount;
+  useLayoutEffect(() => {
+    const listener = () => redraw();
+    listenable.addListener(listener);
+    // A notification between the render and the subscription.
+    if (listenable.changeCount !== drawnCount) redraw();
+    return () => listenable.removeListener(listener);
+  }, [listenable, drawnCount]);
   return listenable;
 }
 

@@ -19,7 +19,7 @@ import { PullToRefresh } from '../../molecules/pull-to-refresh/pull-to-refresh.t
 import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useListenable } from '../../toolkit/use-listenable.ts';
+import { useListenable, useListenableInOwnTask } from '../../toolkit/use-listenable.ts';
 import { NewSectionService } from '../new-section-service.ts';
 import { PageCarousel } from '../page-carousel/page-carousel.tsx';
 import { PageType } from '../../services/backend/page/page-type.ts';
@@ -118,7 +118,7 @@ function PageAppBar({ viewKey, title }: { viewKey: string | null; title: string 
 }
 
 function PageBody({ model }: { model: GenericPageViewModel }) {
-  useListenable(model);
+  useListenableInOwnTask(model);
   return (
     <PullToRefresh onRefresh={() => model.refresh()}>
       {model.isLoading ? <Loading /> : <Content model={model} />}

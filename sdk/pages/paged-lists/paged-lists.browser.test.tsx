@@ -1,5 +1,7 @@
 import { act, cleanup } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import game1 from '../../../dev-backend/images/game-01.svg?url';
 import game2 from '../../../dev-backend/images/game-02.svg?url';
 import game3 from '../../../dev-backend/images/game-03.svg?url';
@@ -156,5 +158,38 @@ describe('NewHorizontalSmallProductList in a browser', () => {
     expect(third!.left - second!.right).toBe(0);
     expect(second!.left - first!.right).toBe(0);
     await shootLooks('sdk/pages/paged-lists', 'horizontal-list', 520);
+  });
+});
+
+describe('the lists in a browser, as they first show', () => {
+  it.each([
+    [
+      'a strip of tiles',
+      () => (
+        <NewHorizontalSmallProductList
+          list={newList(20, 20)}
+          onNextPage={() => undefined}
+          sectionName="New games"
+        />
+      ),
+    ],
+    [
+      'a list of rows',
+      () => <NewGenericList list={newList(40, 40)} onNextPage={() => undefined} />,
+    ],
+  ])('%s builds the places it shows in its first commit, with no second build', async (_, view) => {
+    await page.viewport(412, 839);
+    // The places in the page at each commit of the list, from its mount.
+    const commits: number[] = [];
+    const counted = () => commits.push(document.querySelectorAll('[role="listitem"]').length);
+    await listKit(() => (
+      <Profiler id="list" onRender={counted}>
+        {view()}
+      </Profiler>
+    ));
+    await act(frame);
+    expect(commits[0]).toBeGreaterThan(0);
+    // A second build in the mount's own commit would run every new place's effects there too.
+    expect(new Set(commits)).toEqual(new Set([commits[0]]));
   });
 });

@@ -10,7 +10,7 @@ import { ShimmerPlaceholderType } from '../../templates/shimmer-placeholder/shim
 import { useTheme } from '../../theme/kerru-theme-provider.tsx';
 import { useSizeContext } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useListenable } from '../../toolkit/use-listenable.ts';
+import { useListenableInOwnTask } from '../../toolkit/use-listenable.ts';
 import { CalculatesSize } from '../../utils/calculates-size.ts';
 import { RouteManager } from '../../templates/in-app-browser/route-manager.ts';
 import type { SectionList } from '../new-section-service.ts';
@@ -47,7 +47,7 @@ export function NewSectionBanners({
   textColor,
   viewModel,
 }: SectionLayoutProps): ReactElement {
-  useListenable(viewModel);
+  useListenableInOwnTask(viewModel);
   const theme = useTheme();
   const size = useSizeContext();
   // Settled once, when the row first shows.

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { CircularProgress } from '../../atoms/image/circular-progress.tsx';
-import { useListenable } from '../../toolkit/use-listenable.ts';
+import { useListenableInOwnTask } from '../../toolkit/use-listenable.ts';
 import { NewGenericList } from '../paged-lists/new-generic-list.tsx';
 import { NewHorizontalSmallProductList } from '../paged-lists/new-horizontal-small-product-list.tsx';
 import type { SectionLayoutProps } from './new-section-banners.tsx';
@@ -15,7 +15,7 @@ export function NewSectionDefault({
   textColor,
   viewModel,
 }: SectionLayoutProps): ReactElement {
-  useListenable(viewModel);
+  useListenableInOwnTask(viewModel);
   return (
     <NewHorizontalSmallProductList
       list={viewModel.data}
@@ -38,7 +38,7 @@ export function NewSectionListing({
   textColor,
   viewModel,
 }: SectionLayoutProps): ReactElement {
-  useListenable(viewModel);
+  useListenableInOwnTask(viewModel);
   const list = viewModel.data;
   if (list === null) {
     return (
@@ -72,7 +72,7 @@ export function NewInfiniteScrollingGenericList({
   viewModel,
   isSingleInfiniteSection,
 }: SectionLayoutProps & { isSingleInfiniteSection: boolean }): ReactElement {
-  useListenable(viewModel);
+  useListenableInOwnTask(viewModel);
   return (
     <NewGenericList
       list={viewModel.data}

@@ -13,7 +13,7 @@ import { ShimmerPlaceholderType } from '../../templates/shimmer-placeholder/shim
 import { useTheme } from '../../theme/kerru-theme-provider.tsx';
 import { useSizeContext } from '../../toolkit/screen-metrics.ts';
 import { useService } from '../../toolkit/service-context.tsx';
-import { useListenable } from '../../toolkit/use-listenable.ts';
+import { useListenableInOwnTask } from '../../toolkit/use-listenable.ts';
 import { CalculatesSize } from '../../utils/calculates-size.ts';
 import { KerruTuple } from '../../utils/kerru-tuple.ts';
 import type { GenericPageViewModel } from '../generic-page/generic-page-view-model.ts';
@@ -41,7 +41,7 @@ import { useRouter } from '../../navigation/use-router.ts';
 /** What the sections read of the generic page. */
 export type SectionsPage = Pick<
   GenericPageViewModel,
-  'sections' | 'isSingleInfiniteSection' | 'addListener' | 'removeListener'
+  'sections' | 'isSingleInfiniteSection' | 'addListener' | 'removeListener' | 'changeCount'
 >;
 
 export interface NewSectionsProps {
@@ -56,7 +56,7 @@ export function NewSections({ viewModel, launcher }: NewSectionsProps): ReactEle
 }
 
 export function NewSectionsComponent({ viewModel, launcher }: NewSectionsProps): ReactElement {
-  useListenable(viewModel);
+  useListenableInOwnTask(viewModel);
   const settings = useService(SettingsService);
   // Read once, when the sections first show.
   const [esportsEnabled] = useState(() => settings.isEsportv2Enabled());
@@ -131,7 +131,7 @@ function SectionCell({
   launcher,
   model,
 }: SectionPlaceProps & { model: SectionViewModel }): ReactElement | null {
-  useListenable(model);
+  useListenableInOwnTask(model);
   // The page that holds the sections, when it is the generic page (it knows the child mode).
   const page = useGenericPageViewModel();
   const subscriptions = useService(SubscriptionService);

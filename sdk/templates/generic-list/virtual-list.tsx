@@ -10,6 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { ScrollRest } from '../../toolkit/scroll-rest.ts';
 
 /**
@@ -277,6 +278,7 @@ function VirtualPlaces({
   style,
 }: VirtualListProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
+  const screen = useScreenMetrics();
   // The scrolling ancestor, looked up once the list is in the page.
   const scroller = useRef<{ list: HTMLElement; found: HTMLElement | null } | null>(null);
   const stepSize = useMemo(() => scrollStep(count, sizeOf, overscan), [count, sizeOf, overscan]);
@@ -312,6 +314,12 @@ function VirtualPlaces({
     horizontal,
     overscan,
     getScrollElement: () => ref.current,
+    // One screen until measured, as a list mostly shows: the first build is then the one the
+    // measure keeps, with no second build in the commit, which would run every new view's
+    // effects in it too.
+    initialRect: horizontal
+      ? { width: screen.width, height: 0 }
+      : { width: 0, height: screen.height },
     observeElementRect: observers.observeElementRect,
     observeElementOffset: observers.observeElementOffset,
     initialOffset: observers.initialOffset,

@@ -7,14 +7,19 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type JSX,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { DEFAULT_ROUTE_NAME, type Navigator, type Route } from './navigator.ts';
+import { flushSync } from 'react-dom';
+import {
+  DEFAULT_ROUTE_NAME,
+  type Navigator,
+  type NavigatorSnapshot,
+  type Route,
+} from './navigator.ts';
 import styles from './navigator-view.module.css';
 import type { RouteGenerator, RouteOptions } from './types.ts';
 import { NavigatorReactContext, RouteEnteredContext, RouteReactContext } from './use-navigator.ts';
@@ -343,7 +348,7 @@ function drawnRoutes(navigator: Navigator) {
   let drawn = navigator.getSnapshot();
   return {
     getSnapshot: () => drawn,
-    subscribe: (listener: () => void) => {
+    subscribe: (listener: (now: boolean) => void) => {
       let frame: number | null = null;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const stopWaiting = () => {
@@ -351,32 +356,54 @@ function drawnRoutes(navigator: Navigator) {
         frame = null;
         clearTimeout(timer);
       };
-      const draw = () => {
+      const draw = (now: boolean) => {
         stopWaiting();
         drawn = navigator.getSnapshot();
-        listener();
+        listener(now);
       };
       const unsubscribe = navigator.subscribe(() => {
         if (!duringTap()) {
-          draw();
+          draw(false);
           return;
         }
         if (frame !== null) return;
         // After the frame this tap paints: the task that follows that frame's callbacks.
         frame = requestAnimationFrame(() => {
           clearTimeout(timer);
-          timer = setTimeout(draw, 0);
+          timer = setTimeout(() => draw(true), 0);
         });
-        timer = setTimeout(draw, HOLD_MOST_MS);
+        timer = setTimeout(() => draw(true), HOLD_MOST_MS);
       });
       // A change between the render and the subscription.
-      if (drawn !== navigator.getSnapshot()) draw();
+      if (drawn !== navigator.getSnapshot()) draw(false);
       return () => {
         stopWaiting();
         unsubscribe();
       };
     },
   };
+}
+
+/**
+ * The routes to draw, as the view's own state rather than an external store's: a store's change
+ * is drawn in the task it comes in, together with every effect of the pages it mounts, so a
+ * start's push of the home became one long task. As state, a change from a script (the start's
+ * steps, a loaded answer) is drawn in a task of its own and the new pages' effects (their
+ * pictures' requests, subscriptions) run in the next, after the frame where possible; a tap's
+ * change, already held for the tap's frame, is drawn at once in its own task, as before.
+ */
+function useDrawnRoutes(routes: ReturnType<typeof drawnRoutes>): NavigatorSnapshot {
+  const [snapshot, setSnapshot] = useState(routes.getSnapshot);
+  useLayoutEffect(
+    () =>
+      routes.subscribe((now) => {
+        const next = routes.getSnapshot();
+        if (now) flushSync(() => setSnapshot(next));
+        else setSnapshot(next);
+      }),
+    [routes],
+  );
+  return snapshot;
 }
 
 /**
@@ -390,7 +417,7 @@ export function NavigatorView({
   home,
 }: NavigatorViewProps): JSX.Element {
   const routes = useMemo(() => drawnRoutes(navigator), [navigator]);
-  const snapshot = useSyncExternalStore(routes.subscribe, routes.getSnapshot, routes.getSnapshot);
+  const snapshot = useDrawnRoutes(routes);
 
   useLayoutEffect(
     () => navigator.setViewRoutes(onGenerateRoute ?? null, home ?? null),

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, type CSSProperties } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -133,6 +133,40 @@ describe('the navigator in a browser', () => {
     expect(await atTapFrame).toEqual({ routes: 2, drawn: false });
     await expect.element(screen.getByText('Your details')).toBeVisible();
     expect(navigator.routes).toHaveLength(2);
+  });
+
+  it("draws a page a script pushes in a task of its own, and runs the page's effects after that", async () => {
+    const navigator = createNavigator();
+    const seen: string[] = [];
+    function Pushed() {
+      useLayoutEffect(() => {
+        seen.push('drawn');
+        // Runs at the end of the task the page is drawn in.
+        queueMicrotask(() => seen.push('drawing task over'));
+      }, []);
+      useEffect(() => void seen.push('effects'), []);
+      return <h1 style={text}>Pushed page</h1>;
+    }
+    const screen = await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView navigator={navigator} initialRoute={{ builder: () => <Home /> }} />
+      </div>,
+    );
+    await expect.element(screen.getByRole('button', { name: 'Open form' })).toBeVisible();
+
+    // As a start's step pushes its next page: from an answer, outside any input.
+    const pushingTaskOver = await new Promise<readonly string[]>((resolve) => {
+      setTimeout(() => {
+        void navigator.push({ builder: () => <Pushed /> });
+        queueMicrotask(() => resolve([...seen]));
+      });
+    });
+
+    // The task that pushed ends without drawing, so its own work stays short.
+    expect(pushingTaskOver).toEqual([]);
+    expect(navigator.routes).toHaveLength(2);
+    await expect.element(screen.getByRole('heading', { name: 'Pushed page' })).toBeVisible();
+    await expect.poll(() => seen).toEqual(['drawn', 'drawing task over', 'effects']);
   });
 
   it('stops drawing a covered page once the page above is in, and brings it back as it was', async () => {
