@@ -140,6 +140,12 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
       held.current.load.cancel();
       held.current = null;
     }
+    // In memory already: nothing to ask for and nothing to give up, as for every row that
+    // scrolls back into view.
+    if (images.get(url) !== undefined) {
+      asked.current = url;
+      return;
+    }
     // Gone before its turn (a list row scrolled past), the picture is not asked for at all.
     const shown = new AbortController();
     const ask = () => {
@@ -150,7 +156,7 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
     };
     // During a scroll the load waits, so that its requests and cache work stay off the frames.
     let load: CalmLoad | undefined;
-    if (asked.current === url || images.get(url) !== undefined) ask();
+    if (asked.current === url) ask();
     else held.current = { url, load: (load = loadWhenCalm(() => box.current, ask)) };
     return () => {
       if (asked.current !== url) load?.cancel();

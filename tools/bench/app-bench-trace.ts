@@ -245,6 +245,67 @@ function entryPoints(events: TraceEvent[]): void {
   }
 }
 
+/** The steps that fill a frame's task: those the display was late for against the rest. */
+const FRAME_STEPS = [
+  'FireAnimationFrame',
+  'EventDispatch',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'ScrollLayer',
+  'IntersectionObserverController::computeIntersections',
+];
+
+/**
+ * The tasks that ran animation frames, over 12 ms and not, with the mean time per task of each
+ * rendering step inside them (a step forced by script inside a frame callback counts in both).
+ */
+function frameTasks(events: TraceEvent[]): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const on = events
+    .filter((e) => e.ph === 'X' && e.tid === main.tid && e.pid === main.pid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const tasks: TraceEvent[] = [];
+  let end = -1;
+  for (const e of on) {
+    if ((e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts >= end) {
+      tasks.push(e);
+      end = e.ts + e.dur!;
+    }
+  }
+  const groups = [
+    { label: 'over 12 ms', tasks: 0, ms: 0, steps: new Map<string, number>() },
+    { label: 'the rest', tasks: 0, ms: 0, steps: new Map<string, number>() },
+  ];
+  let at = 0;
+  for (const task of tasks) {
+    const until = task.ts + task.dur!;
+    while (at < on.length && on[at]!.ts < task.ts) at++;
+    const inside: TraceEvent[] = [];
+    for (let i = at; i < on.length && on[i]!.ts < until; i++) inside.push(on[i]!);
+    if (!inside.some((e) => e.name === 'FireAnimationFrame')) continue;
+    const group = groups[task.dur! > 12_000 ? 0 : 1]!;
+    group.tasks++;
+    group.ms += task.dur! / 1000;
+    for (const e of inside) {
+      if (FRAME_STEPS.includes(e.name))
+        group.steps.set(e.name, (group.steps.get(e.name) ?? 0) + e.dur! / 1000);
+    }
+  }
+  console.log('\nTasks that ran animation frames, the mean per task of each step:');
+  for (const { label, tasks: count, ms, steps } of groups) {
+    if (count === 0) continue;
+    const mean = (total: number) => (total / count).toFixed(2).padStart(7);
+    console.log(`  ${label}: ${count} tasks, ${mean(ms)} ms each`);
+    for (const [step, total] of [...steps].sort((a, b) => b[1] - a[1]))
+      console.log(`  ${mean(total)} ms  ${step}`);
+  }
+}
+
 interface EntryData {
   readonly functionName?: string;
   readonly type?: string;
@@ -329,6 +390,7 @@ try {
       frames('static rows', taken);
       mainThreadWork(events);
       entryPoints(events);
+      frameTasks(events);
     } else if (part === 'home') {
       const [taken, events] = await traced(cdp, () =>
         scrollTaken(
@@ -342,6 +404,7 @@ try {
       frames('long home', taken);
       mainThreadWork(events);
       entryPoints(events);
+      frameTasks(events);
     } else if (part === 'see-all') {
       // Opened as the bench does: tapped, and its own list, not the home's strip of that name.
       await openSeeAll(page);
@@ -378,6 +441,7 @@ try {
       frames('"See all"', taken);
       mainThreadWork(events);
       entryPoints(events);
+      frameTasks(events);
     } else {
       await homePage(page).waitFor();
       await tapTraced(page, cdp);

@@ -322,8 +322,8 @@ describe('response cache', () => {
     log.clear();
     expect(await get(c, '/games')).toBe(2);
     const errors = log.texts('CacheInterceptor', LogLevel.error);
+    // The miss's lookup; its answer is stored without a second one.
     expect(errors.map((line) => line.split(': ')[0])).toEqual([
-      `Cache lookup failed for [${GAMES}]`,
       `Cache lookup failed for [${GAMES}]`,
       `Cache write failed for [${GAMES}]`,
     ]);

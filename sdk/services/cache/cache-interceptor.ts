@@ -63,6 +63,8 @@ export class CacheInterceptor implements CacheControlInterceptor {
   cacheService: CacheService = new CacheServiceImplEmpty();
   /** Keys whose invalidation failed: their rows may be stale and answer nothing until stored anew. */
   private readonly stale = new Set<string>();
+  /** Requests whose lookup just missed: their answers are stored without a second lookup. */
+  private readonly missed = new WeakSet<RequestOptions>();
 
   constructor(deps: CacheInterceptorDeps) {
     this.deps = deps;
@@ -108,6 +110,7 @@ export class CacheInterceptor implements CacheControlInterceptor {
       return handler.resolve(cachedResponse(request, new TextEncoder().encode(value)));
     }
     this.log.log(`MISS [${key}]`);
+    this.missed.add(request);
     return handler.next(request);
   }
 
@@ -124,7 +127,9 @@ export class CacheInterceptor implements CacheControlInterceptor {
       !skipsResponseCache(request)
     ) {
       const key = this.cacheKey(request);
-      if ((await this.lookUp(key, this.log)) === null) {
+      // A row stored since the miss is replaced by the newer answer, as when two misses race;
+      // the store's own check keeps an identical live row as it is.
+      if (this.missed.delete(request) || (await this.lookUp(key, this.log)) === null) {
         const body = new TextDecoder().decode(response.data);
         this.storeInBackground(key, body, this.log);
       }

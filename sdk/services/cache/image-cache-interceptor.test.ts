@@ -67,7 +67,17 @@ async function setUp() {
     await settle();
     return bytes && [...bytes];
   };
-  return { cache, images, service, transport, documents, net, time, rows, image };
+  const page = async (path = '/games') => {
+    const body = await service.get<{ n: number }>(path);
+    await settle();
+    return body?.n;
+  };
+  /** The table's reads of `key` from here on. */
+  const reads = async (key: string) => {
+    const spy = vi.spyOn(await openDatabase('app_database.db', cacheMigrations), 'query');
+    return () => spy.mock.calls.filter(([, params]) => params?.[0] === key).length;
+  };
+  return { cache, images, service, transport, documents, net, time, rows, image, page, reads };
 }
 
 const defaultData = () => noDefaultData(BACKEND, { version: '1.0.0', locale: 'it' });
@@ -260,6 +270,29 @@ describe('image cache', () => {
     expect((await c.documents.readBytes(`image-cache/${COVER_KEY}`)) !== null).toBe(kept);
   });
 });
+
+describe('reads of the table', () => {
+  it.each([
+    ['a page', (c: Context) => c.page(), `GET|${BACKEND}/games`, '{"n":1}'],
+    ['a picture', (c: Context) => c.image(), COVER_KEY, `image-cache/${COVER_KEY}`],
+  ])(
+    "%s that missed reads the table twice: its lookup and the store's check",
+    async (_, load, key, value) => {
+      const c = await setUp();
+      const reads = await c.reads(key);
+      await load(c);
+      await expect.poll(() => c.rows()).toEqual([{ key, value }]);
+      expect(reads()).toBe(2);
+      // The row answers the next request with the first answer's bytes, from one lookup.
+      const before = reads();
+      await load(c);
+      expect(reads() - before).toBe(1);
+      expect(c.transport.sent).toHaveLength(1);
+    },
+  );
+});
+
+type Context = Awaited<ReturnType<typeof setUp>>;
 
 describe('a forced read whose cache step fails', () => {
   const GAMES = `GET|${BACKEND}/games`;

@@ -110,19 +110,22 @@ export class ImageCacheInterceptor extends CacheInterceptor {
       response.statusCode === 200 &&
       ImageCacheInterceptor.isImage(request)
     ) {
-      const key = this.missedKeys.get(request) ?? this.cacheKey(request);
+      const missedKey = this.missedKeys.get(request);
       this.missedKeys.delete(request);
       // The picture is shown without waiting for its file: the store goes on behind.
-      this.storeBehind(key, response.data);
+      this.storeBehind(missedKey ?? this.cacheKey(request), response.data, missedKey !== undefined);
     }
     return Promise.resolve(handler.next(response));
   }
 
-  /** Stores the bytes unless a row has them; one store of a key at a time. */
-  private storeBehind(key: string, bytes: Uint8Array): void {
+  /**
+   * Stores the bytes unless a row has them; one store of a key at a time. A request that just
+   * missed is not looked up again: a row landed since then is rewritten, as when two misses race.
+   */
+  private storeBehind(key: string, bytes: Uint8Array, missed: boolean): void {
     if (this.storing.has(key)) return;
     const done = (async () => {
-      if ((await this.lookUp(key, this.imageLog)) === null) await this.store(key, bytes);
+      if (missed || (await this.lookUp(key, this.imageLog)) === null) await this.store(key, bytes);
     })().finally(() => {
       if (this.storing.get(key) === done) this.storing.delete(key);
     });

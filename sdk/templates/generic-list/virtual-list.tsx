@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { useScreenMetrics } from '../../toolkit/screen-metrics.ts';
 import { ScrollRest } from '../../toolkit/scroll-rest.ts';
+import styles from './virtual-list.module.css';
 
 /**
  * How a list scrolls: `self`, it scrolls itself; `clip`, it is a fixed box that never scrolls;
@@ -341,15 +342,13 @@ function VirtualPlaces({
     <div
       key={place.key as number}
       role="listitem"
-      className="kerru-virtual-place"
-      // A place's box is fixed by the list, so what happens inside it stays inside it.
-      style={{
-        position: 'absolute',
-        contain: 'strict',
-        ...(horizontal
-          ? { top: 0, bottom: 0, left: place.start, width: place.size }
-          : { left: 0, right: 0, top: place.start, height: place.size }),
-      }}
+      className={`kerru-virtual-place ${horizontal ? styles.placeAcross : styles.place}`}
+      // Only what moves is set on each place: the rest is its class's.
+      style={
+        horizontal
+          ? { left: place.start, width: place.size }
+          : { top: place.start, height: place.size }
+      }
     >
       <PlaceContent index={place.index} renderItem={renderItem} />
     </div>
