@@ -164,8 +164,9 @@ test('a wrong code keeps the user on the code step, not signed in', async ({ pag
     await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
     await expect(page.getByTestId('user')).toHaveText('Not signed in');
     expect(watch.pageErrors).toEqual([]);
-    // The host refuses the wrong code with 400, which the browser reports.
+    // The host refuses the wrong code with 400, which the browser reports; the start's read of
+    // the profile finds none for this new device.
     const refused = { url: /\/hosts\/auth\/api\/authenticate\/smsPinConfirm$/, text: /400/ };
-    expect(watch.unexpectedErrors([refused])).toEqual([]);
+    expect(watch.unexpectedErrors([refused, NO_PROFILE_YET])).toEqual([]);
   });
 });
