@@ -201,10 +201,11 @@ export function KerruCacheImage(props: KerruCacheImageProps) {
     if (wanted.cannotShow) onErrorCallback?.();
   });
 
-  const showsImage = wanted.content === 'image';
+  // Only a picture loaded ahead and never shown needs marking.
+  const showsUnshown = wanted.content === 'image' && images.isUnshown(url);
   useEffect(() => {
-    if (showsImage) images.markShown(url);
-  }, [images, url, showsImage]);
+    if (showsUnshown) images.markShown(url);
+  }, [images, url, showsUnshown]);
 
   useEffect(() => {
     if (wanted.loading || !held.current) return;
