@@ -10,7 +10,7 @@ import type { HttpServiceInterface } from '../services/http/http-service-interfa
 import { ImageService } from '../services/utils/image-service.ts';
 import { ServiceRegistryProvider } from '../toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../toolkit/service-registry.ts';
-import { FADE_MS, KerruCacheImage } from './kerru-cache-image.tsx';
+import { KerruCacheImage } from './kerru-cache-image.tsx';
 
 // Nothing listens on the discard port: the request fails at once.
 const FAILING = 'http://127.0.0.1:9/missing.svg';
@@ -45,13 +45,18 @@ describe('KerruCacheImage in a browser', () => {
         </ServiceRegistryProvider>,
       );
       await expect.poll(() => answer).not.toBeNull();
-      const arrived = performance.now();
+      let fadeEnded = Infinity;
+      screen.container.addEventListener('animationend', (event) => {
+        fadeEnded = Math.min(fadeEnded, event.timeStamp);
+      });
       answer!(bytes);
       const picture = () =>
         painted.find((entry) => screen.container.contains(entry.element) && entry.size > 0);
-      // Faded in from nothing, its paint is seen only once something repaints it: maybe never.
+      // Faded in from nothing, its paint is seen only once something repaints it: at the fade's
+      // end, or never. Ordered against the fade's end, not a clock, so a slow machine still passes.
       await expect.poll(picture).toBeDefined();
-      expect(picture()!.startTime - arrived).toBeLessThan(FADE_MS / 2);
+      await expect.poll(() => fadeEnded).toBeLessThan(Infinity);
+      expect(picture()!.startTime).toBeLessThan(fadeEnded);
     } finally {
       watch.disconnect();
     }
