@@ -5,7 +5,8 @@
 // CPU 4x, takes a CPU profile and a Chromium trace; prints the frame times, the functions that
 // took the most time, the main thread's work by kind (script, style, layout, paint, decode) and
 // where its script came in (timers, frames, events, tasks). DUMP=<file> also writes the profile
-// and the trace there as JSON, to be read again without running the part.
+// and the trace there as JSON, to be read again without running the part; FAST_3G=1 starts on
+// Fast 3G instead of the Lighthouse-like profile.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -23,7 +24,7 @@ import {
   tileNames,
 } from './app-bench.ts';
 import { startAppServer, STATIC_ROWS } from './app-server.ts';
-import { launchBenchBrowser, LIGHTHOUSE_LIKE, throttle } from './bench-browser.ts';
+import { FAST_3G, launchBenchBrowser, LIGHTHOUSE_LIKE, throttle } from './bench-browser.ts';
 import { median, quantile } from './budget-table.ts';
 import type { ScrollProfile } from './scroll-bench.ts';
 import { summarise } from './scroll-bench-trace.ts';
@@ -88,6 +89,7 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Tr
   }
   summarise(profile);
   inLongTasks(profile, events);
+  eachLongTask(profile, events);
   if (process.env.AFTER_INPUT) afterInput(profile, Number(process.env.AFTER_INPUT));
   return [taken, events];
 }
@@ -170,6 +172,57 @@ function inLongTasks(profile: Profile, events: TraceEvent[]): void {
     console.log(`${ms.toFixed(0).padStart(7)} ms  ${n}`);
   }
 }
+
+// React's own work loop, named in every task: what it runs is what tells the tasks apart.
+const REACT_LOOP =
+  /^(\(root\)|\(program\)|\(idle\)|performWork\w*|renderRoot\w*|workLoop\w*|performUnitOfWork|beginWork|completeUnitOfWork|completeWork|completeRoot\w*|commitRoot|flush\w*|recursivelyTraverse\w*|commit\w*OnFiber|commitHookEffectList\w*|renderWithHooks|updateFunctionComponent|performSyncWorkOnRoot|runWithFiberInDEV|callCallback\w*) /;
+
+/**
+ * Each main-thread task over 50 ms (what Lighthouse's blocking time counts): when it began after
+ * the trace's start, how long it ran, and the functions, React's loop left out, that held most of
+ * its samples.
+ */
+function eachLongTask(profile: Profile, events: TraceEvent[]): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const start = Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
+  const tasks = events
+    .filter(
+      (e) =>
+        e.tid === main.tid &&
+        e.pid === main.pid &&
+        e.ph === 'X' &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        e.dur! > 50_000,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const { parent, name } = callTree(profile);
+  const within = tasks.map(() => new Map<string, number>());
+  let at = profile.startTime;
+  let task = 0;
+  (profile.samples ?? []).forEach((id, i) => {
+    const delta = profile.timeDeltas?.[i] ?? 0;
+    at += delta;
+    while (task < tasks.length && tasks[task]!.ts + tasks[task]!.dur! < at) task++;
+    const t = tasks[task];
+    if (!t || at < t.ts) return;
+    const seen = new Set<string>();
+    for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
+      const n = name(node);
+      if (seen.has(n) || REACT_LOOP.test(n)) continue;
+      seen.add(n);
+      within[task]!.set(n, (within[task]!.get(n) ?? 0) + delta / 1000);
+    }
+  });
+  console.log(`\nTasks over 50 ms (when, how long; what they call, React's loop left out):`);
+  tasks.forEach((t, i) => {
+    console.log(`  at ${((t.ts - start) / 1000).toFixed(0)} ms, ${(t.dur! / 1000).toFixed(0)} ms`);
+    for (const [n, ms] of [...within[i]!].sort((a, b) => b[1] - a[1]).slice(0, TASK_TOP))
+      console.log(`  ${ms.toFixed(0).padStart(7)} ms  ${n}`);
+  });
+}
+
+const TASK_TOP = Number(process.env.TASK_TOP ?? 12);
 
 /** The renderer main thread's complete events, by name, with their own time (children out). */
 function mainThreadWork(events: TraceEvent[]): void {
@@ -380,7 +433,8 @@ try {
           storageTypes: 'all',
         });
       }
-      await throttle(cdp, LIGHTHOUSE_LIKE);
+      // FAST_3G=1: the latency Lighthouse's own throttling applies (562.5 ms a request).
+      await throttle(cdp, process.env.FAST_3G ? FAST_3G : LIGHTHOUSE_LIKE);
       const [, events] = await traced(cdp, () => openHome(page, server));
       await throttle(cdp, null);
       mainThreadWork(events);
