@@ -185,7 +185,7 @@ const REACT_LOOP =
 function eachLongTask(profile: Profile, events: TraceEvent[]): void {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return;
-  const start = Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
+  const start = events.reduce((first, e) => (e.ts > 0 && e.ts < first ? e.ts : first), Infinity);
   const tasks = events
     .filter(
       (e) =>
@@ -435,7 +435,14 @@ try {
       }
       // FAST_3G=1: the latency Lighthouse's own throttling applies (562.5 ms a request).
       await throttle(cdp, process.env.FAST_3G ? FAST_3G : LIGHTHOUSE_LIKE);
-      const [, events] = await traced(cdp, () => openHome(page, server));
+      // TAIL_MS=<ms>: the trace goes on so long after the heading (the work the home leaves to
+      // its idle moments).
+      const [, events] = await traced(cdp, async () => {
+        await openHome(page, server);
+        const tail = Number(process.env.TAIL_MS ?? 0);
+        if (tail > 0)
+          await page.evaluate((ms) => new Promise((done) => setTimeout(done, ms)), tail);
+      });
       await throttle(cdp, null);
       mainThreadWork(events);
     } else if (part === 'floor') {

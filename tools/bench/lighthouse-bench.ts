@@ -3,6 +3,7 @@
 // as 562.5 ms of request latency, 1.47 Mbit/s down, 675 kbit/s up, CPU 4x), not simulated
 // afterwards. Each run is its own Chromium with a new profile, so every start is cold. Run
 // alone (node tools/bench/lighthouse-bench.ts) it builds the app and prints its table.
+import { writeFile } from 'node:fs/promises';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { AppServer } from './app-server.ts';
@@ -17,6 +18,8 @@ const TBT_BUDGET_MS = 600;
  * its longest main-thread tasks, to see what sets them.
  */
 const DETAIL = process.argv.includes('--detail');
+/** With --detail, DUMP=<file> also writes each run's trace to <file>.<run>.json. */
+let dumped = 0;
 
 interface Run {
   readonly lcp: number;
@@ -42,6 +45,11 @@ async function runOnce(url: string): Promise<Run> {
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
     if (DETAIL) {
+      if (process.env.DUMP) {
+        const file = `${process.env.DUMP}.${++dumped}.json`;
+        await writeFile(file, JSON.stringify(result.artifacts.Trace));
+        console.error(`  trace: ${file}`);
+      }
       printDetail(result.artifacts.TraceElements, audits['long-tasks']?.details);
       printCandidates(result.artifacts.Trace?.traceEvents ?? []);
       printRequests(audits['network-requests']?.details, value('largest-contentful-paint'));

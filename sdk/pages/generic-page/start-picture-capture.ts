@@ -6,6 +6,7 @@ import {
   captureStartPicture,
   captureStartPictureInSlices,
   profileKeyOf,
+  readStylesheetsAhead,
   startPictureEpoch,
 } from '../../plugins/start-picture/index.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
@@ -152,6 +153,11 @@ export function useStartPictureCapture(
     const changes = new MutationObserver(schedule);
     changes.observe(screen, { childList: true, subtree: true, characterData: true });
     schedule();
+    // While the first copy waits for the screen to settle: that copy is taken whole, and what
+    // it reads of the stylesheets would otherwise lengthen that one task.
+    readStylesheetsAhead(document, { sliceMs: SLICE_MS, pause: idleMoment }).catch(
+      (error: unknown) => log.error(`reading the stylesheets: ${String(error)}`),
+    );
     return () => {
       stopped = true;
       changes.disconnect();
