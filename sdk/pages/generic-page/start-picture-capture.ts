@@ -41,6 +41,12 @@ const idleMoment = () =>
     whenIdle(resume, SLICE_IDLE_WITHIN_MS);
   });
 
+/** Settles at the page's next idle moment, at the latest once a first copy would be due. */
+const settledMoment = () =>
+  new Promise<void>((resume) => {
+    whenIdle(resume, SETTLE_MS);
+  });
+
 /** Whether `element` and every box around it is scrolled to its top. */
 function atTop(element: Element): boolean {
   for (let at: Element | null = element; at; at = at.parentElement) {
@@ -155,7 +161,7 @@ export function useStartPictureCapture(
     schedule();
     // While the first copy waits for the screen to settle: that copy is taken whole, and what
     // it reads of the stylesheets would otherwise lengthen that one task.
-    readStylesheetsAhead(document, { sliceMs: SLICE_MS, pause: idleMoment }).catch(
+    readStylesheetsAhead(document, { sliceMs: SLICE_MS, pause: settledMoment }).catch(
       (error: unknown) => log.error(`reading the stylesheets: ${String(error)}`),
     );
     return () => {

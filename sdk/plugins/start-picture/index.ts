@@ -361,13 +361,15 @@ const linkedSheets = (doc: Document): CSSStyleSheet[] =>
 
 /**
  * Reads, in slices of at most `sliceMs` with the page's turns between, what a copy reads of the
- * page's stylesheets (a third of a first copy's time on a long home): a copy taken whole
- * afterwards finds it read and is that much shorter a task.
+ * page's stylesheets (a third of a first copy's time on a long home), from the first pause on:
+ * a copy taken whole afterwards finds it read and is that much shorter a task.
  */
 export async function readStylesheetsAhead(
   doc: Document,
   slices: Pick<PictureSlices, 'sliceMs' | 'pause'>,
 ): Promise<void> {
+  // Not in the caller's task: it is the home's mount.
+  await slices.pause();
   const steps = namesRead(linkedSheets(doc), '');
   let began = performance.now();
   for (let step = 0; !steps.next().done; step++) {
