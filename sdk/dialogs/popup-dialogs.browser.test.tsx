@@ -41,6 +41,10 @@ import { showNewVersion } from './new-version-dialog.tsx';
 import { showRateAppDialog } from './rate-app-dialog.tsx';
 import { showSwitchProfileDialog } from './switch-profile-dialog.tsx';
 import { showWelcomeBackDialog } from './welcome-back-dialog.tsx';
+import { preloadLaterDialogs } from './later-dialog.tsx';
+
+// The app fetches these dialogs' code once its tabs show.
+beforeAll(() => preloadLaterDialogs());
 
 const done = () => Promise.resolve();
 
