@@ -36,7 +36,7 @@ import { showDebugDialog, type DebugDialogDeps } from './debug-dialog.tsx';
 import { showDownloadUpdate } from './download-update-dialog.tsx';
 import { showGreetPopupDialog } from './greet-popup-dialog.tsx';
 import { showLoggingDialog } from './logging-dialog.tsx';
-import { showModalDownloadAndShareApkDialog } from './modal-download-and-share-apk-dialog.tsx';
+import { showModalDownloadAndShareApkDialog } from './download-and-share-apk-route.tsx';
 import { showNewVersion } from './new-version-dialog.tsx';
 import { showRateAppDialog } from './rate-app-dialog.tsx';
 import { showSwitchProfileDialog } from './switch-profile-dialog.tsx';
