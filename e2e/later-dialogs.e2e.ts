@@ -34,10 +34,17 @@ test("the tapped dialogs' code stays out of the start, comes once the app shows,
     await expect(page.getByRole('heading', { level: 1, name: 'Copper Quest' })).toBeVisible();
   });
 
-  await test.step('the app then asks for that code by itself', async () => {
+  await test.step('the app then asks for that code by itself, and links no stylesheet for it', async () => {
     await expect.poll(() => watch.requested([LATER_DIALOGS]).length).toBeGreaterThanOrEqual(9);
+    // A stylesheet linked now would join the start picture and hold up its paint.
+    const linked = () =>
+      page
+        .locator('link[rel="stylesheet"]')
+        .evaluateAll((links: HTMLLinkElement[]) => links.map((link) => link.href).sort());
+    const before = await linked();
     release();
     await expect.poll(() => loaded.size).toBeGreaterThanOrEqual(9);
+    expect(await linked()).toEqual(before);
   });
 
   await test.step("with no more of the app's code to be had, a tap on DOWNLOAD opens the offer", async () => {
