@@ -34,6 +34,8 @@ function startChunkGroup(
   name: string,
   roots: readonly string[],
   after: readonly ReadonlySet<string>[] = [],
+  /** Modules whose dynamic imports' stylesheets join the file, though their code does not. */
+  stylesOfLaterCode: readonly string[] = [],
 ) {
   const start = new Set<string>();
   const plugin: Plugin = {
@@ -51,7 +53,14 @@ function startChunkGroup(
         return seen;
       };
       const ids = [...this.getModuleIds()];
+      const later = ids
+        .filter((id) => stylesOfLaterCode.some((root) => id.endsWith(root)))
+        .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+      const styles = [...reach(later)].filter((id) => STYLESHEET.test(id));
       for (const id of reach(ids.filter((id) => roots.some((root) => id.endsWith(root))))) {
+        if (!after.some((earlier) => earlier.has(id))) start.add(id);
+      }
+      for (const id of styles) {
         if (!after.some((earlier) => earlier.has(id))) start.add(id);
       }
     },
@@ -66,6 +75,8 @@ function startChunkGroup(
   };
   return { plugin, group, modules: start };
 }
+
+const STYLESHEET = /\.css($|\?)/;
 
 // The services, fetched with the page: the token request and the start's first questions need
 // nothing else, so they go out while the views still download.
@@ -95,6 +106,13 @@ const appChunk = startChunkGroup(
     '/nuvo/services/profile-migration-service.ts',
   ],
   [startChunk.modules, viewChunk.modules],
+  // The tapped dialogs' code loads once the tabs show, but their styles stay here: a stylesheet
+  // linked later would join every start picture taken after it and hold up its paint.
+  [
+    '/sdk/dialogs/later-dialog-routes.tsx',
+    '/sdk/dialogs/switch-profile-dialog.tsx',
+    '/sdk/dialogs/download-and-share-apk-route.tsx',
+  ],
 );
 
 export default defineConfig({

@@ -6,6 +6,7 @@ import { installAppSettings } from '../plugins/app-settings/index.ts';
 import { MemoryAppSettings } from '../plugins/app-settings/memory.ts';
 import { installAppLifecycle } from '../plugins/lifecycle/index.ts';
 import { MemoryAppLifecycle } from '../plugins/lifecycle/memory.ts';
+import { settingItemViews } from '../molecules/settings-items/setting-views.ts';
 import { UserSettings } from './user-settings.ts';
 
 captureLogs();
@@ -59,7 +60,7 @@ describe("UserSettings with the app's settings items", () => {
       { settingName: 'privacyPolicy' },
       { settingName: 'appVersion' },
     ]);
-    const app = renderSettingsItems(<>{settings.getBaseSettings()}</>, {
+    const app = renderSettingsItems(<>{settings.getBaseSettings(settingItemViews)}</>, {
       config: { parentalControl: true, legalNoticeDynamicLink: 'https://l.example/n' },
     });
     await settled();

@@ -1,5 +1,5 @@
 import { createElement, Fragment, type ReactElement } from 'react';
-import { settingItemViews, type SettingViews } from '../molecules/settings-items/setting-views.ts';
+import type { SettingViews } from '../molecules/settings-items/setting-views.ts';
 import { DataRecord, type FieldsOf } from '../services/backend/record.ts';
 import { Json, type JsonObject } from '../utils/json.ts';
 
@@ -70,10 +70,10 @@ export class UserSettings {
   }
 
   /**
-   * One view per entry of the settings list; a name it does not know gives an empty view.
-   * The app's settings items unless other views are given.
+   * One view per entry of the settings list; a name it does not know gives an empty view. The
+   * views come from the settings page, so that the start's code holds none of them.
    */
-  getBaseSettings(views: SettingViews = settingItemViews): ReactElement[] {
+  getBaseSettings(views: SettingViews): ReactElement[] {
     return this.toViews(this.settings, views);
   }
 

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeSmsLogin } from '../../tools/test-support/purchase-dialogs-doubles.ts';
 import {
   popupDialogsKit,
@@ -14,12 +14,18 @@ import { provide } from '../toolkit/service-registry.ts';
 import { BaseAuthService } from '../services/auth/base-auth-service.ts';
 import {
   AUTH_SUCCESS_MS,
-  authenticateDialogRoute,
   SmsPermissionContext,
   type SmsPermission,
 } from './authenticate-dialog.tsx';
-import { authenticateGoogleDialogRoute } from './authenticate-google-dialog.tsx';
-import { authenticateSuccessDialogRoute } from './authenticate-success-dialog.tsx';
+import {
+  authenticateDialogRoute,
+  authenticateGoogleDialogRoute,
+  authenticateSuccessDialogRoute,
+} from './later-dialog-routes.tsx';
+import { preloadLaterDialogs } from './later-dialog.tsx';
+
+// The app fetches these dialogs' code once its tabs show.
+beforeAll(() => preloadLaterDialogs());
 
 afterEach(resetPopupDialogsKit);
 

@@ -5,7 +5,7 @@ import { CircularProgress } from '../atoms/image/circular-progress.tsx';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import { Icon } from '../icons/icon.tsx';
 import { KerruIcons } from '../kerru-icons.ts';
-import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
+import { useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
 import { AuthService, SMSSendingStatus } from '../services/auth/auth-service.ts';
 import {
@@ -17,16 +17,11 @@ import {
   EventBus,
 } from '../services/event-bus/index.ts';
 import { ConfigParser } from '../services/utils/config-parser.ts';
-import {
-  useNavigator,
-  useWillPop,
-  type RouteHandle,
-  type RouteOptions,
-} from '../toolkit/navigator/index.ts';
+import { useNavigator, useWillPop, type RouteHandle } from '../toolkit/navigator/index.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import { useListenable } from '../toolkit/use-listenable.ts';
 import styles from './authenticate-dialog.module.css';
-import { AUTHENTICATE_SUCCESS_ROUTE } from './authenticate-success-dialog.tsx';
+import { AUTHENTICATE_SUCCESS_ROUTE, AUTHENTICATION_ROUTE } from './later-dialog-routes.tsx';
 import { DialogSheetPage } from './dialog-sheet-page.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
 import { showPermissionNeededDialog } from './permission-needed-dialog.tsx';
@@ -35,9 +30,6 @@ import { useMounted } from '../toolkit/use-mounted.ts';
 
 const icons = new KerruIcons();
 const log = new Logger('AuthenticateDialog');
-
-/** The route name of both variants of the sign-in dialog. */
-export const AUTHENTICATION_ROUTE = 'authentication';
 
 /** How long the success dialog shows before both close. */
 export const AUTH_SUCCESS_MS = 1000;
@@ -258,16 +250,4 @@ export function AuthenticateDialog({ title, partnerName, route }: AuthenticateDi
       )}
     </DialogSheetPage>
   );
-}
-
-/** The route of "authentication" in its SMS form; the argument is the optional title. */
-export function authenticateDialogRoute(argument: unknown): RouteOptions {
-  const title = typeof argument === 'string' ? argument : null;
-  return {
-    kind: 'dialog',
-    settings: { name: AUTHENTICATION_ROUTE, arguments: argument },
-    barrierColor: 'transparent',
-    label: title || currentL10n().authenticate,
-    builder: (route) => <AuthenticateDialog title={title} route={route} />,
-  };
 }

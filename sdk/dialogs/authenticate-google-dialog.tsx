@@ -3,7 +3,7 @@ import { KerruLargeButton } from '../atoms/kerru-buttons/kerru-large-button.tsx'
 import { CircularProgress } from '../atoms/image/circular-progress.tsx';
 import { Icon } from '../icons/icon.tsx';
 import { KerruIcons } from '../kerru-icons.ts';
-import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
+import { useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
 import { HEService } from '../services/auth/he-service.ts';
 import { LoginService } from '../services/auth/login-service.ts';
@@ -15,17 +15,11 @@ import {
   AuthType,
   EventBus,
 } from '../services/event-bus/index.ts';
-import {
-  useNavigator,
-  useWillPop,
-  type RouteHandle,
-  type RouteOptions,
-} from '../toolkit/navigator/index.ts';
+import { useNavigator, useWillPop, type RouteHandle } from '../toolkit/navigator/index.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import { useListenable } from '../toolkit/use-listenable.ts';
 import shared from './authenticate-dialog.module.css';
 import styles from './authenticate-google-dialog.module.css';
-import { AUTHENTICATION_ROUTE } from './authenticate-dialog.tsx';
 import { DialogSheetPage } from './dialog-sheet-page.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
 import { useRouter } from '../navigation/use-router.ts';
@@ -143,16 +137,4 @@ export function AuthenticateGoogleDialog({ title, route }: AuthenticateGoogleDia
       </div>
     </DialogSheetPage>
   );
-}
-
-/** The route of "authentication" in the store build; the argument is the optional title. */
-export function authenticateGoogleDialogRoute(argument: unknown): RouteOptions {
-  const title = typeof argument === 'string' ? argument : null;
-  return {
-    kind: 'dialog',
-    settings: { name: AUTHENTICATION_ROUTE, arguments: argument },
-    barrierColor: 'transparent',
-    label: title || currentL10n().authenticate,
-    builder: (route) => <AuthenticateGoogleDialog title={title} route={route} />,
-  };
 }

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   popupDialogsKit,
   resetPopupDialogsKit,
@@ -15,7 +15,11 @@ import { EventBus } from '../services/event-bus/index.ts';
 import { SubscriptionService } from '../services/backend/subscription/subscription-service.ts';
 import { provide } from '../toolkit/service-registry.ts';
 import type { JsonObject } from '../utils/json.ts';
-import { cancelSubscriptionRoute } from './cancel-subscription.tsx';
+import { cancelSubscriptionRoute } from './later-dialog-routes.tsx';
+import { preloadLaterDialogs } from './later-dialog.tsx';
+
+// The app fetches these dialogs' code once its tabs show.
+beforeAll(() => preloadLaterDialogs());
 
 let lifecycle: MemoryAppLifecycle;
 beforeEach(() => {

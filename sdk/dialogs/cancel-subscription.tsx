@@ -1,13 +1,13 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { CircularProgress } from '../atoms/image/circular-progress.tsx';
-import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
+import { useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
 import { appLifecycle } from '../plugins/lifecycle/index.ts';
 import { AppLifecycleState } from '../plugins/lifecycle/types.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { SubscriptionService } from '../services/backend/subscription/subscription-service.ts';
 import { DeactivateSubscriptionTrackingEvent, EventBus } from '../services/event-bus/index.ts';
-import { useNavigator, useWillPop, type RouteOptions } from '../toolkit/navigator/index.ts';
+import { useNavigator, useWillPop } from '../toolkit/navigator/index.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import styles from './cancel-subscription.module.css';
 import { DialogButton } from './dialog-button.tsx';
@@ -18,8 +18,6 @@ import { useMounted } from '../toolkit/use-mounted.ts';
 
 const log = new Logger('_CancelSubscriptionContentState');
 
-/** The route of the deactivation question. */
-export const CANCEL_SUBSCRIPTION_ROUTE = 'cancelSubscription';
 /** Where the dialog returns once the subscription is gone. */
 const SETTINGS_ROUTE = 'settings';
 const RED = '#f44336';
@@ -136,15 +134,4 @@ export function CancelSubscription() {
       </div>
     </DialogSurface>
   );
-}
-
-/** The route of "cancelSubscription". */
-export function cancelSubscriptionRoute(): RouteOptions {
-  return {
-    kind: 'dialog',
-    settings: { name: CANCEL_SUBSCRIPTION_ROUTE },
-    barrierColor: 'transparent',
-    label: currentL10n().subscriptionCancelQuestion,
-    builder: () => <CancelSubscription />,
-  };
 }

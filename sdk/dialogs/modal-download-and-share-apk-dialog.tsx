@@ -6,7 +6,7 @@ import {
   type PackageFile,
 } from '../services/backend/download/download-service.ts';
 import type { Product } from '../services/backend/product/product.ts';
-import type { NavigatorApi, PushedRoute, RouteHandle } from '../toolkit/navigator/index.ts';
+import type { RouteHandle } from '../toolkit/navigator/index.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import { GenericInfoErrorDialog } from './generic-info-error-dialog.tsx';
 import styles from './modal-download-and-share-apk-dialog.module.css';
@@ -104,21 +104,4 @@ export function ModalDownloadAndShareApkDialog({
       />
     </div>
   );
-}
-
-/** Pushes the dialog; the route's background turns black at 50 % once it is shown. */
-export function showModalDownloadAndShareApkDialog(
-  navigator: NavigatorApi,
-  product: Product,
-  options: Pick<ModalDownloadAndShareApkDialogProps, 'share'> = {},
-): PushedRoute<boolean> {
-  return navigator.push<boolean>({
-    kind: 'dialog',
-    barrierColor: 'rgb(0 0 0 / 50%)',
-    barrierDismissible: false,
-    label: `Download and share APK file for ${product.title ?? ''}`,
-    builder: (route) => (
-      <ModalDownloadAndShareApkDialog product={product} route={route} {...options} />
-    ),
-  });
 }

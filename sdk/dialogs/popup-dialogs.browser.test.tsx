@@ -36,11 +36,15 @@ import { showDebugDialog, type DebugDialogDeps } from './debug-dialog.tsx';
 import { showDownloadUpdate } from './download-update-dialog.tsx';
 import { showGreetPopupDialog } from './greet-popup-dialog.tsx';
 import { showLoggingDialog } from './logging-dialog.tsx';
-import { showModalDownloadAndShareApkDialog } from './modal-download-and-share-apk-dialog.tsx';
+import { showModalDownloadAndShareApkDialog } from './download-and-share-apk-route.tsx';
 import { showNewVersion } from './new-version-dialog.tsx';
 import { showRateAppDialog } from './rate-app-dialog.tsx';
 import { showSwitchProfileDialog } from './switch-profile-dialog.tsx';
 import { showWelcomeBackDialog } from './welcome-back-dialog.tsx';
+import { preloadLaterDialogs } from './later-dialog.tsx';
+
+// The app fetches these dialogs' code once its tabs show.
+beforeAll(() => preloadLaterDialogs());
 
 const done = () => Promise.resolve();
 

@@ -11,7 +11,8 @@ import { DownloadService } from '../services/backend/download/download-service.t
 import { SubscriptionService } from '../services/backend/subscription/subscription-service.ts';
 import { PPDTrackingEvent } from '../services/event-bus/index.ts';
 import { provide } from '../toolkit/service-registry.ts';
-import { ppdConfirmDialogRoute, ppdPriceText } from './ppd-confirm-dialog.tsx';
+import { ppdConfirmDialogRoute } from './later-dialog-routes.tsx';
+import { ppdPriceText } from './ppd-confirm-dialog.tsx';
 
 afterEach(resetPopupDialogsKit);
 

@@ -2,19 +2,14 @@ import { useRef, useState } from 'react';
 import { KerruLargeButton } from '../atoms/kerru-buttons/kerru-large-button.tsx';
 import { CircularProgress } from '../atoms/image/circular-progress.tsx';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
-import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
+import { useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
 import { DownloadService } from '../services/backend/download/download-service.ts';
 import { DownloadState } from '../services/backend/download/download-state.ts';
 import { Product } from '../services/backend/product/product.ts';
 import { SubscriptionService } from '../services/backend/subscription/subscription-service.ts';
 import { EventBus, PPDTrackingEvent, TrackingCode } from '../services/event-bus/index.ts';
-import {
-  useNavigator,
-  useWillPop,
-  type RouteHandle,
-  type RouteOptions,
-} from '../toolkit/navigator/index.ts';
+import { useNavigator, useWillPop, type RouteHandle } from '../toolkit/navigator/index.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import { DialogSheetPage } from './dialog-sheet-page.tsx';
 import { showErrorDialog } from './error-dialog.tsx';
@@ -24,9 +19,6 @@ import { useRouter } from '../navigation/use-router.ts';
 import { useMounted } from '../toolkit/use-mounted.ts';
 
 const log = new Logger('_PPDConfirmDialogContentState');
-
-/** The route of the second step of buying one game. */
-export const PPD_CONFIRM_ROUTE = 'ppdConfirm';
 
 /** A price as its shortest number with at least one decimal, then the code: "2.0 EUR". */
 export function ppdPriceText(price: number, currency: string): string {
@@ -161,18 +153,4 @@ export function PPDConfirmDialog({ product, route }: PPDConfirmDialogProps) {
       </div>
     </DialogSheetPage>
   );
-}
-
-/** The route of "ppdConfirm"; its argument is the game. */
-export function ppdConfirmDialogRoute(argument: unknown): RouteOptions {
-  if (!(argument instanceof Product)) {
-    throw new Error(`The route "${PPD_CONFIRM_ROUTE}" needs its Product`);
-  }
-  return {
-    kind: 'dialog',
-    settings: { name: PPD_CONFIRM_ROUTE, arguments: argument },
-    barrierColor: 'transparent',
-    label: currentL10n().confirmPurchase,
-    builder: (route) => <PPDConfirmDialog product={argument} route={route} />,
-  };
 }

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   popupDialogsKit,
   resetPopupDialogsKit,
@@ -31,7 +31,11 @@ import {
   SubscriptionClickTrackingEvent,
 } from '../services/event-bus/index.ts';
 import { provide } from '../toolkit/service-registry.ts';
-import { productSubscribeDialogRoute } from './product-subscribe-dialog.tsx';
+import { productSubscribeDialogRoute } from './later-dialog-routes.tsx';
+import { preloadLaterDialogs } from './later-dialog.tsx';
+
+// The app fetches these dialogs' code once its tabs show.
+beforeAll(() => preloadLaterDialogs());
 
 afterEach(resetPopupDialogsKit);
 

@@ -4,7 +4,7 @@ import { KerruOutlinedButton } from '../atoms/kerru-buttons/kerru-outlined-butto
 import { CircularProgress } from '../atoms/image/circular-progress.tsx';
 import { KerruImage } from '../atoms/image/kerru-image.tsx';
 import type { AppLocalizations } from '../l10n/app-localizations.ts';
-import { currentL10n, useL10n } from '../l10n/use-l10n.ts';
+import { useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import { DownloadService } from '../services/backend/download/download-service.ts';
@@ -26,12 +26,7 @@ import {
 } from '../services/event-bus/index.ts';
 import { ConfigParser } from '../services/utils/config-parser.ts';
 import { SubscribeButton } from '../templates/subscribe-button/subscribe-button.tsx';
-import {
-  useNavigator,
-  useWillPop,
-  type RouteHandle,
-  type RouteOptions,
-} from '../toolkit/navigator/index.ts';
+import { useNavigator, useWillPop, type RouteHandle } from '../toolkit/navigator/index.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import { useListenable } from '../toolkit/use-listenable.ts';
 import { KerruTuple } from '../utils/kerru-tuple.ts';
@@ -44,9 +39,6 @@ import { useRouter } from '../navigation/use-router.ts';
 import { useMounted } from '../toolkit/use-mounted.ts';
 
 const log = new Logger('_ProductSubscribeDialogContentState');
-
-/** The route of the subscribe-or-buy sheet of a game. */
-export const PRODUCT_SUBSCRIBE_DIALOG_ROUTE = 'product-subscribe-dialog';
 
 /** The pay-per-download modes of the settings. */
 export const PPDType = Object.freeze({
@@ -309,18 +301,4 @@ export function ProductSubscribeDialog({
       )}
     </DialogSheetPage>
   );
-}
-
-/** The route of "product-subscribe-dialog"; its argument is the game. */
-export function productSubscribeDialogRoute(argument: unknown): RouteOptions {
-  if (!(argument instanceof Product)) {
-    throw new Error(`The route "${PRODUCT_SUBSCRIBE_DIALOG_ROUTE}" needs its Product`);
-  }
-  return {
-    kind: 'dialog',
-    settings: { name: PRODUCT_SUBSCRIBE_DIALOG_ROUTE, arguments: argument },
-    barrierColor: 'transparent',
-    label: argument.title ?? currentL10n().productSubscribeBoldHeadline,
-    builder: (route) => <ProductSubscribeDialog product={argument} route={route} />,
-  };
 }

@@ -40,14 +40,21 @@ import { createNavigator, NavigatorView, type RouteOptions } from '../toolkit/na
 import { ServiceRegistryProvider } from '../toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../toolkit/service-registry.ts';
 import { Toasts } from '../toolkit/toast/toasts.ts';
-import { AuthenticateDialog, authenticateDialogRoute } from './authenticate-dialog.tsx';
-import { authenticateGoogleDialogRoute } from './authenticate-google-dialog.tsx';
+import { AuthenticateDialog } from './authenticate-dialog.tsx';
 import { authenticateOverlayRoute } from './authenticate-overlay.tsx';
-import { authenticateSuccessDialogRoute } from './authenticate-success-dialog.tsx';
-import { cancelSubscriptionRoute } from './cancel-subscription.tsx';
-import { ppdConfirmDialogRoute } from './ppd-confirm-dialog.tsx';
-import { productSubscribeDialogRoute } from './product-subscribe-dialog.tsx';
+import {
+  authenticateDialogRoute,
+  authenticateGoogleDialogRoute,
+  authenticateSuccessDialogRoute,
+  cancelSubscriptionRoute,
+  ppdConfirmDialogRoute,
+  productSubscribeDialogRoute,
+} from './later-dialog-routes.tsx';
 import { termsUpdateDialogRoute } from './terms-update-dialog.tsx';
+import { preloadLaterDialogs } from './later-dialog.tsx';
+
+// The app fetches these dialogs' code once its tabs show.
+beforeAll(() => preloadLaterDialogs());
 
 class LightTheme extends KerruTheme {
   protected initOverrides(): void {}

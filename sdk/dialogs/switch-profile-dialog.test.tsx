@@ -1,6 +1,6 @@
 import { anyName } from '../../tools/test-support/any-name-router.ts';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import { PopupDialogsPinPage } from '../../tools/test-support/popup-dialogs-pin-page.tsx';
 import {
@@ -19,6 +19,10 @@ import { useNavigator } from '../toolkit/navigator/index.ts';
 import { provide } from '../toolkit/service-registry.ts';
 import type { JsonObject } from '../utils/json.ts';
 import { showSwitchProfileDialog } from './switch-profile-dialog.tsx';
+import { preloadLaterDialogs } from './later-dialog.tsx';
+
+// The app fetches these dialogs' code once its tabs show.
+beforeAll(() => preloadLaterDialogs());
 
 captureLogs();
 afterEach(resetPopupDialogsKit);

@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen, within } from '@testing-library/rea
 import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../tools/test-support/capture-log.ts';
 import { buildTestPackage, IMPOSTOR_PACKAGE } from '../../dev-backend/routes/downloads.ts';
 import {
@@ -31,10 +31,12 @@ import { PasswordBackoff } from '../utils/password-backoff.ts';
 import { DEBUG_TAPS, useDebugTapCounter } from './debug-tap-counter.ts';
 import { showDebugDialog, type DebugDialogDeps, type DebugValueSources } from './debug-dialog.tsx';
 import { LoggingDialog, type LoggingDialogDeps } from './logging-dialog.tsx';
-import {
-  convertToPercent,
-  showModalDownloadAndShareApkDialog,
-} from './modal-download-and-share-apk-dialog.tsx';
+import { showModalDownloadAndShareApkDialog } from './download-and-share-apk-route.tsx';
+import { preloadLaterDialogs } from './later-dialog.tsx';
+import { convertToPercent } from './modal-download-and-share-apk-dialog.tsx';
+
+// The app fetches these dialogs' code once its tabs show.
+beforeAll(() => preloadLaterDialogs());
 
 const logs = captureLogs();
 afterEach(() => {

@@ -16,6 +16,8 @@ import { useWillPop } from '../toolkit/navigator/index.ts';
 import { useService } from '../toolkit/service-context.tsx';
 import { useListenableValue } from '../toolkit/use-listenable.ts';
 import { classNames } from '../utils/class-names.ts';
+import { whenIdle } from '../toolkit/when-idle.ts';
+import { preloadLaterDialogs } from '../dialogs/later-dialog.tsx';
 import { DeeplinkListener } from './deeplink-listener.tsx';
 import { KerruRouterDelegate } from '../navigation/kerru-router-delegate.ts';
 import styles from './kerru-tab-router.module.css';
@@ -26,6 +28,9 @@ export interface KerruTabRouterProps {
   tabItems: readonly KerruTabBuilder[];
   log: Logger;
 }
+
+/** The tapped dialogs' code is fetched at the first idle moment once the tabs show, or by then. */
+const LATER_DIALOGS_WITHIN_MS = 5000;
 
 /** The legal texts recorded as accepted when the token service fails under enforced terms. */
 const LEGAL_KEYS = ['terms', 'privacy'] as const;
@@ -211,6 +216,9 @@ export function KerruTabRouter({ tabItems, log }: KerruTabRouterProps) {
   useEffect(() => state.start(), [state]);
   useEffect(() => state.resolveDependencies(delegate), [state, delegate, items]);
   useEffect(() => state.built());
+  // After the home's first screen is asked for, so that a tap on a game then opens at once,
+  // offline too.
+  useEffect(() => whenIdle(() => void preloadLaterDialogs(), LATER_DIALOGS_WITHIN_MS), []);
   useWillPop(delegate.backPressed);
 
   const onTap = (index: number, item: KerruTabItem) => (event: MouseEvent<HTMLElement>) =>

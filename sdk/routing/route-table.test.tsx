@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
 import { GenericPage } from '../pages/generic-page/generic-page.tsx';
-import { AuthenticateDialog } from '../dialogs/authenticate-dialog.tsx';
-import { AuthenticateGoogleDialog } from '../dialogs/authenticate-google-dialog.tsx';
 import { describe, expect, it } from 'vitest';
 import { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
 import { KerruTuple } from '../utils/kerru-tuple.ts';
@@ -52,8 +50,8 @@ describe('the platform route table', () => {
   });
 
   it.each([
-    [true, AuthenticateGoogleDialog],
-    [false, AuthenticateDialog],
+    [true, 'AuthenticateGoogleDialog'],
+    [false, 'AuthenticateDialog'],
   ])(
     '"authentication" on Google Play %s opens its dialog over a transparent background',
     (onGooglePlay, dialog) => {
@@ -62,7 +60,7 @@ describe('the platform route table', () => {
         .getResult('why', 'authentication', () => Promise.resolve(true));
       expect(route).toMatchObject({ kind: 'dialog', barrierColor: 'transparent', label: 'why' });
       const body = route.builder({} as Parameters<typeof route.builder>[0]) as ReactElement;
-      expect(body.type).toBe(dialog);
+      expect((body.type as { displayName?: string }).displayName).toBe(dialog);
     },
   );
 

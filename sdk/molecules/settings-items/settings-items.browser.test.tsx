@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { lightTheme, shootLooks } from '../../../tools/test-support/content-buttons-browser-kit.ts';
 import { renderSettingsItems } from '../../../tools/test-support/settings-items-test-kit.tsx';
 import { UserSettings } from '../../app-builder/user-settings.ts';
+import { settingItemViews } from './setting-views.ts';
 import { installAppSettings } from '../../plugins/app-settings/index.ts';
 import { MemoryAppSettings } from '../../plugins/app-settings/memory.ts';
 import { installAppLifecycle } from '../../plugins/lifecycle/index.ts';
@@ -41,7 +42,9 @@ describe('the settings items in a browser', () => {
       { settingName: 'appVersion' },
     ]);
     const app = renderSettingsItems(
-      <main style={{ fontFamily: 'var(--kerru-font-family)' }}>{settings.getBaseSettings()}</main>,
+      <main style={{ fontFamily: 'var(--kerru-font-family)' }}>
+        {settings.getBaseSettings(settingItemViews)}
+      </main>,
       {
         config: { parentalControl: true, legalNoticeDynamicLink: 'https://l.example/n' },
         setup: ({ profile, subscriptions }) => {

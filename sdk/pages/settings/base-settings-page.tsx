@@ -5,6 +5,7 @@ import { showDebugDialog } from '../../dialogs/debug-dialog.tsx';
 import { DefaultMaterialAppBar } from '../../molecules/headers/default-material-app-bar.tsx';
 import { PageFrame } from '../../molecules/page-frame/page-frame.tsx';
 import { showPendingTesterSheet } from '../../molecules/settings-items/pending-tester-sheet.tsx';
+import { settingItemViews } from '../../molecules/settings-items/setting-views.ts';
 import {
   SettingsItemsEnvironmentContext,
   useSettingsItemsEnvironment,
@@ -57,10 +58,12 @@ export function BaseSettingsPage({
   let items: readonly ReactElement[] = [];
   if (userSettings !== null) {
     if (settingsGroupKey === null) {
-      items = userSettings.getBaseSettings();
+      items = userSettings.getBaseSettings(settingItemViews);
     } else {
       // Groups are registered while the base list is built; a group opened first builds it.
-      if (!userSettings.subsettingViews.has(settingsGroupKey)) userSettings.getBaseSettings();
+      if (!userSettings.subsettingViews.has(settingsGroupKey)) {
+        userSettings.getBaseSettings(settingItemViews);
+      }
       items = userSettings.subsettingViews.get(settingsGroupKey) ?? [];
     }
   }

@@ -1,12 +1,15 @@
 import { achievementUnlockedRoute } from '../../dialogs/achievement-unlocked-dialog.tsx';
-import { authenticateDialogRoute } from '../../dialogs/authenticate-dialog.tsx';
-import { authenticateGoogleDialogRoute } from '../../dialogs/authenticate-google-dialog.tsx';
-import { authenticateSuccessDialogRoute } from '../../dialogs/authenticate-success-dialog.tsx';
-import { cancelSubscriptionRoute } from '../../dialogs/cancel-subscription.tsx';
 import { congratulationsRoute } from '../../dialogs/congratulations/congratulations-dialog.tsx';
+import {
+  appWebViewWidget,
+  authenticateDialogRoute,
+  authenticateGoogleDialogRoute,
+  authenticateSuccessDialogRoute,
+  cancelSubscriptionRoute,
+  ppdConfirmDialogRoute,
+  productSubscribeDialogRoute,
+} from '../../dialogs/later-dialog-routes.tsx';
 import { greetPopupRoute } from '../../dialogs/greet-popup-dialog.tsx';
-import { ppdConfirmDialogRoute } from '../../dialogs/ppd-confirm-dialog.tsx';
-import { productSubscribeDialogRoute } from '../../dialogs/product-subscribe-dialog.tsx';
 import { rateAppRoute } from '../../dialogs/rate-app-dialog.tsx';
 import { termsUpdateDialogRoute } from '../../dialogs/terms-update-dialog.tsx';
 import { welcomeBackRoute } from '../../dialogs/welcome-back-dialog.tsx';
@@ -15,7 +18,6 @@ import { ProductDetailsPage } from '../../pages/product-details/product-details-
 import type { CongratulationsDialogArgs } from '../../services/backend/leaderboard/leaderboard-dialog-args.ts';
 import type { Product } from '../../services/backend/product/product.ts';
 import type { Popup } from '../../services/backend/settings/popup.ts';
-import { appWebViewWidget } from '../../templates/in-app-browser/app-web-view-widget.tsx';
 import type { InAppBrowserArguments } from '../../templates/in-app-browser/in-app-browser-arguments.ts';
 import { KerruRouteBuilder } from '../../navigation/kerru-route-builder.ts';
 import { lazyView } from '../../navigation/lazy-view.tsx';

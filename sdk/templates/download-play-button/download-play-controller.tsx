@@ -13,7 +13,7 @@ import { Logger } from '../../logger/logger.ts';
 import type { DevicePlatform } from '../../plugins/device-platform/index.ts';
 import type { PackageInstaller } from '../../plugins/package-installer/index.ts';
 import { ConnectivityKind } from '../../plugins/connectivity/types.ts';
-import { showModalDownloadAndShareApkDialog } from '../../dialogs/modal-download-and-share-apk-dialog.tsx';
+import { showModalDownloadAndShareApkDialog } from '../../dialogs/download-and-share-apk-route.tsx';
 import type { AuthInterface } from '../../services/auth/auth-interface.ts';
 import type { DownloadService } from '../../services/backend/download/download-service.ts';
 import { DownloadState } from '../../services/backend/download/download-state.ts';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routerFixture } from '../../../tools/test-support/router-fixture.ts';
 import { settle } from '../../../tools/test-support/settle.ts';
 import { installScreenOrientation } from '../../plugins/screen-orientation/index.ts';
@@ -12,8 +12,12 @@ import { KerruRouterDelegate } from '../../navigation/kerru-router-delegate.ts';
 import { NavigatorView } from '../../toolkit/navigator/index.ts';
 import { ServiceRegistryProvider } from '../../toolkit/service-context.tsx';
 import { provide, ServiceRegistry } from '../../toolkit/service-registry.ts';
-import { appWebViewWidget } from './app-web-view-widget.tsx';
+import { appWebViewWidget } from '../../dialogs/later-dialog-routes.tsx';
 import { InAppBrowserArguments } from './in-app-browser-arguments.ts';
+import { preloadLaterDialogs } from '../../dialogs/later-dialog.tsx';
+
+// The app fetches these dialogs' code once its tabs show.
+beforeAll(() => preloadLaterDialogs());
 
 let web: MemoryWebview;
 beforeEach(() => {

@@ -6,7 +6,6 @@ import { Logger } from '../../logger/logger.ts';
 import { screenOrientation } from '../../plugins/screen-orientation/index.ts';
 import { webview } from '../../plugins/webview/index.ts';
 import type { WebviewController } from '../../plugins/webview/types.ts';
-import type { RouteOptions } from '../../toolkit/navigator/index.ts';
 import { safeUrl } from '../../utils/safe-url.ts';
 import styles from './app-web-view-widget.module.css';
 import type { InAppBrowserArguments } from './in-app-browser-arguments.ts';
@@ -157,16 +156,4 @@ function Padlock(): ReactElement {
       <path d={mdiLock} />
     </svg>
   );
-}
-
-/** @public The route of "inAppBrowser": a modal page over a half-black barrier. */
-export function appWebViewWidget(args: InAppBrowserArguments): RouteOptions {
-  return {
-    kind: 'dialog',
-    settings: { name: 'inAppBrowser', arguments: args },
-    barrierColor: 'rgb(0 0 0 / 50%)',
-    barrierDismissible: false,
-    label: args.title || args.url,
-    builder: () => <AppWebViewWidgetContent arguments={args} />,
-  };
 }

@@ -12,9 +12,13 @@ import { KerruRouterDelegate } from '../../navigation/kerru-router-delegate.ts';
 import { applyThemeToDocument } from '../../theme/apply-theme-to-document.ts';
 import { NavigatorView } from '../../toolkit/navigator/index.ts';
 import { ServiceRegistryProvider } from '../../toolkit/service-context.tsx';
-import { appWebViewWidget } from '../in-app-browser/app-web-view-widget.tsx';
+import { appWebViewWidget } from '../../dialogs/later-dialog-routes.tsx';
 import { InAppBrowserArguments } from '../in-app-browser/in-app-browser-arguments.ts';
 import { KerruWebview } from './kerru-webview.tsx';
+import { preloadLaterDialogs } from '../../dialogs/later-dialog.tsx';
+
+// The app fetches these dialogs' code once its tabs show.
+beforeAll(() => preloadLaterDialogs());
 
 const TEST_PAGE = new URL('../../plugins/webview/test-pages/page.html', import.meta.url).href;
 const looks = [412, 320].flatMap((width) => [

@@ -1,0 +1,139 @@
+import { currentL10n } from '../l10n/use-l10n.ts';
+import { Product } from '../services/backend/product/product.ts';
+import type { InAppBrowserArguments } from '../templates/in-app-browser/in-app-browser-arguments.ts';
+import type { RouteOptions } from '../toolkit/navigator/index.ts';
+import { laterDialog } from './later-dialog.tsx';
+
+// The routes of dialogs that only a tap opens. Their views load on first show or once the home
+// is up, so the start downloads only these few lines of each.
+
+/** The route of the subscribe-or-buy sheet of a game. */
+export const PRODUCT_SUBSCRIBE_DIALOG_ROUTE = 'product-subscribe-dialog';
+/** The route of the second step of buying one game. */
+export const PPD_CONFIRM_ROUTE = 'ppdConfirm';
+/** The route name of both variants of the sign-in dialog. */
+export const AUTHENTICATION_ROUTE = 'authentication';
+/** The route the SMS sign-in shows for a second after a success. */
+export const AUTHENTICATE_SUCCESS_ROUTE = 'authenticateSuccess';
+/** The route of the deactivation question. */
+export const CANCEL_SUBSCRIPTION_ROUTE = 'cancelSubscription';
+
+const ProductSubscribeDialog = laterDialog(
+  () => import('./product-subscribe-dialog.tsx').then((m) => m.ProductSubscribeDialog),
+  'ProductSubscribeDialog',
+);
+const PPDConfirmDialog = laterDialog(
+  () => import('./ppd-confirm-dialog.tsx').then((m) => m.PPDConfirmDialog),
+  'PPDConfirmDialog',
+);
+const AuthenticateDialog = laterDialog(
+  () => import('./authenticate-dialog.tsx').then((m) => m.AuthenticateDialog),
+  'AuthenticateDialog',
+);
+const AuthenticateGoogleDialog = laterDialog(
+  () => import('./authenticate-google-dialog.tsx').then((m) => m.AuthenticateGoogleDialog),
+  'AuthenticateGoogleDialog',
+);
+const AuthenticateSuccessDialog = laterDialog(
+  () => import('./authenticate-success-dialog.tsx').then((m) => m.AuthenticateSuccessDialog),
+  'AuthenticateSuccessDialog',
+);
+const CancelSubscription = laterDialog(
+  () => import('./cancel-subscription.tsx').then((m) => m.CancelSubscription),
+  'CancelSubscription',
+);
+const AppWebViewWidgetContent = laterDialog(
+  () =>
+    import('../templates/in-app-browser/app-web-view-widget.tsx').then(
+      (m) => m.AppWebViewWidgetContent,
+    ),
+  'AppWebViewWidgetContent',
+);
+
+/** The route of "product-subscribe-dialog"; its argument is the game. */
+export function productSubscribeDialogRoute(argument: unknown): RouteOptions {
+  if (!(argument instanceof Product)) {
+    throw new Error(`The route "${PRODUCT_SUBSCRIBE_DIALOG_ROUTE}" needs its Product`);
+  }
+  return {
+    kind: 'dialog',
+    settings: { name: PRODUCT_SUBSCRIBE_DIALOG_ROUTE, arguments: argument },
+    barrierColor: 'transparent',
+    label: argument.title ?? currentL10n().productSubscribeBoldHeadline,
+    builder: (route) => (
+      <ProductSubscribeDialog props={{ product: argument, route }} route={route} />
+    ),
+  };
+}
+
+/** The route of "ppdConfirm"; its argument is the game. */
+export function ppdConfirmDialogRoute(argument: unknown): RouteOptions {
+  if (!(argument instanceof Product)) {
+    throw new Error(`The route "${PPD_CONFIRM_ROUTE}" needs its Product`);
+  }
+  return {
+    kind: 'dialog',
+    settings: { name: PPD_CONFIRM_ROUTE, arguments: argument },
+    barrierColor: 'transparent',
+    label: currentL10n().confirmPurchase,
+    builder: (route) => <PPDConfirmDialog props={{ product: argument, route }} route={route} />,
+  };
+}
+
+/** The route of "authentication" in its SMS form; the argument is the optional title. */
+export function authenticateDialogRoute(argument: unknown): RouteOptions {
+  const title = typeof argument === 'string' ? argument : null;
+  return {
+    kind: 'dialog',
+    settings: { name: AUTHENTICATION_ROUTE, arguments: argument },
+    barrierColor: 'transparent',
+    label: title || currentL10n().authenticate,
+    builder: (route) => <AuthenticateDialog props={{ title, route }} route={route} />,
+  };
+}
+
+/** The route of "authentication" in the store build; the argument is the optional title. */
+export function authenticateGoogleDialogRoute(argument: unknown): RouteOptions {
+  const title = typeof argument === 'string' ? argument : null;
+  return {
+    kind: 'dialog',
+    settings: { name: AUTHENTICATION_ROUTE, arguments: argument },
+    barrierColor: 'transparent',
+    label: title || currentL10n().authenticate,
+    builder: (route) => <AuthenticateGoogleDialog props={{ title, route }} route={route} />,
+  };
+}
+
+/** The route of "authenticateSuccess". */
+export function authenticateSuccessDialogRoute(): RouteOptions {
+  return {
+    kind: 'dialog',
+    settings: { name: AUTHENTICATE_SUCCESS_ROUTE },
+    barrierColor: 'transparent',
+    label: currentL10n().successfulAuthTitle,
+    builder: (route) => <AuthenticateSuccessDialog props={{}} route={route} />,
+  };
+}
+
+/** The route of "cancelSubscription". */
+export function cancelSubscriptionRoute(): RouteOptions {
+  return {
+    kind: 'dialog',
+    settings: { name: CANCEL_SUBSCRIPTION_ROUTE },
+    barrierColor: 'transparent',
+    label: currentL10n().subscriptionCancelQuestion,
+    builder: (route) => <CancelSubscription props={{}} route={route} />,
+  };
+}
+
+/** The route of "inAppBrowser": a modal page over a half-black barrier. */
+export function appWebViewWidget(args: InAppBrowserArguments): RouteOptions {
+  return {
+    kind: 'dialog',
+    settings: { name: 'inAppBrowser', arguments: args },
+    barrierColor: 'rgb(0 0 0 / 50%)',
+    barrierDismissible: false,
+    label: args.title || args.url,
+    builder: (route) => <AppWebViewWidgetContent props={{ arguments: args }} route={route} />,
+  };
+}
