@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../tools/test-support/capture-log.ts';
 import {
   FAMILY_PIN,
@@ -7,12 +7,15 @@ import {
   type FamilyKit,
   type FamilyKitOptions,
 } from '../../../tools/test-support/family-test-kit.tsx';
+import { preloadLaterDialogs } from '../../dialogs/later-dialog.tsx';
 import { KerruIcons } from '../../kerru-icons.ts';
 import { KerruRouteBuilder } from '../../navigation/kerru-route-builder.ts';
 import type { JsonObject } from '../../utils/json.ts';
 import { AppBarProfileIcon } from './app-bar-profile-icon.tsx';
 
 captureLogs();
+// The app fetches the sheet's code once the tabs show; here it is in before the first tap.
+beforeAll(() => preloadLaterDialogs());
 let kit: FamilyKit | null = null;
 afterEach(() => {
   kit?.reset();
