@@ -31,8 +31,17 @@ function layoutReads(work: () => void): number {
     restore.push(() => Object.defineProperty(proto, name, own));
   };
   count(Element.prototype, 'getBoundingClientRect');
-  count(Element.prototype, 'scrollTop');
-  count(Element.prototype, 'clientHeight');
+  for (const name of [
+    'scrollTop',
+    'scrollLeft',
+    'scrollHeight',
+    'scrollWidth',
+    'clientHeight',
+    'clientWidth',
+  ] as const) {
+    count(Element.prototype, name);
+  }
+  count(window, 'getComputedStyle');
   try {
     work();
   } finally {
@@ -42,6 +51,89 @@ function layoutReads(work: () => void): number {
 }
 
 afterEach(cleanup);
+
+describe('VirtualList at mount', () => {
+  const cases: [string, ListScroll, boolean][] = [
+    ['a list that scrolls itself', 'self', false],
+    ['a strip across', 'self', true],
+    ['a list scrolled by its ancestor', 'ancestor', false],
+  ];
+  it.each(cases)(
+    '%s reads no layout in the commit that adds it, then shows the rows in view and follows a resize',
+    async (_name, scroll, horizontal) => {
+      const extent = horizontal ? 'width' : 'height';
+      const host = document.createElement('div');
+      host.style.cssText = `${extent}: 400px; ${horizontal ? 'height: 60px' : ''}`;
+      document.body.append(host);
+      // A style change just before the mount: a layout read in the commit would lay it out.
+      host.style.padding = '1px';
+      const list = (
+        <VirtualList
+          count={1000}
+          sizeOf={() => ROW}
+          scroll={scroll}
+          horizontal={horizontal}
+          overscan={2}
+          label="Games"
+          style={scroll === 'self' ? { [extent]: '100%' } : undefined}
+          renderItem={(i) => <span>{`Row ${i}`}</span>}
+        />
+      );
+      const reads = layoutReads(() => {
+        render(
+          scroll === 'self' ? (
+            list
+          ) : (
+            <div data-testid="scroller" style={{ height: '100%', overflowY: 'auto' }}>
+              {list}
+            </div>
+          ),
+          { container: host },
+        );
+      });
+      expect(reads).toBe(0);
+      await expect.poll(() => screen.queryAllByRole('listitem').length).toBe(8 + 2);
+      expect(screen.getByText('Row 0')).toBeInTheDocument();
+
+      host.style[extent] = '800px';
+      await expect.poll(() => screen.queryByText('Row 17')).toBeInTheDocument();
+      expect(screen.getAllByRole('listitem').length).toBeLessThanOrEqual(16 + 2 + 1);
+      host.remove();
+    },
+  );
+
+  it("added below its ancestor's scrolled part, shows the rows at that place", async () => {
+    function Page({ withList }: { withList: boolean }) {
+      return (
+        // Not anchored: the view stays 2,000 px down as the list comes in above the rest.
+        <div
+          data-testid="scroller"
+          style={{ height: 400, overflowY: 'auto', overflowAnchor: 'none' }}
+        >
+          <div style={{ height: 1000 }}>Header</div>
+          {withList && (
+            <VirtualList
+              count={1000}
+              sizeOf={() => ROW}
+              scroll="ancestor"
+              overscan={2}
+              label="Games"
+              renderItem={(i) => <span>{`Row ${i}`}</span>}
+            />
+          )}
+          <div style={{ height: 3000 }} />
+        </div>
+      );
+    }
+    const { rerender } = render(<Page withList={false} />);
+    // 2,000 px down: the list, once added, starts 1,000 px above the view's top.
+    screen.getByTestId('scroller').scrollTop = 2000;
+    rerender(<Page withList />);
+    await expect.poll(() => screen.queryByText('Row 20')).toBeInTheDocument();
+    expect(screen.getByText('Row 27')).toBeInTheDocument();
+    expect(screen.queryByText('Row 0')).not.toBeInTheDocument();
+  });
+});
 
 describe('VirtualList while scrolling', () => {
   it.each<[ListScroll]>([['self'], ['ancestor']])(

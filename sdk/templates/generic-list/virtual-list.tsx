@@ -161,6 +161,11 @@ function scrollStep(count: number, sizeOf: (index: number) => number, overscan: 
  * every scroll of whatever scrolls the list (itself, an ancestor or the window) and on resizes.
  * The virtualizer only ever reads the list through these, so an ancestor-scrolled list needs no
  * offset of its own within the page, and a test document without layout shows one screen.
+ *
+ * Nothing is read while the list is attached, in the commit that adds it: a read there lays out
+ * the whole new page at once, inside the task that built it. The first window is read in the
+ * list's first resize observation, which comes after the browser's own layout; until then the
+ * list shows one screen from its start, where a new list's own scroll always is.
  */
 function listObservers(
   list: () => HTMLElement | null,
@@ -173,27 +178,79 @@ function listObservers(
     const own = list();
     return own ? visibleWindow(own, scroller(), scroll, horizontal) : null;
   };
+  // An ancestor is looked up from computed styles, so only once the list is laid out.
   const eventTarget = (): HTMLElement | Window | null =>
     scroll === 'ancestor' ? (scroller() ?? window) : list();
+  // What waits for the list's first layout; null once it came.
+  let waiting: (() => void)[] | null = [];
+  const onceLaidOut = (work: () => void): (() => void) => {
+    if (waiting === null) {
+      work();
+      return () => undefined;
+    }
+    const queue = waiting;
+    queue.push(work);
+    return () => {
+      const at = queue.indexOf(work);
+      if (at >= 0) queue.splice(at, 1);
+    };
+  };
+  const laidOut = () => {
+    const queue = waiting;
+    waiting = null;
+    for (const work of queue ?? []) work();
+  };
+  // How to tell the virtualizer an offset at rest.
+  let tellAtRest: ((offset: number) => void) | null = null;
+
   const observeElementRect = (_list: unknown, tell: (rect: Rect) => void) => {
     const own = list();
     if (!own) return;
-    const measure = () => {
+    const measure = (first = false) => {
       const seen = read();
       if (!seen) return;
       const extent = Math.max(0, seen[1] - seen[0]);
       tell(horizontal ? { width: extent, height: 0 } : { width: 0, height: extent });
+      // An ancestor-scrolled list may be added away from its ancestor's start.
+      if (first && seen[0] !== 0) tellAtRest?.(seen[0]);
     };
-    measure();
     const framed = frameTask(measure);
-    window.addEventListener('resize', measure);
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(scroller() ?? own);
-    // An ancestor's scroll can move the list partly off the screen, which changes the window.
-    const target = scroll === 'ancestor' ? eventTarget() : null;
-    target?.addEventListener('scroll', framed.ask, { passive: true });
+    const onResize = () => measure();
+    window.addEventListener('resize', onResize);
+    let target: HTMLElement | Window | null = null;
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            const first = waiting !== null;
+            if (first) laidOut();
+            measure(first);
+          })
+        : null;
+    observer?.observe(own);
+    // Observed from a frame of its own: a box above the list's own, observed while the list's
+    // observation is delivered, would wait a frame and be reported as a resize loop.
+    let watchScroller: number | null = null;
+    const start = onceLaidOut(() => {
+      const found = scroller();
+      if (found && observer) {
+        watchScroller = requestAnimationFrame(() => {
+          watchScroller = null;
+          observer.observe(found);
+        });
+      }
+      // An ancestor's scroll can move the list partly off the screen, which changes the window.
+      target = scroll === 'ancestor' ? eventTarget() : null;
+      target?.addEventListener('scroll', framed.ask, { passive: true });
+    });
+    // Without resize observations (a test document) there is no layout to wait for.
+    if (!observer) {
+      laidOut();
+      measure(true);
+    }
     return () => {
-      window.removeEventListener('resize', measure);
+      start();
+      if (watchScroller !== null) cancelAnimationFrame(watchScroller);
+      window.removeEventListener('resize', onResize);
       observer?.disconnect();
       target?.removeEventListener('scroll', framed.ask);
       framed.cancel();
@@ -203,8 +260,7 @@ function listObservers(
     _list: unknown,
     tell: (offset: number, isScrolling: boolean) => void,
   ) => {
-    const target = eventTarget();
-    if (!target) return;
+    tellAtRest = (offset) => tell(offset, false);
     // The offset last told while scrolling; null once at rest.
     let told: number | null = null;
     const rest = new ScrollRest(() => {
@@ -228,14 +284,31 @@ function listObservers(
       rest.watch();
       framed.ask();
     };
-    target.addEventListener('scroll', onScroll, { passive: true });
+    let target: HTMLElement | Window | null = null;
+    const listen = () => {
+      target = eventTarget();
+      target?.addEventListener('scroll', onScroll, { passive: true });
+    };
+    // A list's own scroll is heard at once; an ancestor's once it is known.
+    const start = scroll === 'ancestor' ? onceLaidOut(listen) : (listen(), () => undefined);
     return () => {
+      start();
+      tellAtRest = null;
       rest.cancel();
       framed.cancel();
-      target.removeEventListener('scroll', onScroll);
+      target?.removeEventListener('scroll', onScroll);
     };
   };
-  return { observeElementRect, observeElementOffset, initialOffset: () => read()?.[0] ?? 0 };
+  return { observeElementRect, observeElementOffset };
+}
+
+/**
+ * What the virtualizer is handed as the list's scrolling element. Given the element itself, it
+ * reads the element's scroll offset and extent as it attaches, in the commit; this handle has
+ * only the document, so everything it learns of the list comes from `listObservers`.
+ */
+function scrollHandle(): HTMLDivElement {
+  return { ownerDocument: document } as unknown as HTMLDivElement;
 }
 
 /**
@@ -288,6 +361,7 @@ function VirtualPlaces({
     step.current = stepSize;
   }, [stepSize]);
   // The way of scrolling is fixed for the life of this list (see `VirtualList`).
+  const [handle] = useState(scrollHandle);
   const [observers] = useState(() =>
     listObservers(
       () => ref.current,
@@ -314,7 +388,7 @@ function VirtualPlaces({
     paddingEnd: trailing,
     horizontal,
     overscan,
-    getScrollElement: () => ref.current,
+    getScrollElement: () => handle,
     // One screen until measured, as a list mostly shows: the first build is then the one the
     // measure keeps, with no second build in the commit, which would run every new view's
     // effects in it too.
@@ -323,7 +397,8 @@ function VirtualPlaces({
       : { width: 0, height: screen.height },
     observeElementRect: observers.observeElementRect,
     observeElementOffset: observers.observeElementOffset,
-    initialOffset: observers.initialOffset,
+    // A new list's own scroll is at its start.
+    initialOffset: 0,
     scrollToFn: noScrollCommands,
     // Places beyond the edges are built ahead, so a new place can wait for React's own turn
     // rather than be built inside the scroll event, in the frame being drawn.
