@@ -6,7 +6,6 @@ import {
   captureStartPicture,
   captureStartPictureInSlices,
   profileKeyOf,
-  readStylesheetsAhead,
   startPictureEpoch,
 } from '../../plugins/start-picture/index.ts';
 import { AuthInterface } from '../../services/auth/auth-interface.ts';
@@ -39,12 +38,6 @@ const SLICE_IDLE_WITHIN_MS = 500;
 const idleMoment = () =>
   new Promise<void>((resume) => {
     whenIdle(resume, SLICE_IDLE_WITHIN_MS);
-  });
-
-/** Settles at the page's next idle moment, at the latest once a first copy would be due. */
-const settledMoment = () =>
-  new Promise<void>((resume) => {
-    whenIdle(resume, SETTLE_MS);
   });
 
 /** Whether `element` and every box around it is scrolled to its top. */
@@ -159,11 +152,6 @@ export function useStartPictureCapture(
     const changes = new MutationObserver(schedule);
     changes.observe(screen, { childList: true, subtree: true, characterData: true });
     schedule();
-    // While the first copy waits for the screen to settle: that copy is taken whole, and what
-    // it reads of the stylesheets would otherwise lengthen that one task.
-    readStylesheetsAhead(document, { sliceMs: SLICE_MS, pause: settledMoment }).catch(
-      (error: unknown) => log.error(`reading the stylesheets: ${String(error)}`),
-    );
     return () => {
       stopped = true;
       changes.disconnect();

@@ -18,7 +18,6 @@ import {
   captureStartPictureInSlices,
   keepStartPictureOnlyFor,
   readStartPicture,
-  readStylesheetsAhead,
   START_PICTURE_KEY,
   startPictureEpoch,
   type StartPictureFacts,
@@ -254,74 +253,6 @@ describe('the record taken in slices', () => {
     expect(answer).toBe('changed');
     expect(pauses).toBe(2);
     expect(readStartPicture()).toBeNull();
-  });
-});
-
-describe('the stylesheets read ahead', () => {
-  /**
-   * Gives the page's own stylesheet link (and with `more`, one linked later) rules that read
-   * the theme's properties; counts the rules' texts read.
-   */
-  function sheetsOf(screenHref: string) {
-    let reads = 0;
-    const rules = (names: string[]) =>
-      names.map((name) => ({
-        get cssText() {
-          reads++;
-          return `.a { color: var(${name}) }`;
-        },
-      }));
-    const give = (link: HTMLLinkElement, names: string[]) =>
-      Object.defineProperty(link, 'sheet', { value: { href: link.href, cssRules: rules(names) } });
-    const own = document.head.querySelector<HTMLLinkElement>('link[href^="/assets"]')!;
-    own.setAttribute('href', screenHref);
-    // Enough rules for several slices; one reads the property only the stylesheet reads.
-    give(own, [...Array<string>(30).fill('--kerru-color-scaffold'), '--kerru-color-unused']);
-    return {
-      reads: () => reads,
-      more: () => {
-        const later = Object.assign(document.createElement('link'), {
-          rel: 'stylesheet',
-          href: `${screenHref}.later.css`,
-        });
-        document.documentElement.style.setProperty('--kerru-color-later', '#222');
-        give(later, ['--kerru-color-later']);
-        document.head.append(later);
-      },
-    };
-  }
-  const varsOf = () => readStartPicture()!.vars.split(';').sort();
-
-  it('leaves the whole copy nothing to read, which then stores what it stored before', async () => {
-    const screen = homePage();
-    const before = sheetsOf('/assets/index-A1.css');
-    captureStartPicture(screen, FACTS);
-    expect(before.reads()).toBe(31);
-    const stored = varsOf();
-    expect(stored).toEqual(['--kerru-color-scaffold:#eee', '--kerru-color-unused:#111']);
-
-    const again = homePage();
-    const ahead = sheetsOf('/assets/index-A2.css');
-    let pauses = 0;
-    await readStylesheetsAhead(document, {
-      sliceMs: 0,
-      pause: () => Promise.resolve(void pauses++),
-    });
-    expect(pauses).toBeGreaterThan(1);
-    expect(ahead.reads()).toBe(31);
-    captureStartPicture(again, FACTS);
-    expect(ahead.reads()).toBe(31);
-    expect(varsOf()).toEqual(stored);
-  });
-
-  it('a stylesheet linked after the reading is read by the copy, alone', async () => {
-    const screen = homePage();
-    const sheets = sheetsOf('/assets/index-A3.css');
-    await readStylesheetsAhead(document, { sliceMs: 1_000, pause: () => Promise.resolve() });
-    sheets.more();
-    captureStartPicture(screen, FACTS);
-    expect(sheets.reads()).toBe(32);
-    expect(varsOf()).toContain('--kerru-color-later:#222');
   });
 });
 

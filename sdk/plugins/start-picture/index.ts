@@ -319,65 +319,34 @@ function cleanAttributes(element: Element, base: string): void {
   if (element.matches(FOCUSABLE)) element.setAttribute('tabindex', '-1');
 }
 
-// Names of the custom properties each of the build's stylesheets reads, by its address: a
-// built stylesheet's address names its content.
-const readNames = new Map<string, ReadonlySet<string>>();
+// Names of the custom properties the build's stylesheets read, per list of stylesheets.
+let readNames: { readonly sheets: string; readonly names: ReadonlySet<string> } | null = null;
 const VARIABLE = /var\(\s*(--[\w-]+)/g;
-
-/** The names `sheet` reads, looked at one rule a step; once per address. */
-function* sheetNames(sheet: CSSStyleSheet): Generator<void, ReadonlySet<string>> {
-  const known = sheet.href === null ? undefined : readNames.get(sheet.href);
-  if (known) return known;
-  const names = new Set<string>();
-  let rules: CSSRuleList;
-  try {
-    rules = sheet.cssRules;
-  } catch {
-    return names;
-  }
-  for (const rule of rules) {
-    for (const [, name] of rule.cssText.matchAll(VARIABLE)) names.add(name!);
-    yield;
-  }
-  if (sheet.href !== null) readNames.set(sheet.href, names);
-  return names;
-}
 
 function* namesRead(
   sheets: readonly CSSStyleSheet[],
   markup: string,
 ): Generator<void, Set<string>> {
-  const names = new Set<string>();
-  for (const sheet of sheets) for (const name of yield* sheetNames(sheet)) names.add(name);
+  const key = sheets.map((sheet) => sheet.href).join(' ');
+  if (readNames?.sheets !== key) {
+    const names = new Set<string>();
+    for (const sheet of sheets) {
+      let rules: CSSRuleList;
+      try {
+        rules = sheet.cssRules;
+      } catch {
+        continue;
+      }
+      for (const rule of rules) {
+        for (const [, name] of rule.cssText.matchAll(VARIABLE)) names.add(name!);
+        yield;
+      }
+    }
+    readNames = { sheets: key, names };
+  }
+  const names = new Set(readNames.names);
   for (const [, name] of markup.matchAll(VARIABLE)) names.add(name!);
   return names;
-}
-
-/** The page's linked stylesheets, in the order they apply. */
-const linkedSheets = (doc: Document): CSSStyleSheet[] =>
-  [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][href]')].flatMap((link) =>
-    link.sheet ? [link.sheet] : [],
-  );
-
-/**
- * Reads, in slices of at most `sliceMs` with the page's turns between, what a copy reads of the
- * page's stylesheets (a third of a first copy's time on a long home), from the first pause on:
- * a copy taken whole afterwards finds it read and is that much shorter a task.
- */
-export async function readStylesheetsAhead(
-  doc: Document,
-  slices: Pick<PictureSlices, 'sliceMs' | 'pause'>,
-): Promise<void> {
-  // Not in the caller's task: it is the home's mount.
-  await slices.pause();
-  const steps = namesRead(linkedSheets(doc), '');
-  let began = performance.now();
-  for (let step = 0; !steps.next().done; step++) {
-    if (step % 8 === 0 && performance.now() - began >= slices.sliceMs) {
-      await slices.pause();
-      began = performance.now();
-    }
-  }
 }
 
 /** The theme's properties on `root` that the picture reads, as a declaration list. */
@@ -562,7 +531,8 @@ function* captureSteps(
   const view = doc.defaultView;
   const viewport = view ? { width: view.innerWidth, height: view.innerHeight } : undefined;
   const html = yield* cleanMarkupSteps(screen, doc.location.href, viewport, walk);
-  const names = yield* namesRead(linkedSheets(doc), html);
+  const sheets = links.flatMap((link) => (link.sheet ? [link.sheet] : []));
+  const names = yield* namesRead(sheets, html);
   const record: StartPictureRecord = {
     v: VERSION,
     build,
