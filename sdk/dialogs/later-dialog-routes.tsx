@@ -50,80 +50,77 @@ const AppWebViewWidgetContent = laterDialog(
   'AppWebViewWidgetContent',
 );
 
+/** A dialog route over a transparent barrier: the dialog draws its own. */
+function transparentDialog(
+  settings: RouteOptions['settings'],
+  label: string,
+  builder: RouteOptions['builder'],
+): RouteOptions {
+  return { kind: 'dialog', settings, barrierColor: 'transparent', label, builder };
+}
+
+/** The game a route named `name` is opened with; any other argument is the caller's fault. */
+function productOf(name: string, argument: unknown): Product {
+  if (!(argument instanceof Product)) throw new Error(`The route "${name}" needs its Product`);
+  return argument;
+}
+
 /** The route of "product-subscribe-dialog"; its argument is the game. */
 export function productSubscribeDialogRoute(argument: unknown): RouteOptions {
-  if (!(argument instanceof Product)) {
-    throw new Error(`The route "${PRODUCT_SUBSCRIBE_DIALOG_ROUTE}" needs its Product`);
-  }
-  return {
-    kind: 'dialog',
-    settings: { name: PRODUCT_SUBSCRIBE_DIALOG_ROUTE, arguments: argument },
-    barrierColor: 'transparent',
-    label: argument.title ?? currentL10n().productSubscribeBoldHeadline,
-    builder: (route) => (
-      <ProductSubscribeDialog props={{ product: argument, route }} route={route} />
-    ),
-  };
+  const product = productOf(PRODUCT_SUBSCRIBE_DIALOG_ROUTE, argument);
+  return transparentDialog(
+    { name: PRODUCT_SUBSCRIBE_DIALOG_ROUTE, arguments: product },
+    product.title ?? currentL10n().productSubscribeBoldHeadline,
+    (route) => <ProductSubscribeDialog props={{ product, route }} route={route} />,
+  );
 }
 
 /** The route of "ppdConfirm"; its argument is the game. */
 export function ppdConfirmDialogRoute(argument: unknown): RouteOptions {
-  if (!(argument instanceof Product)) {
-    throw new Error(`The route "${PPD_CONFIRM_ROUTE}" needs its Product`);
-  }
-  return {
-    kind: 'dialog',
-    settings: { name: PPD_CONFIRM_ROUTE, arguments: argument },
-    barrierColor: 'transparent',
-    label: currentL10n().confirmPurchase,
-    builder: (route) => <PPDConfirmDialog props={{ product: argument, route }} route={route} />,
-  };
+  const product = productOf(PPD_CONFIRM_ROUTE, argument);
+  return transparentDialog(
+    { name: PPD_CONFIRM_ROUTE, arguments: product },
+    currentL10n().confirmPurchase,
+    (route) => <PPDConfirmDialog props={{ product, route }} route={route} />,
+  );
 }
 
 /** The route of "authentication" in its SMS form; the argument is the optional title. */
 export function authenticateDialogRoute(argument: unknown): RouteOptions {
   const title = typeof argument === 'string' ? argument : null;
-  return {
-    kind: 'dialog',
-    settings: { name: AUTHENTICATION_ROUTE, arguments: argument },
-    barrierColor: 'transparent',
-    label: title || currentL10n().authenticate,
-    builder: (route) => <AuthenticateDialog props={{ title, route }} route={route} />,
-  };
+  return transparentDialog(
+    { name: AUTHENTICATION_ROUTE, arguments: argument },
+    title || currentL10n().authenticate,
+    (route) => <AuthenticateDialog props={{ title, route }} route={route} />,
+  );
 }
 
 /** The route of "authentication" in the store build; the argument is the optional title. */
 export function authenticateGoogleDialogRoute(argument: unknown): RouteOptions {
   const title = typeof argument === 'string' ? argument : null;
-  return {
-    kind: 'dialog',
-    settings: { name: AUTHENTICATION_ROUTE, arguments: argument },
-    barrierColor: 'transparent',
-    label: title || currentL10n().authenticate,
-    builder: (route) => <AuthenticateGoogleDialog props={{ title, route }} route={route} />,
-  };
+  return transparentDialog(
+    { name: AUTHENTICATION_ROUTE, arguments: argument },
+    title || currentL10n().authenticate,
+    (route) => <AuthenticateGoogleDialog props={{ title, route }} route={route} />,
+  );
 }
 
 /** The route of "authenticateSuccess". */
 export function authenticateSuccessDialogRoute(): RouteOptions {
-  return {
-    kind: 'dialog',
-    settings: { name: AUTHENTICATE_SUCCESS_ROUTE },
-    barrierColor: 'transparent',
-    label: currentL10n().successfulAuthTitle,
-    builder: (route) => <AuthenticateSuccessDialog props={{}} route={route} />,
-  };
+  return transparentDialog(
+    { name: AUTHENTICATE_SUCCESS_ROUTE },
+    currentL10n().successfulAuthTitle,
+    (route) => <AuthenticateSuccessDialog props={{}} route={route} />,
+  );
 }
 
 /** The route of "cancelSubscription". */
 export function cancelSubscriptionRoute(): RouteOptions {
-  return {
-    kind: 'dialog',
-    settings: { name: CANCEL_SUBSCRIPTION_ROUTE },
-    barrierColor: 'transparent',
-    label: currentL10n().subscriptionCancelQuestion,
-    builder: (route) => <CancelSubscription props={{}} route={route} />,
-  };
+  return transparentDialog(
+    { name: CANCEL_SUBSCRIPTION_ROUTE },
+    currentL10n().subscriptionCancelQuestion,
+    (route) => <CancelSubscription props={{}} route={route} />,
+  );
 }
 
 /** The route of "inAppBrowser": a modal page over a half-black barrier. */

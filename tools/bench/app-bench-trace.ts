@@ -131,20 +131,26 @@ function afterInput(profile: Profile, ms: number): void {
   }
 }
 
-/** The functions the samples inside the main thread's tasks over 12 ms fell in. */
-function inLongTasks(profile: Profile, events: TraceEvent[]): void {
+/** The renderer main thread's tasks longer than `overUs` microseconds, in order. */
+function mainTasksOver(events: TraceEvent[], overUs: number): TraceEvent[] | null {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return;
-  const tasks = events
+  if (!main) return null;
+  return events
     .filter(
       (e) =>
         e.tid === main.tid &&
         e.pid === main.pid &&
         e.ph === 'X' &&
         (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-        e.dur! > 12_000,
+        e.dur! > overUs,
     )
     .sort((a, b) => a.ts - b.ts);
+}
+
+/** The functions the samples inside the main thread's tasks over 12 ms fell in. */
+function inLongTasks(profile: Profile, events: TraceEvent[]): void {
+  const tasks = mainTasksOver(events, 12_000);
+  if (!tasks) return;
   const { parent, name } = callTree(profile);
   const within = new Map<string, number>();
   let at = profile.startTime;
@@ -183,19 +189,9 @@ const REACT_LOOP =
  * its samples.
  */
 function eachLongTask(profile: Profile, events: TraceEvent[]): void {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return;
+  const tasks = mainTasksOver(events, 50_000);
+  if (!tasks) return;
   const start = events.reduce((first, e) => (e.ts > 0 && e.ts < first ? e.ts : first), Infinity);
-  const tasks = events
-    .filter(
-      (e) =>
-        e.tid === main.tid &&
-        e.pid === main.pid &&
-        e.ph === 'X' &&
-        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-        e.dur! > 50_000,
-    )
-    .sort((a, b) => a.ts - b.ts);
   const { parent, name } = callTree(profile);
   const within = tasks.map(() => new Map<string, number>());
   let at = profile.startTime;
