@@ -57,10 +57,8 @@ function startChunkGroup(
         .filter((id) => stylesOfLaterCode.some((root) => id.endsWith(root)))
         .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
       const styles = [...reach(later)].filter((id) => STYLESHEET.test(id));
-      for (const id of reach(ids.filter((id) => roots.some((root) => id.endsWith(root))))) {
-        if (!after.some((earlier) => earlier.has(id))) start.add(id);
-      }
-      for (const id of styles) {
+      const own = reach(ids.filter((id) => roots.some((root) => id.endsWith(root))));
+      for (const id of [...own, ...styles]) {
         if (!after.some((earlier) => earlier.has(id))) start.add(id);
       }
     },

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { useL10n } from '../l10n/use-l10n.ts';
 import { Logger } from '../logger/logger.ts';
+import { ViewCode } from '../navigation/view-code.ts';
 import type { RouteHandle } from '../toolkit/navigator/index.ts';
 import { ErrorDialog } from './error-dialog.tsx';
 
@@ -32,34 +33,18 @@ export function laterDialog<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name: string,
 ): ComponentType<LaterDialogProps<P>> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchCode = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (view) => {
-        loaded = view;
-        return view;
-      },
-      (error: unknown) => {
-        // Forgotten, so that the next attempt asks the network again.
-        pending = null;
-        log.error(`the code of ${name} could not be loaded: ${String(error)}`);
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = new ViewCode(load, name, log);
 
   function LaterDialog({ props, route }: LaterDialogProps<P>): ReactElement | null {
     const l10n = useL10n();
-    const [view, setView] = useState<ComponentType<P> | null>(() => loaded);
+    const [view, setView] = useState<ComponentType<P> | null>(() => code.view);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
     useEffect(() => {
       if (view) return;
       let mounted = true;
-      fetchCode().then(
+      code.fetch().then(
         (code) => {
           // A component is a function: the updater form would call it.
           if (mounted) setView(() => code);
@@ -92,6 +77,6 @@ export function laterDialog<P extends object>(
     );
   }
   LaterDialog.displayName = name;
-  laterDialogs.push(fetchCode);
+  laterDialogs.push(() => code.fetch());
   return LaterDialog;
 }

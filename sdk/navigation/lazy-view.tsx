@@ -5,42 +5,9 @@ import { LoadFailedView } from '../molecules/load-failed-view/load-failed-view.t
 import { isConnectedKind } from '../plugins/connectivity/index.ts';
 import { ConnectivityService } from '../services/backend/connectivity/connectivity-service.ts';
 import styles from './lazy-view.module.css';
+import { ViewCode } from './view-code.ts';
 
 const log = new Logger('LazyView');
-
-type Load<P> = () => Promise<ComponentType<P>>;
-
-/**
- * One view's code: loaded once and shared by every place that shows the view. A failed load is
- * forgotten, so the next attempt fetches again (a rejected promise, as `React.lazy` keeps it,
- * would fail every later attempt without asking the network).
- */
-class ViewCode<P> {
-  private readonly load: Load<P>;
-  private readonly name: string;
-  view: ComponentType<P> | null = null;
-  private pending: Promise<ComponentType<P>> | null = null;
-
-  constructor(load: Load<P>, name: string) {
-    this.load = load;
-    this.name = name;
-  }
-
-  fetch(): Promise<ComponentType<P>> {
-    this.pending ??= this.load().then(
-      (view) => {
-        this.view = view;
-        return view;
-      },
-      (error: unknown) => {
-        this.pending = null;
-        log.error(`the code of ${this.name} could not be loaded: ${String(error)}`);
-        throw error;
-      },
-    );
-    return this.pending;
-  }
-}
 
 type Phase = 'loading' | 'failed';
 
@@ -61,7 +28,7 @@ export function lazyView<P extends object>(
   /** The loaded view's name, shown for the stand-in in React's tools and read by tests. */
   displayName?: string,
 ): LazyViewType<P> {
-  const code = new ViewCode(load, displayName ?? 'a view');
+  const code = new ViewCode(load, displayName ?? 'a view', log);
   function LazyView(props: P): ReactElement {
     const l10n = useL10n();
     const [view, setView] = useState<ComponentType<P> | null>(() => code.view);
